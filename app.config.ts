@@ -1,0 +1,30 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The two settings are read at build time from the environment and handed to the app
+// through `extra`; ServiceSettings checks them when the app starts.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ledgora',
+  slug: 'ledgora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'ledgora',
+  android: {
+    package: 'com.ledgora.collector',
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  ios: { bundleIdentifier: 'com.ledgora.collector' },
+  web: { bundler: 'metro', output: 'single', name: 'Ledgora' },
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-font',
+    'expo-asset',
+    '@react-native-community/datetimepicker',
+  ],
+  extra: {
+    serviceUrl: process.env.LEDGORA_SERVICE_URL ?? '',
+    subscriptionKey: process.env.LEDGORA_SUBSCRIPTION_KEY ?? '',
+  },
+});

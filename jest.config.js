@@ -1,0 +1,34 @@
+// Two projects: code that needs no React Native runs in plain Node; screens and the
+// shell run under the jest-expo preset. Both resolve `*.node.ts` siblings first, which
+// is how Node tests get the better-sqlite3 driver, the node:http transport and the
+// in-memory secure store instead of the device modules.
+const resolver = '<rootDir>/test/nodeFirstResolver.js';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      resolver,
+      testMatch: [
+        '<rootDir>/src/{shared,session,api,storage}/**/*.test.ts',
+        '<rootDir>/demo-service/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver,
+      testMatch: [
+        '<rootDir>/src/{app,screens,ui}/**/*.test.{ts,tsx}',
+        '<rootDir>/test/**/*.test.{ts,tsx}',
+      ],
+      setupFiles: ['<rootDir>/test/setup.app.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native))',
+      ],
+    },
+  ],
+};

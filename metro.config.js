@@ -1,0 +1,18 @@
+// Metro configuration: expo-sqlite's web build loads wa-sqlite as a .wasm asset, and
+// its OPFS worker needs cross-origin isolation, so the dev server sends both headers.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('wasm');
+config.server = config.server || {};
+const previous = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = previous ? previous(middleware, server) : middleware;
+  return (req, res, next) => {
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+    return inner(req, res, next);
+  };
+};
+
+module.exports = config;

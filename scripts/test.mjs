@@ -1,0 +1,30 @@
+// `npm test`: typecheck, lint, every Jest project, then the browser tests when a
+// Chromium is found (REQUIRE_E2E=1 turns a missing Chromium into a failure).
+import { spawnSync } from 'node:child_process';
+import { findChromium } from '../e2e/findChromium.mjs';
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${label} failed (exit ${result.status ?? result.signal}).`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
+run('unit and screen tests', 'npx', ['jest', '--ci']);
+
+const chromium = findChromium();
+if (!chromium) {
+  const message =
+    "Browser tests skipped: no Chromium found (install Debian's chromium, or set CHROMIUM_PATH).";
+  if (process.env.REQUIRE_E2E === '1') {
+    console.error(message.replace('skipped', 'required'));
+    process.exit(1);
+  }
+  console.log(`\n${message}`);
+} else {
+  run('browser tests', 'node', ['e2e/run.mjs'], { CHROMIUM_PATH: chromium });
+}

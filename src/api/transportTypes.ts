@@ -1,0 +1,15 @@
+export interface TransportRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface TransportResponse {
+  status: number;
+  text: string;
+}
+
+/** Sends one request and resolves with the status and body text; rejects on any failure. */
+export type Transport = (request: TransportRequest) => Promise<TransportResponse>;

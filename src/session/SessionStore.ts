@@ -1,0 +1,59 @@
+import { createSerialQueue } from '../shared/serialQueue';
+import { platformStore } from './secureStore';
+import type { SecureKeyValueStore } from './secureStoreTypes';
+
+/** Keys of the secure store. The first four survive logout (the device's group). */
+export const SessionKeys = {
+  token: 'secure_token',
+  distributorId: 'distributor_id',
+  companyDistributorId: 'company_distributor_id',
+  userId: 'user_id',
+  expTime: 'exp_time',
+  deviceId: 'device_id',
+  vehicleName: 'vehicle_name',
+  beatId: 'beat_id',
+} as const;
+
+let store: SecureKeyValueStore = platformStore;
+
+// Every read and write goes through one queue, so operations complete in the order they
+// were started: a read started right after an unawaited write sees the written value.
+const enqueue = createSerialQueue();
+
+function read(key: string): Promise<string | null> {
+  return enqueue(() => store.getItem(key));
+}
+
+function write(key: string, value: string): Promise<void> {
+  return enqueue(() => store.setItem(key, String(value)));
+}
+
+/**
+ * The session values, always text, read afresh at every call (never cached).
+ * A read yields null for a key that was never written, which differs from ''.
+ */
+export const SessionStore = {
+  setToken: (value: string) => write(SessionKeys.token, value),
+  getToken: () => read(SessionKeys.token),
+  setDistributorId: (value: string) => write(SessionKeys.distributorId, value),
+  getDistributorId: () => read(SessionKeys.distributorId),
+  setCompanyDistributorId: (value: string) => write(SessionKeys.companyDistributorId, value),
+  getCompanyDistributorId: () => read(SessionKeys.companyDistributorId),
+  setUserId: (value: string) => write(SessionKeys.userId, value),
+  getUserId: () => read(SessionKeys.userId),
+  setTokenExpTime: (value: string) => write(SessionKeys.expTime, value),
+  getTokenExpTime: () => read(SessionKeys.expTime),
+  setDeviceId: (value: string) => write(SessionKeys.deviceId, value),
+  getDeviceId: () => read(SessionKeys.deviceId),
+  setVehicleName: (value: string) => write(SessionKeys.vehicleName, value),
+  getVehicleName: () => read(SessionKeys.vehicleName),
+  setBeatId: (value: string) => write(SessionKeys.beatId, value),
+  getBeatId: () => read(SessionKeys.beatId),
+};
+
+/** Replaces the backing store (tests); returns the previous one. */
+export function useSessionBackingStore(next: SecureKeyValueStore): SecureKeyValueStore {
+  const previous = store;
+  store = next;
+  return previous;
+}

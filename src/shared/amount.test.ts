@@ -1,0 +1,35 @@
+import { readAmount, roundTo2 } from './amount';
+
+describe('roundTo2', () => {
+  it.each([
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [1.005, 1],
+    [30.165, 30.16],
+    [2.675, 2.67],
+    [150.5, 150.5],
+    [0.005, 0.01],
+    [-0.004, 0],
+    [1e21, 1e21],
+  ])('%p gives %p', (input, expected) => {
+    expect(roundTo2(input)).toBe(expected);
+  });
+});
+
+describe('readAmount', () => {
+  it.each<[unknown, number]>([
+    ['1,000', 1],
+    ['  12.5abc', 12.5],
+    ['-3', -3],
+    ['1e3', 1000],
+    ['12e', 12],
+    ['.5', 0.5],
+    ['abc', NaN],
+    ['', NaN],
+    [undefined, NaN],
+    [null, NaN],
+    [42, 42],
+  ])('%p reads as %p', (input, expected) => {
+    expect(readAmount(input)).toBe(expected);
+  });
+});

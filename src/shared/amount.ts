@@ -1,0 +1,73 @@
+// Amount reading and rounding. Amounts are doubles in the currency's main unit.
+
+const LEADING_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * Reads a typed amount: the longest leading decimal number after leading white space
+ * (sign, digits, optional fraction, optional exponent); the rest is ignored, so "1,000"
+ * reads as 1. A text without such a start is NaN. Numbers are taken unchanged; no value
+ * and the empty text are NaN.
+ */
+export function readAmount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const text = value.replace(/^\s+/, '');
+  const match = LEADING_DECIMAL.exec(text);
+  if (!match) return NaN;
+  // The exponent only counts when it has digits: "12e" reads as 12.
+  return Number(match[0]);
+}
+
+/**
+ * Rounds to the nearest hundredth of the exact double, a half going away from zero.
+ * 0.125 gives 0.13; 1.005 gives 1.00 and 30.165 gives 30.16, because their doubles lie
+ * just below the half cent. `Math.round(x * 100) / 100` gets those two wrong, since the
+ * multiplication itself rounds; here the decision is taken on the exact decimal
+ * expansion of the double.
+ */
+export function roundTo2(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const negative = value < 0 || Object.is(value, -0);
+  const exact = exactDecimal(Math.abs(value));
+  const point = exact.indexOf('.');
+  const whole = point < 0 ? exact : exact.slice(0, point);
+  const fraction = point < 0 ? '' : exact.slice(point + 1);
+  const cents = BigInt(whole + (fraction + '00').slice(0, 2));
+  const rest = fraction.slice(2);
+  const roundsUp = rest.length > 0 && rest[0] >= '5';
+  const total = roundsUp ? cents + 1n : cents;
+  const text = `${total / 100n}.${String(total % 100n).padStart(2, '0')}`;
+  const result = Number(text);
+  return negative && result !== 0 ? -result : result;
+}
+
+/** The exact decimal expansion of a non-negative finite double. */
+function exactDecimal(value: number): string {
+  if (value === 0) return '0';
+  // Every finite double is m * 2^e exactly; m * 5^-e / 10^-e gives the decimal digits.
+  const buffer = new DataView(new ArrayBuffer(8));
+  buffer.setFloat64(0, value);
+  const bits = buffer.getBigUint64(0);
+  const exponentBits = Number((bits >> 52n) & 0x7ffn);
+  let mantissa = bits & 0xfffffffffffffn;
+  let exponent: number;
+  if (exponentBits === 0) {
+    exponent = -1074;
+  } else {
+    mantissa |= 1n << 52n;
+    exponent = exponentBits - 1075;
+  }
+  if (exponent >= 0) return (mantissa << BigInt(exponent)).toString();
+  const scale = -exponent;
+  const digits = (mantissa * 5n ** BigInt(scale)).toString().padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale);
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '');
+  return fraction ? `${whole}.${fraction}` : whole;
+}
+
+/** Rounds to two decimals and writes exactly two decimals, e.g. 30.1 gives "30.10". */
+export function toTwoDecimalText(value: number): string {
+  const rounded = roundTo2(value);
+  if (!Number.isFinite(rounded)) return String(rounded);
+  return rounded.toFixed(2);
+}
