@@ -67,11 +67,12 @@ export async function startRecordingServer(fallback?: Handler) {
       };
       requests.push(recorded);
       const path = recorded.url.split('?')[0];
-      const handler =
-        handlers.get(`${recorded.method} ${path}`) ??
-        handlers.get(path) ??
-        fallback ??
-        (() => ({ status: 404, json: { status: 'NOK', message: 'Not found' } }));
+      const notFound: Handler = () => ({
+        status: 404,
+        json: { status: 'NOK', message: 'Not found' },
+      });
+      const handler: Handler =
+        handlers.get(`${recorded.method} ${path}`) ?? handlers.get(path) ?? fallback ?? notFound;
       void Promise.resolve(handler(recorded)).then(async (answer) => {
         if (answer.hang) {
           open.add(res);

@@ -1,0 +1,4 @@
+// Stub: replaced by the connectivity banner of the shell.
+export function OfflineCheck() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Stub: replaced by the session expiry check of the shell.
+export function SessionCheck() {
+  return null;
+}
