@@ -1,0 +1,144 @@
+// The beat checklist, the choice of an existing device and the registration request of
+// the device page, kept free of React so they can be checked on tables.
+
+/** A beat as "/Home/Beats" sends it. */
+export interface Beat {
+  beatId: number;
+  beatName: string;
+}
+
+export interface CheckableBeat extends Beat {
+  checked: boolean;
+}
+
+/** One element of the device list; a device with several beats has one element per beat. */
+export interface Device {
+  id: number | string;
+  deviceId: string;
+  beatId: number;
+  description: string;
+}
+
+export const EMPTY_DEVICE_MESSAGE = 'Cannot register empty device';
+export const REGISTERED_MESSAGE = 'Device registered/updated successfully with beats';
+
+/** The service's beats with every box unticked; anything but a list gives undefined. */
+export function toCheckableBeats(answer: unknown): CheckableBeat[] | undefined {
+  if (!Array.isArray(answer)) return undefined;
+  return (answer as Beat[]).map((beat) => ({ ...beat, checked: false }));
+}
+
+/** The beats whose name holds the search text, letter case aside, in list order. */
+export function visibleBeats(beats: readonly CheckableBeat[], search: string): CheckableBeat[] {
+  if (search === '') return [...beats];
+  const needle = search.toLowerCase();
+  return beats.filter((beat) =>
+    String(beat.beatName ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
+}
+
+export function toggleBeat(beats: readonly CheckableBeat[], beatId: number): CheckableBeat[] {
+  return beats.map((beat) => (beat.beatId === beatId ? { ...beat, checked: !beat.checked } : beat));
+}
+
+export function untickAll(beats: readonly CheckableBeat[]): CheckableBeat[] {
+  return beats.map((beat) => (beat.checked ? { ...beat, checked: false } : beat));
+}
+
+/** The ids of the ticked beats, in list order, hidden ones included. */
+export function selectionOf(beats: readonly CheckableBeat[]): number[] {
+  return beats.filter((beat) => beat.checked).map((beat) => beat.beatId);
+}
+
+/**
+ * Ticks exactly the beats of the device whose element was chosen: its beats are those of
+ * every element sharing its `deviceId`. An element no longer in the list leaves the ticks.
+ */
+export function tickDeviceBeats(
+  beats: readonly CheckableBeat[],
+  devices: readonly Device[],
+  chosenElementId: Device['id'],
+): CheckableBeat[] {
+  const element = devices.find((device) => device.id === chosenElementId);
+  if (!element) return [...beats];
+  const deviceBeats = new Set(
+    devices.filter((device) => device.deviceId === element.deviceId).map((d) => d.beatId),
+  );
+  return beats.map((beat) => {
+    const checked = deviceBeats.has(beat.beatId);
+    return beat.checked === checked ? beat : { ...beat, checked };
+  });
+}
+
+/**
+ * The check before sending: a new device needs a name and a beat. The name is judged as
+ * typed, so blanks alone pass; a chosen existing device passes with neither.
+ */
+export function checkRegistration(
+  chosenDevice: string,
+  deviceName: string,
+  beats: readonly CheckableBeat[],
+): string | undefined {
+  if (chosenDevice === '' && (deviceName === '' || selectionOf(beats).length === 0)) {
+    return EMPTY_DEVICE_MESSAGE;
+  }
+  return undefined;
+}
+
+export interface RegistrationBody {
+  distributorId: string | null;
+  DeviceId: string;
+  UpdatedBy: string | null;
+  BeatsInfo: { beatId: number }[];
+}
+
+export function registrationBody(input: {
+  distributorId: string | null;
+  deviceName: string;
+  chosenDevice: string;
+  userId: string | null;
+  beats: readonly CheckableBeat[];
+}): RegistrationBody {
+  const typed = input.deviceName.trim();
+  return {
+    distributorId: input.distributorId,
+    DeviceId: typed !== '' ? typed : input.chosenDevice,
+    UpdatedBy: input.userId,
+    BeatsInfo: selectionOf(input.beats).map((beatId) => ({ beatId })),
+  };
+}
+
+export type RegistrationOutcome =
+  | { kind: 'error' }
+  | { kind: 'invalid'; message: string }
+  | { kind: 'registered'; deviceId: string | undefined }
+  | { kind: 'alreadyRegistered'; message: string }
+  | { kind: 'ignored' };
+
+/** The device id of a success answer as stored text; no `data` gives undefined. */
+function deviceIdText(data: unknown): string | undefined {
+  if (data === undefined || data === null) return undefined;
+  return typeof data === 'object' ? JSON.stringify(data) : String(data);
+}
+
+export function registrationOutcome(answer: unknown): RegistrationOutcome {
+  if (answer === undefined) return { kind: 'error' };
+  if (typeof answer !== 'object' || answer === null) return { kind: 'ignored' };
+  const { status, message, data } = answer as Record<string, unknown>;
+  if (status === 'NOK' && message === 'Invalid request') {
+    return { kind: 'invalid', message: 'Invalid request' };
+  }
+  if (status === 'OK' && message === REGISTERED_MESSAGE) {
+    return { kind: 'registered', deviceId: deviceIdText(data) };
+  }
+  if (status === 'NOK') {
+    return {
+      kind: 'alreadyRegistered',
+      message:
+        typeof message === 'string' ? message : message == null ? '' : JSON.stringify(message),
+    };
+  }
+  return { kind: 'ignored' };
+}
