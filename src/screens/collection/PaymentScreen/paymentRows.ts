@@ -1,0 +1,29 @@
+// Turns the screen's entries into the rows that "Save" records, cash first, each entry
+// one row, in list order.
+
+import type { CashPaymentInput, ChequePaymentInput } from '../../../storage/types';
+import type { CashDetail, ChequeDetail } from './allocation';
+
+export function toPaymentRows(
+  outletId: number,
+  cashEntries: CashDetail[],
+  chequeEntries: ChequeDetail[],
+): { cashRows: CashPaymentInput[]; chequeRows: ChequePaymentInput[] } {
+  const cashRows = cashEntries.map((entry) => ({
+    outletId,
+    paymentDate: entry.paymentDate,
+    invoiceNo: String(entry.invoiceNo).trim(),
+    cashAmount: entry.CashAmount,
+  }));
+  const chequeRows = chequeEntries.map((entry) => ({
+    outletId,
+    paymentDate: entry.paymentDate,
+    invoiceNo: String(entry.invoiceNo).trim(),
+    chequeNumber: entry.chequeNumber,
+    chequeAmount: entry.chequeAmount,
+    bankId: entry.bankId,
+    branchId: entry.branchId,
+    chequeDate: entry.date,
+  }));
+  return { cashRows, chequeRows };
+}
