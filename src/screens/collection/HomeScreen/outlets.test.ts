@@ -1,0 +1,68 @@
+import { netPendingAmounts, notYetStored, searchOutlets, toSearchable } from './outlets';
+
+describe('netting pending amounts', () => {
+  const totals: Record<number, number> = { 1: 1000, 2: 300, 3: 1200, 4: 0 };
+  const records = [
+    { outletId: 1, outletName: 'Paid up', pendingAmount: 1000 },
+    { outletId: 2, outletName: 'Part paid', pendingAmount: 1000 },
+    { outletId: 3, outletName: 'Overpaid', pendingAmount: 1000 },
+    { outletId: 4, outletName: 'Untouched', pendingAmount: 0.1 + 0.2 },
+  ];
+
+  it('keeps only outlets still owing, net and unrounded, in order', async () => {
+    const net = await netPendingAmounts(records, (id) => Promise.resolve(totals[id]));
+    expect(net).toEqual([
+      { outletId: 2, outletName: 'Part paid', pendingAmount: 700 },
+      { outletId: 4, outletName: 'Untouched', pendingAmount: 0.30000000000000004 },
+    ]);
+  });
+
+  it('reads the totals one after the other', async () => {
+    const order: string[] = [];
+    let running = 0;
+    await netPendingAmounts(records, async (id) => {
+      running += 1;
+      order.push(`start ${id} (${running} running)`);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      running -= 1;
+      return 0;
+    });
+    expect(order).toEqual([
+      'start 1 (1 running)',
+      'start 2 (1 running)',
+      'start 3 (1 running)',
+      'start 4 (1 running)',
+    ]);
+  });
+
+  it('rejects when a total cannot be read', async () => {
+    await expect(
+      netPendingAmounts(records, () => Promise.reject(new Error('disk'))),
+    ).rejects.toThrow('disk');
+  });
+});
+
+it('finds records not yet stored by id value and type', () => {
+  const stored = [{ beatId: 7, beatName: 'Old name' }];
+  const fetched = [
+    { beatId: 7, beatName: 'New name' },
+    { beatId: '7' as unknown as number, beatName: 'Text id' },
+    { beatId: 9, beatName: 'Nine' },
+  ];
+  expect(notYetStored(fetched, stored, 'beatId').map((b) => b.beatName)).toEqual([
+    'Text id',
+    'Nine',
+  ]);
+});
+
+it('searches names anywhere, in any letter case', () => {
+  const list = toSearchable([
+    { outletId: 1, outletName: 'CITY STORES', pendingAmount: 1 },
+    { outletId: 2, outletName: 'Main Street Mart', pendingAmount: 1 },
+    { outletId: 3, outletName: 'Corner shop', pendingAmount: 1 },
+  ]);
+  expect(searchOutlets(list, 'city').map((o) => o.outletId)).toEqual([1]);
+  expect(searchOutlets(list, 'STREET').map((o) => o.outletId)).toEqual([2]);
+  expect(searchOutlets(list, 'or').map((o) => o.outletId)).toEqual([1, 3]);
+  expect(searchOutlets(list, '')).toBe(list.rows);
+});
