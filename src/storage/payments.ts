@@ -1,0 +1,335 @@
+import { log } from '../shared/log';
+import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
+import { dateParam, todayParam, toParam } from './sqlParams';
+import type { StoreContext } from './storeContext';
+import type {
+  CashPaymentInput,
+  CashPaymentRow,
+  ChequePaymentInput,
+  ChequePaymentRow,
+  ManualCashPaymentRow,
+  ManualChequePaymentRow,
+  PaymentKind,
+} from './types';
+
+export const INSERT_CASH_PAYMENT =
+  'INSERT INTO cashPayments ( outletId , paymentDate ,invoiceNo, cashAmount) VALUES (?,?,?,?)';
+
+export const INSERT_CHEQUE_PAYMENT =
+  'INSERT INTO chequePayments (outletId,paymentDate,invoiceNo,chequeNumber,chequeAmount,bankId,branchId,chequeDate) VALUES (?,?,?,?,?,?,?,?)';
+
+export const INSERT_MANUAL_CASH_PAYMENT =
+  'INSERT INTO manualCashPayments (outletId,paymentDate, invoiceNo ,billDate, cashAmount, isManualBill) VALUES (?,?,?,?,?,?)';
+
+export const INSERT_MANUAL_CHEQUE_PAYMENT =
+  'INSERT INTO manualChequePayments (outletId, paymentDate, invoiceNo, billDate, chequeNumber, chequeAmount, bankId, branchId, chequeDate, isManualBill) VALUES (?,?,?,?,?,?,?,?,?,?)';
+
+/** Marker of the rows paid against manual bills. */
+export const MANUAL_PAYMENT_MARKER = 'm';
+
+// The four totals share one shape: the argument is bound twice and the sum runs over
+// both payment tables of a kind. Invoice numbers handed over as text match stored
+// numbers because the columns' integer affinity turns digit text into numbers.
+const totalStatement = (key: 'outletId' | 'invoiceNo', cash: string, cheque: string) =>
+  [
+    `SELECT ${key}, SUM(paymentAmount) AS totalAmount`,
+    'FROM (',
+    `SELECT ${key}, cashAmount AS paymentAmount FROM ${cash} WHERE ${key} = ?`,
+    'UNION ALL',
+    `SELECT ${key}, chequeAmount AS paymentAmount FROM ${cheque} WHERE ${key} = ?`,
+    ') AS combinedPayments',
+    `GROUP BY ${key};`,
+  ].join('\n');
+
+export const TOTAL_BY_OUTLET = totalStatement('outletId', 'cashPayments', 'chequePayments');
+export const TOTAL_BY_INVOICE = totalStatement('invoiceNo', 'cashPayments', 'chequePayments');
+export const MANUAL_TOTAL_BY_OUTLET = totalStatement(
+  'outletId',
+  'manualCashPayments',
+  'manualChequePayments',
+);
+export const MANUAL_TOTAL_BY_INVOICE = totalStatement(
+  'invoiceNo',
+  'manualCashPayments',
+  'manualChequePayments',
+);
+
+/** Statement parameters of one row, shared by the single inserts and the batch save. */
+export const paymentParams = {
+  cash: (row: CashPaymentInput) => [
+    toParam(row.outletId),
+    dateParam(row.paymentDate),
+    toParam(row.invoiceNo),
+    toParam(row.cashAmount),
+  ],
+  cheque: (row: ChequePaymentInput) => [
+    toParam(row.outletId),
+    dateParam(row.paymentDate),
+    toParam(row.invoiceNo),
+    toParam(row.chequeNumber),
+    toParam(row.chequeAmount),
+    toParam(row.bankId),
+    toParam(row.branchId),
+    dateParam(row.chequeDate),
+  ],
+  manualCash: (row: CashPaymentInput, today: string) => [
+    toParam(row.outletId),
+    dateParam(row.paymentDate),
+    toParam(row.invoiceNo),
+    today,
+    toParam(row.cashAmount),
+    MANUAL_PAYMENT_MARKER,
+  ],
+  manualCheque: (row: ChequePaymentInput, today: string) => [
+    toParam(row.outletId),
+    dateParam(row.paymentDate),
+    toParam(row.invoiceNo),
+    today,
+    toParam(row.chequeNumber),
+    toParam(row.chequeAmount),
+    toParam(row.bankId),
+    toParam(row.branchId),
+    dateParam(row.chequeDate),
+    MANUAL_PAYMENT_MARKER,
+  ],
+};
+
+/** A total is always a number: 0 when nothing matched or the sum is NULL. */
+export function totalOf(rows: readonly { totalAmount?: unknown }[]): number {
+  const value = rows[0]?.totalAmount;
+  return typeof value === 'number' && value !== 0 ? value : 0;
+}
+
+/** Logs the cash, cheque and bank rows; only a failing bank read is reported. */
+export async function dumpPayments(connection: SqlConnection): Promise<boolean> {
+  return connection.transaction(async (tx) => {
+    const dump = async (label: string, sql: string): Promise<void> => {
+      const rows = await tx.all(sql);
+      log.info(label, JSON.stringify(rows));
+    };
+    await dump('Cash payments:', 'SELECT * FROM cashPayments').catch(() => undefined);
+    await dump('Cheque payments:', 'SELECT * FROM chequePayments').catch(() => undefined);
+    try {
+      await dump('Banks:', 'SELECT * FROM bankTable');
+      return true;
+    } catch (error) {
+      log.error('Error during SELECT:', error);
+      return false;
+    }
+  });
+}
+
+/** The upload lists handed to clearLocalData, in its argument order. */
+type IdRows = readonly { id?: unknown }[] | null | undefined;
+
+const DELETES = [
+  { table: 'cashPayments', list: 1 },
+  { table: 'chequePayments', list: 0 },
+  { table: 'manualCashPayments', list: 2 },
+  { table: 'manualChequePayments', list: 3 },
+] as const;
+
+/**
+ * The row ids of an upload list that are whole numbers. Anything else is dropped and
+ * logged: the ids are bound as parameters, but a value that is not a row id must not
+ * delete anything either.
+ */
+export function wholeNumberIds(rows: readonly { id?: unknown }[], table: string): number[] {
+  const ids: number[] = [];
+  for (const row of rows) {
+    const id = row?.id;
+    const value = typeof id === 'string' && /^\s*-?\d+\s*$/.test(id) ? Number(id) : id;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) ids.push(value);
+    else log.error(`Dropped an id that is not a whole number (${table}):`, id);
+  }
+  return ids;
+}
+
+const placeholders = (count: number) => new Array<string>(count).fill('?').join(',');
+
+export function paymentOperations(ctx: StoreContext) {
+  const insertOne = (
+    sql: string,
+    params: unknown[],
+    texts: { success: string; failure: string; failureLevel: 'info' | 'error' },
+    after?: (connection: SqlConnection, ok: boolean) => Promise<unknown>,
+  ) =>
+    ctx.write({ message: texts.failure, level: texts.failureLevel }, async (connection) => {
+      let ok: boolean;
+      try {
+        const result = await connection.run(sql, params.map(toParam));
+        log.info(texts.success, result);
+        ok = true;
+      } catch (error) {
+        log[texts.failureLevel](texts.failure, error);
+        ok = false;
+      }
+      if (after) await after(connection, ok);
+      return ok;
+    });
+
+  const showAfter = (connection: SqlConnection) => dumpPayments(connection).catch(() => false);
+
+  return {
+    inserCashPayments(
+      outletId: number | string,
+      paymentDate: Date,
+      invoiceNo: number | string,
+      cashAmount: number | string,
+    ): Promise<boolean> {
+      return insertOne(
+        INSERT_CASH_PAYMENT,
+        paymentParams.cash({ outletId, paymentDate, invoiceNo, cashAmount }),
+        {
+          success: 'Inserted Data Into CashPayments:',
+          failure: 'Error during Cash Payment insertion:',
+          failureLevel: 'info',
+        },
+        // The dump runs whether or not the insert succeeded.
+        (connection) => showAfter(connection),
+      );
+    },
+
+    insertChequePayments(payment: ChequePaymentInput): Promise<boolean> {
+      return insertOne(
+        INSERT_CHEQUE_PAYMENT,
+        paymentParams.cheque(payment),
+        {
+          success: 'Inserted Data Into ChequePayments:',
+          failure: 'Error during Cheque Payment insertion:',
+          failureLevel: 'info',
+        },
+        (connection, ok) => (ok ? showAfter(connection) : Promise.resolve()),
+      );
+    },
+
+    insertCashPaymentForManualBills(
+      outletId: number | string,
+      paymentDate: Date,
+      invoiceNo: number | string,
+      cashAmount: number | string,
+    ): Promise<boolean> {
+      log.info('Manual cash payment amount:', cashAmount);
+      return insertOne(
+        INSERT_MANUAL_CASH_PAYMENT,
+        paymentParams.manualCash({ outletId, paymentDate, invoiceNo, cashAmount }, todayParam()),
+        {
+          success: 'Inserted Data Into ManualCashPayments:',
+          failure: 'Error during Manual Cash Payment insertion:',
+          failureLevel: 'error',
+        },
+      );
+    },
+
+    insertChequePaymentForManualBills(payment: ChequePaymentInput): Promise<boolean> {
+      return insertOne(
+        INSERT_MANUAL_CHEQUE_PAYMENT,
+        paymentParams.manualCheque(payment, todayParam()),
+        {
+          success: 'Inserted Data Into ManualChequePayments:',
+          failure: 'Error during Manual Cheque Payment insertion:',
+          failureLevel: 'error',
+        },
+      );
+    },
+
+    getCashPaymentsLocalData: (): Promise<CashPaymentRow[]> =>
+      ctx.value((c) => c.all<CashPaymentRow>('SELECT id, * FROM cashPayments')),
+    getChequePaymentsLocalData: (): Promise<ChequePaymentRow[]> =>
+      ctx.value((c) => c.all<ChequePaymentRow>('SELECT id, * FROM chequePayments')),
+    getManualCashPaymentsLocalData: (): Promise<ManualCashPaymentRow[]> =>
+      ctx.value((c) => c.all<ManualCashPaymentRow>('SELECT id, * FROM manualCashPayments')),
+    getManualChequePaymentsLocalData: (): Promise<ManualChequePaymentRow[]> =>
+      ctx.value((c) => c.all<ManualChequePaymentRow>('SELECT id, * FROM manualChequePayments')),
+
+    getTotalAmount: (outletId: number | string): Promise<number> =>
+      ctx.value(async (c) =>
+        totalOf(await c.all(TOTAL_BY_OUTLET, [toParam(outletId), toParam(outletId)])),
+      ),
+    getTotalAmountPerInvoice: (invoiceNo: number | string): Promise<number> =>
+      ctx.value(async (c) =>
+        totalOf(await c.all(TOTAL_BY_INVOICE, [toParam(invoiceNo), toParam(invoiceNo)])),
+      ),
+    getTotalAmountManual: (outletId: number | string): Promise<number> =>
+      ctx.value(async (c) =>
+        totalOf(await c.all(MANUAL_TOTAL_BY_OUTLET, [toParam(outletId), toParam(outletId)])),
+      ),
+    getTotalAmountPerInvoiceInManual: (invoiceNo: number | string): Promise<number> =>
+      ctx.value(async (c) =>
+        totalOf(await c.all(MANUAL_TOTAL_BY_INVOICE, [toParam(invoiceNo), toParam(invoiceNo)])),
+      ),
+
+    /**
+     * Removes exactly the uploaded rows. Lists in upload order: cheque, cash, manual
+     * cash, manual cheque. An absent list stops it before any delete. Each delete is its
+     * own transaction; a failing one does not stop the others.
+     */
+    clearLocalData(
+      chequeRows: IdRows,
+      cashRows: IdRows,
+      manualCashRows: IdRows,
+      manualChequeRows: IdRows,
+    ): Promise<boolean> {
+      const lists = [chequeRows, cashRows, manualCashRows, manualChequeRows];
+      return ctx.write(
+        { message: 'Error during data synchronization:', level: 'error' },
+        async (c) => {
+          if (lists.some((list) => !Array.isArray(list))) {
+            log.error('Error during data synchronization:', new Error('an upload list is missing'));
+            return false;
+          }
+          let allDeleted = true;
+          for (const { table, list } of DELETES) {
+            const ids = wholeNumberIds(lists[list] as readonly { id?: unknown }[], table);
+            try {
+              const result = await c.run(
+                `DELETE FROM ${table} WHERE id IN (${placeholders(ids.length)})`,
+                ids,
+              );
+              log.info(`Deleted uploaded rows from ${table}:`, result);
+            } catch (error) {
+              log.info('Error while deleting', error);
+              allDeleted = false;
+            }
+          }
+          return allDeleted;
+        },
+      );
+    },
+
+    showPayments: (): Promise<boolean> =>
+      ctx.write({ message: 'Error during SELECT:', level: 'error' }, (c) => dumpPayments(c)),
+
+    /**
+     * Writes every cash row and then every cheque row in one transaction: all of them or,
+     * on any failure, none. Rejects with the engine's error.
+     */
+    savePaymentBatch(
+      kind: PaymentKind,
+      cashRows: CashPaymentInput[],
+      chequeRows: ChequePaymentInput[],
+    ): Promise<void> {
+      return ctx.value(async (c) => {
+        try {
+          await c.transaction(async (tx: SqlExecutor) => {
+            const today = todayParam();
+            for (const row of cashRows) {
+              if (kind === 'manual')
+                await tx.run(INSERT_MANUAL_CASH_PAYMENT, paymentParams.manualCash(row, today));
+              else await tx.run(INSERT_CASH_PAYMENT, paymentParams.cash(row));
+            }
+            for (const row of chequeRows) {
+              if (kind === 'manual')
+                await tx.run(INSERT_MANUAL_CHEQUE_PAYMENT, paymentParams.manualCheque(row, today));
+              else await tx.run(INSERT_CHEQUE_PAYMENT, paymentParams.cheque(row));
+            }
+          });
+          log.info('Saved payments:', { kind, cash: cashRows.length, cheque: chequeRows.length });
+        } catch (error) {
+          log.error('Error while saving payments:', error);
+          throw error;
+        }
+      });
+    },
+  };
+}
