@@ -1,3 +1,4 @@
+import { log } from '../shared/log';
 import { createSerialQueue } from '../shared/serialQueue';
 import { platformStore } from './secureStore';
 import type { SecureKeyValueStore } from './secureStoreTypes';
@@ -24,8 +25,12 @@ function read(key: string): Promise<string | null> {
   return enqueue(() => store.getItem(key));
 }
 
+// Callers start writes without waiting and never check them, so a failed write is
+// logged (by key, never by value) instead of surfacing as an unhandled rejection.
 function write(key: string, value: string): Promise<void> {
-  return enqueue(() => store.setItem(key, String(value)));
+  return enqueue(() => store.setItem(key, String(value))).catch((error: unknown) => {
+    log.error(`Session write of ${key} failed`, error);
+  });
 }
 
 /**

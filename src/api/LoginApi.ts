@@ -1,0 +1,57 @@
+import { SessionStore } from '../session/SessionStore';
+import { log } from '../shared/log';
+import { loginHeaders, serviceUrl } from './RequestOptions';
+import { noResultOnFailure, sendFor } from './serviceCall';
+import type { LoginRequest, LoginResponse } from './types';
+
+interface SessionValues {
+  token: string;
+  userId: string;
+  expiration: string;
+}
+
+/** The three values a successful login stores, or undefined when the answer lacks one. */
+function sessionValuesOf(answer: LoginResponse): SessionValues | undefined {
+  const { token, userId, expiration } = answer;
+  if (typeof token !== 'string') return undefined;
+  if (typeof userId !== 'string' && typeof userId !== 'number') return undefined;
+  if (typeof expiration !== 'string' && typeof expiration !== 'number') return undefined;
+  return { token, userId: String(userId), expiration: String(expiration) };
+}
+
+export const LoginApi = {
+  /**
+   * Signs in. The handheld's stored distributor id replaces `distributorId` (the number 0
+   * when none is stored). On status "OK" the token, user id and expiry are stored in that
+   * order without waiting: the session store completes them before any later read.
+   */
+  login(request: LoginRequest): Promise<LoginResponse | undefined> {
+    return noResultOnFailure('login', async () => {
+      const storedDistributorId = await SessionStore.getDistributorId();
+      const body = {
+        distributorId: storedDistributorId === null ? 0 : storedDistributorId,
+        username: request.username,
+        password: request.password,
+      };
+      const answer = await sendFor<LoginResponse>({
+        method: 'POST',
+        url: serviceUrl('/Authenticate/login'),
+        headers: loginHeaders(),
+        body: JSON.stringify(body),
+      });
+      // A JSON null carries no answer to judge.
+      if (answer === undefined || answer === null) return undefined;
+      if (answer.status === 'OK') {
+        const values = sessionValuesOf(answer);
+        if (values === undefined) {
+          log.error('login answer "OK" without token, user id or expiration');
+          return undefined;
+        }
+        void SessionStore.setToken(values.token);
+        void SessionStore.setUserId(values.userId);
+        void SessionStore.setTokenExpTime(values.expiration);
+      }
+      return answer;
+    });
+  },
+};

@@ -1,0 +1,23 @@
+import { SessionStore } from '../session/SessionStore';
+import { RequestOptions, queryValue } from './RequestOptions';
+import { noResultOnFailure, sendWithOptions } from './serviceCall';
+import type { CollectionSummary, ServiceResponse } from './types';
+
+export const SummaryApi = {
+  /** The service's collection summary of this device for one date text (YYYY-MM-DD). */
+  getCollectionSummary(
+    collectionDate: string,
+  ): Promise<ServiceResponse<CollectionSummary> | undefined> {
+    return noResultOnFailure('getCollectionSummary', async () => {
+      const deviceId = await SessionStore.getDeviceId();
+      const options = await RequestOptions.getOptions(
+        '/Summary/CollectionSummaryForDate?distributorId=',
+      );
+      return sendWithOptions<ServiceResponse<CollectionSummary>>(
+        options,
+        `${options.fetchUrl}&collectionDate=${queryValue(collectionDate)}` +
+          `&deviceId=${queryValue(deviceId)}`,
+      );
+    });
+  },
+};

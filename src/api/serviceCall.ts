@@ -1,0 +1,36 @@
+import { log } from '../shared/log';
+import { sendJson, type HttpRequest } from './http';
+import type { RequestOptionsResult } from './RequestOptions';
+
+/**
+ * Runs one API operation so that it never throws: a failing session read, missing
+ * settings or anything else on the way yields undefined, like a failed exchange.
+ * Only the operation's name is logged, never the request's headers.
+ */
+export async function noResultOnFailure<T>(
+  operation: string,
+  run: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    log.error(`${operation} failed`, error);
+    return undefined;
+  }
+}
+
+/**
+ * Sends the request and hands back the parsed JSON under the type the caller expects.
+ * The service is outside the app: callers still check the shape before use.
+ */
+export async function sendFor<T>(request: HttpRequest): Promise<T | undefined> {
+  return (await sendJson(request)) as T | undefined;
+}
+
+/** Sends a request built by `RequestOptions` to `url` (its URL with the further query pairs). */
+export function sendWithOptions<T>(
+  options: RequestOptionsResult,
+  url: string = options.fetchUrl,
+): Promise<T | undefined> {
+  return sendFor<T>({ ...options.fetchOptions, url });
+}
