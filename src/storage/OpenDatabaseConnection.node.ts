@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { log } from '../shared/log';
 import { DATABASE_NAME, OPEN_FAILURE_MESSAGE } from './databaseName';
-import { createBetterSqliteConnection } from './drivers/betterSqliteConnection';
+import { asLocalError, createBetterSqliteConnection } from './drivers/betterSqliteConnection';
 import type { SqlConnection } from './drivers/SqlConnection';
 
 // Node (Jest, scripts): the store runs on better-sqlite3 over a real file. Each module
@@ -51,7 +51,7 @@ export const OpenDatabaseConnection = {
     try {
       handle = openRawDatabase(path);
     } catch (error) {
-      log.error(OPEN_FAILURE_MESSAGE, error);
+      log.error(OPEN_FAILURE_MESSAGE, asLocalError(error));
       return undefined;
     }
     const resolve = (): Database.Database => {

@@ -9,6 +9,29 @@ import {
 } from './SqlConnection';
 
 /**
+ * The engine's error as an Error of this realm. better-sqlite3's native part keeps the
+ * error class of the first module instance that loaded it; under Jest, where each test
+ * file has its own realm, later files would otherwise get errors that fail
+ * `instanceof Error` (and so `rejects.toThrow`, and the log's error formatting).
+ */
+export function asLocalError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const source = (error ?? {}) as { message?: unknown; name?: unknown; code?: unknown };
+  const local = new Error(typeof source.message === 'string' ? source.message : String(error));
+  local.name = typeof source.name === 'string' ? source.name : 'SqliteError';
+  if (source.code !== undefined) Object.assign(local, { code: source.code });
+  return local;
+}
+
+function engine<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw asLocalError(error);
+  }
+}
+
+/**
  * A connection over better-sqlite3. `resolve` yields the engine handle to use for each
  * statement: usually the same one, but the Node opener can hand out a new handle when
  * tests point the store at a fresh file. `release` runs once, on close.
@@ -26,19 +49,23 @@ export function createBetterSqliteConnection(
 
   const executor: SqlExecutor = {
     async run(sql: string, params: readonly SqlParam[] = []): Promise<RunResult> {
-      const info = handle()
-        .prepare(sql)
-        .run(...params);
+      const info = engine(() =>
+        handle()
+          .prepare(sql)
+          .run(...params),
+      );
       return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
     },
     async all<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
-      const statement = handle().prepare(sql);
-      // A statement that returns no columns cannot be read with all(); run it instead.
-      if (!statement.reader) {
-        statement.run(...params);
-        return [];
-      }
-      return statement.all(...params) as T[];
+      return engine(() => {
+        const statement = handle().prepare(sql);
+        // A statement that returns no columns cannot be read with all(); run it instead.
+        if (!statement.reader) {
+          statement.run(...params);
+          return [];
+        }
+        return statement.all(...params) as T[];
+      });
     },
   };
 
