@@ -1,101 +1,27 @@
-import { log } from '../shared/log';
-import type { SqlConnection } from './drivers/SqlConnection';
-import { manualBillOperations } from './manualBills';
+import { createDataAccess, type StoreAccess } from './createDataAccess';
 import { OpenDatabaseConnection } from './OpenDatabaseConnection';
-import { paymentOperations } from './payments';
-import { referenceOperations } from './reference';
-import { createTables, TRUNCATE } from './schema';
-import { createStoreContext, type StoreContext } from './storeContext';
 
 export type {
   Bank,
   Beat,
   BeatOutlet,
+  BillBalance,
   Branch,
+  ConnectionOpener,
   Outlet,
+  OutletBalance,
   ServiceBank,
   ServiceBranch,
-} from './reference';
-export type { BillBalance, OutletBalance } from './manualBills';
-
-/** Opens a connection; the default opens "ledgora.db" for the platform. */
-export type ConnectionOpener = () => Promise<SqlConnection | undefined>;
-
-function tableOperations(ctx: StoreContext) {
-  const truncate = (sql: string): Promise<void> =>
-    ctx.value(async (c) => {
-      await c.run(sql);
-    });
-
-  return {
-    /** Creates the tables that are missing; existing ones are left as they are. */
-    CreateDB: (): Promise<boolean> =>
-      ctx.write({ message: 'Error during table creation:', level: 'error' }, (c) =>
-        createTables(c),
-      ),
-
-    /** Closes this access object's connection; the others keep working. */
-    closeDatabaseConnection: (): Promise<boolean> =>
-      ctx.raw(async (connection) => {
-        if (!connection) return false;
-        try {
-          await connection.close();
-          return true;
-        } catch {
-          return false;
-        }
-      }),
-
-    truncateCashData: () => truncate(TRUNCATE.cash),
-    truncateManualCashData: () => truncate(TRUNCATE.manualCash),
-    truncateManualData: () => truncate(TRUNCATE.manualBills),
-
-    /** Empties banks, then branches, each in its own transaction; outcomes are ignored. */
-    truncateBankAndBranchqData: (): Promise<boolean> =>
-      ctx.write(
-        { message: 'Error while emptying banks and branches:', level: 'info' },
-        async (c) => {
-          let ok = true;
-          for (const sql of [TRUNCATE.banks, TRUNCATE.branches]) {
-            try {
-              await c.run(sql);
-            } catch (error) {
-              log.info('Error while emptying a table:', error);
-              ok = false;
-            }
-          }
-          return ok;
-        },
-      ),
-  };
-}
+  StoreAccess,
+} from './createDataAccess';
 
 /**
- * Opens a new connection and returns an access object bound to it. Every operation of
- * every access object runs through one process-wide queue, in call order.
- *
- * Writing operations resolve true or false when their write is done and never reject;
- * callers that do not need the outcome start them with `void`. Value-yielding operations
- * reject with the engine's error.
+ * Opens a new connection to "ledgora.db" and returns an access object bound to it.
+ * Every operation of every access object runs through one process-wide queue, in call
+ * order. Writing operations resolve true or false when their write is done and never
+ * reject (callers that do not need the outcome start them with `void`); value-yielding
+ * operations reject with the engine's error.
  */
-export function DataAccess(open: ConnectionOpener = () => OpenDatabaseConnection.getConnection()) {
-  let opening: Promise<SqlConnection | undefined>;
-  try {
-    opening = open().catch((error: unknown) => {
-      log.error('Error while opening the database connection:', error);
-      return undefined;
-    });
-  } catch (error) {
-    log.error('Error while opening the database connection:', error);
-    opening = Promise.resolve(undefined);
-  }
-  const ctx = createStoreContext(opening);
-  return {
-    ...tableOperations(ctx),
-    ...paymentOperations(ctx),
-    ...referenceOperations(ctx),
-    ...manualBillOperations(ctx),
-  };
+export function DataAccess(): StoreAccess {
+  return createDataAccess(() => OpenDatabaseConnection.getConnection());
 }
-
-export type StoreAccess = ReturnType<typeof DataAccess>;

@@ -1,0 +1,199 @@
+// The local store at the scale of a large distributor: 5,000 outlets and 20,000 payment
+// rows, on better-sqlite3 over a real file. Each figure is printed next to a lower bound
+// (the same work in one statement or one transaction on a raw handle) so the ratio shows
+// what the store's call pattern costs.
+import type Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { setLogSink } from '../src/shared/log';
+import { createDataAccess, type StoreAccess } from '../src/storage/createDataAccess';
+import {
+  OpenDatabaseConnection,
+  openRawDatabase,
+  useFreshDatabaseFile,
+} from '../src/storage/OpenDatabaseConnection.node';
+import { CREATE_STATEMENTS } from '../src/storage/schema';
+
+const OUTLETS = 5_000;
+const BEATS = 5; // 1,000 outlets each
+const BRANCHES = 3_000;
+const ROWS = { cash: 8_000, cheque: 6_000, manualCash: 3_000, manualCheque: 3_000 };
+
+const openStore = (): StoreAccess => createDataAccess(() => OpenDatabaseConnection.getConnection());
+
+async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
+  const start = process.hrtime.bigint();
+  const value = await work();
+  return { ms: Number(process.hrtime.bigint() - start) / 1e6, value };
+}
+
+function report(label: string, ms: number, boundLabel: string, boundMs: number): void {
+  const ratio = boundMs > 0 ? (ms / boundMs).toFixed(1) : 'n/a';
+  console.log(
+    `${label.padEnd(50)} ${ms.toFixed(1).padStart(9)} ms   ` +
+      `lower bound ${`(${boundLabel})`.padEnd(14)} ${boundMs.toFixed(1).padStart(7)} ms   x${ratio}`,
+  );
+}
+
+/** A new file with the nine tables; returns a raw handle on it. */
+async function freshDatabase(): Promise<{ path: string; raw: Database.Database }> {
+  const path = useFreshDatabaseFile();
+  const raw = openRawDatabase(path);
+  for (const statement of CREATE_STATEMENTS) raw.exec(statement);
+  return { path, raw };
+}
+
+const beatOf = (outletId: number) => (outletId % BEATS) + 1;
+
+async function referenceDownload(): Promise<void> {
+  // Store: one insertOutletDetails per outlet, not awaited, as the home screen does.
+  let db = await freshDatabase();
+  const store = openStore();
+  const outletsByStore = await timed(async () => {
+    const writes: Promise<boolean>[] = [];
+    for (let id = 1; id <= OUTLETS; id += 1) {
+      writes.push(store.insertOutletDetails(id, beatOf(id), `Outlet ${id}`));
+    }
+    return (await Promise.all(writes)).every(Boolean);
+  });
+  const branches = Array.from({ length: BRANCHES }, (_, i) => ({
+    id: i + 1,
+    name: `Branch ${i + 1}`,
+    bankId: (i % 40) + 1,
+  }));
+  const branchesByStore = await timed(() => store.insertBranchData(branches));
+  if (!outletsByStore.value || !branchesByStore.value) throw new Error('store inserts failed');
+  await store.closeDatabaseConnection();
+  cleanUp(db);
+
+  // Lower bound: one transaction with one prepared statement on a raw handle.
+  db = await freshDatabase();
+  const insertOutlet = db.raw.prepare(
+    'INSERT INTO outletDetails (outletId, beatId, outletName) VALUES (?, ?, ?)',
+  );
+  const outletsRaw = await timed(() =>
+    db.raw.transaction(() => {
+      for (let id = 1; id <= OUTLETS; id += 1) insertOutlet.run(id, beatOf(id), `Outlet ${id}`);
+    })(),
+  );
+  const insertBranch = db.raw.prepare(
+    'INSERT INTO branchTable (branchId, branchName, bankId) VALUES (?, ?, ?)',
+  );
+  const branchesRaw = await timed(() =>
+    db.raw.transaction(() => {
+      for (const b of branches) insertBranch.run(b.id, b.name, b.bankId);
+    })(),
+  );
+  cleanUp(db);
+
+  report(
+    `${OUTLETS} x insertOutletDetails (not awaited)`,
+    outletsByStore.ms,
+    '1 txn',
+    outletsRaw.ms,
+  );
+  report(`insertBranchData, ${BRANCHES} branches`, branchesByStore.ms, '1 txn', branchesRaw.ms);
+}
+
+/** Seeds outlets and 20,000 payment rows in one transaction. */
+function seedPayments(raw: Database.Database): void {
+  const outlet = raw.prepare('INSERT INTO outletDetails VALUES (?, ?, ?)');
+  const cash = raw.prepare(
+    'INSERT INTO cashPayments (outletId, paymentDate, invoiceNo, cashAmount) VALUES (?,?,?,?)',
+  );
+  const cheque = raw.prepare(
+    'INSERT INTO chequePayments (outletId,paymentDate,invoiceNo,chequeNumber,chequeAmount,bankId,branchId,chequeDate) VALUES (?,?,?,?,?,?,?,?)',
+  );
+  const manualCash = raw.prepare(
+    'INSERT INTO manualCashPayments (outletId,paymentDate, invoiceNo ,billDate, cashAmount, isManualBill) VALUES (?,?,?,?,?,?)',
+  );
+  const manualCheque = raw.prepare(
+    'INSERT INTO manualChequePayments (outletId, paymentDate, invoiceNo, billDate, chequeNumber, chequeAmount, bankId, branchId, chequeDate, isManualBill) VALUES (?,?,?,?,?,?,?,?,?,?)',
+  );
+  const day = '2024-05-03';
+  raw.transaction(() => {
+    for (let id = 1; id <= OUTLETS; id += 1) outlet.run(id, beatOf(id), `Outlet ${id}`);
+    for (let i = 0; i < ROWS.cash; i += 1) cash.run((i % OUTLETS) + 1, day, 10_000 + i, 125.5);
+    for (let i = 0; i < ROWS.cheque; i += 1)
+      cheque.run(((i * 7) % OUTLETS) + 1, day, 20_000 + i, 1000 + i, 300, 1, 1, day);
+    for (let i = 0; i < ROWS.manualCash; i += 1)
+      manualCash.run((i % OUTLETS) + 1, day, 30_000 + i, day, 50, 'm');
+    for (let i = 0; i < ROWS.manualCheque; i += 1)
+      manualCheque.run((i % OUTLETS) + 1, day, 40_000 + i, day, 2000 + i, 80, 1, 1, day, 'm');
+  })();
+}
+
+async function totalsAndUpload(): Promise<void> {
+  const db = await freshDatabase();
+  seedPayments(db.raw);
+  const store = openStore();
+  const beat = 1;
+  const outlets = await store.getOutletsByBeatId(beat);
+
+  // The home screen: one getTotalAmount per outlet of the beat, one after another.
+  const perOutlet = await timed(async () => {
+    const totals = new Map<number, number>();
+    for (const outlet of outlets)
+      totals.set(outlet.outletId, await store.getTotalAmount(outlet.outletId));
+    return totals;
+  });
+  const grouped = await timed(() => {
+    const rows = db.raw
+      .prepare(
+        `SELECT outletId, SUM(amount) AS totalAmount FROM (
+           SELECT outletId, cashAmount AS amount FROM cashPayments
+           UNION ALL SELECT outletId, chequeAmount AS amount FROM chequePayments
+         ) WHERE outletId IN (SELECT outletId FROM outletDetails WHERE beatId = ?)
+         GROUP BY outletId`,
+      )
+      .all(beat) as { outletId: number; totalAmount: number }[];
+    return new Map(rows.map((row) => [row.outletId, row.totalAmount]));
+  });
+  for (const [outletId, total] of grouped.value) {
+    if (perOutlet.value.get(outletId) !== total) throw new Error(`totals differ for ${outletId}`);
+  }
+  report(
+    `${outlets.length} x getTotalAmount (beat totals, in sequence)`,
+    perOutlet.ms,
+    '1 GROUP BY',
+    grouped.ms,
+  );
+
+  // The upload: the four reads of the sync screen.
+  const upload = await timed(async () => [
+    await store.getCashPaymentsLocalData(),
+    await store.getChequePaymentsLocalData(),
+    await store.getManualCashPaymentsLocalData(),
+    await store.getManualChequePaymentsLocalData(),
+  ]);
+  const uploadRaw = await timed(() =>
+    ['cashPayments', 'chequePayments', 'manualCashPayments', 'manualChequePayments'].map((t) =>
+      db.raw.prepare(`SELECT * FROM ${t}`).all(),
+    ),
+  );
+  const rowCount = upload.value.reduce((sum, rows) => sum + rows.length, 0);
+  report(
+    `reading the four payment tables (${rowCount} rows)`,
+    upload.ms,
+    'raw SELECT *',
+    uploadRaw.ms,
+  );
+  await store.closeDatabaseConnection();
+  cleanUp(db);
+}
+
+function cleanUp(db: { path: string; raw: Database.Database }): void {
+  db.raw.close();
+  rmSync(dirname(db.path), { recursive: true, force: true });
+}
+
+export async function run(): Promise<void> {
+  // Every insert logs a line; keep the figures readable.
+  const restore = setLogSink(() => {});
+  try {
+    await referenceDownload();
+    await totalsAndUpload();
+  } finally {
+    restore();
+  }
+}
