@@ -1,4 +1,4 @@
-import { readAmount, roundTo2 } from './amount';
+import { readAmount, roundTo2, toTwoDecimalText } from './amount';
 
 describe('roundTo2', () => {
   it.each([
@@ -32,4 +32,25 @@ describe('readAmount', () => {
   ])('%p reads as %p', (input, expected) => {
     expect(readAmount(input)).toBe(expected);
   });
+});
+
+describe('toTwoDecimalText', () => {
+  it.each<[number, string]>([
+    [30.1, '30.10'],
+    [0.125, '0.13'],
+    [1.005, '1.00'],
+    [-2.5, '-2.50'],
+    [-0.004, '0.00'],
+    [1e21, '1e+21'],
+    [NaN, 'NaN'],
+  ])('%p is held as %p', (value, text) => {
+    expect(toTwoDecimalText(value)).toBe(text);
+  });
+
+  it.each([0.125, 1.005, 30.165, 150.5, 99999.995])(
+    'the text of %p reads back as the rounded number',
+    (value) => {
+      expect(readAmount(toTwoDecimalText(value))).toBe(roundTo2(value));
+    },
+  );
 });
