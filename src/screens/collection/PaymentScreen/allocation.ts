@@ -280,3 +280,13 @@ export function filterInvoices(invoices: Invoice[], search: string): Invoice[] {
   const needle = search.toLowerCase();
   return invoices.filter((invoice) => String(invoice.invoiceNo).toLowerCase().includes(needle));
 }
+
+/** The screen's "Clear": no ticks and no entries; the next ids carry on. */
+export function clearEntries(ledger: Ledger): Ledger {
+  return { ...clearTicks(ledger), cashEntries: [], chequeEntries: [] };
+}
+
+/** A load's result replaces the invoices; nothing is ticked afterwards. */
+export function replaceInvoices(ledger: Ledger, invoices: Invoice[]): Ledger {
+  return { ...ledger, invoices, selection: [] };
+}

@@ -1,0 +1,98 @@
+import { startRecordingServer } from '../../../../test/recordingServer';
+import { createMemoryStore } from '../../../session/memoryStore';
+import { configureServiceSettings } from '../../../session/ServiceSettings';
+import { useSessionBackingStore } from '../../../session/SessionStore';
+import { DataAccess } from '../../../storage/DataAccess';
+import { useFreshTestDatabase } from '../../../storage/testing';
+import { downloadReferenceData } from './referenceDownload';
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+const store = DataAccess();
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  configureServiceSettings({
+    serviceUrl: server.baseUrl,
+    subscriptionKey: '0123456789abcdef0123456789abcdef',
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await useFreshTestDatabase();
+  await store.CreateDB();
+  server.clear();
+  useSessionBackingStore(
+    createMemoryStore({
+      secure_token: 't',
+      distributor_id: '4',
+      device_id: '12',
+      vehicle_name: 'VAN1',
+    }),
+  );
+  server.on('GET /Home/Beats', {
+    json: [
+      { beatId: 1, beatName: 'North' },
+      { beatId: 2, beatName: 'South' },
+    ],
+  });
+  server.on('GET /home/Outlets', {
+    json: {
+      status: 'OK',
+      data: [
+        { outletId: 10, beatId: 1, outletName: 'Alpha' },
+        { outletId: 11, beatId: 2, outletName: 'Beta' },
+      ],
+    },
+  });
+  server.on('GET /Home/Banks', { json: [{ id: 5, name: 'Union Bank' }] });
+  server.on('GET /Home/BankBranches', {
+    json: [{ id: 50, name: 'Main Street', bankId: 5 }],
+  });
+});
+
+const paths = () => server.requests.map((r) => r.url.split('?')[0]);
+
+it('stores beats, outlets, banks and one page of branches on a new device', async () => {
+  const seen: unknown[] = [];
+  await downloadReferenceData(store, (beats) => seen.push(beats));
+  expect(seen).toEqual([[expect.objectContaining({ beatId: 1 }), expect.anything()]]);
+  expect(server.requests.find((r) => r.url.startsWith('/Home/BankBranches'))?.url).toBe(
+    '/Home/BankBranches?pageNumber=1&pageSize=3000',
+  );
+  expect(await store.getBeats()).toEqual([
+    { beatId: 1, beatName: 'North' },
+    { beatId: 2, beatName: 'South' },
+  ]);
+  expect((await store.getOutletsFromSqlite()).map((o) => o.outletId)).toEqual([10, 11]);
+  expect(await store.getBankData()).toEqual([{ bankId: 5, bankName: 'Union Bank' }]);
+  expect((await store.getBranchesByBank(5)).map((b) => b.branchName)).toEqual(['Main Street']);
+});
+
+it('later adds only new beats and outlets, keeps stored names and skips the banks', async () => {
+  await downloadReferenceData(store, () => undefined);
+  server.clear();
+  server.on('GET /Home/Beats', {
+    json: [
+      { beatId: 1, beatName: 'Renamed' },
+      { beatId: 3, beatName: 'East' },
+    ],
+  });
+  await downloadReferenceData(store, () => undefined);
+  expect(await store.getBeats()).toEqual([
+    { beatId: 1, beatName: 'North' },
+    { beatId: 2, beatName: 'South' },
+    { beatId: 3, beatName: 'East' },
+  ]);
+  expect(paths()).toEqual(['/Home/Beats', '/home/Outlets']);
+});
+
+it('ends at the outlets when their request fails, and yields no beats for a non-list', async () => {
+  server.on('GET /Home/Beats', { json: { status: 'NOK', message: 'Unknown device' } });
+  server.on('GET /home/Outlets', { status: 500, raw: 'not json' });
+  const seen: unknown[] = [];
+  await downloadReferenceData(store, (beats) => seen.push(beats));
+  expect(seen).toEqual([[]]);
+  expect(paths()).toEqual(['/Home/Beats', '/home/Outlets']);
+  expect(await store.bankDataIsExists()).toBe(false);
+});

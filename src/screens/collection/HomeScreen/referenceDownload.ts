@@ -1,0 +1,54 @@
+// Keeps the local copies of the reference data current: new beats and outlets are added,
+// banks and branches are loaded once into an empty bank table. Each step waits for the one
+// before; the inserts are started and not waited for (the store runs them in call order).
+
+import { BeatApi } from '../../../api/BeatApi';
+import { OutletApi } from '../../../api/OutletApi';
+import { ReferenceDataApi } from '../../../api/ReferenceDataApi';
+import { log } from '../../../shared/log';
+import type { StoreAccess } from '../../../storage/DataAccess';
+import { notYetStored, type BeatRecord, type OutletRecord } from './outlets';
+
+/** Branches come in one page; later pages are never fetched. */
+const BRANCH_PAGE_SIZE = 3000;
+
+/**
+ * Runs the download and yields the beats the service sent for this device (an empty list
+ * when it sent none or no list), as soon as they are known; the rest continues.
+ */
+export async function downloadReferenceData(
+  store: StoreAccess,
+  onBeats: (beats: BeatRecord[]) => void,
+): Promise<void> {
+  try {
+    const answer: unknown = await BeatApi.getBeatsByDevice();
+    const beats = Array.isArray(answer) ? (answer as BeatRecord[]) : [];
+    onBeats(beats);
+
+    const storedBeats = await store.getBeats();
+    for (const beat of notYetStored(beats, storedBeats as BeatRecord[], 'beatId')) {
+      void store.insertBeat(beat.beatId, beat.beatName);
+    }
+
+    const outletAnswer = await OutletApi.getOutlets();
+    const outlets: unknown = outletAnswer?.data;
+    if (!Array.isArray(outlets)) return;
+    const storedOutlets = await store.getOutletsFromSqlite();
+    for (const outlet of notYetStored(
+      outlets as OutletRecord[],
+      storedOutlets as OutletRecord[],
+      'outletId',
+    )) {
+      void store.insertOutletDetails(outlet.outletId, outlet.beatId, outlet.outletName);
+    }
+
+    if (await store.bankDataIsExists()) return;
+    const banks = await ReferenceDataApi.getData('banks');
+    void store.insertBankData(banks as Parameters<StoreAccess['insertBankData']>[0]);
+    const branches = await ReferenceDataApi.getBankBranches(1, BRANCH_PAGE_SIZE);
+    void store.insertBranchData(branches as Parameters<StoreAccess['insertBranchData']>[0]);
+  } catch (error) {
+    // A failed local read ends the download; the next focus change starts it again.
+    log.info('Reference data download stopped:', error);
+  }
+}

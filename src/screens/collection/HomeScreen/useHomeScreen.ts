@@ -1,0 +1,138 @@
+// State and steps of the home screen: the beat choice, the netted outlet list, the search,
+// and what runs on creation and on every focus change.
+
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { OutletApi } from '../../../api/OutletApi';
+import { SessionStore } from '../../../session/SessionStore';
+import { log } from '../../../shared/log';
+import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
+import {
+  netPendingAmounts,
+  searchOutlets,
+  toSearchable,
+  type BeatRecord,
+  type OutletRow,
+  type SearchableRows,
+} from './outlets';
+import { downloadReferenceData } from './referenceDownload';
+
+let homeStore: StoreAccess | undefined;
+
+/** The screen's access object, opened on first use and kept for the life of the process. */
+function getHomeStore(): StoreAccess {
+  homeStore ??= DataAccess();
+  return homeStore;
+}
+
+const EMPTY: SearchableRows = { rows: [], lowerNames: [] };
+
+export function useHomeScreen() {
+  const isFocused = useIsFocused();
+  const [beats, setBeats] = useState<BeatRecord[]>([]);
+  const [selectedBeat, setSelectedBeat] = useState<BeatRecord | null>(null);
+  const [fullList, setFullList] = useState<SearchableRows>(EMPTY);
+  const [shownList, setShownList] = useState<OutletRow[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const selectedRef = useRef<BeatRecord | null>(null);
+  // Each selection takes a number; an answer for an older one is dropped, so a slow
+  // answer never shows another beat's outlets.
+  const selectionSeq = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleSelect = useCallback(async (beat: BeatRecord) => {
+    const seq = ++selectionSeq.current;
+    const isCurrent = () => mounted.current && seq === selectionSeq.current;
+    setShownList([]);
+    selectedRef.current = beat;
+    setSelectedBeat(beat);
+    try {
+      await SessionStore.setBeatId(JSON.stringify(beat));
+    } catch (error) {
+      log.error('Error while storing the chosen beat:', error);
+    }
+    const answer = await OutletApi.getOutletPendingAmounts(beat.beatId);
+    if (!isCurrent()) return;
+    setErrorText('');
+    if (answer?.status === 'NOK') {
+      setErrorText(String(answer.message ?? ''));
+      return;
+    }
+    const records: unknown = answer?.data;
+    if (!Array.isArray(records)) return;
+    const store = getHomeStore();
+    try {
+      const kept = await netPendingAmounts(records as OutletRow[], (outletId) =>
+        store.getTotalAmount(outletId),
+      );
+      if (!isCurrent()) return;
+      const list = toSearchable(kept);
+      setFullList(list);
+      setShownList(list.rows);
+    } catch (error) {
+      log.error('Error while netting pending amounts:', error);
+    }
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setErrorText('');
+    const beat = selectedRef.current;
+    if (beat) void handleSelect(beat);
+    setRefreshing(false);
+  }, [handleSelect]);
+
+  // Creation and every focus change: tables, then the download; gaining focus also
+  // reloads the chosen beat, so amounts come back net of a payment just saved.
+  useEffect(() => {
+    if (isFocused) {
+      setShownList([]);
+      setErrorText('');
+    }
+    const store = getHomeStore();
+    const ready = store.CreateDB();
+    void ready.then(() =>
+      downloadReferenceData(store, (fetched) => {
+        if (mounted.current) setBeats(fetched);
+      }),
+    );
+    if (isFocused) onRefresh();
+  }, [isFocused, onRefresh]);
+
+  const handleSearch = useCallback(
+    (text: string) => {
+      if (!selectedRef.current) return;
+      setSearchText(text);
+      setShownList(searchOutlets(fullList, text));
+    },
+    [fullList],
+  );
+
+  const handleClearSearch = useCallback(() => {
+    setSearchText('');
+    setShownList(fullList.rows);
+  }, [fullList]);
+
+  return {
+    beats,
+    selectedBeat,
+    shownList,
+    searchText,
+    errorText,
+    refreshing,
+    handleSelect,
+    onRefresh,
+    handleSearch,
+    handleClearSearch,
+  };
+}

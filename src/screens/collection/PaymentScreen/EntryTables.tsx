@@ -1,0 +1,148 @@
+// The cash and cheque entries of the screen: short lists, so plain rows in the screen's
+// scroll area. A swipe to the left shows the bin; a long press starts an edit.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { formatAmount } from '../../../shared/formatAmount';
+import type { CashDetail, ChequeDetail } from './allocation';
+import { entryStyles as s } from './paymentStyles';
+
+interface EntryRowProps {
+  cells: string[];
+  position: number;
+  id: number;
+  deleteLabel: string;
+  onEdit: (position: number) => void;
+  onDelete: (id: number) => void;
+}
+
+const EntryRow = memo(function EntryRow({
+  cells,
+  position,
+  id,
+  deleteLabel,
+  onEdit,
+  onDelete,
+}: EntryRowProps) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const remove = () => {
+    swipeable.current?.close();
+    onDelete(id);
+  };
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      renderRightActions={() => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={deleteLabel}
+          onPress={remove}
+          style={s.bin}
+        >
+          <MaterialCommunityIcons name="delete" size={26} color="#ffffff" />
+        </Pressable>
+      )}
+    >
+      <Pressable
+        onLongPress={() => onEdit(position)}
+        accessibilityHint="Long press to edit, swipe left to delete"
+        style={[s.row, position % 2 === 0 ? s.shaded : s.plain]}
+      >
+        {cells.map((cell, index) => (
+          <Text key={index} style={[s.cell, index > 0 && s.amountCell]}>
+            {cell}
+          </Text>
+        ))}
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+function Header({ titles }: { titles: string[] }) {
+  return (
+    <View style={[s.row, s.header]}>
+      {titles.map((title, index) => (
+        <Text key={title} style={[s.cell, s.headerText, index > 0 && s.amountCell]}>
+          {title}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function CashTable({
+  entries,
+  onEdit,
+  onDelete,
+}: {
+  entries: CashDetail[];
+  onEdit: (position: number) => void;
+  onDelete: (id: number) => void;
+}) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={s.table}>
+      <Header titles={['Invoice No', 'Cash Amount']} />
+      {entries.map((entry, position) => (
+        <EntryRow
+          key={entry.id}
+          id={entry.id}
+          position={position}
+          cells={[String(entry.invoiceNo), formatAmount(entry.CashAmount)]}
+          deleteLabel={`Delete cash entry ${entry.invoiceNo}`}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
+      ))}
+    </View>
+  );
+}
+
+let shortDate: Intl.DateTimeFormat | undefined;
+
+/** The cheque date in the device locale's short form. */
+function toShortDate(date: Date): string {
+  shortDate ??= new Intl.DateTimeFormat(undefined, { dateStyle: 'short' });
+  return shortDate.format(date);
+}
+
+export function ChequeTable({
+  entries,
+  onEdit,
+  onDelete,
+}: {
+  entries: ChequeDetail[];
+  onEdit: (position: number) => void;
+  onDelete: (id: number) => void;
+}) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={s.table}>
+      <Header titles={['Inv.Id', 'Chq.No', 'Chq.Amt', 'Chq.Date']} />
+      {entries.map((entry, position) => (
+        <EntryRow
+          key={entry.id}
+          id={entry.id}
+          position={position}
+          cells={[
+            String(entry.invoiceNo),
+            entry.chequeNumber,
+            `${formatAmount(entry.chequeAmount)}  `,
+            toShortDate(entry.date),
+          ]}
+          deleteLabel={`Delete cheque entry ${entry.invoiceNo}`}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
+      ))}
+    </View>
+  );
+}

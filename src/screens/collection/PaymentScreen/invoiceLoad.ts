@@ -1,0 +1,40 @@
+// Loads the invoices of one outlet, net of the payments stored on this device and not yet
+// uploaded: the service's open invoices, or the outlet's manual bills.
+
+import { OutletApi } from '../../../api/OutletApi';
+import type { StoreAccess } from '../../../storage/DataAccess';
+import type { Invoice } from './allocation';
+
+/**
+ * Subtracts each invoice's stored total, one after the other, and keeps those with
+ * something left to pay, in order. A failed total read rejects.
+ */
+export async function netInvoices(
+  invoices: Invoice[],
+  storedTotal: (invoiceNo: string) => Promise<number>,
+): Promise<Invoice[]> {
+  const kept: Invoice[] = [];
+  for (const invoice of invoices) {
+    const pending = Number(invoice.pendingAmount) - (await storedTotal(invoice.invoiceNo));
+    if (pending > 0) kept.push({ ...invoice, pendingAmount: pending, checked: false });
+  }
+  return kept;
+}
+
+/** The outlet's open service invoices; rejects when there is no list to show. */
+export async function loadServerInvoices(store: StoreAccess, outletId: number): Promise<Invoice[]> {
+  const answer = await OutletApi.getOutletPendingInvoices(outletId);
+  // The status is not looked at: any answer that carries a list is used.
+  const data: unknown = answer?.data;
+  if (!Array.isArray(data)) throw new Error('No invoice list in the answer');
+  return netInvoices(data as Invoice[], (invoiceNo) => store.getTotalAmountPerInvoice(invoiceNo));
+}
+
+/** The outlet's manual bills; rejects on a store error or text that is not a list. */
+export async function loadManualInvoices(store: StoreAccess, outletId: number): Promise<Invoice[]> {
+  const bills: unknown = JSON.parse(await store.getBillsForOutlet(outletId));
+  if (!Array.isArray(bills)) throw new Error('The manual bills are not a list');
+  return netInvoices(bills as Invoice[], (invoiceNo) =>
+    store.getTotalAmountPerInvoiceInManual(invoiceNo),
+  );
+}
