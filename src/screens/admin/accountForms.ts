@@ -1,21 +1,15 @@
+import type {
+  ChangePasswordRequest,
+  CreateUserRequest,
+  DeactivateUserRequest,
+} from '../../api/types';
+
 // Checks and request bodies of the user pages and the password page. The stored ids are
 // sent as the texts they are stored as, and null when nothing is stored.
 
 export const ALL_FIELDS_MESSAGE = 'All fields must be filled out.';
 export const NO_ROLE_MESSAGE = 'Please select the user role.';
 export const PASSWORD_MISMATCH_MESSAGE = 'Password and confirmed password do not match.';
-
-/** A role as "/Authenticate/GetRoles" sends it. */
-export interface Role {
-  roleId: number;
-  roleName: string;
-}
-
-/** A user account as "/Authenticate/GetUsers" sends it. */
-export interface UserAccount {
-  userId: number | string;
-  username: string;
-}
 
 export interface NewUserFields {
   username: string;
@@ -57,20 +51,11 @@ export function checkPasswordChange(fields: PasswordChangeFields): string | unde
   return undefined;
 }
 
-export interface CreateUserBody {
-  UserName: string;
-  Password: string;
-  NewPassword: string;
-  DistributorId: string | null;
-  RoleId: number;
-  userId: string | null;
-}
-
 export function createUserBody(
   fields: { username: string; password: string; roleId: number },
   distributorId: string | null,
   userId: string | null,
-): CreateUserBody {
+): CreateUserRequest {
   return {
     UserName: fields.username,
     Password: fields.password,
@@ -81,34 +66,19 @@ export function createUserBody(
   };
 }
 
-export interface DisableUserBody {
-  /** Left out of the JSON when no user is chosen since the last reset. */
-  UserName: string | undefined;
-  distributorId: string | null;
-  UserId: string | null;
-}
-
 export function disableUserBody(
   username: string | undefined,
   distributorId: string | null,
   userId: string | null,
-): DisableUserBody {
+): DeactivateUserRequest {
   return { UserName: username, distributorId, UserId: userId };
-}
-
-export interface ChangePasswordBody {
-  UserName: string;
-  DistributorId: string | null;
-  Password: string;
-  NewPassword: string;
-  userId: string | null;
 }
 
 export function changePasswordBody(
   fields: PasswordChangeFields,
   distributorId: string | null,
   userId: string | null,
-): ChangePasswordBody {
+): ChangePasswordRequest {
   return {
     UserName: fields.username,
     DistributorId: distributorId,

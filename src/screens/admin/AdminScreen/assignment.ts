@@ -1,16 +1,5 @@
+import type { Distributor } from '../../../api/types';
 import { readAmount } from '../../../shared/amount';
-
-/** A distributor as "/Home/Distributors" sends it; only these keys are read. */
-export interface Distributor {
-  id: number;
-  name: string;
-  companyId: number;
-}
-
-/** A vehicle as "/Home/Vehicles" sends it; only the name is read. */
-export interface Vehicle {
-  name: string;
-}
 
 /** Blank: nothing stored, or only white space. */
 export function isBlank(text: string | null | undefined): boolean {

@@ -1,22 +1,12 @@
+import type { Beat, Device, RegisterDeviceRequest } from '../../../api/types';
+
 // The beat checklist, the choice of an existing device and the registration request of
 // the device page, kept free of React so they can be checked on tables.
 
-/** A beat as "/Home/Beats" sends it. */
-export interface Beat {
-  beatId: number;
-  beatName: string;
-}
+export type { Beat, Device };
 
 export interface CheckableBeat extends Beat {
   checked: boolean;
-}
-
-/** One element of the device list; a device with several beats has one element per beat. */
-export interface Device {
-  id: number | string;
-  deviceId: string;
-  beatId: number;
-  description: string;
 }
 
 export const EMPTY_DEVICE_MESSAGE = 'Cannot register empty device';
@@ -87,20 +77,13 @@ export function checkRegistration(
   return undefined;
 }
 
-export interface RegistrationBody {
-  distributorId: string | null;
-  DeviceId: string;
-  UpdatedBy: string | null;
-  BeatsInfo: { beatId: number }[];
-}
-
 export function registrationBody(input: {
   distributorId: string | null;
   deviceName: string;
   chosenDevice: string;
   userId: string | null;
   beats: readonly CheckableBeat[];
-}): RegistrationBody {
+}): RegisterDeviceRequest {
   const typed = input.deviceName.trim();
   return {
     distributorId: input.distributorId,

@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { BeatApi } from '../../../api/BeatApi';
+import { DeviceApi } from '../../../api/DeviceApi';
+import { SessionStore } from '../../../session/SessionStore';
+import { log } from '../../../shared/log';
+import { showAlert } from '../../../ui/alert';
+import { useAlive } from '../useScreenTimers';
+import {
+  checkRegistration,
+  registrationBody,
+  registrationOutcome,
+  REGISTERED_MESSAGE,
+  tickDeviceBeats,
+  toCheckableBeats,
+  toggleBeat,
+  untickAll,
+  type CheckableBeat,
+  type Device,
+} from './deviceRegistration';
+import { devicesOf } from './deviceList';
+
+/**
+ * The device page. The selection is not kept apart from the ticks: the ticked beats, in
+ * list order, are what the checklist shows and what a registration sends.
+ */
+export function useDeviceRegistration() {
+  const [beats, setBeats] = useState<CheckableBeat[]>([]);
+  const [search, setSearch] = useState('');
+  const [deviceName, setDeviceName] = useState('');
+  const [devices, setDevices] = useState<Device[]>([]);
+  const [chosenElement, setChosenElement] = useState<Device['id'] | undefined>();
+  const [chosenDevice, setChosenDevice] = useState('');
+  const [message, setMessage] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const devicesNow = useRef<Device[]>([]);
+  const alive = useAlive();
+
+  const loadBeats = useCallback(async () => {
+    const list = toCheckableBeats(await BeatApi.getBeats());
+    if (list !== undefined && alive.current) setBeats(list);
+  }, [alive]);
+
+  const loadDevices = useCallback(async () => {
+    const list = devicesOf(await DeviceApi.getDevices());
+    if (list !== undefined && alive.current) {
+      devicesNow.current = list;
+      setDevices(list);
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    void loadBeats();
+    void loadDevices();
+  }, [loadBeats, loadDevices]);
+
+  const forgetChoice = useCallback(() => {
+    setChosenElement(undefined);
+    setChosenDevice('');
+  }, []);
+
+  const toggle = useCallback((beatId: number) => {
+    setBeats((list) => toggleBeat(list, beatId));
+    setMessage('');
+  }, []);
+
+  const chooseDevice = useCallback((device: Device) => {
+    setBeats((list) => tickDeviceBeats(list, devicesNow.current, device.id));
+    setChosenElement(device.id);
+    setChosenDevice(device.deviceId);
+  }, []);
+
+  const clear = useCallback(() => {
+    void loadBeats();
+    setBeats(untickAll);
+    setDeviceName('');
+    setSearch('');
+    setMessage('');
+    forgetChoice();
+  }, [forgetChoice, loadBeats]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadBeats();
+    await loadDevices();
+    if (!alive.current) return;
+    forgetChoice();
+    setBeats(untickAll);
+    setRefreshing(false);
+  }, [alive, forgetChoice, loadBeats, loadDevices]);
+
+  const save = useCallback(async () => {
+    const failed = checkRegistration(chosenDevice, deviceName, beats);
+    if (failed !== undefined) {
+      setMessage(failed);
+      return;
+    }
+    let answer: unknown;
+    try {
+      const distributorId = await SessionStore.getDistributorId();
+      const userId = await SessionStore.getUserId();
+      answer = await DeviceApi.registerDevice(
+        registrationBody({ distributorId, deviceName, chosenDevice, userId, beats }),
+      );
+    } catch {
+      answer = undefined;
+    }
+    if (!alive.current) return;
+    const outcome = registrationOutcome(answer);
+    switch (outcome.kind) {
+      case 'invalid':
+        setMessage(outcome.message);
+        break;
+      case 'registered':
+        showAlert('Successfully registered device', REGISTERED_MESSAGE, [{ text: 'OK' }]);
+        clear();
+        if (outcome.deviceId !== undefined) {
+          void SessionStore.setDeviceId(outcome.deviceId);
+        } else {
+          // Storing a made-up id would let collectors log in on an unregistered handheld.
+          log.error('Device registration answer carries no device id; nothing stored');
+        }
+        break;
+      case 'alreadyRegistered':
+        showAlert('Already registered', outcome.message, [{ text: 'OK' }]);
+        break;
+      case 'error':
+        showAlert('Error', 'Error while registering device', [{ text: 'OK' }]);
+        break;
+      case 'ignored':
+        break;
+    }
+  }, [alive, beats, chosenDevice, clear, deviceName]);
+
+  return {
+    beats,
+    search,
+    setSearch,
+    deviceName,
+    setDeviceName,
+    devices,
+    chosenElement,
+    chosenDevice,
+    message,
+    refreshing,
+    toggle,
+    chooseDevice,
+    clear,
+    refresh,
+    save,
+  };
+}
