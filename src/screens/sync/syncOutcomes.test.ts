@@ -1,0 +1,102 @@
+import {
+  UPLOAD_NOT_DONE,
+  downloadOutcome,
+  syncOutletsOutcome,
+  uploadOutcome,
+} from './syncOutcomes';
+
+describe('uploadOutcome', () => {
+  it.each([
+    [
+      '"No Data" wins over any status',
+      { status: 'OK', message: 'No Data' },
+      'Cannot Sync',
+      'There is no data to sync',
+      false,
+    ],
+    [
+      '"No Data" with NOK',
+      { status: 'NOK', message: 'No Data' },
+      'Cannot Sync',
+      'There is no data to sync',
+      false,
+    ],
+    [
+      'accepted',
+      { status: 'OK', message: 'Saved' },
+      'Sync Successful ',
+      'All of your collections are synced into the cloud',
+      true,
+    ],
+    [
+      'NOK with its message',
+      { status: 'NOK', message: 'Vehicle unknown' },
+      'Sync Failed',
+      'Vehicle unknown',
+      false,
+    ],
+    [
+      'NOK with an empty message',
+      { status: 'NOK', message: '' },
+      'Sync Failed',
+      'An unknown error occurred',
+      false,
+    ],
+    ['NOK without a message', { status: 'NOK' }, 'Sync Failed', 'An unknown error occurred', false],
+    [
+      'a rejected body names each field with its first message',
+      {
+        title: 'One or more validation errors occurred.',
+        errors: { userId: ['The userId field is required.', 'second'], vehicleName: ['Too long'] },
+      },
+      'Sync Failed',
+      'Sync Failed\nuserId: The userId field is required.\nvehicleName: Too long\n',
+      false,
+    ],
+    ['neither status nor errors', { message: 'odd' }, 'Sync Failed', 'Sync Failed\n', false],
+    [
+      'a status of another letter case is not OK',
+      { status: 'ok' },
+      'Sync Failed',
+      'Sync Failed\n',
+      false,
+    ],
+    ['a JSON list', [1, 2], 'Sync Failed', 'Sync Failed\n', false],
+    ['JSON null', null, 'Sync Failed', 'Sync Failed\n', false],
+  ])('%s', (_case, answer, title, message, deleteSent) => {
+    expect(uploadOutcome(answer)).toEqual({ title, message, deleteSent });
+  });
+
+  it('deletes nothing when there is no answer', () => {
+    expect(uploadOutcome(undefined)).toBe(UPLOAD_NOT_DONE);
+    expect(UPLOAD_NOT_DONE.deleteSent).toBe(false);
+  });
+});
+
+describe('downloadOutcome', () => {
+  it.each([
+    [{ status: 'OK' }, 'Download ', 'Downloaded successfully'],
+    [{ status: 'NOK', message: 'x' }, 'Download Failed', 'An error occurred while downloading'],
+    [{ status: 'Pending' }, 'Download Failed', 'An error occurred while downloading '],
+    [{}, 'Download Failed', 'An error occurred while downloading '],
+    [undefined, 'Download Failed', 'An error occurred while downloading'],
+  ])('%j', (answer, title, message) => {
+    expect(downloadOutcome(answer)).toEqual({ title, message });
+  });
+});
+
+describe('syncOutletsOutcome', () => {
+  const failed = { title: 'Sync Outlets Failed', message: 'An error occurred while syncing ' };
+  it.each([
+    [
+      { status: 'OK', message: 'Outlets sync completed' },
+      { title: 'Sync Outlets ', message: 'Outlets sync completed' },
+    ],
+    [{ status: 'OK', message: 'Outlets sync completed ' }, failed],
+    [{ status: 'OK', message: 'Done' }, failed],
+    [{ status: 'NOK', message: 'Outlets sync completed' }, failed],
+    [undefined, failed],
+  ])('%j', (answer, expected) => {
+    expect(syncOutletsOutcome(answer)).toEqual(expected);
+  });
+});

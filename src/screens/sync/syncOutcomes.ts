@@ -1,0 +1,93 @@
+// What each sync action shows for the service's answer. Pure: the screen calls these and
+// only wires the alert and the flags.
+
+/** The result alert of an action. */
+export interface ActionOutcome {
+  title: string;
+  message: string;
+}
+
+/** The upload's alert, and whether the rows that were sent may now be deleted. */
+export interface UploadOutcome extends ActionOutcome {
+  deleteSent: boolean;
+}
+
+/** No answer, or the local rows could not be read: nothing was sent or nothing deleted. */
+export const UPLOAD_NOT_DONE: UploadOutcome = {
+  title: 'Sync Failed',
+  message: 'Could not reach the service. Nothing was deleted; try again when online.',
+  deleteSent: false,
+};
+
+const DOWNLOAD_FAILED = 'An error occurred while downloading';
+
+type AnswerFields = Record<string, unknown>;
+
+/** The fields of a JSON answer; anything but a plain object has none. */
+function fieldsOf(answer: unknown): AnswerFields {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as AnswerFields)
+    : {};
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The first message the service gave for a field: the head of its list, or a lone text. */
+function firstText(messages: unknown): string {
+  return textOf(Array.isArray(messages) ? messages[0] : messages);
+}
+
+/** "Sync Failed" and a line break, then "field: first message" and a line break per field. */
+export function rejectedBodyMessage(errors: unknown): string {
+  let message = 'Sync Failed\n';
+  for (const [field, messages] of Object.entries(fieldsOf(errors))) {
+    message += `${field}: ${firstText(messages)}\n`;
+  }
+  return message;
+}
+
+/** The upload's verdict, tested in order: "No Data", "OK", "NOK", then a rejected body. */
+export function uploadOutcome(answer: unknown): UploadOutcome {
+  if (answer === undefined) return UPLOAD_NOT_DONE;
+  const { status, message, errors } = fieldsOf(answer);
+  if (message === 'No Data') {
+    return { title: 'Cannot Sync', message: 'There is no data to sync', deleteSent: false };
+  }
+  if (status === 'OK') {
+    return {
+      title: 'Sync Successful ',
+      message: 'All of your collections are synced into the cloud',
+      deleteSent: true,
+    };
+  }
+  if (status === 'NOK') {
+    return {
+      title: 'Sync Failed',
+      message: textOf(message) || 'An unknown error occurred',
+      deleteSent: false,
+    };
+  }
+  return { title: 'Sync Failed', message: rejectedBodyMessage(errors), deleteSent: false };
+}
+
+/** The bill-detail download's verdict. */
+export function downloadOutcome(answer: unknown): ActionOutcome {
+  if (answer === undefined) return { title: 'Download Failed', message: DOWNLOAD_FAILED };
+  const { status } = fieldsOf(answer);
+  if (status === 'OK') return { title: 'Download ', message: 'Downloaded successfully' };
+  if (status === 'NOK') return { title: 'Download Failed', message: DOWNLOAD_FAILED };
+  return { title: 'Download Failed', message: `${DOWNLOAD_FAILED} ` };
+}
+
+/** The outlet synchronisation's verdict: only "OK" with its exact message is a success. */
+export function syncOutletsOutcome(answer: unknown): ActionOutcome {
+  const { status, message } = fieldsOf(answer);
+  if (status === 'OK' && message === 'Outlets sync completed') {
+    return { title: 'Sync Outlets ', message: 'Outlets sync completed' };
+  }
+  return { title: 'Sync Outlets Failed', message: 'An error occurred while syncing ' };
+}
