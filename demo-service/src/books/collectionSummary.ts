@@ -1,0 +1,122 @@
+import type Database from 'better-sqlite3';
+
+export interface CollectionSummary {
+  cashPaymentBillNos: number;
+  cashAmount: number;
+  chequePaymentBillNos: number;
+  chequeAmount: number;
+  tcCashPaymentBillNos: number;
+  tcCashAmount: number;
+  tcChequePaymentBillNos: number;
+  tcChequeAmount: number;
+  creditBillNos: number;
+  creditAmount: number;
+}
+
+export interface ReportRow {
+  outletName: string;
+  invoiceNo: string;
+  isManual: boolean;
+  amount: number;
+}
+
+export type ReportName = 'cash' | 'cheque' | 'tcCash' | 'tcCheque' | 'credit';
+
+// A device's outlets are those of the beats it is registered with. Its day is what was
+// received for those outlets on that date: uploads (takenByOther 0), and payments that
+// another collector took for them (the T.C lines). Credit is what they still owe.
+const DEVICE_OUTLETS =
+  'SELECT o.id FROM outlets o JOIN deviceBeats d ON d.beatId = o.beatId WHERE d.deviceId = @deviceId';
+
+const RECEIPT_FILTER = `r.kind = @kind AND r.takenByOther = @other AND r.paymentDate = @date
+   AND r.outletId IN (${DEVICE_OUTLETS})`;
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+const RECEIPT_KINDS: Record<Exclude<ReportName, 'credit'>, { kind: string; other: number }> = {
+  cash: { kind: 'cash', other: 0 },
+  cheque: { kind: 'cheque', other: 0 },
+  tcCash: { kind: 'cash', other: 1 },
+  tcCheque: { kind: 'cheque', other: 1 },
+};
+
+export function collectionSummary(
+  db: Database.Database,
+  deviceId: number,
+  date: string,
+): CollectionSummary {
+  const receipts = db.prepare(
+    `SELECT COUNT(DISTINCT r.outletId || '/' || r.isManual || '/' || r.invoiceNo) AS bills,
+            COALESCE(SUM(r.amount), 0) AS amount
+       FROM receipts r WHERE ${RECEIPT_FILTER}`,
+  );
+  const line = (name: Exclude<ReportName, 'credit'>) => {
+    const row = receipts.get({ ...RECEIPT_KINDS[name], date, deviceId }) as {
+      bills: number;
+      amount: number;
+    };
+    return { bills: row.bills, amount: round2(row.amount) };
+  };
+  const credit = db
+    .prepare(
+      `SELECT COUNT(*) AS bills, COALESCE(SUM(pendingAmount), 0) AS amount FROM invoices
+        WHERE cancelled = 0 AND pendingAmount > 0 AND outletId IN (${DEVICE_OUTLETS})`,
+    )
+    .get({ deviceId }) as { bills: number; amount: number };
+  const cash = line('cash');
+  const cheque = line('cheque');
+  const tcCash = line('tcCash');
+  const tcCheque = line('tcCheque');
+  return {
+    cashPaymentBillNos: cash.bills,
+    cashAmount: cash.amount,
+    chequePaymentBillNos: cheque.bills,
+    chequeAmount: cheque.amount,
+    tcCashPaymentBillNos: tcCash.bills,
+    tcCashAmount: tcCash.amount,
+    tcChequePaymentBillNos: tcCheque.bills,
+    tcChequeAmount: tcCheque.amount,
+    creditBillNos: credit.bills,
+    creditAmount: round2(credit.amount),
+  };
+}
+
+export function reportRows(
+  db: Database.Database,
+  report: ReportName,
+  deviceId: number,
+  date: string,
+): ReportRow[] {
+  type Raw = Omit<ReportRow, 'isManual'> & { isManual: number | boolean };
+  let rows: Raw[];
+  if (report === 'credit') {
+    rows = db
+      .prepare(
+        `SELECT o.name AS outletName, i.invoiceNo, 0 AS isManual, i.pendingAmount AS amount,
+                i.invoiceDate
+           FROM invoices i JOIN outlets o ON o.id = i.outletId
+          WHERE i.cancelled = 0 AND i.pendingAmount > 0 AND i.outletId IN (${DEVICE_OUTLETS})
+          ORDER BY o.name, i.invoiceNo`,
+      )
+      .all({ deviceId }) as Raw[];
+  } else {
+    rows = db
+      .prepare(
+        `SELECT o.name AS outletName, r.invoiceNo, r.isManual, r.amount, r.chequeNumber,
+                r.chequeDate, b.name AS bankName
+           FROM receipts r JOIN outlets o ON o.id = r.outletId LEFT JOIN banks b ON b.id = r.bankId
+          WHERE ${RECEIPT_FILTER}
+          ORDER BY o.name, r.invoiceNo, r.id`,
+      )
+      .all({ ...RECEIPT_KINDS[report], date, deviceId }) as Raw[];
+    if (RECEIPT_KINDS[report].kind === 'cash') {
+      rows = rows.map(({ outletName, invoiceNo, isManual, amount }) => ({
+        outletName,
+        invoiceNo,
+        isManual,
+        amount,
+      }));
+    }
+  }
+  return rows.map((row) => ({ ...row, isManual: row.isManual === 1 || row.isManual === true }));
+}

@@ -1,0 +1,147 @@
+import { readId } from '../http/values';
+import { isDateText } from './dates';
+
+/** One payment row of an upload, checked and normalised. */
+export interface UploadRow {
+  kind: 'cash' | 'cheque';
+  isManual: boolean;
+  /** The handheld's own row id. */
+  deviceRowId: number | null;
+  outletId: number;
+  invoiceNo: string;
+  paymentDate: string;
+  amount: number;
+  billDate: string | null;
+  chequeNumber: string | null;
+  bankId: number | null;
+  branchId: number | null;
+  chequeDate: string | null;
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+export type UploadForm =
+  | {
+      ok: true;
+      rows: UploadRow[];
+      distributorId: unknown;
+      userId: unknown;
+      vehicleName: unknown;
+    }
+  | { ok: false; errors: FieldErrors };
+
+const LISTS = [
+  { key: 'outletCashPayments', kind: 'cash', isManual: false },
+  { key: 'outletChequePayments', kind: 'cheque', isManual: false },
+  { key: 'manualBillCashPayments', kind: 'cash', isManual: true },
+  { key: 'manualBillChequePayments', kind: 'cheque', isManual: true },
+] as const;
+
+function readAmount(value: unknown): number | null {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(number) && number > 0 ? number : null;
+}
+
+function readInvoiceNo(value: unknown): string | null {
+  // Digits travel as text, but the handheld's column affinity may turn them into numbers.
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return null;
+}
+
+/**
+ * Checks the form of an upload body. A body of the wrong form is answered with the
+ * offending fields, so nothing of it is applied; rows are not checked against the books here.
+ */
+export function readUploadForm(body: unknown): UploadForm {
+  const errors: FieldErrors = {};
+  const fail = (field: string, message: string) => {
+    (errors[field] ??= []).push(message);
+  };
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    return { ok: false, errors: { $: ['The request body must be a JSON object.'] } };
+  }
+  const fields = body as Record<string, unknown>;
+  const rows: UploadRow[] = [];
+  for (const list of LISTS) {
+    const value = fields[list.key];
+    if (value === undefined || value === null) continue;
+    if (!Array.isArray(value)) {
+      fail(list.key, `The ${list.key} field must be a list.`);
+      continue;
+    }
+    value.forEach((item: unknown, index) => {
+      const at = `${list.key}[${index}]`;
+      if (!item || typeof item !== 'object' || Array.isArray(item)) {
+        fail(at, 'Each payment must be a JSON object.');
+        return;
+      }
+      const row = item as Record<string, unknown>;
+      const outletId = readId(row.outletId);
+      if (outletId === null || outletId === 0) {
+        fail(`${at}.outletId`, 'The outletId field is required and must be a whole number.');
+      }
+      const invoiceNo = readInvoiceNo(row.invoiceNo);
+      if (invoiceNo === null) fail(`${at}.invoiceNo`, 'The invoiceNo field is required.');
+      if (!isDateText(row.paymentDate)) {
+        fail(`${at}.paymentDate`, 'The paymentDate field must be a date written YYYY-MM-DD.');
+      }
+      const amountKey = list.kind === 'cash' ? 'cashAmount' : 'chequeAmount';
+      const amount = readAmount(row[amountKey]);
+      if (amount === null) {
+        fail(`${at}.${amountKey}`, `The ${amountKey} field must be a number greater than 0.`);
+      }
+      let cheque = { chequeNumber: null as string | null, bankId: null as number | null };
+      let branchId: number | null = null;
+      let chequeDate: string | null = null;
+      if (list.kind === 'cheque') {
+        const chequeNumber = readInvoiceNo(row.chequeNumber);
+        if (chequeNumber === null)
+          fail(`${at}.chequeNumber`, 'The chequeNumber field is required.');
+        cheque = { chequeNumber, bankId: readId(row.bankId) };
+        if (cheque.bankId === null) fail(`${at}.bankId`, 'The bankId field is required.');
+        branchId = readId(row.branchId);
+        if (branchId === null) fail(`${at}.branchId`, 'The branchId field is required.');
+        if (!isDateText(row.chequeDate)) {
+          fail(`${at}.chequeDate`, 'The chequeDate field must be a date written YYYY-MM-DD.');
+        } else {
+          chequeDate = row.chequeDate;
+        }
+      }
+      let billDate: string | null = null;
+      if (list.isManual && row.billDate !== undefined && row.billDate !== null) {
+        if (isDateText(row.billDate)) billDate = row.billDate;
+        else fail(`${at}.billDate`, 'The billDate field must be a date written YYYY-MM-DD.');
+      }
+      if (outletId && invoiceNo !== null && amount !== null && isDateText(row.paymentDate)) {
+        rows.push({
+          kind: list.kind,
+          isManual: list.isManual,
+          deviceRowId: readId(row.id),
+          outletId,
+          invoiceNo,
+          paymentDate: row.paymentDate,
+          amount,
+          billDate,
+          chequeNumber: cheque.chequeNumber,
+          bankId: cheque.bankId,
+          branchId,
+          chequeDate,
+        });
+      }
+    });
+  }
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  return {
+    ok: true,
+    rows,
+    distributorId: fields.distributorId,
+    userId: fields.userId,
+    vehicleName: fields.vehicleName,
+  };
+}

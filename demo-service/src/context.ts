@@ -1,0 +1,9 @@
+import type Database from 'better-sqlite3';
+import type { TokenStore } from './auth/tokens';
+
+/** What every route file works with. */
+export interface ServiceContext {
+  db: Database.Database;
+  tokens: TokenStore;
+  now(): number;
+}

@@ -1,0 +1,173 @@
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyError } from 'fastify';
+import { installGuard } from './auth/guard';
+import { createTokenStore } from './auth/tokens';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/openDatabase';
+import { BodyFormError, installJsonParser } from './http/bodyParser';
+import { nok } from './http/replies';
+import { registerAuthRoutes } from './routes/authRoutes';
+import { registerDeviceRoutes } from './routes/deviceRoutes';
+import { registerHomeRoutes } from './routes/homeRoutes';
+import { registerSummaryRoutes } from './routes/summaryRoutes';
+import { registerSyncRoutes } from './routes/syncRoutes';
+import {
+  DEFAULT_DATA_FILE,
+  DEFAULT_HOST,
+  DEFAULT_PASSWORDS,
+  DEFAULT_PORT,
+  DEFAULT_SUBSCRIPTION_KEY,
+  DEFAULT_TOKEN_MINUTES,
+  type DemoPasswords,
+} from './settings';
+import { createStaticHandler } from './web/staticFiles';
+
+export const API_PREFIX = '/api';
+const LOGIN_PATH = `${API_PREFIX}/Authenticate/login`;
+
+export interface DemoServiceOptions {
+  /** 0 picks a free port. Default 8088. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** SQLite file of the books, or ":memory:". Default demo-service/data/demo.db. */
+  dataFile?: string;
+  /** Token lifetime in seconds (tests use a few); default 480 minutes. */
+  tokenLifetimeSeconds?: number;
+  subscriptionKey?: string;
+  /** Passwords of the demo users; they take effect when the books are seeded. */
+  passwords?: Partial<DemoPasswords>;
+  /** The web build to serve at "/" (the output of `expo export -p web`). */
+  webDir?: string;
+  /** Throw the data file away and seed anew. */
+  reset?: boolean;
+  /** Outlets of the first distributor when seeding (default 48). */
+  outlets?: number;
+  /** Receives one line per request; default: standard output. */
+  log?: (line: string) => void;
+  /** The clock, for tests. */
+  now?: () => number;
+}
+
+export interface DemoServiceSettings {
+  host: string;
+  port: number;
+  dataFile: string;
+  tokenLifetimeSeconds: number;
+  subscriptionKey: string;
+  passwords: DemoPasswords;
+  webDir: string | null;
+  seeded: boolean;
+  outlets: number;
+}
+
+export interface DemoService {
+  /** The origin, e.g. http://127.0.0.1:8088 (the web app). */
+  url: string;
+  /** The app's service base URL: the origin followed by /api. */
+  apiUrl: string;
+  settings: DemoServiceSettings;
+  close(): Promise<void>;
+}
+
+// Every response carries these, so the web build can use wa-sqlite on OPFS.
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+export async function createDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
+  const settings = {
+    host: options.host ?? DEFAULT_HOST,
+    port: options.port ?? DEFAULT_PORT,
+    dataFile: options.dataFile ?? DEFAULT_DATA_FILE,
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_MINUTES * 60,
+    subscriptionKey: options.subscriptionKey ?? DEFAULT_SUBSCRIPTION_KEY,
+    passwords,
+    webDir: options.webDir ?? null,
+    outlets: options.outlets ?? 48,
+  };
+  const { db, seeded } = openDatabase({
+    dataFile: settings.dataFile,
+    reset: options.reset ?? false,
+    passwords,
+    outlets: settings.outlets,
+    nowMs: now(),
+  });
+  const tokens = createTokenStore(db, settings.tokenLifetimeSeconds * 1000, now);
+  const ctx: ServiceContext = { db, tokens, now };
+
+  // Fastify's own request log stays off: it would print URLs and headers as they came.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  installJsonParser(app);
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(ISOLATION_HEADERS);
+  });
+  installGuard(app, {
+    subscriptionKey: settings.subscriptionKey,
+    tokens,
+    openPaths: new Set([LOGIN_PATH]),
+    apiPrefix: API_PREFIX,
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof BodyFormError) {
+      return reply
+        .code(400)
+        .send({ title: 'One or more validation errors occurred.', errors: { $: [error.message] } });
+    }
+    const code = error.statusCode ?? 500;
+    if (code >= 500) log(`error: ${error.message}`);
+    return reply.code(code).send(nok(code >= 500 ? 'Internal error' : error.message));
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerHomeRoutes(api, ctx);
+      registerSyncRoutes(api, ctx);
+      registerSummaryRoutes(api, ctx);
+      registerDeviceRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const serveStatic = settings.webDir ? createStaticHandler(settings.webDir) : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path === API_PREFIX || path.startsWith(API_PREFIX + '/') || !serveStatic) {
+      return reply.code(404).send(nok('Not found'));
+    }
+    return serveStatic(request, reply);
+  });
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  const url = `http://${settings.host}:${port}`;
+  let closed = false;
+  return {
+    url,
+    apiUrl: url + API_PREFIX,
+    settings: { ...settings, port, seeded },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+import { requireRole, scopeOrRefuse } from '../auth/access';
+import { callerOf } from '../auth/guard';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { Caller } from '../auth/tokens';
+import { toExpirationText } from '../books/dates';
+import type { ServiceContext } from '../context';
+import {
+  ROLES,
+  ROLE_COLLECTOR,
+  ROLE_DISTRIBUTOR_ADMIN,
+  ROLE_SUPER_ADMIN,
+  type RoleName,
+} from '../db/schema';
+import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
+import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
+
+const ADMINS: readonly RoleName[] = [ROLE_SUPER_ADMIN, ROLE_DISTRIBUTOR_ADMIN];
+
+interface UserRow {
+  id: number;
+  username: string;
+  passwordSalt: string;
+  passwordHash: string;
+  role: RoleName | null;
+  distributorId: number | null;
+  active: number;
+}
+
+/** The roles an administrator may hand out. */
+function grantableRoles(caller: Caller): typeof ROLES {
+  return caller.role === ROLE_SUPER_ADMIN
+    ? ROLES
+    : ROLES.filter((role) => role.name !== ROLE_SUPER_ADMIN);
+}
+
+/** A body's "acting user" must be the caller when it is given at all. */
+function actsAsCaller(caller: Caller, raw: unknown): boolean {
+  return isAbsent(raw) || readId(raw) === caller.userId;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const userByName = db.prepare(
+    `SELECT u.id, u.username, u.passwordSalt, u.passwordHash, r.name AS role, u.distributorId, u.active
+       FROM users u LEFT JOIN roles r ON r.id = u.roleId WHERE u.username = ?`,
+  );
+
+  app.post('/Authenticate/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const username = body?.username;
+    const password = body?.password;
+    if (typeof username !== 'string' || typeof password !== 'string') {
+      return refuse(reply, 400, INVALID_REQUEST);
+    }
+    const user = userByName.get(username) as UserRow | undefined;
+    if (!user || user.active !== 1) return nok('User not available');
+    if (!verifyPassword(password, { salt: user.passwordSalt, hash: user.passwordHash })) {
+      return nok('Invalid Credentials');
+    }
+    if (!user.role) return nok('Role not defined');
+    // The handheld sends the distributor it is bound to, or 0 when it is bound to none.
+    const raw = body?.distributorId;
+    const handheld = isAbsent(raw) ? null : readId(raw);
+    const bound = handheld !== null && handheld !== 0 ? handheld : null;
+    if (user.role === ROLE_COLLECTOR && bound === null) {
+      return nok('User is not an admin/Dadmin/System user');
+    }
+    if (user.role !== ROLE_SUPER_ADMIN && bound !== null && bound !== user.distributorId) {
+      return nok('User not available');
+    }
+    const issued = ctx.tokens.issue(user.id);
+    return {
+      status: 'OK',
+      message: 'Login successful',
+      role: user.role,
+      token: issued.token,
+      userId: user.id,
+      expiration: toExpirationText(issued.expiresAtMs),
+    };
+  });
+
+  app.get('/Authenticate/GetUsers', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, ADMINS)) return reply;
+    const query = queryOf(request);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    if (distributorId === undefined) return reply;
+    if (!actsAsCaller(caller, query.userId)) return refuse(reply, 403, INVALID_REQUEST);
+    const users = db
+      .prepare(
+        `SELECT u.id AS userId, u.username, u.roleId, r.name AS roleName, u.distributorId
+           FROM users u LEFT JOIN roles r ON r.id = u.roleId
+          WHERE u.distributorId = ? AND u.active = 1 AND u.id <> ?
+          ORDER BY u.username`,
+      )
+      .all(distributorId, caller.userId);
+    return ok('Users retrieved', users);
+  });
+
+  app.get('/Authenticate/GetRoles', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, ADMINS)) return reply;
+    if (!actsAsCaller(caller, queryOf(request).userId)) return refuse(reply, 403, INVALID_REQUEST);
+    const roles = grantableRoles(caller).map((role) => ({ roleId: role.id, roleName: role.name }));
+    return ok('Roles retrieved', roles);
+  });
+
+  app.post('/Authenticate/AddUser', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, ADMINS)) return reply;
+    const body = bodyOf(request);
+    if (!body) return refuse(reply, 400, INVALID_REQUEST);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, body.DistributorId);
+    if (distributorId === undefined) return reply;
+    if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
+    const { UserName: username, Password: password, NewPassword: confirmation } = body;
+    if (typeof username !== 'string' || username.trim() === '' || username.length > 64) {
+      return nok('User name is required');
+    }
+    if (typeof password !== 'string' || password === '') return nok('Password is required');
+    if (password !== confirmation) return nok('Password and confirmed password do not match.');
+    const role = grantableRoles(caller).find((r) => r.id === readId(body.RoleId));
+    if (!role) return nok('Role not defined');
+    if (userByName.get(username)) return nok('User name already exists');
+    const { salt, hash } = hashPassword(password);
+    const created = db
+      .prepare(
+        `INSERT INTO users (username, passwordSalt, passwordHash, roleId, distributorId, createdBy)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        username,
+        salt,
+        hash,
+        role.id,
+        role.name === ROLE_SUPER_ADMIN ? null : distributorId,
+        caller.userId,
+      );
+    return ok('User created successfully', { userId: Number(created.lastInsertRowid) });
+  });
+
+  app.post('/Authenticate/DeactivateUser', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, ADMINS)) return reply;
+    const body = bodyOf(request);
+    if (!body) return refuse(reply, 400, INVALID_REQUEST);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
+    if (distributorId === undefined) return reply;
+    if (!actsAsCaller(caller, body.UserId)) return refuse(reply, 403, INVALID_REQUEST);
+    if (typeof body.UserName !== 'string' || body.UserName === '') return nok(INVALID_REQUEST);
+    const target = userByName.get(body.UserName) as UserRow | undefined;
+    if (!target || target.distributorId !== distributorId) return nok('User not available');
+    if (target.id === caller.userId) return nok('You cannot disable your own account');
+    db.transaction(() => {
+      db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(target.id);
+      db.prepare('DELETE FROM tokens WHERE userId = ?').run(target.id);
+    })();
+    return ok('User disabled successfully');
+  });
+
+  app.post('/Authenticate/ChangePassword', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, ADMINS)) return reply;
+    const body = bodyOf(request);
+    if (!body) return refuse(reply, 400, INVALID_REQUEST);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, body.DistributorId);
+    if (distributorId === undefined) return reply;
+    if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
+    const { UserName: username, Password: oldPassword, NewPassword: newPassword } = body;
+    if (typeof username !== 'string' || typeof oldPassword !== 'string') {
+      return nok(INVALID_REQUEST);
+    }
+    if (typeof newPassword !== 'string' || newPassword === '') {
+      return nok('New password is required');
+    }
+    const target = userByName.get(username) as UserRow | undefined;
+    const accepted =
+      target !== undefined &&
+      target.active === 1 &&
+      target.distributorId === distributorId &&
+      verifyPassword(oldPassword, { salt: target.passwordSalt, hash: target.passwordHash });
+    if (!accepted) return reply.code(401).send({ status: '401', message: 'Invalid Credentials' });
+    const { salt, hash } = hashPassword(newPassword);
+    db.prepare('UPDATE users SET passwordSalt = ?, passwordHash = ? WHERE id = ?').run(
+      salt,
+      hash,
+      target.id,
+    );
+    return ok('Password changed successfully');
+  });
+}

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { requireRole, scopeOrRefuse } from '../auth/access';
+import { callerOf } from '../auth/guard';
+import type { ServiceContext } from '../context';
+import { ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
+import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
+import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
+
+const MAX_DEVICE_NAME = 64;
+
+/** The beat ids of a registration, or null when the list is missing, empty or malformed. */
+function readBeatIds(value: unknown): number[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const ids: number[] = [];
+  for (const item of value) {
+    const id =
+      item && typeof item === 'object' ? readId((item as Record<string, unknown>).beatId) : null;
+    if (id === null || id === 0) return null;
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.post('/Device/RegisterDevice', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, [ROLE_SUPER_ADMIN])) return reply;
+    const body = bodyOf(request);
+    if (!body) return refuse(reply, 400, INVALID_REQUEST);
+    const name = typeof body.DeviceId === 'string' ? body.DeviceId.trim() : '';
+    const beatIds = readBeatIds(body.BeatsInfo);
+    if (name === '' || name.length > MAX_DEVICE_NAME || beatIds === null) {
+      return nok(INVALID_REQUEST);
+    }
+    if (isAbsent(body.distributorId)) return nok(INVALID_REQUEST);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
+    if (distributorId === undefined) return reply;
+    const beatsOfDistributor = db
+      .prepare(
+        `SELECT COUNT(*) FROM beats WHERE distributorId = ?
+           AND id IN (SELECT value FROM json_each(?))`,
+      )
+      .pluck()
+      .get(distributorId, JSON.stringify(beatIds)) as number;
+    if (beatsOfDistributor !== beatIds.length) return nok(INVALID_REQUEST);
+
+    const existing = db
+      .prepare('SELECT id, distributorId FROM devices WHERE name = ?')
+      .get(name) as { id: number; distributorId: number } | undefined;
+    if (existing && existing.distributorId !== distributorId) {
+      return nok('Device already registered with another distributor');
+    }
+    const updatedBy = isAbsent(body.UpdatedBy) ? String(caller.userId) : String(body.UpdatedBy);
+    const now = new Date(ctx.now()).toISOString();
+    const deviceId = db.transaction(() => {
+      let id: number;
+      if (existing) {
+        id = existing.id;
+        db.prepare('UPDATE devices SET updatedBy = ?, updatedAt = ? WHERE id = ?').run(
+          updatedBy,
+          now,
+          id,
+        );
+        db.prepare('DELETE FROM deviceBeats WHERE deviceId = ?').run(id);
+      } else {
+        id = Number(
+          db
+            .prepare(
+              'INSERT INTO devices (name, distributorId, updatedBy, updatedAt) VALUES (?, ?, ?, ?)',
+            )
+            .run(name, distributorId, updatedBy, now).lastInsertRowid,
+        );
+      }
+      const addBeat = db.prepare('INSERT INTO deviceBeats (deviceId, beatId) VALUES (?, ?)');
+      for (const beatId of beatIds) addBeat.run(id, beatId);
+      return id;
+    })();
+    return ok('Device registered/updated successfully with beats', deviceId);
+  });
+
+  app.get('/Device/GetDevices', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, [ROLE_SUPER_ADMIN, ROLE_DISTRIBUTOR_ADMIN])) return reply;
+    const distributorId = scopeOrRefuse(ctx, reply, caller, queryOf(request).distributorId);
+    if (distributorId === undefined) return reply;
+    // One element per device and beat; the beats of a device are the elements sharing
+    // its name.
+    const devices = db
+      .prepare(
+        `SELECT db.id, d.name AS deviceId, db.beatId, b.name AS description
+           FROM devices d JOIN deviceBeats db ON db.deviceId = d.id JOIN beats b ON b.id = db.beatId
+          WHERE d.distributorId = ?
+          ORDER BY d.name, b.id`,
+      )
+      .all(distributorId);
+    return ok('Devices', devices);
+  });
+}

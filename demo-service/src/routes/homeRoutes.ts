@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify';
+import { requireRole, scopeOrRefuse } from '../auth/access';
+import { callerOf } from '../auth/guard';
+import { beatOf, deviceOf, vehicleOf } from '../books/lookups';
+import type { ServiceContext } from '../context';
+import { ROLE_SUPER_ADMIN } from '../db/schema';
+import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
+import { isAbsent, queryOf, readId } from '../http/values';
+
+const MAX_PAGE_SIZE = 5000;
+
+/**
+ * Reference data and the books a collector works from. Beats, banks, branches,
+ * distributors and vehicles answer bare lists; the outlet reads answer the envelope.
+ * A vehicle serves every beat of its distributor; the vehicle name is checked so that
+ * a handheld bound to an unknown vehicle hears about it.
+ */
+export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.get('/Home/Beats', async (request, reply) => {
+    const caller = callerOf(request);
+    const query = queryOf(request);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    if (distributorId === undefined) return reply;
+    // A handheld that was never registered sends no device id: it has no beats.
+    if (isAbsent(query.deviceId)) return [];
+    const deviceId = readId(query.deviceId);
+    if (deviceId === null) return refuse(reply, 400, INVALID_REQUEST);
+    if (deviceId === 0) {
+      return db
+        .prepare(
+          'SELECT id AS beatId, name AS beatName FROM beats WHERE distributorId = ? ORDER BY id',
+        )
+        .all(distributorId);
+    }
+    if (deviceOf(ctx, distributorId, deviceId) === undefined) return [];
+    return db
+      .prepare(
+        `SELECT b.id AS beatId, b.name AS beatName
+           FROM deviceBeats d JOIN beats b ON b.id = d.beatId
+          WHERE d.deviceId = ? ORDER BY b.id`,
+      )
+      .all(deviceId);
+  });
+
+  app.get('/Home/AllOutletPendingAmounts', async (request, reply) => {
+    const caller = callerOf(request);
+    const query = queryOf(request);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    if (distributorId === undefined) return reply;
+    const beatId = beatOf(ctx, distributorId, query.beatId);
+    if (beatId === undefined) return nok('Beat not found');
+    if (vehicleOf(ctx, distributorId, query.vehicleName) === undefined) {
+      return nok('Vehicle not found');
+    }
+    const outlets = db
+      .prepare(
+        `SELECT o.id AS outletId, o.name AS outletName,
+                round(COALESCE(SUM(CASE WHEN i.cancelled = 0 THEN i.pendingAmount END), 0), 2)
+                  AS pendingAmount
+           FROM outlets o LEFT JOIN invoices i ON i.outletId = o.id
+          WHERE o.beatId = ?
+          GROUP BY o.id ORDER BY o.id`,
+      )
+      .all(beatId);
+    return ok('Outlet pending amounts', outlets);
+  });
+
+  app.get('/home/OutletPendingBills', async (request, reply) => {
+    const caller = callerOf(request);
+    const query = queryOf(request);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    if (distributorId === undefined) return reply;
+    const outletId = readId(query.outletId);
+    const known =
+      outletId !== null &&
+      db
+        .prepare(
+          'SELECT 1 FROM outlets o JOIN beats b ON b.id = o.beatId WHERE o.id = ? AND b.distributorId = ?',
+        )
+        .get(outletId, distributorId);
+    if (!known) return nok('Outlet not found');
+    const bills = db
+      .prepare(
+        `SELECT invoiceNo, invoiceDate, amount AS invoiceAmount, pendingAmount
+           FROM invoices
+          WHERE outletId = ? AND cancelled = 0 AND pendingAmount > 0
+          ORDER BY invoiceDate, id`,
+      )
+      .all(outletId);
+    return ok('Outlet pending bills', bills);
+  });
+
+  app.get('/home/Outlets', async (request, reply) => {
+    const caller = callerOf(request);
+    const query = queryOf(request);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    if (distributorId === undefined) return reply;
+    if (vehicleOf(ctx, distributorId, query.vehicleName) === undefined) {
+      return nok('Vehicle not found');
+    }
+    const outlets = db
+      .prepare(
+        `SELECT o.id AS outletId, o.beatId, o.name AS outletName
+           FROM outlets o JOIN beats b ON b.id = o.beatId
+          WHERE b.distributorId = ? ORDER BY o.id`,
+      )
+      .all(distributorId);
+    return ok('Outlets', outlets);
+  });
+
+  app.get('/home/CancelledBills', async (request, reply) => {
+    const caller = callerOf(request);
+    const query = queryOf(request);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    if (distributorId === undefined) return reply;
+    const beatId = beatOf(ctx, distributorId, query.beatId);
+    if (beatId === undefined) return nok('Beat not found');
+    if (vehicleOf(ctx, distributorId, query.vehicleName) === undefined) {
+      return nok('Vehicle not found');
+    }
+    const bills = db
+      .prepare(
+        `SELECT i.invoiceNo, o.name AS outletName, i.pendingAmount, i.invoiceDate
+           FROM invoices i JOIN outlets o ON o.id = i.outletId
+          WHERE o.beatId = ? AND i.cancelled = 1
+          ORDER BY i.invoiceDate, i.id`,
+      )
+      .all(beatId);
+    return ok('Cancelled bills', bills);
+  });
+
+  app.get('/Home/Banks', async () => db.prepare('SELECT id, name FROM banks ORDER BY id').all());
+
+  app.get('/Home/BankBranches', async (request, reply) => {
+    const query = queryOf(request);
+    const pageNumber = isAbsent(query.pageNumber) ? 1 : readId(query.pageNumber);
+    const pageSize = isAbsent(query.pageSize) ? 100 : readId(query.pageSize);
+    if (!pageNumber || !pageSize || pageSize > MAX_PAGE_SIZE) {
+      return refuse(reply, 400, INVALID_REQUEST);
+    }
+    return db
+      .prepare('SELECT id, name, bankId FROM branches ORDER BY id LIMIT ? OFFSET ?')
+      .all(pageSize, (pageNumber - 1) * pageSize);
+  });
+
+  app.get('/Home/Distributors', async (request, reply) => {
+    if (!requireRole(reply, callerOf(request), [ROLE_SUPER_ADMIN])) return reply;
+    return db.prepare('SELECT id, name, companyId FROM distributors ORDER BY id').all();
+  });
+
+  app.get('/Home/Vehicles', async (request, reply) => {
+    const caller = callerOf(request);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, queryOf(request).distributorId);
+    if (distributorId === undefined) return reply;
+    return db
+      .prepare('SELECT id, name FROM vehicles WHERE distributorId = ? ORDER BY id')
+      .all(distributorId);
+  });
+}
