@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { log } from '../shared/log';
 import { DATABASE_NAME, OPEN_FAILURE_MESSAGE } from './databaseName';
 import { asLocalError, createBetterSqliteConnection } from './drivers/betterSqliteConnection';
@@ -14,9 +14,28 @@ import type { SqlConnection } from './drivers/SqlConnection';
 // (the screens' ones) use the new file too.
 
 let currentPath: string | undefined;
+// Temporary folders made here and not yet removed; each holds one database file.
+const temporaryFolders = new Set<string>();
 
 function freshTemporaryPath(): string {
-  return join(mkdtempSync(join(tmpdir(), 'ledgora-store-')), DATABASE_NAME);
+  const folder = mkdtempSync(join(tmpdir(), 'ledgora-store-'));
+  temporaryFolders.add(folder);
+  return join(folder, DATABASE_NAME);
+}
+
+// Only the current temporary file is kept: connections move to the new file before their
+// next statement, so the old ones are no longer read.
+function removeOtherTemporaryFiles(): void {
+  const keep = currentPath === undefined ? undefined : dirname(currentPath);
+  for (const folder of temporaryFolders) {
+    if (folder === keep) continue;
+    temporaryFolders.delete(folder);
+    try {
+      rmSync(folder, { recursive: true, force: true });
+    } catch {
+      // A leftover temporary file is harmless.
+    }
+  }
 }
 
 /** The file the store uses now. */
@@ -35,6 +54,7 @@ export function useDatabaseFile(path: string): string {
 /** Points the store at a new, empty temporary file and returns its path. */
 export function useFreshDatabaseFile(): string {
   currentPath = freshTemporaryPath();
+  removeOtherTemporaryFiles();
   return currentPath;
 }
 

@@ -309,27 +309,29 @@ export function paymentOperations(ctx: StoreContext) {
       cashRows: CashPaymentInput[],
       chequeRows: ChequePaymentInput[],
     ): Promise<void> {
-      return ctx.value(async (c) => {
-        try {
-          await c.transaction(async (tx: SqlExecutor) => {
-            const today = todayParam();
-            for (const row of cashRows) {
-              if (kind === 'manual')
-                await tx.run(INSERT_MANUAL_CASH_PAYMENT, paymentParams.manualCash(row, today));
-              else await tx.run(INSERT_CASH_PAYMENT, paymentParams.cash(row));
-            }
-            for (const row of chequeRows) {
-              if (kind === 'manual')
-                await tx.run(INSERT_MANUAL_CHEQUE_PAYMENT, paymentParams.manualCheque(row, today));
-              else await tx.run(INSERT_CHEQUE_PAYMENT, paymentParams.cheque(row));
-            }
-          });
-          log.info('Saved payments:', { kind, cash: cashRows.length, cheque: chequeRows.length });
-        } catch (error) {
+      const save = ctx.value((c) =>
+        c.transaction(async (tx: SqlExecutor) => {
+          const today = todayParam();
+          for (const row of cashRows) {
+            if (kind === 'manual')
+              await tx.run(INSERT_MANUAL_CASH_PAYMENT, paymentParams.manualCash(row, today));
+            else await tx.run(INSERT_CASH_PAYMENT, paymentParams.cash(row));
+          }
+          for (const row of chequeRows) {
+            if (kind === 'manual')
+              await tx.run(INSERT_MANUAL_CHEQUE_PAYMENT, paymentParams.manualCheque(row, today));
+            else await tx.run(INSERT_CHEQUE_PAYMENT, paymentParams.cheque(row));
+          }
+        }),
+      );
+      return save.then(
+        () =>
+          log.info('Saved payments:', { kind, cash: cashRows.length, cheque: chequeRows.length }),
+        (error: unknown) => {
           log.error('Error while saving payments:', error);
           throw error;
-        }
-      });
+        },
+      );
     },
   };
 }
