@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDemoService, type DemoService, type DemoServiceOptions } from '../src';
+import { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY } from '../src/settings';
+
+export const PASSWORDS = DEFAULT_PASSWORDS;
+export const KEY = DEFAULT_SUBSCRIPTION_KEY;
+
+export interface Started {
+  service: DemoService;
+  /** Every request line the service logged. */
+  logLines: string[];
+  stop(): Promise<void>;
+}
+
+/** A service on a free loopback port with fresh books in a temporary file. */
+export async function startService(options: DemoServiceOptions = {}): Promise<Started> {
+  const dir = mkdtempSync(join(tmpdir(), 'ledgora-demo-'));
+  const logLines: string[] = [];
+  const service = await createDemoService({
+    port: 0,
+    dataFile: join(dir, 'books.db'),
+    reset: true,
+    log: (line) => logLines.push(line),
+    ...options,
+  });
+  return {
+    service,
+    logLines,
+    async stop() {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  // JSON answers are checked field by field in the tests.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface Client {
+  token: string | undefined;
+  userId: number | undefined;
+  get(path: string): Promise<Answer>;
+  post(path: string, body?: unknown): Promise<Answer>;
+}
+
+async function send(
+  service: DemoService,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: unknown,
+): Promise<Answer> {
+  const response = await fetch(service.apiUrl + path, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
+}
+
+export function login(
+  service: DemoService,
+  username: string,
+  password: string,
+  distributorId: string | number = '1',
+): Promise<Answer> {
+  return send(
+    service,
+    'POST',
+    '/Authenticate/login',
+    { 'Ocp-Apim-Subscription-Key': KEY },
+    { distributorId, username, password },
+  );
+}
+
+/** A client holding the token of a successful login (the test fails otherwise). */
+export async function signIn(
+  service: DemoService,
+  username: 'superadmin' | 'dadmin' | 'collector' | string,
+  distributorId: string | number = '1',
+  password?: string,
+): Promise<Client> {
+  const known = (PASSWORDS as unknown as Record<string, string>)[username];
+  const answer = await login(
+    service,
+    username,
+    password ?? known ?? PASSWORDS.collector,
+    distributorId,
+  );
+  if (answer.body?.status !== 'OK') {
+    throw new Error(`login of ${username} failed: ${JSON.stringify(answer.body)}`);
+  }
+  return clientWith(service, answer.body.token, answer.body.userId);
+}
+
+export function clientWith(service: DemoService, token?: string, userId?: number): Client {
+  const headers = (): Record<string, string> => ({
+    'Ocp-Apim-Subscription-Key': KEY,
+    ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+  });
+  return {
+    token,
+    userId,
+    get: (path) => send(service, 'GET', path, headers()),
+    post: (path, body) => send(service, 'POST', path, headers(), body),
+  };
+}
+
+/** Today's date text, as the seed and the app write it. */
+export function today(): string {
+  return new Date().toISOString().slice(0, 10);
+}

@@ -1,0 +1,255 @@
+import { signIn, startService, today, type Client, type Started } from './serviceFixture';
+
+let started: Started;
+let collector: Client;
+
+beforeEach(async () => {
+  started = await startService();
+  collector = await signIn(started.service, 'collector');
+});
+afterEach(() => started.stop());
+
+const DEVICE = 1; // the seeded handheld, with beats 1 and 2
+
+interface Bill {
+  invoiceNo: string;
+  pendingAmount: number;
+}
+
+async function bills(outletId: number): Promise<Bill[]> {
+  const answer = await collector.get(
+    `/home/OutletPendingBills?distributorId=1&outletId=${outletId}`,
+  );
+  expect(answer.body.status).toBe('OK');
+  return answer.body.data;
+}
+
+async function outletPending(beatId: number, outletId: number): Promise<number> {
+  const answer = await collector.get(
+    `/Home/AllOutletPendingAmounts?distributorId=1&beatId=${beatId}&vehicleName=VAN%2002`,
+  );
+  expect(answer.body.status).toBe('OK');
+  return answer.body.data.find((o: { outletId: number }) => o.outletId === outletId).pendingAmount;
+}
+
+async function summary(date = today()) {
+  const answer = await collector.get(
+    `/Summary/CollectionSummaryForDate?distributorId=1&collectionDate=${date}&deviceId=${DEVICE}`,
+  );
+  expect(answer.body.status).toBe('OK');
+  return answer.body.data;
+}
+
+function upload(lists: Partial<Record<string, unknown>>) {
+  return collector.post('/Home/SavePayments', {
+    distributorId: '1',
+    outletCashPayments: [],
+    outletChequePayments: [],
+    manualBillCashPayments: [],
+    manualBillChequePayments: [],
+    userId: String(collector.userId),
+    vehicleName: 'VAN 02',
+    ...lists,
+  });
+}
+
+it('applies an upload to the books: pending amounts, summary and reports move by the amounts sent', async () => {
+  // Outlet 1 lies in beat 1; outlet 2 in beat 2: both belong to the seeded device.
+  const [first, second] = await bills(1);
+  const [chequeBill] = await bills(2);
+  const before = await summary();
+  const pendingBefore = await outletPending(1, 1);
+
+  const answer = await upload({
+    outletCashPayments: [
+      // invoice numbers may arrive as numbers: the handheld's column affinity makes them so
+      {
+        id: 4,
+        outletId: 1,
+        paymentDate: today(),
+        invoiceNo: Number(first.invoiceNo),
+        cashAmount: 100.25,
+      },
+      { id: 5, outletId: 1, paymentDate: today(), invoiceNo: second.invoiceNo, cashAmount: '50.5' },
+    ],
+    outletChequePayments: [
+      {
+        id: 1,
+        outletId: 2,
+        paymentDate: today(),
+        invoiceNo: chequeBill.invoiceNo,
+        chequeNumber: 123456,
+        chequeAmount: 300,
+        bankId: 2,
+        branchId: 61,
+        chequeDate: today(),
+      },
+    ],
+    manualBillCashPayments: [
+      {
+        id: 2,
+        outletId: 1,
+        paymentDate: today(),
+        invoiceNo: 'MB-7',
+        billDate: today(),
+        cashAmount: 40,
+        isManualBill: 'm',
+      },
+    ],
+  });
+  expect(answer.body).toMatchObject({ status: 'OK', message: 'Payments saved' });
+
+  const after = await bills(1);
+  const pendingOf = (list: Bill[], no: string) =>
+    list.find((b) => b.invoiceNo === no)?.pendingAmount;
+  expect(pendingOf(after, first.invoiceNo)).toBeCloseTo(first.pendingAmount - 100.25, 2);
+  expect(pendingOf(after, second.invoiceNo)).toBeCloseTo(second.pendingAmount - 50.5, 2);
+  expect(pendingOf(await bills(2), chequeBill.invoiceNo)).toBeCloseTo(
+    chequeBill.pendingAmount - 300,
+    2,
+  );
+  // The manual bill is unknown to the books: only the two server invoices changed.
+  expect(await outletPending(1, 1)).toBeCloseTo(pendingBefore - 150.75, 2);
+
+  const now = await summary();
+  expect(now.cashPaymentBillNos - before.cashPaymentBillNos).toBe(3);
+  expect(now.cashAmount - before.cashAmount).toBeCloseTo(190.75, 2);
+  expect(now.chequePaymentBillNos - before.chequePaymentBillNos).toBe(1);
+  expect(now.chequeAmount - before.chequeAmount).toBeCloseTo(300, 2);
+  expect(now.creditAmount - before.creditAmount).toBeCloseTo(-450.75, 2);
+  expect(now.tcCashAmount).toBe(before.tcCashAmount);
+
+  const cash = await collector.get(
+    `/Summary/CashSummaryForDate?distributorId=1&collectionDate=${today()}&deviceId=${DEVICE}`,
+  );
+  expect(cash.body.data).toEqual(
+    expect.arrayContaining([
+      {
+        outletName: expect.any(String),
+        invoiceNo: first.invoiceNo,
+        isManual: false,
+        amount: 100.25,
+      },
+      { outletName: expect.any(String), invoiceNo: 'MB-7', isManual: true, amount: 40 },
+    ]),
+  );
+  expect(cash.body.data).toHaveLength(3);
+  const cheque = await collector.get(
+    `/Summary/ChequeSummaryForDate?distributorId=1&collectionDate=${today()}&deviceId=${DEVICE}`,
+  );
+  expect(cheque.body.data).toEqual([
+    expect.objectContaining({ invoiceNo: chequeBill.invoiceNo, isManual: false, amount: 300 }),
+  ]);
+});
+
+it('answers "No Data" to four empty lists and changes nothing', async () => {
+  const before = await summary();
+  expect((await upload({})).body).toMatchObject({ message: 'No Data' });
+  expect(await summary()).toEqual(before);
+});
+
+it.each([
+  ['a list that is not a list', { outletCashPayments: {} }, 'outletCashPayments'],
+  [
+    'a row without invoiceNo',
+    { outletCashPayments: [{ id: 1, outletId: 1, paymentDate: today(), cashAmount: 5 }] },
+    'outletCashPayments[0].invoiceNo',
+  ],
+  [
+    'an amount that is no number',
+    {
+      outletCashPayments: [
+        { id: 1, outletId: 1, paymentDate: today(), invoiceNo: '100001', cashAmount: 'abc' },
+      ],
+    },
+    'outletCashPayments[0].cashAmount',
+  ],
+  [
+    'a cheque without a cheque date',
+    {
+      outletChequePayments: [
+        {
+          id: 1,
+          outletId: 1,
+          paymentDate: today(),
+          invoiceNo: '100001',
+          chequeNumber: '1',
+          chequeAmount: 5,
+          bankId: 1,
+          branchId: 1,
+        },
+      ],
+    },
+    'outletChequePayments[0].chequeDate',
+  ],
+])('answers %s with errors and no status', async (_label, lists, field) => {
+  const answer = await upload(lists);
+  expect(answer.status).toBe(400);
+  expect(answer.body.status).toBeUndefined();
+  expect(answer.body.errors[field]).toEqual([expect.any(String)]);
+});
+
+it('answers a body that is not JSON with errors', async () => {
+  const answer = await collector.post('/Home/SavePayments', '{"outletCashPayments": [');
+  expect(answer.status).toBe(400);
+  expect(answer.body.status).toBeUndefined();
+  expect(Object.keys(answer.body.errors)).toHaveLength(1);
+});
+
+it('refuses a whole upload when one row names an unknown invoice', async () => {
+  const [bill] = await bills(1);
+  const answer = await upload({
+    outletCashPayments: [
+      { id: 1, outletId: 1, paymentDate: today(), invoiceNo: bill.invoiceNo, cashAmount: 10 },
+      { id: 2, outletId: 1, paymentDate: today(), invoiceNo: '999999', cashAmount: 10 },
+    ],
+  });
+  expect(answer.body.status).toBe('NOK');
+  expect(answer.body.message).toContain('999999');
+  expect((await bills(1))[0].pendingAmount).toBe(bill.pendingAmount);
+});
+
+it.each([
+  ['an outlet of another distributor', { outletId: 49 }],
+  ['another distributor', { distributorId: '2' }],
+])('refuses an upload naming %s', async (_label, change) => {
+  const { distributorId, ...row } = { distributorId: '1', ...change };
+  const [bill] = await bills(1);
+  const answer = await upload({
+    distributorId,
+    outletCashPayments: [
+      {
+        id: 1,
+        outletId: 1,
+        paymentDate: today(),
+        invoiceNo: bill.invoiceNo,
+        cashAmount: 10,
+        ...row,
+      },
+    ],
+  });
+  expect(answer.body.status).toBe('NOK');
+  expect((await bills(1))[0].pendingAmount).toBe(bill.pendingAmount);
+});
+
+it('keeps the seeded T.C payments of today apart from the cash and cheque lines', async () => {
+  const day = await summary();
+  expect(day).toMatchObject({
+    cashPaymentBillNos: 0,
+    cashAmount: 0,
+    tcCashPaymentBillNos: 2,
+    tcChequePaymentBillNos: 1,
+  });
+  const tcCash = await collector.get(
+    `/Summary/TCCashSummaryForDate?distributorId=1&collectionDate=${today()}&deviceId=${DEVICE}`,
+  );
+  const total = tcCash.body.data.reduce(
+    (sum: number, row: { amount: number }) => sum + row.amount,
+    0,
+  );
+  expect(total).toBeCloseTo(day.tcCashAmount, 2);
+  const credit = await collector.get(
+    `/Summary/CreditSummaryForDate?distributorId=1&collectionDate=${today()}&deviceId=${DEVICE}`,
+  );
+  expect(credit.body.data).toHaveLength(day.creditBillNos);
+});
