@@ -102,6 +102,20 @@ describe('recording', () => {
     ]);
   });
 
+  it('reports a failed bank read of the dump and ignores failed payment reads', async () => {
+    exec('DROP TABLE bankTable; DROP TABLE chequePayments');
+    const lines = await (async () => {
+      const logged = captureLog();
+      try {
+        expect(await store.showPayments()).toBe(false);
+      } finally {
+        logged.stop();
+      }
+      return logged.entries.map((entry) => `${entry.level} ${entry.message}`);
+    })();
+    expect(lines).toEqual(['info Cash payments:', 'error Error during SELECT:']);
+  });
+
   it('reports a failed write as false and never rejects', async () => {
     await breakTable('chequePayments');
     await expect(store.insertChequePayments(cheque())).resolves.toBe(false);
