@@ -178,6 +178,25 @@ async function totalsAndUpload(): Promise<void> {
     'raw SELECT *',
     uploadRaw.ms,
   );
+
+  // A single cash insert on a full store: it is followed by the diagnostic dump of the
+  // cash, cheque and bank tables, which grows with the rows not yet uploaded.
+  const CASH_INSERTS = 20;
+  const inserts = await timed(async () => {
+    for (let i = 0; i < CASH_INSERTS; i += 1) await store.inserCashPayments(1, new Date(), 99, 10);
+  });
+  const insertRaw = db.raw.prepare(
+    'INSERT INTO cashPayments ( outletId , paymentDate ,invoiceNo, cashAmount) VALUES (?,?,?,?)',
+  );
+  const insertsRaw = await timed(() => {
+    for (let i = 0; i < CASH_INSERTS; i += 1) insertRaw.run(1, '2024-05-03', 99, 10);
+  });
+  report(
+    `${CASH_INSERTS} x inserCashPayments on ${ROWS.cash + ROWS.cheque} rows (with dump)`,
+    inserts.ms,
+    'raw inserts',
+    insertsRaw.ms,
+  );
   await store.closeDatabaseConnection();
   cleanUp(db);
 }
