@@ -1,4 +1,4 @@
-import { createDataAccess, type StoreAccess } from './createDataAccess';
+import { createDataAccess, type ConnectionOpener, type StoreAccess } from './createDataAccess';
 import { OpenDatabaseConnection } from './OpenDatabaseConnection';
 
 export type {
@@ -21,7 +21,11 @@ export type {
  * order. Writing operations resolve true or false when their write is done and never
  * reject (callers that do not need the outcome start them with `void`); value-yielding
  * operations reject with the engine's error.
+ *
+ * `open` replaces the platform opener (tests and benchmarks may pass their own).
  */
-export function DataAccess(): StoreAccess {
-  return createDataAccess(() => OpenDatabaseConnection.getConnection());
+export function DataAccess(
+  open: ConnectionOpener = () => OpenDatabaseConnection.getConnection(),
+): StoreAccess {
+  return createDataAccess(open);
 }

@@ -44,7 +44,11 @@ export function currentDatabaseFile(): string {
   return currentPath;
 }
 
-/** Points the store at `path` (created when missing); returns the previous file. */
+/**
+ * Points the store at `path` (created when missing); returns the previous file.
+ * ":memory:" gives each connection a private database, so access objects would not see
+ * each other's rows: for an isolated database prefer `useFreshDatabaseFile`.
+ */
 export function useDatabaseFile(path: string): string {
   const previous = currentDatabaseFile();
   currentPath = path;
