@@ -1,0 +1,34 @@
+import { checkManualBill, clearedForm, EMPTY_FORM, type ManualBillForm } from './manualBillForm';
+
+const complete: ManualBillForm = {
+  beatId: 3,
+  outletId: 9,
+  outletName: 'Corner Shop',
+  invoiceNo: '042',
+  invoiceAmount: '150.50',
+};
+
+describe('checkManualBill', () => {
+  it.each<[string, Partial<ManualBillForm>]>([
+    ['untouched form', EMPTY_FORM],
+    ['no amount', { invoiceAmount: '' }],
+    ['no outlet', { outletId: null }],
+    ['no beat', { beatId: null }],
+    ['no invoice number', { invoiceNo: '' }],
+  ])('%s stops the save', (_case, change) => {
+    expect(checkManualBill({ ...complete, ...change })).toBe('Please fill out all fields');
+  });
+
+  it('lets a complete form through, whatever the texts hold', () => {
+    expect(checkManualBill(complete)).toBeUndefined();
+    expect(checkManualBill({ ...complete, invoiceAmount: 'abc' })).toBeUndefined();
+  });
+
+  it('keeps ids of 0 as chosen', () => {
+    expect(checkManualBill({ ...complete, beatId: 0, outletId: 0 })).toBeUndefined();
+  });
+});
+
+it('clearing keeps only the name of the outlet chosen last', () => {
+  expect(clearedForm(complete)).toEqual({ ...EMPTY_FORM, outletName: 'Corner Shop' });
+});

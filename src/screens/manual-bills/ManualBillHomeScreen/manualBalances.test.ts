@@ -1,0 +1,49 @@
+import { netManualBalances } from './manualBalances';
+
+describe('netManualBalances', () => {
+  it.each([
+    ['part paid', 150, 120, 30],
+    ['nothing paid', 150, 0, 150],
+    ['paid in full', 150, 150, undefined],
+    ['overpaid', 150, 200, undefined],
+  ])('%s', async (_case, owed, paid, shown) => {
+    const rows = await netManualBalances(
+      [{ outletId: 9, outletName: 'Outlet 9', pendingAmount: owed }],
+      async () => paid,
+    );
+    expect(rows[0]?.pendingAmount).toBe(shown);
+  });
+
+  it('reads the totals one outlet after the other and keeps the order', async () => {
+    const asked: number[] = [];
+    let running = 0;
+    const rows = await netManualBalances(
+      [
+        { outletId: 5, outletName: 'E', pendingAmount: 10 },
+        { outletId: 2, outletName: 'B', pendingAmount: 10 },
+        { outletId: 7, outletName: 'G', pendingAmount: 10 },
+      ],
+      async (outletId) => {
+        running += 1;
+        expect(running).toBe(1);
+        asked.push(outletId);
+        await Promise.resolve();
+        running -= 1;
+        return outletId === 2 ? 10 : 1;
+      },
+    );
+    expect(asked).toEqual([5, 2, 7]);
+    expect(rows.map((row) => [row.outletId, row.pendingAmount])).toEqual([
+      [5, 9],
+      [7, 9],
+    ]);
+  });
+
+  it('rejects when a total cannot be read', async () => {
+    await expect(
+      netManualBalances([{ outletId: 1, outletName: 'A', pendingAmount: 1 }], () =>
+        Promise.reject(new Error('no table')),
+      ),
+    ).rejects.toThrow('no table');
+  });
+});
