@@ -427,7 +427,6 @@ export function buildAnimations(): Record<'upload' | 'download' | 'sync', string
 
 async function renderPreviews(outDir: string, files: Record<string, string>): Promise<void> {
   const { chromium } = await import('playwright-core');
-  // @ts-expect-error: a plain .mjs helper without types
   const { findChromium } = (await import('../e2e/findChromium.mjs')) as {
     findChromium: () => string | undefined;
   };
