@@ -1,14 +1,9 @@
 // Reading the service's answers for the cancelled bills tab.
 
-import type { CancelledBill, ListAnswer, ServiceResponse } from '../../../api/types';
-
-export interface BeatChoice {
-  beatId: number;
-  beatName: string;
-}
+import type { Beat, CancelledBill, ListAnswer, ServiceResponse } from '../../../api/types';
 
 /** The device's beats, or an empty list when the answer is not a list. */
-export function beatsFromAnswer(answer: ListAnswer<BeatChoice> | undefined): BeatChoice[] {
+export function beatsFromAnswer(answer: ListAnswer<Beat> | undefined): Beat[] {
   return Array.isArray(answer) ? answer : [];
 }
 
