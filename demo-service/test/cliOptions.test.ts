@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readCliOptions } from '../src/cliOptions';
+import { DEFAULT_SUBSCRIPTION_KEY } from '../src/settings';
+
+it('reads the environment and lets the command line win', () => {
+  const options = readCliOptions(
+    ['--port', '9000', '--reset', '--web', 'dist', '--outlets', '500'],
+    {
+      DEMO_PORT: '7000',
+      DEMO_DATA: '/tmp/x.db',
+      DEMO_TOKEN_MINUTES: '5',
+      DEMO_COLLECTOR_PASSWORD: 'pw',
+    },
+  );
+  expect(options).toEqual({
+    port: 9000,
+    dataFile: '/tmp/x.db',
+    tokenLifetimeSeconds: 300,
+    passwords: { collector: 'pw' },
+    reset: true,
+    webDir: 'dist',
+    outlets: 500,
+  });
+});
+
+it.each([
+  [['--port', 'eighty'], {}],
+  [['--port'], {}],
+  [['--verbose'], {}],
+  [[], { DEMO_SUBSCRIPTION_KEY: 'ABCDEF0123456789ABCDEF0123456789' }],
+  [[], { DEMO_TOKEN_MINUTES: '1.5' }],
+])('refuses %p with %p', (argv, env) => {
+  expect(() => readCliOptions(argv, env)).toThrow();
+});
+
+it('builds the demo web app with the key the service expects', () => {
+  const script = readFileSync(join(__dirname, '../../scripts/demo.mjs'), 'utf8');
+  expect(script).toContain(`'${DEFAULT_SUBSCRIPTION_KEY}'`);
+});
