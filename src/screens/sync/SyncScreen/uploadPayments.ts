@@ -1,6 +1,6 @@
-import { SyncApi } from '../../api/SyncApi';
-import { log } from '../../shared/log';
-import type { StoreAccess } from '../../storage/DataAccess';
+import { SyncApi } from '../../../api/SyncApi';
+import { log } from '../../../shared/log';
+import type { StoreAccess } from '../../../storage/DataAccess';
 import { UPLOAD_NOT_DONE, uploadOutcome, type UploadOutcome } from './syncOutcomes';
 
 /** The store operations an upload needs. */

@@ -1,12 +1,12 @@
-import { setRequestTimeout } from '../../api/http';
-import { configureServiceSettings } from '../../session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../../session/SessionStore';
-import { createMemoryStore } from '../../session/memoryStore';
-import { DataAccess } from '../../storage/DataAccess';
-import { enqueueStoreTask } from '../../storage/storeQueue';
-import { openRawDatabase } from '../../storage/OpenDatabaseConnection.node';
-import { countRows, useFreshTestDatabase } from '../../storage/testing';
-import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { setRequestTimeout } from '../../../api/http';
+import { configureServiceSettings } from '../../../session/ServiceSettings';
+import { SessionKeys, useSessionBackingStore } from '../../../session/SessionStore';
+import { createMemoryStore } from '../../../session/memoryStore';
+import { DataAccess } from '../../../storage/DataAccess';
+import { enqueueStoreTask } from '../../../storage/storeQueue';
+import { openRawDatabase } from '../../../storage/OpenDatabaseConnection.node';
+import { countRows, useFreshTestDatabase } from '../../../storage/testing';
+import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import { UPLOAD_NOT_DONE } from './syncOutcomes';
 import { uploadPayments } from './uploadPayments';
 

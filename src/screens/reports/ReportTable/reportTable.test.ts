@@ -1,4 +1,4 @@
-import type { ReportRow } from '../../api/types';
+import type { ReportRow } from '../../../api/types';
 import {
   CASH_REPORT_COLUMNS,
   CREDIT_REPORT_COLUMNS,

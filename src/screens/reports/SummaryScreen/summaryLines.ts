@@ -1,6 +1,7 @@
-import type { ReportParams, RootStackParamList } from '../../app/navigation/types';
-import { formatAmount } from '../../shared/formatAmount';
-import { toDateText } from '../../shared/dateText';
+import type { ReportParams, RootStackParamList } from '../../../app/navigation/types';
+import { formatAmount } from '../../../shared/formatAmount';
+import { toDateText } from '../../../shared/dateText';
+import { shownAsSent } from '../shownAsSent';
 
 export type ReportRoute = keyof Pick<
   RootStackParamList,
@@ -70,13 +71,6 @@ export interface SummaryLine {
   route: ReportRoute;
   summaryType: string;
   reportEndPoint: string;
-}
-
-/** A value shown as the service sent it; nothing for no value. */
-export function shownAsSent(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }
 
 /** The five lines for a summary record. */

@@ -1,7 +1,7 @@
-import type { ReportRow } from '../../api/types';
-import { readAmount } from '../../shared/amount';
-import { formatAmount } from '../../shared/formatAmount';
-import { shownAsSent } from './summaryLines';
+import type { ReportRow } from '../../../api/types';
+import { readAmount } from '../../../shared/amount';
+import { formatAmount } from '../../../shared/formatAmount';
+import { shownAsSent } from '../shownAsSent';
 
 export type CellAlign = 'left' | 'center' | 'right';
 

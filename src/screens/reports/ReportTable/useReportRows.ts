@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+
+import { ReportApi } from '../../../api/ReportApi';
+import type { ReportRow } from '../../../api/types';
+import { reportRowsFrom } from './reportTable';
+
+/**
+ * The listing, asked for once when the screen is created. An answer that arrives after
+ * the screen has closed is dropped.
+ */
+export function useReportRows(reportEndPoint: string, collectionDate: string): ReportRow[] {
+  const [rows, setRows] = useState<ReportRow[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    void ReportApi.getReportData(reportEndPoint, collectionDate).then((answer) => {
+      const next = reportRowsFrom(answer);
+      if (open && next !== undefined) setRows(next);
+    });
+    return () => {
+      open = false;
+    };
+    // A pushed report keeps its parameters, so this runs once per screen.
+  }, [reportEndPoint, collectionDate]);
+
+  return rows;
+}

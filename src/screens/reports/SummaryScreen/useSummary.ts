@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { SummaryApi } from '../../../api/SummaryApi';
+import { toDateText } from '../../../shared/dateText';
+import { summaryAnswerEffect } from './summaryLines';
+
+/** How long the refresh indicator shows before the screen resets. */
+export const REFRESH_DELAY_MS = 10;
+
+/** The summary screen's state and its steps. */
+export function useSummary() {
+  const [chosenDate, setChosenDate] = useState(() => new Date());
+  const [pickerShown, setPickerShown] = useState(false);
+  const [summary, setSummary] = useState<Record<string, unknown> | undefined>(undefined);
+  const [errorText, setErrorText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(refreshTimer.current);
+    };
+  }, []);
+
+  /** Every press sends a request; whichever answer comes last decides what shows. */
+  const getSummary = useCallback(async () => {
+    const effect = summaryAnswerEffect(
+      await SummaryApi.getCollectionSummary(toDateText(chosenDate)),
+    );
+    if (!alive.current) return;
+    if (effect.kind === 'error') setErrorText('Failed to fetch data');
+    else if (effect.kind === 'show') setSummary(effect.summary);
+  }, [chosenDate]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      setRefreshing(false);
+      setSummary(undefined);
+      setErrorText('');
+      setChosenDate(new Date());
+    }, REFRESH_DELAY_MS);
+  }, []);
+
+  return {
+    chosenDate,
+    pickerShown,
+    summary,
+    errorText,
+    refreshing,
+    getSummary,
+    refresh,
+    openPicker: () => setPickerShown(true),
+    confirmDate: (picked: Date) => {
+      setChosenDate(picked);
+      setPickerShown(false);
+    },
+    cancelPicker: () => setPickerShown(false),
+  };
+}

@@ -1,0 +1,16 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+
+import { ANIMATION_SIZE, ANIMATIONS, type SyncAnimationProps } from './animations';
+
+/** Plays the action's loop at once and until the screen takes it away. */
+export function SyncAnimation({ animation }: SyncAnimationProps) {
+  return (
+    <LottieView
+      testID={`sync-animation-${animation}`}
+      source={ANIMATIONS[animation] as AnimationObject}
+      autoPlay
+      loop
+      style={{ width: ANIMATION_SIZE, height: ANIMATION_SIZE }}
+    />
+  );
+}

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import { OfflineCheck } from '../../../app/OfflineCheck';
+import { SessionCheck } from '../../../app/SessionCheck';
+import { useNetworkStatus } from '../../../app/useNetworkStatus';
+import { AppButton } from '../../../ui/AppButton';
+import { SyncAnimation } from './SyncAnimation';
+import { useSyncActions } from './useSyncActions';
+
+export function SyncScreen() {
+  const { isConnected } = useNetworkStatus();
+  const { busy, animating, animation, upload, download, syncOutlets } = useSyncActions();
+
+  // The animation takes the whole screen; the session is checked again when the
+  // buttons come back.
+  if (animating) {
+    return (
+      <View style={styles.animationPage}>
+        <SyncAnimation animation={animation} />
+      </View>
+    );
+  }
+
+  // Unknown connection counts as none.
+  const enabled = isConnected === true && !busy;
+  return (
+    <View style={styles.page}>
+      <View style={styles.buttons}>
+        <AppButton title="Upload" disabled={!enabled} onPress={() => void upload()} />
+        <AppButton title="Download" disabled={!enabled} onPress={() => void download()} />
+        <AppButton title="Sync Outlets" disabled={!enabled} onPress={() => void syncOutlets()} />
+      </View>
+      <OfflineCheck />
+      <SessionCheck />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  buttons: { flex: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  animationPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,92 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { SyncApi } from '../../../api/SyncApi';
+import { log } from '../../../shared/log';
+import { DataAccess } from '../../../storage/DataAccess';
+import { showAlert } from '../../../ui/alert';
+import type { AnimationName } from './animations';
+import {
+  downloadOutcome,
+  syncOutletsOutcome,
+  UPLOAD_NOT_DONE,
+  type ActionOutcome,
+} from './syncOutcomes';
+import { uploadPayments } from './uploadPayments';
+
+// Made when the screen's code is loaded and kept for the life of the process.
+const store = DataAccess();
+
+interface SyncAction {
+  animation: AnimationName;
+  run: () => Promise<ActionOutcome>;
+  /** Shown if the action itself breaks, which it is built never to do. */
+  failed: ActionOutcome;
+}
+
+const UPLOAD: SyncAction = {
+  animation: 'upload',
+  run: () => uploadPayments(store),
+  failed: UPLOAD_NOT_DONE,
+};
+const DOWNLOAD: SyncAction = {
+  animation: 'download',
+  run: async () => downloadOutcome(await SyncApi.syncOutletBillDetails()),
+  failed: downloadOutcome(undefined),
+};
+const SYNC_OUTLETS: SyncAction = {
+  animation: 'sync',
+  run: async () => syncOutletsOutcome(await SyncApi.syncOutlets()),
+  failed: syncOutletsOutcome(undefined),
+};
+
+/**
+ * The three actions and their flags. `busy` runs from the press until "OK" on the result
+ * alert; `animating` until the answer has been handled.
+ */
+export function useSyncActions() {
+  const [busy, setBusy] = useState(false);
+  const [animating, setAnimating] = useState(false);
+  const [animation, setAnimation] = useState<AnimationName>('upload');
+  // Set at once, before the next render disables the buttons: a double tap starts one action.
+  const running = useRef(false);
+
+  const start = useCallback(async (action: SyncAction) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setAnimation(action.animation);
+    setAnimating(true);
+    let outcome: ActionOutcome;
+    try {
+      outcome = await action.run();
+    } catch (error) {
+      log.error('Sync action failed:', error);
+      outcome = action.failed;
+    }
+    setAnimating(false);
+    // Not dismissable another way: busy must end through "OK".
+    showAlert(
+      outcome.title,
+      outcome.message,
+      [
+        {
+          text: 'OK',
+          onPress: () => {
+            running.current = false;
+            setBusy(false);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }, []);
+
+  return {
+    busy,
+    animating,
+    animation,
+    upload: () => start(UPLOAD),
+    download: () => start(DOWNLOAD),
+    syncOutlets: () => start(SYNC_OUTLETS),
+  };
+}
