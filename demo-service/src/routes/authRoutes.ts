@@ -55,7 +55,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     const user = userByName.get(username) as UserRow | undefined;
     if (!user || user.active !== 1) return nok('User not available');
-    if (!verifyPassword(password, { salt: user.passwordSalt, hash: user.passwordHash })) {
+    if (!(await verifyPassword(password, { salt: user.passwordSalt, hash: user.passwordHash }))) {
       return nok('Invalid Credentials');
     }
     if (!user.role) return nok('Role not defined');
@@ -179,7 +179,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       target !== undefined &&
       target.active === 1 &&
       target.distributorId === distributorId &&
-      verifyPassword(oldPassword, { salt: target.passwordSalt, hash: target.passwordHash });
+      (await verifyPassword(oldPassword, { salt: target.passwordSalt, hash: target.passwordHash }));
     if (!accepted) return reply.code(401).send({ status: '401', message: 'Invalid Credentials' });
     const { salt, hash } = hashPassword(newPassword);
     db.prepare('UPDATE users SET passwordSalt = ?, passwordHash = ? WHERE id = ?').run(
