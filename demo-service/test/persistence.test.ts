@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDemoService, type DemoServiceOptions } from '../src';
+import { login, signIn } from './serviceFixture';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'ledgora-books-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function start(options: DemoServiceOptions) {
+  return createDemoService({ port: 0, dataFile: join(dir, 'books.db'), log: () => {}, ...options });
+}
+
+async function addUser(service: Awaited<ReturnType<typeof start>>) {
+  const dadmin = await signIn(service, 'dadmin');
+  const answer = await dadmin.post('/Authenticate/AddUser', {
+    UserName: 'kept',
+    Password: 'Kept#1',
+    NewPassword: 'Kept#1',
+    DistributorId: '1',
+    RoleId: 3,
+    userId: String(dadmin.userId),
+  });
+  expect(answer.body.status).toBe('OK');
+}
+
+it('keeps the books across restarts and reseeds them on reset', async () => {
+  const first = await start({ reset: true });
+  expect(first.settings.seeded).toBe(true);
+  await addUser(first);
+  await first.close();
+
+  const again = await start({});
+  expect(again.settings.seeded).toBe(false);
+  expect((await login(again, 'kept', 'Kept#1')).body.status).toBe('OK');
+  await again.close();
+
+  const reset = await start({ reset: true });
+  expect((await login(reset, 'kept', 'Kept#1')).body.message).toBe('User not available');
+  await reset.close();
+});
+
+it('seeds the same books every time', async () => {
+  const readBooks = async (file: string) => {
+    const service = await createDemoService({ port: 0, dataFile: join(dir, file), log: () => {} });
+    const collector = await signIn(service, 'collector');
+    const outlets = await collector.get('/home/Outlets?distributorId=1&vehicleName=VAN-01');
+    const pending = await collector.get(
+      '/Home/AllOutletPendingAmounts?distributorId=1&beatId=3&vehicleName=VAN-01',
+    );
+    await service.close();
+    return { outlets: outlets.body.data, pending: pending.body.data };
+  };
+  const a = await readBooks('a.db');
+  const b = await readBooks('b.db');
+  expect(a.outlets.length).toBeGreaterThanOrEqual(40);
+  expect(b).toEqual(a);
+});
+
+it('generates a large data set on request', async () => {
+  const service = await start({ reset: true, outlets: 2000 });
+  const collector = await signIn(service, 'collector');
+  const outlets = await collector.get('/home/Outlets?distributorId=1&vehicleName=VAN-01');
+  expect(outlets.body.data).toHaveLength(2000);
+  const beats = await collector.get('/Home/Beats?distributorId=1&deviceId=0');
+  expect(beats.body.length).toBeGreaterThanOrEqual(20);
+  await service.close();
+});
