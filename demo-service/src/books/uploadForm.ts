@@ -47,7 +47,7 @@ function readAmount(value: unknown): number | null {
   return Number.isFinite(number) && number > 0 ? number : null;
 }
 
-function readInvoiceNo(value: unknown): string | null {
+function readNumberText(value: unknown): string | null {
   // Digits travel as text, but the handheld's column affinity may turn them into numbers.
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
@@ -86,7 +86,7 @@ export function readUploadForm(body: unknown): UploadForm {
       if (outletId === null || outletId === 0) {
         fail(`${at}.outletId`, 'The outletId field is required and must be a whole number.');
       }
-      const invoiceNo = readInvoiceNo(row.invoiceNo);
+      const invoiceNo = readNumberText(row.invoiceNo);
       if (invoiceNo === null) fail(`${at}.invoiceNo`, 'The invoiceNo field is required.');
       if (!isDateText(row.paymentDate)) {
         fail(`${at}.paymentDate`, 'The paymentDate field must be a date written YYYY-MM-DD.');
@@ -96,22 +96,20 @@ export function readUploadForm(body: unknown): UploadForm {
       if (amount === null) {
         fail(`${at}.${amountKey}`, `The ${amountKey} field must be a number greater than 0.`);
       }
-      let cheque = { chequeNumber: null as string | null, bankId: null as number | null };
+      let chequeNumber: string | null = null;
+      let bankId: number | null = null;
       let branchId: number | null = null;
       let chequeDate: string | null = null;
       if (list.kind === 'cheque') {
-        const chequeNumber = readInvoiceNo(row.chequeNumber);
+        chequeNumber = readNumberText(row.chequeNumber);
         if (chequeNumber === null)
           fail(`${at}.chequeNumber`, 'The chequeNumber field is required.');
-        cheque = { chequeNumber, bankId: readId(row.bankId) };
-        if (cheque.bankId === null) fail(`${at}.bankId`, 'The bankId field is required.');
+        bankId = readId(row.bankId);
+        if (bankId === null) fail(`${at}.bankId`, 'The bankId field is required.');
         branchId = readId(row.branchId);
         if (branchId === null) fail(`${at}.branchId`, 'The branchId field is required.');
-        if (!isDateText(row.chequeDate)) {
-          fail(`${at}.chequeDate`, 'The chequeDate field must be a date written YYYY-MM-DD.');
-        } else {
-          chequeDate = row.chequeDate;
-        }
+        if (isDateText(row.chequeDate)) chequeDate = row.chequeDate;
+        else fail(`${at}.chequeDate`, 'The chequeDate field must be a date written YYYY-MM-DD.');
       }
       let billDate: string | null = null;
       if (list.isManual && row.billDate !== undefined && row.billDate !== null) {
@@ -128,8 +126,8 @@ export function readUploadForm(body: unknown): UploadForm {
           paymentDate: row.paymentDate,
           amount,
           billDate,
-          chequeNumber: cheque.chequeNumber,
-          bankId: cheque.bankId,
+          chequeNumber,
+          bankId,
           branchId,
           chequeDate,
         });
