@@ -1,10 +1,6 @@
-import { Text, View } from 'react-native';
+import { CASH_REPORT_COLUMNS } from './ReportTable/reportTable';
+import { ReportScreen } from './ReportTable/ReportScreen';
 
-// Placeholder until this screen is built.
 export function CashReportScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CashReportScreen</Text>
-    </View>
-  );
+  return <ReportScreen columns={CASH_REPORT_COLUMNS} />;
 }

@@ -1,10 +1,6 @@
-import { Text, View } from 'react-native';
+import { CHEQUE_REPORT_COLUMNS } from './ReportTable/reportTable';
+import { ReportScreen } from './ReportTable/ReportScreen';
 
-// Placeholder until this screen is built.
 export function ChequeReportScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ChequeReportScreen</Text>
-    </View>
-  );
+  return <ReportScreen columns={CHEQUE_REPORT_COLUMNS} />;
 }

@@ -1,10 +1,6 @@
-import { Text, View } from 'react-native';
+import { CREDIT_REPORT_COLUMNS } from './ReportTable/reportTable';
+import { ReportScreen } from './ReportTable/ReportScreen';
 
-// Placeholder until this screen is built.
 export function CreditReportScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CreditReportScreen</Text>
-    </View>
-  );
+  return <ReportScreen columns={CREDIT_REPORT_COLUMNS} />;
 }

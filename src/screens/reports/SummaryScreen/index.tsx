@@ -1,10 +1,98 @@
-import { Text, View } from 'react-native';
+import { AntDesign } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import type { RootStackParamList } from '../../../app/navigation/types';
+import { OfflineCheck } from '../../../app/OfflineCheck';
+import { SessionCheck } from '../../../app/SessionCheck';
+import { AppButton } from '../../../ui/AppButton';
+import { DataTable, type DataColumn } from '../../../ui/DataTable';
+import { DatePickerModal } from '../../../ui/DatePickerModal';
+import { MessageText } from '../../../ui/MessageText';
+import { Screen } from '../../../ui/Screen';
+import { colors, fontSizes, minTouch, spacing } from '../../../ui/theme';
+import { reportParamsFor, summaryDates, summaryLines, type SummaryLine } from './summaryLines';
+import { useSummary } from './useSummary';
+
+const COLUMNS: DataColumn[] = [
+  { key: 'label', title: 'Title', flex: 1.2 },
+  { key: 'total', title: 'Total', align: 'right' },
+  { key: 'amount', title: 'Amount', align: 'right' },
+];
+
 export function SummaryScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const state = useSummary();
+
+  // The date at the time of the press, which may differ from the date of the figures.
+  const openReport = (line: SummaryLine) =>
+    navigation.navigate(line.route, reportParamsFor(line, state.chosenDate));
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SummaryScreen</Text>
-    </View>
+    <Screen
+      overlay={
+        <>
+          <OfflineCheck />
+          <SessionCheck />
+        </>
+      }
+    >
+      <View style={styles.dateRow}>
+        <Text style={styles.dateLabel}>{' Date: '}</Text>
+        <Text style={styles.dateValue} testID="summary-date">
+          {summaryDates(state.chosenDate).shown}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose date"
+          testID="summary-calendar"
+          onPress={state.openPicker}
+          style={styles.calendar}
+        >
+          <AntDesign name="calendar" size={28} color={colors.primary} />
+        </Pressable>
+      </View>
+      <AppButton title="Get Summary" onPress={() => void state.getSummary()} />
+      <MessageText text={state.errorText} testID="summary-error" />
+      {state.summary ? (
+        <DataTable
+          testID="summary-table"
+          columns={COLUMNS}
+          rows={summaryLines(state.summary)}
+          keyExtractor={(line) => line.label}
+          onRowPress={openReport}
+          refreshing={state.refreshing}
+          onRefresh={state.refresh}
+        />
+      ) : (
+        // Nothing to show, but the pull still resets the screen.
+        <ScrollView
+          testID="summary-empty"
+          style={styles.fill}
+          refreshControl={
+            <RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />
+          }
+        />
+      )}
+      <DatePickerModal
+        isVisible={state.pickerShown}
+        date={state.pickerStart}
+        onConfirm={state.confirmDate}
+        onCancel={state.cancelPicker}
+      />
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dateLabel: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
+  dateValue: { fontSize: fontSizes.large, color: colors.text },
+  calendar: {
+    minWidth: minTouch,
+    minHeight: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: { flex: 1 },
+});

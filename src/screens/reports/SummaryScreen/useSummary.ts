@@ -11,6 +11,8 @@ export const REFRESH_DELAY_MS = 10;
 export function useSummary() {
   const [chosenDate, setChosenDate] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
+  // The picker opens on today, not on the chosen date; kept steady while it is open.
+  const [pickerStart, setPickerStart] = useState(() => new Date());
   const [summary, setSummary] = useState<Record<string, unknown> | undefined>(undefined);
   const [errorText, setErrorText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -54,7 +56,11 @@ export function useSummary() {
     refreshing,
     getSummary,
     refresh,
-    openPicker: () => setPickerShown(true),
+    pickerStart,
+    openPicker: () => {
+      setPickerStart(new Date());
+      setPickerShown(true);
+    },
     confirmDate: (picked: Date) => {
       setChosenDate(picked);
       setPickerShown(false);

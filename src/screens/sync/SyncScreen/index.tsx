@@ -4,6 +4,7 @@ import { OfflineCheck } from '../../../app/OfflineCheck';
 import { SessionCheck } from '../../../app/SessionCheck';
 import { useNetworkStatus } from '../../../app/useNetworkStatus';
 import { AppButton } from '../../../ui/AppButton';
+import { Screen } from '../../../ui/Screen';
 import { SyncAnimation } from './SyncAnimation';
 import { useSyncActions } from './useSyncActions';
 
@@ -24,20 +25,24 @@ export function SyncScreen() {
   // Unknown connection counts as none.
   const enabled = isConnected === true && !busy;
   return (
-    <View style={styles.page}>
+    <Screen
+      overlay={
+        <>
+          <OfflineCheck />
+          <SessionCheck />
+        </>
+      }
+    >
       <View style={styles.buttons}>
         <AppButton title="Upload" disabled={!enabled} onPress={() => void upload()} />
         <AppButton title="Download" disabled={!enabled} onPress={() => void download()} />
         <AppButton title="Sync Outlets" disabled={!enabled} onPress={() => void syncOutlets()} />
       </View>
-      <OfflineCheck />
-      <SessionCheck />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   buttons: { flex: 1, justifyContent: 'center', padding: 24, gap: 24 },
   animationPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,23 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../../../app/navigation/types';
+import type { ReportColumn } from './reportTable';
+import { ReportTableView } from './ReportTableView';
+import { useReportRows } from './useReportRows';
+
+type ReportRoute = RouteProp<RootStackParamList, 'CashReport' | 'ChequeReport' | 'CreditReport'>;
+
+/** A report screen of the root stack: its parameters, its listing and the columns it shows. */
+export function ReportScreen({ columns }: { columns: readonly ReportColumn[] }) {
+  const { summaryType, collectionDate, reportEndPoint } = useRoute<ReportRoute>().params;
+  const navigation = useNavigation();
+  const rows = useReportRows(reportEndPoint, collectionDate);
+  return (
+    <ReportTableView
+      summaryType={summaryType}
+      columns={columns}
+      rows={rows}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ReportRow } from '../../../api/types';
+import { OfflineCheck } from '../../../app/OfflineCheck';
+import { SessionCheck } from '../../../app/SessionCheck';
+import { AppButton } from '../../../ui/AppButton';
+import { DataTable, type DataColumn } from '../../../ui/DataTable';
+import { Screen } from '../../../ui/Screen';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { reportTotalText, type ReportColumn } from './reportTable';
+
+export interface ReportTableViewProps {
+  summaryType: string;
+  columns: readonly ReportColumn[];
+  rows: readonly ReportRow[];
+  onBack: () => void;
+}
+
+const asDataColumn = (column: ReportColumn): DataColumn => ({
+  key: column.header,
+  title: column.header,
+  flex: column.flex,
+  align: column.align,
+});
+
+/** A report listing: title, header band, one line per row (even lines shaded), total. */
+export function ReportTableView({ summaryType, columns, rows, onBack }: ReportTableViewProps) {
+  const cellOf = new Map(columns.map((column) => [column.header, column.cell]));
+  return (
+    <Screen
+      overlay={
+        <>
+          <OfflineCheck />
+          <SessionCheck />
+        </>
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {'Report : ' + summaryType}
+      </Text>
+      <DataTable
+        testID="report"
+        columns={columns.map(asDataColumn)}
+        rows={rows}
+        keyExtractor={(_row, index) => String(index)}
+        renderCell={(row, column) => cellOf.get(column.key)?.(row) ?? ''}
+      />
+      <View style={styles.bottomBar}>
+        <AppButton title="Back" variant="secondary" onPress={onBack} />
+        <Text style={styles.total} testID="report-total">
+          {reportTotalText(rows)}
+        </Text>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    textAlign: 'center',
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  total: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
+});
