@@ -91,6 +91,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     webDir: options.webDir ?? null,
     outlets: options.outlets ?? 48,
   };
+  // Checked first, so a missing web build stops the start before anything is opened.
+  const serveStatic = settings.webDir ? createStaticHandler(settings.webDir) : undefined;
   const { db, seeded } = openDatabase({
     dataFile: settings.dataFile,
     reset: options.reset ?? false,
@@ -141,7 +143,6 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     { prefix: API_PREFIX },
   );
 
-  const serveStatic = settings.webDir ? createStaticHandler(settings.webDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (path === API_PREFIX || path.startsWith(API_PREFIX + '/') || !serveStatic) {

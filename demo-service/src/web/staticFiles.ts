@@ -28,7 +28,15 @@ function fileAt(path: string): { path: string; size: number } | undefined {
  * unknown paths without a file extension get index.html, so the app's own routes load.
  */
 export function createStaticHandler(webDir: string): StaticHandler {
-  const root = realpathSync(resolve(webDir));
+  let root: string;
+  try {
+    root = realpathSync(resolve(webDir));
+    if (!statSync(root).isDirectory()) throw new Error('not a directory');
+  } catch {
+    throw new Error(
+      `The web directory ${webDir} does not exist: build it with "npm run build:web".`,
+    );
+  }
   return (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(405).type('text/plain; charset=utf-8').send('Method Not Allowed');
