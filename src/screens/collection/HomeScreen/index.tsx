@@ -1,10 +1,106 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { OfflineCheck } from '../../../app/OfflineCheck';
+import { SessionCheck } from '../../../app/SessionCheck';
+import type { RootStackParamList } from '../../../app/navigation/types';
+import { useConsumeHardwareBack } from '../../../app/useConsumeHardwareBack';
+import { formatAmount } from '../../../shared/formatAmount';
+import { wordwrap } from '../../../shared/wordwrap';
+import { DataTable, type DataColumn } from '../../../ui/DataTable';
+import { Dropdown } from '../../../ui/Dropdown';
+import { MessageText } from '../../../ui/MessageText';
+import { Screen } from '../../../ui/Screen';
+import { SearchBox } from '../../../ui/SearchBox';
+import type { BeatRecord, OutletRow } from './outlets';
+import { useHomeScreen } from './useHomeScreen';
+
+const NAME_WIDTH = 40;
+
+const COLUMNS: DataColumn[] = [
+  { key: 'outletName', title: 'Outlet Name', flex: 3 },
+  { key: 'pendingAmount', title: 'Pending Amount', flex: 2, align: 'right' },
+];
+
+const keyOfOutlet = (row: OutletRow, index: number) => `${row.outletId}-${index}`;
+
+function renderOutletCell(row: OutletRow, column: DataColumn): string {
+  return column.key === 'outletName'
+    ? wordwrap(row.outletName, NAME_WIDTH)
+    : formatAmount(row.pendingAmount);
+}
+
+/** The collector's "Home" tab: choose a beat, see what its outlets still owe. */
 export function HomeScreen() {
+  useConsumeHardwareBack();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const home = useHomeScreen();
+  const { handleSearch, handleClearSearch, handleSelect } = home;
+
+  const onSearchText = useCallback(
+    (text: string) => (text === '' ? handleClearSearch() : handleSearch(text)),
+    [handleClearSearch, handleSearch],
+  );
+  const onBeat = useCallback((beat: BeatRecord) => void handleSelect(beat), [handleSelect]);
+  const openOutlet = useCallback(
+    (row: OutletRow) =>
+      navigation.navigate('Payment', {
+        outletName: row.outletName,
+        outletId: row.outletId,
+        pendingAmount: row.pendingAmount,
+      }),
+    [navigation],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomeScreen</Text>
-    </View>
+    <Screen
+      overlay={
+        <>
+          <OfflineCheck />
+          <SessionCheck />
+        </>
+      }
+    >
+      <SearchBox
+        placeholder="Search With Name"
+        value={home.searchText}
+        onChangeText={onSearchText}
+        testID="outlet-search"
+      />
+      <Dropdown<BeatRecord>
+        testID="beat-dropdown"
+        data={home.beats}
+        labelField="beatName"
+        valueField="beatId"
+        searchField="beatName"
+        search
+        searchPlaceholder="Search beats"
+        placeholder="Beat Name"
+        maxHeight={350}
+        value={home.selectedBeat}
+        onChange={onBeat}
+      />
+      {home.errorText !== '' ? (
+        <View style={styles.error}>
+          <MessageText text={home.errorText} testID="home-error" />
+        </View>
+      ) : null}
+      <DataTable<OutletRow>
+        testID="outlets"
+        columns={COLUMNS}
+        rows={home.shownList}
+        keyExtractor={keyOfOutlet}
+        renderCell={renderOutletCell}
+        onRowPress={openOutlet}
+        refreshing={home.refreshing}
+        onRefresh={home.onRefresh}
+      />
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  error: { alignItems: 'center' },
+});

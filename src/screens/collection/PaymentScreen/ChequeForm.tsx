@@ -1,0 +1,188 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { toDisplayDate } from '../../../shared/dateText';
+import type { Bank, Branch } from '../../../storage/DataAccess';
+import { AppButton } from '../../../ui/AppButton';
+import { DatePickerModal } from '../../../ui/DatePickerModal';
+import { Dropdown } from '../../../ui/Dropdown';
+import { MessageText } from '../../../ui/MessageText';
+import { TextField } from '../../../ui/TextField';
+import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
+import type { ChequeFormFields } from './entryChecks';
+
+interface ChequeFormProps {
+  visible: boolean;
+  selection: string[];
+  form: ChequeFormFields;
+  banks: Bank[];
+  branches: Branch[];
+  message: string;
+  onChange: (change: Partial<ChequeFormFields>) => void;
+  onBank: (bank: Bank) => void;
+  onBranch: (branch: Branch) => void;
+  onAdd: () => void;
+  onClear: () => void;
+  onCancel: () => void;
+  /** The system back action: closes the form and keeps its fields. */
+  onClose: () => void;
+}
+
+type Picking = 'cheque' | 'payment' | null;
+
+/** One cheque over the payment screen: amount, number, bank, branch and two dates. */
+export function ChequeForm({
+  visible,
+  selection,
+  form,
+  banks,
+  branches,
+  message,
+  onChange,
+  onBank,
+  onBranch,
+  onAdd,
+  onClear,
+  onCancel,
+  onClose,
+}: ChequeFormProps) {
+  const [picking, setPicking] = useState<Picking>(null);
+  const pickerDate = (picking === 'cheque' ? form.chequeDate : form.paymentDate) ?? new Date();
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <ScrollView
+          style={styles.sheet}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.selected} testID="cheque-selection">
+            {`Selected Invoices: ${selection.join(', ')}`}
+          </Text>
+          <Text style={styles.title}>{'Cheque Details  '}</Text>
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <TextField
+                numeric
+                testID="cheque-amount"
+                placeholder="Amount"
+                value={form.amountText}
+                onChangeText={(amountText) => onChange({ amountText })}
+              />
+            </View>
+            <View style={styles.half}>
+              <TextField
+                numeric
+                testID="cheque-number"
+                placeholder="Cheque Number"
+                value={form.chequeNumber}
+                onChangeText={(chequeNumber) => onChange({ chequeNumber })}
+              />
+            </View>
+          </View>
+          <Dropdown<Bank>
+            testID="bank-dropdown"
+            data={banks}
+            labelField="bankName"
+            valueField="bankId"
+            searchField="bankName"
+            search
+            searchPlaceholder="Search banks"
+            placeholder="Bank Name"
+            value={form.bankId}
+            onChange={onBank}
+          />
+          <Dropdown<Branch>
+            testID="branch-dropdown"
+            data={branches}
+            labelField="branchName"
+            valueField="branchId"
+            searchField="branchName"
+            search
+            searchPlaceholder="Search branches"
+            placeholder="Branch Name"
+            value={form.branchId}
+            onChange={onBranch}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Choose cheque date"
+            testID="cheque-date"
+            onPress={() => setPicking('cheque')}
+            style={styles.dateLine}
+          >
+            <Text style={styles.dateText}>
+              {form.chequeDate ? `${toDisplayDate(form.chequeDate)} ` : 'Please select date'}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Choose cheque payment date"
+            testID="cheque-payment-date"
+            onPress={() => setPicking('payment')}
+            style={styles.dateLine}
+          >
+            <Text style={styles.dateText}>
+              {form.paymentDate
+                ? `Payment Date: ${toDisplayDate(form.paymentDate)}`
+                : 'Please select Payment Date'}
+            </Text>
+          </Pressable>
+          <MessageText text={message} testID="cheque-message" />
+          <View style={styles.buttons}>
+            <AppButton title="Add" onPress={onAdd} testID="cheque-add" style={styles.button} />
+            <AppButton
+              title="Clear"
+              variant="secondary"
+              onPress={onClear}
+              testID="cheque-clear"
+              style={styles.button}
+            />
+            <AppButton
+              title="Cancel"
+              variant="secondary"
+              onPress={onCancel}
+              testID="cheque-cancel"
+              style={styles.button}
+            />
+          </View>
+        </ScrollView>
+      </View>
+      <DatePickerModal
+        isVisible={picking !== null}
+        date={pickerDate}
+        onConfirm={(date) => {
+          onChange(picking === 'cheque' ? { chequeDate: date } : { paymentDate: date });
+          setPicking(null);
+        }}
+        onCancel={() => setPicking(null)}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
+  },
+  content: { padding: spacing.lg, gap: spacing.md },
+  selected: { fontSize: fontSizes.body, color: colors.mutedText, fontWeight: '600' },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
+  pair: { flexDirection: 'row', gap: spacing.sm },
+  half: { flex: 1 },
+  dateLine: {
+    minHeight: minTouch + 4,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+  },
+  dateText: { fontSize: fontSizes.body, color: colors.text },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+});

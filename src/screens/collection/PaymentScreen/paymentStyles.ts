@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
+
+export const entryStyles = StyleSheet.create({
+  table: {
+    marginTop: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: minTouch + 4,
+    paddingHorizontal: spacing.sm,
+  },
+  header: { backgroundColor: colors.headerRow },
+  headerText: { color: colors.onPrimary, fontWeight: '700' },
+  shaded: { backgroundColor: colors.rowShade },
+  plain: { backgroundColor: colors.rowPlain },
+  cell: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  amountCell: { textAlign: 'right' },
+  bin: {
+    width: 72,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
