@@ -83,7 +83,7 @@ export function login(
 /** A client holding the token of a successful login (the test fails otherwise). */
 export async function signIn(
   service: DemoService,
-  username: 'superadmin' | 'dadmin' | 'collector' | string,
+  username: string,
   distributorId: string | number = '1',
   password?: string,
 ): Promise<Client> {
