@@ -5,12 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../../shared/log';
 import { showAlert } from '../../../ui/alert';
 import { DataAccess, type Beat, type BeatOutlet } from '../../../storage/DataAccess';
-import {
-  checkManualBill,
-  clearedForm,
-  EMPTY_FORM,
-  type ManualBillForm,
-} from './manualBillForm';
+import { checkManualBill, clearedForm, EMPTY_FORM, type ManualBillForm } from './manualBillForm';
 
 // Opened when the code loads and kept for the life of the process.
 const manualEntryStore = DataAccess();
