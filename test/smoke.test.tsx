@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import App from '../src/app/App';
+import { renderWithApp } from './renderWithApp';
 
 it('starts at the login route', async () => {
-  await render(<App />);
+  await renderWithApp();
   expect(screen.getByText('Login')).toBeTruthy();
 });

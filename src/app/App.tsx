@@ -1,10 +1,66 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useState } from 'react';
+import { StatusBar } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder until the navigation shell lands.
-export default function App() {
+import { getServiceSettings, type Settings } from '../session/ServiceSettings';
+import { AlertHost } from '../ui/AlertHost';
+import { colors } from '../ui/theme';
+import { navigationRef } from './navigation/navigationRef';
+import { RootStack } from './navigation/RootStack';
+import { configureNetworkMonitor } from './networkMonitor';
+import { SettingsProblem } from './SettingsProblem';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.text,
+    border: colors.border,
+  },
+};
+
+type Startup = { settings: Settings } | { problem: string };
+
+function start(): Startup {
+  try {
+    const settings = getServiceSettings();
+    configureNetworkMonitor(settings.baseUrl);
+    return { settings };
+  } catch (error) {
+    return { problem: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+export interface AppProps {
+  /** Where navigation starts instead of the login screen (tests). */
+  initialState?: InitialState;
+}
+
+export default function App({ initialState }: AppProps = {}) {
+  const [startup] = useState(start);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
+        {'problem' in startup ? (
+          <SettingsProblem problem={startup.problem} />
+        ) : (
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            initialState={initialState}
+            navigationInChildEnabled
+          >
+            <RootStack />
+          </NavigationContainer>
+        )}
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

@@ -1,10 +1,19 @@
-export interface NetworkStatus {
-  /** true, false, or null while the monitor has not reported yet. */
-  isConnected: boolean | null;
-  isInternetReachable: boolean | null;
+import { useSyncExternalStore } from 'react';
+
+import {
+  currentNetworkStatus,
+  subscribeToNetworkStatus,
+  type NetworkStatus,
+} from './networkMonitor';
+
+export type { NetworkStatus } from './networkMonitor';
+
+/** The device's network status, shared by every screen; follows each change. */
+export function useNetworkStatus(): NetworkStatus {
+  return useSyncExternalStore(subscribeToNetworkStatus, currentNetworkStatus, currentNetworkStatus);
 }
 
-// Stub: replaced by the network status hook of the shell.
-export function useNetworkStatus(): NetworkStatus {
-  return { isConnected: null, isInternetReachable: null };
+/** Connected and not known to be unreachable; false while the monitor has not reported. */
+export function isOnline(status: NetworkStatus): boolean {
+  return status.isConnected === true && status.isInternetReachable !== false;
 }

@@ -1,16 +1,15 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-}
+import type { AlertButton, AlertOptions } from './alertStore';
 
-// Stub of the alert module: the shell replaces it with the native/web pair.
+export type { AlertButton, AlertOptions } from './alertStore';
+
+/** Device: the platform's own alert dialog. */
 export function showAlert(
   title: string,
   message: string,
   buttons: AlertButton[] = [{ text: 'OK' }],
-  options: { cancelable?: boolean } = {},
+  options: AlertOptions = {},
 ): void {
   Alert.alert(title, message, buttons, { cancelable: options.cancelable ?? true });
 }

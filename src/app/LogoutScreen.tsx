@@ -1,0 +1,54 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SessionStore } from '../session/SessionStore';
+import { DataAccess } from '../storage/DataAccess';
+import { BusyView } from '../ui/BusyView';
+import { colors } from '../ui/theme';
+import { rootNavigationOf } from './navigation/rootNavigation';
+
+/** How long "Logging Out..." shows before the session is emptied. */
+export const LOGOUT_DELAY_MS = 2000;
+
+/** Empties the user's session values; the device's group stays for the next login. */
+function clearUserSession(): void {
+  void SessionStore.setToken('');
+  void SessionStore.setUserId('');
+  void SessionStore.setTokenExpTime('');
+  void SessionStore.setBeatId('');
+}
+
+function closeOwnDatabaseConnection(): void {
+  // The screens' own access objects are left alone and keep working after the next login.
+  DataAccess()
+    .closeDatabaseConnection()
+    .catch(() => undefined);
+}
+
+/** The "Logout" entry of every drawer: empties the session, then a fresh login screen. */
+export function LogoutScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      clearUserSession();
+      closeOwnDatabaseConnection();
+      setBusy(false);
+      rootNavigationOf(navigation).reset({ index: 0, routes: [{ name: 'Login' }] });
+    }, LOGOUT_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Runs once, when the entry is first shown after a login.
+  }, []);
+
+  return (
+    <View style={styles.page} testID="logout-screen">
+      {busy ? <BusyView text="Logging Out..." /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

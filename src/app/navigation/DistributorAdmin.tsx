@@ -1,0 +1,39 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { PasswordChange } from '../../screens/admin/PasswordChange';
+import { UserAddingScreen } from '../../screens/admin/UserAddingScreen';
+import { UserHandlingScreen } from '../../screens/admin/UserHandlingScreen';
+import { LogoutScreen } from '../LogoutScreen';
+import { iconOf } from './icons';
+import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
+import type { DistributorAdminDrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DistributorAdminDrawerParamList>();
+
+/** The distributor administrator's drawer. */
+export function DistributorAdmin() {
+  return (
+    <Drawer.Navigator initialRouteName="AddUser" screenOptions={drawerScreenOptions}>
+      <Drawer.Screen
+        name="AddUser"
+        component={UserAddingScreen}
+        options={{ title: 'Add User', drawerIcon: iconOf('AntDesign', 'adduser') }}
+      />
+      <Drawer.Screen
+        name="ChangePassword"
+        component={PasswordChange}
+        options={{ title: 'Change Password', drawerIcon: iconOf('EvilIcons', 'user') }}
+      />
+      <Drawer.Screen
+        name="DisableUser"
+        component={UserHandlingScreen}
+        options={{ title: 'Disable User', drawerIcon: iconOf('AntDesign', 'deleteuser') }}
+      />
+      <Drawer.Screen
+        name="Logout"
+        component={LogoutScreen}
+        options={{ ...logoutEntryOptions, drawerIcon: iconOf('MaterialCommunityIcons', 'logout') }}
+      />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,45 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { ManualBillEntryScreen } from '../../screens/manual-bills/ManualBillEntryScreen';
+import { SummaryScreen } from '../../screens/reports/SummaryScreen';
+import { SyncScreen } from '../../screens/sync/SyncScreen';
+import { LogoutScreen } from '../LogoutScreen';
+import { HomeScreenTabs } from './HomeScreenTabs';
+import { iconOf } from './icons';
+import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
+import type { CollectorDrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<CollectorDrawerParamList>();
+
+/** The collector's drawer. */
+export function DrawerNavigator() {
+  return (
+    <Drawer.Navigator initialRouteName="HomeTabs" screenOptions={drawerScreenOptions}>
+      <Drawer.Screen
+        name="HomeTabs"
+        component={HomeScreenTabs}
+        options={{ title: 'Outlets', drawerIcon: iconOf('AntDesign', 'home') }}
+      />
+      <Drawer.Screen
+        name="Summary"
+        component={SummaryScreen}
+        options={{ title: 'Summary', drawerIcon: iconOf('AntDesign', 'filetext1') }}
+      />
+      <Drawer.Screen
+        name="Sync"
+        component={SyncScreen}
+        options={{ title: 'Sync', drawerIcon: iconOf('AntDesign', 'clouduploado') }}
+      />
+      <Drawer.Screen
+        name="Manual Bills"
+        component={ManualBillEntryScreen}
+        options={{ title: 'Manual Bills', drawerIcon: iconOf('Foundation', 'page-edit') }}
+      />
+      <Drawer.Screen
+        name="Logout"
+        component={LogoutScreen}
+        options={{ ...logoutEntryOptions, drawerIcon: iconOf('MaterialCommunityIcons', 'logout') }}
+      />
+    </Drawer.Navigator>
+  );
+}

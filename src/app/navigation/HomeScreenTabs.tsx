@@ -1,0 +1,46 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { HomeScreen } from '../../screens/collection/HomeScreen';
+import { CancelledBillScreen } from '../../screens/manual-bills/CancelledBillScreen';
+import { ManualBillHomeScreen } from '../../screens/manual-bills/ManualBillHomeScreen';
+import { colors, fontSizes } from '../../ui/theme';
+import { iconOf } from './icons';
+import type { HomeTabsParamList } from './types';
+
+const Tab = createBottomTabNavigator<HomeTabsParamList>();
+
+/** The collector's first drawer entry; the drawer's header already names it. */
+export function HomeScreenTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.mutedText,
+        tabBarLabelStyle: { fontSize: fontSizes.small, fontWeight: '600' },
+        tabBarStyle: { minHeight: 60 },
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ tabBarLabel: 'Home', tabBarIcon: iconOf('FontAwesome5', 'home') }}
+      />
+      <Tab.Screen
+        name="ManualBillsHomeScreen"
+        component={ManualBillHomeScreen}
+        options={{ tabBarLabel: 'Manual Bills', tabBarIcon: iconOf('Foundation', 'page') }}
+      />
+      <Tab.Screen
+        name="CancelledBillScreen"
+        component={CancelledBillScreen}
+        options={{
+          tabBarLabel: 'Cancelled Bills',
+          tabBarIcon: iconOf('MaterialCommunityIcons', 'file-cancel-outline'),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,57 @@
+import {
+  AntDesign,
+  EvilIcons,
+  FontAwesome5,
+  Foundation,
+  MaterialCommunityIcons,
+  MaterialIcons,
+} from '@expo/vector-icons';
+import type { ComponentType } from 'react';
+
+export type IconSetName =
+  | 'AntDesign'
+  | 'EvilIcons'
+  | 'FontAwesome5'
+  | 'Foundation'
+  | 'MaterialCommunityIcons'
+  | 'MaterialIcons';
+
+interface GlyphProps {
+  name: string;
+  size: number;
+  color: string;
+}
+
+const sets: Record<IconSetName, ComponentType<GlyphProps>> = {
+  AntDesign: AntDesign as unknown as ComponentType<GlyphProps>,
+  EvilIcons: EvilIcons as unknown as ComponentType<GlyphProps>,
+  FontAwesome5: FontAwesome5 as unknown as ComponentType<GlyphProps>,
+  Foundation: Foundation as unknown as ComponentType<GlyphProps>,
+  MaterialCommunityIcons: MaterialCommunityIcons as unknown as ComponentType<GlyphProps>,
+  MaterialIcons: MaterialIcons as unknown as ComponentType<GlyphProps>,
+};
+
+// The AntDesign font bundled with @expo/vector-icons 15 renamed some glyphs; the menu
+// keeps the classic names and draws them with the glyph that now carries that picture.
+const renamedGlyphs: Partial<Record<IconSetName, Record<string, string>>> = {
+  AntDesign: {
+    filetext1: 'file-text',
+    clouduploado: 'cloud-upload',
+    adduser: 'user-add',
+    deleteuser: 'user-delete',
+  },
+};
+
+export function glyphName(set: IconSetName, glyph: string): string {
+  return renamedGlyphs[set]?.[glyph] ?? glyph;
+}
+
+/** A navigator icon renderer for the glyph `glyph` of the icon set `set`. */
+export function iconOf(set: IconSetName, glyph: string) {
+  const Glyph = sets[set];
+  const name = glyphName(set, glyph);
+  function NavigatorIcon({ color, size }: { color: string; size: number }) {
+    return <Glyph name={name} size={size} color={color} />;
+  }
+  return NavigatorIcon;
+}

@@ -1,0 +1,99 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { answerAlert, currentAlerts, dismissAlert, subscribeToAlerts } from './alertStore';
+import { colors, fontSizes, minTouch, radius, spacing } from './theme';
+
+/**
+ * Shows the alerts of `showAlert` where the platform has no dialog of its own (web, and
+ * Jest). Mounted once at the root; it shows the oldest waiting alert.
+ */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribeToAlerts, currentAlerts, currentAlerts);
+  const alert = alerts[0];
+  if (alert === undefined) return null;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => dismissAlert(alert.id)}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => dismissAlert(alert.id)}
+        accessible={false}
+        testID="alert-backdrop"
+      >
+        {/* The card swallows taps so that only the backdrop dismisses. */}
+        <Pressable style={styles.card} onPress={() => undefined} accessibilityRole="alert">
+          <Text style={styles.title} testID="alert-title">
+            {alert.title}
+          </Text>
+          {alert.message !== '' ? (
+            <Text style={styles.message} testID="alert-message">
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                testID={`alert-button-${button.text}`}
+                onPress={() => answerAlert(alert.id, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    paddingTop: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.md,
+    gap: spacing.md,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
+  message: { fontSize: fontSizes.body, color: colors.text, lineHeight: 22 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  button: {
+    minHeight: minTouch,
+    minWidth: 88,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+  },
+  buttonPressed: { backgroundColor: colors.secondary },
+  buttonText: {
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+    color: colors.primary,
+    textTransform: 'uppercase',
+  },
+});

@@ -1,0 +1,50 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fontSizes, minTouch, spacing } from './theme';
+
+export interface CheckBoxProps {
+  checked: boolean;
+  onPress: () => void;
+  /** The text beside the box (`title` is accepted as another name for it). */
+  label?: string;
+  title?: string;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function CheckBox({
+  checked,
+  onPress,
+  label,
+  title,
+  disabled = false,
+  testID,
+  style,
+}: CheckBoxProps) {
+  const text = label ?? title;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked, disabled }}
+      accessibilityLabel={text}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.row, style]}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={28}
+        color={disabled ? colors.disabled : colors.primary}
+      />
+      {text !== undefined ? <Text style={styles.label}>{text}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: minTouch, gap: spacing.sm },
+  label: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text },
+});

@@ -1,0 +1,170 @@
+import { type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fontSizes, minTouch, spacing } from './theme';
+
+export interface DataColumn {
+  key: string;
+  title: string;
+  /** Share of the row's width (1 by default). */
+  flex?: number;
+  align?: 'left' | 'center' | 'right';
+}
+
+export interface DataTableProps<Row> {
+  columns: DataColumn[];
+  rows: readonly Row[];
+  keyExtractor: (row: Row, index: number) => string;
+  /** A cell's content; by default the row's value under the column's key, as text. */
+  renderCell?: (row: Row, column: DataColumn, index: number) => ReactNode;
+  onRowPress?: (row: Row, index: number) => void;
+  onRowLongPress?: (row: Row, index: number) => void;
+  /** Wraps a drawn row, for instance in a swipe-to-delete container. */
+  renderRowWrapper?: (row: Row, index: number, rowElement: ReactElement) => ReactElement;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** A fixed height for the table; without it the table takes the space it is given. */
+  height?: number;
+  emptyText?: string;
+  /** The list's id; rows are `${testID}-row-${index}` ("table-row-0" by default). */
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+function textAlignOf(column: DataColumn): 'left' | 'center' | 'right' {
+  return column.align ?? 'left';
+}
+
+function cellText(row: unknown, key: string): string {
+  const value = (row as Record<string, unknown>)[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Rows are shaded in turn, the first one shaded. */
+export function rowShade(index: number): string {
+  return index % 2 === 0 ? colors.rowShade : colors.rowPlain;
+}
+
+/** The one table view of the list screens: a header row and virtualised, shaded rows. */
+export function DataTable<Row>({
+  columns,
+  rows,
+  keyExtractor,
+  renderCell,
+  onRowPress,
+  onRowLongPress,
+  renderRowWrapper,
+  refreshing,
+  onRefresh,
+  height,
+  emptyText,
+  testID = 'table',
+  style,
+}: DataTableProps<Row>) {
+  const header = (
+    <View style={[styles.row, styles.headerRow]}>
+      {columns.map((column) => (
+        <Text
+          key={column.key}
+          style={[
+            styles.cell,
+            styles.headerText,
+            { flex: column.flex ?? 1, textAlign: textAlignOf(column) },
+          ]}
+        >
+          {column.title}
+        </Text>
+      ))}
+    </View>
+  );
+
+  const renderRow = ({ item, index }: { item: Row; index: number }) => {
+    const cells = columns.map((column) => {
+      const content = renderCell ? renderCell(item, column, index) : cellText(item, column.key);
+      const style = { flex: column.flex ?? 1 };
+      return typeof content === 'string' || typeof content === 'number' ? (
+        <Text
+          key={column.key}
+          style={[styles.cell, styles.cellText, style, { textAlign: textAlignOf(column) }]}
+        >
+          {content}
+        </Text>
+      ) : (
+        <View key={column.key} style={[styles.cell, style]}>
+          {content}
+        </View>
+      );
+    });
+    const pressable = onRowPress !== undefined || onRowLongPress !== undefined;
+    const rowElement = (
+      <Pressable
+        testID={`${testID}-row-${index}`}
+        disabled={!pressable}
+        accessibilityRole={pressable ? 'button' : undefined}
+        onPress={onRowPress ? () => onRowPress(item, index) : undefined}
+        onLongPress={onRowLongPress ? () => onRowLongPress(item, index) : undefined}
+        style={({ pressed }) => [
+          styles.row,
+          { backgroundColor: rowShade(index) },
+          pressed && pressable && styles.pressed,
+        ]}
+      >
+        {cells}
+      </Pressable>
+    );
+    return renderRowWrapper ? renderRowWrapper(item, index, rowElement) : rowElement;
+  };
+
+  return (
+    <View style={[styles.table, height !== undefined ? { height } : styles.fill, style]}>
+      {header}
+      <FlatList
+        testID={testID}
+        data={rows}
+        keyExtractor={keyExtractor}
+        renderItem={renderRow}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />
+          ) : undefined
+        }
+        ListEmptyComponent={
+          emptyText !== undefined ? <Text style={styles.empty}>{emptyText}</Text> : null
+        }
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: minTouch },
+  headerRow: { backgroundColor: colors.headerRow },
+  cell: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
+  headerText: { color: colors.onPrimary, fontWeight: '700', fontSize: fontSizes.body },
+  cellText: { color: colors.text, fontSize: fontSizes.body },
+  pressed: { opacity: 0.7 },
+  empty: {
+    padding: spacing.lg,
+    textAlign: 'center',
+    color: colors.mutedText,
+    fontSize: fontSizes.body,
+  },
+});

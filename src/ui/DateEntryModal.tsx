@@ -1,0 +1,67 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from './AppButton';
+import { fromInputDate, toInputDate, type DatePickerModalProps } from './datePickerTypes';
+import { colors, fontSizes, radius, spacing } from './theme';
+
+export interface DateEntryModalProps extends DatePickerModalProps {
+  /** Draws the field that edits the YYYY-MM-DD text. */
+  renderInput: (text: string, setText: (text: string) => void) => ReactNode;
+}
+
+/** A small dialog that edits one date as YYYY-MM-DD text, where no native picker exists. */
+export function DateEntryModal({
+  isVisible,
+  date,
+  onConfirm,
+  onCancel,
+  renderInput,
+}: DateEntryModalProps) {
+  const [text, setText] = useState(() => toInputDate(date));
+  useEffect(() => {
+    if (isVisible) setText(toInputDate(date));
+  }, [isVisible, date]);
+  const chosen = fromInputDate(text, date);
+  return (
+    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Text style={styles.title}>Pick a date</Text>
+          {renderInput(text, setText)}
+          <View style={styles.buttons}>
+            <AppButton title="Cancel" variant="secondary" onPress={onCancel} testID="date-cancel" />
+            <AppButton
+              title="Confirm"
+              disabled={chosen === undefined}
+              onPress={() => {
+                if (chosen !== undefined) onConfirm(chosen);
+              }}
+              testID="date-confirm"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+});
