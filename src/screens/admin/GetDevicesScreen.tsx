@@ -5,9 +5,10 @@ import { DeviceApi } from '../../api/DeviceApi';
 import type { Device } from '../../api/types';
 import { OfflineCheck } from '../../app/OfflineCheck';
 import { SessionCheck } from '../../app/SessionCheck';
+import { Screen } from '../../ui/Screen';
+import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 import { devicesOf } from './DeviceInputScreen/deviceList';
 import { useAlive } from './useScreenTimers';
-import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 
 export function GetDevicesScreen() {
   const [devices, setDevices] = useState<Device[]>([]);
@@ -27,28 +28,40 @@ export function GetDevicesScreen() {
   }, [load]);
 
   return (
-    <View style={styles.page}>
+    <Screen
+      contentStyle={styles.frame}
+      overlay={
+        <>
+          <OfflineCheck />
+          <SessionCheck />
+        </>
+      }
+    >
       <FlatList
         data={devices}
         keyExtractor={(device, index) => `${String(device.id)}-${index}`}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
         renderItem={({ item }) => (
           <View style={styles.card}>
-            <Text style={styles.line}>{'Device Name: ' + String(item.deviceId)}</Text>
-            <Text style={styles.line}>{'Beats Info: ' + String(item.description ?? '')}</Text>
+            <Text style={styles.line}>
+              <Text style={styles.key}>Device Name: </Text>
+              {String(item.deviceId ?? '')}
+            </Text>
+            <Text style={styles.line}>
+              <Text style={styles.key}>Beats Info: </Text>
+              {String(item.description ?? '')}
+            </Text>
           </View>
         )}
       />
-      <OfflineCheck />
-      <SessionCheck />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg, gap: spacing.md },
+  frame: { padding: 0 },
+  list: { padding: spacing.lg, gap: spacing.md },
   card: {
     padding: spacing.lg,
     borderRadius: radius.md,
@@ -58,4 +71,5 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   line: { fontSize: fontSizes.body, color: colors.text },
+  key: { fontWeight: '700' },
 });
