@@ -4,6 +4,7 @@ import { setRequestTimeout } from '../../../api/http';
 import { DataAccess } from '../../../storage/DataAccess';
 import { countRows, useFreshTestDatabase } from '../../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
+import type { TestNetworkStatus } from '../../../../test/netInfoControl';
 import { renderWithApp } from '../../../../test/renderWithApp';
 
 const SESSION = {
@@ -28,7 +29,7 @@ beforeEach(async () => {
   server.clear();
 });
 
-const openSync = (network?: Parameters<typeof renderWithApp>[0]['network']) =>
+const openSync = (network?: TestNetworkStatus) =>
   renderWithApp({
     startAt: 'Drawer',
     screen: 'Sync',
