@@ -43,7 +43,15 @@ export function HomeScreen() {
     (text: string) => (text === '' ? handleClearSearch() : handleSearch(text)),
     [handleClearSearch, handleSearch],
   );
-  const onBeat = useCallback((beat: BeatRecord) => void handleSelect(beat), [handleSelect]);
+  // The drop-down marks its items with a position of its own; store the beat exactly as
+  // the service sent it.
+  const onBeat = useCallback(
+    (item: BeatRecord & { _index?: number }) => {
+      const { _index: _position, ...beat } = item;
+      void handleSelect(beat);
+    },
+    [handleSelect],
+  );
   const openOutlet = useCallback(
     (row: OutletRow) =>
       navigation.navigate('Payment', {

@@ -1,0 +1,300 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startRecordingServer } from '../../../test/recordingServer';
+import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
+import { DataAccess } from '../../storage/DataAccess';
+import { breakTable, countRows, useFreshTestDatabase } from '../../storage/testing';
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+const store = DataAccess();
+
+const SESSION = {
+  secure_token: 'token-1',
+  user_id: '3',
+  exp_time: '2099-01-01T00:00:00Z',
+  distributor_id: '4',
+  device_id: '12',
+  vehicle_name: 'VAN1',
+};
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await useFreshTestDatabase();
+  await store.CreateDB();
+  // Banks already stored: the home screen's download then skips them.
+  await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
+  await store.insertBranchData([{ id: 50, name: 'Main Street', bankId: 5 }]);
+  server.clear();
+  server.on('GET /Home/Beats', {
+    json: [
+      { beatId: 1, beatName: 'North' },
+      { beatId: 2, beatName: 'South' },
+    ],
+  });
+  server.on('GET /home/Outlets', { json: { status: 'OK', data: [] } });
+  server.on('GET /Home/AllOutletPendingAmounts', (request) =>
+    request.url.includes('beatId=1&')
+      ? {
+          json: {
+            status: 'OK',
+            data: [
+              { outletId: 101, outletName: 'Fully Paid Stores', pendingAmount: 1000 },
+              { outletId: 102, outletName: 'Part Paid Traders', pendingAmount: 1000 },
+            ],
+          },
+        }
+      : {
+          json: {
+            status: 'OK',
+            data: [{ outletId: 201, outletName: 'South Corner', pendingAmount: 50 }],
+          },
+        },
+  );
+  server.on('GET /home/OutletPendingBills', {
+    json: {
+      status: 'OK',
+      data: [
+        { invoiceNo: 'A1', pendingAmount: 100 },
+        { invoiceNo: 'B2', pendingAmount: 30 },
+        { invoiceNo: 'C3', pendingAmount: 200 },
+      ],
+    },
+  });
+});
+
+const day = new Date('2026-03-02T10:00:00Z');
+
+async function recordLocally(outletId: number, cash: number[], cheques: number[]) {
+  await store.savePaymentBatch(
+    'server',
+    cash.map((cashAmount, i) => ({ outletId, paymentDate: day, invoiceNo: `L${i}`, cashAmount })),
+    cheques.map((chequeAmount, i) => ({
+      outletId,
+      paymentDate: day,
+      invoiceNo: `Q${i}`,
+      chequeNumber: '9',
+      chequeAmount,
+      bankId: 5,
+      branchId: 50,
+      chequeDate: day,
+    })),
+  );
+}
+
+async function openHome(): Promise<RenderedApp> {
+  const app = await renderWithApp({
+    session: SESSION,
+    serviceUrl: server.baseUrl,
+    startAt: 'Drawer',
+  });
+  // The beats arrive with the first download; the list is stored right after.
+  await waitFor(async () => expect(await store.getBeats()).toHaveLength(2));
+  return app;
+}
+
+const outletRows = () =>
+  screen.queryAllByTestId(/^outlets-row-/).map((row) =>
+    within(row)
+      .queryAllByText(/.+/)
+      .map((text) => text.props.children as string),
+  );
+
+describe('home screen', () => {
+  it('nets the pending amounts by the local totals and passes the net amount on', async () => {
+    await recordLocally(101, [400], [600]);
+    await recordLocally(102, [300], []);
+    const app = await openHome();
+    await app.chooseDropdownItem('beat-dropdown', 'North');
+    await waitFor(() => expect(outletRows()).toEqual([['Part Paid Traders', '700.00']]));
+    expect(JSON.parse(app.sessionValues().beat_id)).toEqual({ beatId: 1, beatName: 'North' });
+
+    await fireEvent.press(screen.getByTestId('outlets-row-0'));
+    await screen.findByText('Part Paid Traders :  102');
+    expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
+      outletName: 'Part Paid Traders',
+      outletId: 102,
+      pendingAmount: 700,
+    });
+  });
+
+  it('shows a refusal under the drop-down until another beat answers', async () => {
+    server.on('GET /Home/AllOutletPendingAmounts', (request) =>
+      request.url.includes('beatId=1&')
+        ? { json: { status: 'NOK', message: 'Beat closed for this vehicle' } }
+        : {
+            json: {
+              status: 'OK',
+              data: [{ outletId: 201, outletName: 'South', pendingAmount: 5 }],
+            },
+          },
+    );
+    const app = await openHome();
+    await app.chooseDropdownItem('beat-dropdown', 'North');
+    expect(await screen.findByText('Beat closed for this vehicle')).toBeTruthy();
+    expect(outletRows()).toEqual([]);
+    await app.chooseDropdownItem('beat-dropdown', 'South');
+    await waitFor(() => expect(outletRows()).toEqual([['South', '5.00']]));
+    expect(screen.queryByText('Beat closed for this vehicle')).toBeNull();
+  });
+
+  it('ignores typing before a beat is chosen, then filters by name', async () => {
+    const app = await openHome();
+    const search = screen.getByTestId('outlet-search');
+    await fireEvent.changeText(search, 'part');
+    expect(search.props.value).toBe('');
+    await app.chooseDropdownItem('beat-dropdown', 'North');
+    await waitFor(() => expect(outletRows()).toHaveLength(2));
+    await fireEvent.changeText(search, 'PART');
+    expect(outletRows()).toEqual([['Part Paid Traders', '1,000.00']]);
+  });
+
+  it('drops a slow answer for a beat that is no longer chosen', async () => {
+    server.on('GET /Home/AllOutletPendingAmounts', (request) =>
+      request.url.includes('beatId=1&')
+        ? {
+            delayMs: 400,
+            json: { status: 'OK', data: [{ outletId: 101, outletName: 'Slow', pendingAmount: 9 }] },
+          }
+        : {
+            json: { status: 'OK', data: [{ outletId: 201, outletName: 'Fast', pendingAmount: 5 }] },
+          },
+    );
+    const app = await openHome();
+    await app.chooseDropdownItem('beat-dropdown', 'North');
+    await app.chooseDropdownItem('beat-dropdown', 'South');
+    await waitFor(() => expect(outletRows()).toEqual([['Fast', '5.00']]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(outletRows()).toEqual([['Fast', '5.00']]);
+  });
+});
+
+async function payOutlet(app: RenderedApp) {
+  await app.chooseDropdownItem('beat-dropdown', 'North');
+  await waitFor(() => expect(outletRows()).toHaveLength(2));
+  await fireEvent.press(screen.getByTestId('outlets-row-1'));
+  await screen.findByText('C3');
+}
+
+async function enterCashAndCheque(app: RenderedApp) {
+  await fireEvent.press(screen.getByTestId('tick-B2'));
+  await fireEvent.press(screen.getByTestId('tick-A1'));
+  expect(screen.getByText('Total Amount: 130.00')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('cash-amount'), '120');
+  await fireEvent.press(screen.getByTestId('cash-add'));
+  expect(screen.getByText('Total Amount: 0.00')).toBeTruthy();
+
+  await fireEvent.press(screen.getByTestId('tick-C3'));
+  await fireEvent.press(screen.getByTestId('add-cheque'));
+  await fireEvent.changeText(screen.getByTestId('cheque-amount'), '150');
+  await fireEvent.changeText(screen.getByTestId('cheque-number'), '501');
+  await app.chooseDropdownItem('bank-dropdown', 'Union Bank');
+  await app.chooseDropdownItem('branch-dropdown', 'Main Street');
+  await fireEvent.press(screen.getByTestId('cheque-add'));
+  await waitFor(() => expect(screen.queryByTestId('cheque-add')).toBeNull());
+}
+
+describe('payment screen', () => {
+  it('saves cash and cheque rows and returns to Home with the amount netted', async () => {
+    const app = await openHome();
+    await payOutlet(app);
+    await enterCashAndCheque(app);
+    // A: 100, B: 20; the cheque takes 150 of C's 200.
+    expect(screen.getByText('50.00')).toBeTruthy();
+
+    // Two presses before the write ends, as a quick double tap delivers them.
+    const save = screen.getByTestId('payment-save');
+    const config = save.props.onStartShouldSetResponder as {
+      testOnly_pressabilityConfig: () => { onPress: () => void };
+    };
+    const { onPress } = config.testOnly_pressabilityConfig();
+    await act(async () => {
+      onPress();
+      onPress();
+    });
+    await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(await countRows('cashPayments')).toBe(2);
+    expect(await countRows('chequePayments')).toBe(1);
+    const cash = await store.getCashPaymentsLocalData();
+    expect(cash.map((r) => [r.outletId, r.invoiceNo, r.cashAmount])).toEqual([
+      [102, 'A1', 100],
+      [102, 'B2', 20],
+    ]);
+    const [chequeRow] = await store.getChequePaymentsLocalData();
+    expect(chequeRow).toMatchObject({
+      outletId: 102,
+      invoiceNo: 'C3',
+      chequeNumber: 501,
+      chequeAmount: 150,
+      bankId: 5,
+      branchId: 50,
+    });
+    // 1000 owed less 270 recorded.
+    await waitFor(() => expect(outletRows()).toContainEqual(['Part Paid Traders', '730.00']));
+  });
+
+  it('keeps the entries and writes nothing when the save fails', async () => {
+    const app = await openHome();
+    await payOutlet(app);
+    await enterCashAndCheque(app);
+    await breakTable('chequePayments');
+    await fireEvent.press(screen.getByTestId('payment-save'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Payment not saved'));
+    expect(app.currentAlert()?.message).toContain('chequePayments is broken for this test');
+    expect(app.currentAlert()?.buttons).toEqual(['OK']);
+    await app.pressAlertButton('OK');
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Payment');
+    expect(screen.getByText('Invoice No')).toBeTruthy();
+    expect(screen.getByText('Chq.No')).toBeTruthy();
+    expect(await countRows('cashPayments')).toBe(0);
+    expect(await countRows('chequePayments')).toBe(0);
+  });
+
+  it('edits a cash entry by long press and deletes one by its bin', async () => {
+    await payOutlet(await openHome());
+    await fireEvent.press(screen.getByTestId('tick-A1'));
+    await fireEvent.press(screen.getByTestId('tick-B2'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '150');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    // A 100 and B 50 (its 30 plus the rest).
+    await fireEvent(screen.getByText('100.00'), 'longPress');
+    expect(screen.getByTestId('cash-amount').props.value).toBe('100');
+    // The long press reloads the stored figures: A shows 100 again.
+    await waitFor(() => expect(screen.getByText('Total Amount: 0.00')).toBeTruthy());
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '60');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(screen.getByText('40.00')).toBeTruthy();
+    expect(screen.getByText('60.00')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Delete cash entry B2'));
+    expect(screen.queryByLabelText('Delete cash entry B2')).toBeNull();
+    expect(screen.getByLabelText('Delete cash entry A1')).toBeTruthy();
+  });
+
+  it('saves against manual bills into the manual tables and opens the manual bills tab', async () => {
+    await store.insertManualBill('Manual Mart', 300, 1, '7001', '80', 'M');
+    const app = await openHome();
+    await act(async () => {
+      app.navigationRef.navigate('Payment', {
+        outletName: 'Manual Mart',
+        outletId: 300,
+        isManual: true,
+      });
+    });
+    await screen.findByText('7001');
+    await fireEvent.press(screen.getByTestId('payment-save'));
+    expect(screen.getByText('Please enter CashAmount / ChequeDetails')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tick-7001'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '30');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    await fireEvent.press(screen.getByTestId('payment-save'));
+    await waitFor(() =>
+      expect(app.navigationRef.getCurrentRoute()?.name).toBe('ManualBillsHomeScreen'),
+    );
+    expect(await countRows('manualCashPayments')).toBe(1);
+    expect(await countRows('cashPayments')).toBe(0);
+  });
+});
