@@ -298,3 +298,35 @@ describe('payment screen', () => {
     expect(await countRows('cashPayments')).toBe(0);
   });
 });
+
+describe('cheque form', () => {
+  it('stays closed without a payable tick, and the system back keeps its fields', async () => {
+    await payOutlet(await openHome());
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    expect(screen.getByText('Please select invoice')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('tick-C3'));
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    await fireEvent.changeText(screen.getByTestId('cheque-amount'), '77');
+    await fireEvent.press(screen.getByTestId('cheque-add'));
+    expect(screen.getAllByText('Please fill in all fields.').length).toBeGreaterThan(0);
+
+    await fireEvent(screen.getByTestId('cheque-form'), 'requestClose');
+    expect(screen.queryByTestId('cheque-amount')).toBeNull();
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    expect(screen.getByTestId('cheque-amount').props.value).toBe('77');
+
+    await fireEvent.press(screen.getByTestId('cheque-cancel'));
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    expect(screen.getByTestId('cheque-amount').props.value).toBe('');
+  });
+
+  it('"Cancel" on a manual payment returns to the Home tab', async () => {
+    const app = await openHome();
+    await act(async () => {
+      app.navigationRef.navigate('Payment', { outletName: 'M', outletId: 300, isManual: true });
+    });
+    await fireEvent.press(await screen.findByTestId('payment-cancel'));
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+});

@@ -49,7 +49,13 @@ export function ChequeForm({
   const [picking, setPicking] = useState<Picking>(null);
   const pickerDate = (picking === 'cheque' ? form.chequeDate : form.paymentDate) ?? new Date();
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      testID="cheque-form"
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <ScrollView
           style={styles.sheet}
