@@ -35,9 +35,7 @@ export function CancelledBillScreen() {
 
   return (
     <Screen testID="cancelled-bills">
-      <Text style={listStyles.title} accessibilityRole="header">
-        Cancel bills
-      </Text>
+      <Text style={listStyles.title}>Cancel bills</Text>
       <SearchBox
         placeholder="Search With Name"
         value={state.searchText}

@@ -47,9 +47,7 @@ export function ManualBillHomeScreen() {
 
   return (
     <Screen testID="manual-bills-home">
-      <Text style={listStyles.title} accessibilityRole="header">
-        Manual bills
-      </Text>
+      <Text style={listStyles.title}>Manual bills</Text>
       <SearchBox
         placeholder="Search With Name"
         value={state.searchText}
