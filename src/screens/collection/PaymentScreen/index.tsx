@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../app/navigation/types';
 import { AppButton } from '../../../ui/AppButton';
@@ -29,6 +30,8 @@ export function PaymentScreen() {
   const onSaved = useCallback((route: TabRoute) => navigation.navigate(route), [navigation]);
   const pay = usePaymentScreen({ outletId: params.outletId, isManual, onSaved });
   const { cheque } = pay;
+  // No header bar above this screen: keep the title clear of the status bar.
+  const { top } = useSafeAreaInsets();
 
   const onSearchText = useCallback(
     (text: string) => (text === '' ? pay.handleClearSearch() : pay.handleSearch(text)),
@@ -36,7 +39,7 @@ export function PaymentScreen() {
   );
 
   return (
-    <Screen>
+    <Screen contentStyle={{ paddingTop: spacing.lg + top }}>
       <Text style={styles.title} testID="payment-title">
         {`${params.outletName} :  ${params.outletId}`}
       </Text>
