@@ -170,6 +170,7 @@ export function ChequeForm({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   sheet: {
+    flexGrow: 0,
     maxHeight: '92%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.md,
