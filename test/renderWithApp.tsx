@@ -2,10 +2,11 @@
  * Renders the real app (real navigation, real store, real HTTP) for a screen test.
  *
  *   const server = await startRecordingServer();
- *   server.on('POST /api/Authenticate/login', { status: 'OK', role: 'DAdmin', ... });
+ *   server.on('POST /api/Authenticate/login', { json: { status: 'OK', role: 'DAdmin', ... } });
  *   const app = await renderWithApp({ serviceUrl: `${server.baseUrl}/api` });
- *   await app.user.type(app.getByPlaceholderText('Username'), 'ann');   // or fireEvent
- *   expect(await app.findByText('Add User')).toBeTruthy();
+ *   await fireEvent.changeText(app.getByPlaceholderText('Username'), 'ann');
+ *   await fireEvent.press(app.getByText('Sign In'));
+ *   await waitFor(() => expect(app.headerTitle()).toBe('Add User'));
  *
  * Options (each states only what differs from a fresh handheld):
  * - `session`: the secure store's entries, by key (`{ device_id: 'D1', secure_token: 't' }`).
@@ -33,7 +34,7 @@
  * logout); `await app.advanceTime(2000)` then runs the timers inside `act`.
  *
  * `app.navigationRef` is the root container's ref (current route, state); `app.headerTitle()`
- * the text of the header shown on top.
+ * the text of the header shown on top; `app.rootRouteNames()` the root stack, bottom first.
  */
 import {
   act,
@@ -41,11 +42,9 @@ import {
   render,
   screen,
   userEvent,
-  within,
   type RenderResult,
 } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
-import { View } from 'react-native';
 
 import App from '../src/app/App';
 import { navigationRef } from '../src/app/navigation/navigationRef';
@@ -59,6 +58,7 @@ import { configureServiceSettings } from '../src/session/ServiceSettings';
 import { useSessionBackingStore } from '../src/session/SessionStore';
 import { createMemoryStore } from '../src/session/memoryStore';
 import { clearAlerts, currentAlerts } from '../src/ui/alertStore';
+import { chooseDropdownItem } from './dropdownLayout';
 import { resetNetworkStatus, setNetworkStatus, type TestNetworkStatus } from './netInfoControl';
 
 /** The subscription key the tests use (any 32 lowercase hex characters pass). */
@@ -88,13 +88,6 @@ export interface ShownAlertView {
   message: string;
   buttons: string[];
 }
-
-// react-native-element-dropdown measures its control before it opens the list; the
-// Jest views measure nothing, so give them a phone-like place on screen.
-type Measured = (x: number, y: number, width: number, height: number) => void;
-(
-  View as unknown as { prototype: { measureInWindow: (callback: Measured) => void } }
-).prototype.measureInWindow = (callback: Measured) => callback(16, 120, 380, 48);
 
 function initialStateOf(options: StartAt): InitialState | undefined {
   if (options.startAt === undefined) return undefined;
@@ -152,16 +145,15 @@ export async function renderWithApp(options: RenderWithAppOptions = {}) {
     pressBesideAlert: async () => {
       await fireEvent.press(screen.getByTestId('alert-backdrop'));
     },
-    chooseDropdownItem: async (testID: string, label: string) => {
-      await fireEvent.press(screen.getByTestId(testID));
-      const list = await screen.findByTestId(`${testID} flatlist`);
-      await fireEvent.press(within(list).getByText(label));
-    },
+    chooseDropdownItem,
     advanceTime: async (ms: number) => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(ms);
       });
     },
+    /** The route names of the root stack, bottom first. */
+    rootRouteNames: (): string[] =>
+      (navigationRef.getRootState()?.routes ?? []).map((route) => route.name),
     /** The title of the header bar on top, or undefined when none is shown. */
     headerTitle: (): string | undefined => {
       // Screens out of sight are hidden from accessibility, so their headers do not count.
