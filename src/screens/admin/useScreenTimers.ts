@@ -6,14 +6,19 @@ import { useCallback, useEffect, useRef } from 'react';
  */
 export function useScreenTimers(): (ms: number, run: () => void) => void {
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const disposed = useRef(false);
   useEffect(() => {
     const timers = pending.current;
+    disposed.current = false;
     return () => {
+      // Cleanups that run after this one (a focus effect's, at unmount) start no timer.
+      disposed.current = true;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     };
   }, []);
   return useCallback((ms: number, run: () => void) => {
+    if (disposed.current) return;
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       run();
