@@ -1,5 +1,6 @@
 import {
   checkRegistration,
+  offeredDevices,
   registrationBody,
   registrationOutcome,
   selectionOf,
@@ -57,6 +58,10 @@ describe('choosing an existing device', () => {
     const start = toggleBeat(beats, 1);
     expect(selectionOf(tickDeviceBeats(start, devices, 999))).toEqual([1]);
   });
+});
+
+it('offers each device once, by its first element', () => {
+  expect(offeredDevices(devices).map((d) => d.id)).toEqual([101, 102]);
 });
 
 describe('checkRegistration', () => {

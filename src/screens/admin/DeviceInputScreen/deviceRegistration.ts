@@ -125,3 +125,17 @@ export function registrationOutcome(answer: unknown): RegistrationOutcome {
   }
   return { kind: 'ignored' };
 }
+
+/**
+ * The drop-down's entries: the first element of each device. The list holds one element
+ * per device and beat, and any element of a device stands for all its beats, so the
+ * others would only repeat the same name.
+ */
+export function offeredDevices(devices: readonly Device[]): Device[] {
+  const seen = new Set<string>();
+  return devices.filter((device) => {
+    if (seen.has(device.deviceId)) return false;
+    seen.add(device.deviceId);
+    return true;
+  });
+}

@@ -11,7 +11,7 @@ import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
 import { TextField } from '../../../ui/TextField';
 import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
-import { visibleBeats } from './deviceRegistration';
+import { offeredDevices, visibleBeats } from './deviceRegistration';
 import { useDeviceRegistration } from './useDeviceRegistration';
 
 export function DeviceInputScreen() {
@@ -36,7 +36,7 @@ export function DeviceInputScreen() {
       />
       <Dropdown<Device>
         testID="device-dropdown"
-        data={page.devices}
+        data={offeredDevices(page.devices)}
         labelField="deviceId"
         valueField="id"
         searchField="deviceId"
