@@ -30,7 +30,7 @@ let browser: Browser | undefined;
 function webBuild(): string {
   if (process.env.E2E_WEB_DIR) return process.env.E2E_WEB_DIR;
   const out = mkdtempSync(join(tmpdir(), 'ledgora-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', out], {
     cwd: join(__dirname, '..'),
     stdio: 'ignore',
     env: {
@@ -84,83 +84,90 @@ const amountOf = (text: string) => Number(text.replace(/,/g, ''));
 void test('a collector pays an outlet in cash and by cheque', { skip: !chromiumPath }, async () => {
   assert.ok(service && browser);
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  await page.goto(service.url);
+  try {
+    await page.goto(service.url);
 
-  // The super administrator binds the handheld and registers it with two beats.
-  await signIn(page, 'superadmin', 'Super@123');
-  await choose(page, 'distributor-dropdown', 'Northwind Distributors');
-  await choose(page, 'vehicle-dropdown', 'VAN-01');
-  await page.getByText('Save', { exact: true }).click();
-  await page.getByTestId('alert-button-OK').click();
-  await openDrawerEntry(page, 'Add Device');
-  await page.getByLabel('New Device Name / Edit:').fill('E2E-HH-07');
-  await page.getByText('Kandy Road', { exact: true }).click();
-  await page.getByText('Harbour Line', { exact: true }).click();
-  await page.getByText('Save', { exact: true }).filter({ visible: true }).click();
-  await page.getByTestId('alert-button-OK').click();
-  await openDrawerEntry(page, 'Logout');
+    // The super administrator binds the handheld and registers it with two beats.
+    await signIn(page, 'superadmin', 'Super@123');
+    await choose(page, 'distributor-dropdown', 'Northwind Distributors');
+    await choose(page, 'vehicle-dropdown', 'VAN-01');
+    await page.getByText('Save', { exact: true }).click();
+    await page.getByTestId('alert-button-OK').click();
+    await openDrawerEntry(page, 'Add Device');
+    await page.getByLabel('New Device Name / Edit:').fill('E2E-HH-07');
+    await page.getByText('Kandy Road', { exact: true }).click();
+    await page.getByText('Harbour Line', { exact: true }).click();
+    await page.getByText('Save', { exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('alert-button-OK').click();
+    await openDrawerEntry(page, 'Logout');
 
-  // The collector sees exactly the handheld's two beats.
-  await signIn(page, 'collector', 'Collect@123');
-  await page.getByTestId('beat-dropdown').click();
-  const beatList = page.getByTestId('beat-dropdown flatlist');
-  await beatList.getByText('Harbour Line', { exact: true }).waitFor();
-  assert.deepEqual((await beatList.innerText()).split('\n'), ['Kandy Road', 'Harbour Line']);
-  await beatList.getByText('Kandy Road', { exact: true }).click();
+    // The collector sees exactly the handheld's two beats.
+    await signIn(page, 'collector', 'Collect@123');
+    await page.getByTestId('beat-dropdown').click();
+    const beatList = page.getByTestId('beat-dropdown flatlist');
+    await beatList.getByText('Harbour Line', { exact: true }).waitFor();
+    assert.deepEqual((await beatList.innerText()).split('\n'), ['Kandy Road', 'Harbour Line']);
+    await beatList.getByText('Kandy Road', { exact: true }).click();
 
-  const firstOutlet = page.getByTestId('outlets-row-0');
-  await firstOutlet.waitFor();
-  await shot(page, 'home');
-  const [outletName, owedText] = (await firstOutlet.innerText()).split('\n');
-  const owed = amountOf(owedText);
-  await firstOutlet.click();
+    const firstOutlet = page.getByTestId('outlets-row-0');
+    await firstOutlet.waitFor();
+    await shot(page, 'home');
+    const [outletName, owedText] = (await firstOutlet.innerText()).split('\n');
+    const owed = amountOf(owedText);
+    await firstOutlet.click();
 
-  // Cash over the first two invoices: all of the first and 100.00 of the second.
-  await page.getByTestId('invoices-row-2').waitFor();
-  const invoiceAmount = async (row: number) =>
-    amountOf((await page.getByTestId(`invoices-row-${row}`).innerText()).split('\n').pop() ?? '');
-  const first = await invoiceAmount(0);
-  const third = await invoiceAmount(2);
-  const rowNo = async (row: number) =>
-    (await page.getByTestId(`invoices-row-${row}`).innerText()).split('\n')[1];
-  const [firstNo, secondNo, thirdNo] = [await rowNo(0), await rowNo(1), await rowNo(2)];
-  await page.getByTestId(`tick-${firstNo}`).click();
-  await page.getByTestId(`tick-${secondNo}`).click();
-  const cash = Math.round((first + 100) * 100) / 100;
-  await page.getByTestId('cash-amount').fill(String(cash));
-  await page.getByTestId('cash-add').click();
-  await page.getByText('Cash Amount', { exact: true }).waitFor();
+    // Cash over the first two invoices: all of the first and 100.00 of the second.
+    await page.getByTestId('invoices-row-2').waitFor();
+    const invoiceAmount = async (row: number) =>
+      amountOf((await page.getByTestId(`invoices-row-${row}`).innerText()).split('\n').pop() ?? '');
+    const first = await invoiceAmount(0);
+    const third = await invoiceAmount(2);
+    const rowNo = async (row: number) =>
+      (await page.getByTestId(`invoices-row-${row}`).innerText()).split('\n')[1];
+    const [firstNo, secondNo, thirdNo] = [await rowNo(0), await rowNo(1), await rowNo(2)];
+    await page.getByTestId(`tick-${firstNo}`).click();
+    await page.getByTestId(`tick-${secondNo}`).click();
+    const cash = Math.round((first + 100) * 100) / 100;
+    await page.getByTestId('cash-amount').fill(String(cash));
+    await page.getByTestId('cash-add').click();
+    await page.getByText('Cash Amount', { exact: true }).waitFor();
 
-  // A cheque of 50.00 over the third.
-  await page.getByTestId(`tick-${thirdNo}`).click();
-  await page.getByTestId('add-cheque').click();
-  await page.getByTestId('cheque-amount').fill('50');
-  await page.getByTestId('cheque-number').fill('700123');
-  await choose(page, 'bank-dropdown', 'Commercial Bank');
-  await choose(page, 'branch-dropdown', 'Kandy');
-  await shot(page, 'cheque-form');
-  await page.getByTestId('cheque-add').click();
-  await page.getByTestId('cheque-add').waitFor({ state: 'hidden' });
-  await page.getByText('Chq.No', { exact: true }).waitFor();
-  assert.equal(await invoiceAmount(2), Math.round((third - 50) * 100) / 100);
-  await shot(page, 'payment');
+    // A cheque of 50.00 over the third.
+    await page.getByTestId(`tick-${thirdNo}`).click();
+    await page.getByTestId('add-cheque').click();
+    await page.getByTestId('cheque-amount').fill('50');
+    await page.getByTestId('cheque-number').fill('700123');
+    await choose(page, 'bank-dropdown', 'Commercial Bank');
+    await choose(page, 'branch-dropdown', 'Kandy');
+    await shot(page, 'cheque-form');
+    await page.getByTestId('cheque-add').click();
+    await page.getByTestId('cheque-add').waitFor({ state: 'hidden' });
+    await page.getByText('Chq.No', { exact: true }).waitFor();
+    assert.equal(await invoiceAmount(2), Math.round((third - 50) * 100) / 100);
+    await shot(page, 'payment');
 
-  await page.getByTestId('payment-save').click();
-  const row = page.getByTestId(/^outlets-row-/).filter({ hasText: outletName });
-  await row.waitFor();
-  await page.waitForFunction(
-    ([name, expected]) =>
-      Array.from(document.querySelectorAll('[data-testid^="outlets-row-"]')).some(
-        (el) =>
-          (el as HTMLElement).innerText.includes(name) &&
-          (el as HTMLElement).innerText.includes(expected),
-      ),
-    [
-      outletName,
-      new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format(
-        Math.round((owed - cash - 50) * 100) / 100,
-      ),
-    ],
-  );
-  await page.close();
+    await page.getByTestId('payment-save').click();
+    const row = page.getByTestId(/^outlets-row-/).filter({ hasText: outletName });
+    await row.waitFor();
+    await page.waitForFunction(
+      ([name, expected]) =>
+        Array.from(document.querySelectorAll('[data-testid^="outlets-row-"]')).some(
+          (el) =>
+            (el as HTMLElement).innerText.includes(name) &&
+            (el as HTMLElement).innerText.includes(expected),
+        ),
+      [
+        outletName,
+        new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format(
+          Math.round((owed - cash - 50) * 100) / 100,
+        ),
+      ],
+    );
+    await shot(page, 'home-after-save');
+  } catch (error) {
+    await shot(page, 'failure');
+    throw error;
+  } finally {
+    await page.close();
+  }
 });

@@ -56,7 +56,7 @@ export const InvoiceTable = memo(function InvoiceTable({
       onRowPress={toggleRow}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      height={Math.max(160, Math.round(height * 0.28))}
+      height={Math.min(260, Math.max(150, Math.round(height * 0.22)))}
     />
   );
 });
