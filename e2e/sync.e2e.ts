@@ -1,0 +1,181 @@
+// A collector's upload in the browser: a payment recorded on the handheld (cash and a
+// cheque against one invoice) goes up with "Upload"; the home tab then shows the
+// service's reduced figure with nothing left to deduct locally, and today's summary and
+// cash report show the payment. Screenshots of each step go to e2e/artifacts/sync/.
+//
+//   node e2e/run.mjs sync
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { chromiumPath, DEMO_USERS, startHarness, type Harness } from './harness';
+
+let h: Harness | undefined;
+
+before(async () => {
+  if (chromiumPath()) h = await startHarness({ artifactsSubdir: 'sync' });
+});
+after(async () => {
+  await h?.close();
+});
+
+async function choose(page: Page, testId: string, label: string) {
+  await page.getByTestId(testId).click();
+  await page.getByTestId(`${testId} flatlist`).getByText(label, { exact: true }).click();
+}
+
+async function openDrawerEntry(page: Page, title: string) {
+  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
+  await page.getByText(title, { exact: true }).filter({ visible: true }).first().click();
+  // Let the drawer finish closing before anything is read or photographed.
+  await page.waitForTimeout(600);
+}
+
+/** An amount as the screens show it, back to a number: "57,419.86" gives 57419.86. */
+const amountOf = (text: string) => Number(text.replace(/,/g, ''));
+const shown = (value: number) =>
+  new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
+    value,
+  );
+
+/** The handheld is bound to a distributor and vehicle and registered with one beat. */
+async function prepareHandheld(harness: Harness) {
+  const { page } = harness;
+  await harness.login(DEMO_USERS.superadmin.username, DEMO_USERS.superadmin.password);
+  await choose(page, 'distributor-dropdown', 'Northwind Distributors');
+  await choose(page, 'vehicle-dropdown', 'VAN-01');
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByTestId('alert-button-OK').click();
+  await openDrawerEntry(page, 'Add Device');
+  await page.getByLabel('New Device Name / Edit:').fill('E2E-SYNC-01');
+  await page.getByText('Kandy Road', { exact: true }).click();
+  await page.getByText('Save', { exact: true }).filter({ visible: true }).click();
+  await page.getByTestId('alert-button-OK').click();
+  await openDrawerEntry(page, 'Logout');
+}
+
+/** The amount the first outlet's row shows once it reads `expected`. */
+async function waitForOutletAmount(page: Page, outletName: string, expected: number) {
+  await page.waitForFunction(
+    ([name, text]) =>
+      Array.from(document.querySelectorAll('[data-testid^="outlets-row-"]')).some((row) => {
+        const lines = (row as HTMLElement).innerText.split('\n');
+        return lines[0] === name && lines[1] === text;
+      }),
+    [outletName, shown(expected)],
+  );
+}
+
+void test(
+  'an uploaded payment leaves the handheld and shows in the books',
+  { skip: !chromiumPath() },
+  async () => {
+    assert.ok(h);
+    const { page } = h;
+    await prepareHandheld(h);
+
+    // The collector records 100.00 cash and a 50.00 cheque against the first invoice.
+    await h.login(DEMO_USERS.collector.username, DEMO_USERS.collector.password);
+    await choose(page, 'beat-dropdown', 'Kandy Road');
+    const firstOutlet = page.getByTestId('outlets-row-0');
+    await firstOutlet.waitFor();
+    const [outletName, owedText] = (await firstOutlet.innerText()).split('\n');
+    const owed = amountOf(owedText);
+    await firstOutlet.click();
+
+    const firstInvoice = page.getByTestId('invoices-row-0');
+    await firstInvoice.waitFor();
+    const invoiceNo = (await firstInvoice.innerText()).split('\n')[1];
+    await page.getByTestId(`tick-${invoiceNo}`).click();
+    await page.getByTestId('cash-amount').fill('100');
+    await page.getByTestId('cash-add').click();
+    await page.getByText('Cash Amount', { exact: true }).waitFor();
+    await page.getByTestId(`tick-${invoiceNo}`).click();
+    await page.getByTestId('add-cheque').click();
+    await page.getByTestId('cheque-amount').fill('50');
+    await page.getByTestId('cheque-number').fill('456789');
+    await choose(page, 'bank-dropdown', 'Commercial Bank');
+    await choose(page, 'branch-dropdown', 'Kandy');
+    await page.getByTestId('cheque-add').click();
+    await page.getByText('Chq.No', { exact: true }).waitFor();
+    await page.getByTestId('payment-save').click();
+    // Not yet uploaded: the home tab deducts the local rows from the service's figure.
+    await waitForOutletAmount(page, outletName, owed - 150);
+
+    await openDrawerEntry(page, 'Sync');
+    const upload = page.getByText('Upload', { exact: true });
+    await upload.waitFor();
+    await h.screenshot('sync-buttons');
+
+    // Hold the upload for a moment so the animation can be seen and photographed.
+    await page.route('**/api/Home/SavePayments', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await upload.click();
+    await page.getByTestId('sync-animation-upload').locator('svg').waitFor();
+    await page.waitForTimeout(400);
+    await h.screenshot('sync-animation');
+    await page.getByTestId('alert-title').waitFor();
+    assert.equal(await page.getByTestId('alert-title').innerText(), 'Sync Successful ');
+    assert.equal(
+      await page.getByTestId('alert-message').innerText(),
+      'All of your collections are synced into the cloud',
+    );
+    await page.getByTestId('alert-button-OK').click();
+    await page.unroute('**/api/Home/SavePayments');
+
+    // The service now carries the payment and nothing is deducted twice.
+    await openDrawerEntry(page, 'Outlets');
+    await waitForOutletAmount(page, outletName, owed - 150);
+    await openDrawerEntry(page, 'Sync');
+    await upload.click();
+    await page.getByTestId('alert-title').waitFor();
+    assert.equal(await page.getByTestId('alert-title').innerText(), 'Cannot Sync');
+    await page.getByTestId('alert-button-OK').click();
+
+    // The outlet synchronisation plays the sync loop: the bitmap layers and the matte draw.
+    await page.route('**/api/DataSync/SyncOutlets*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.getByText('Sync Outlets', { exact: true }).click();
+    await page
+      .getByTestId('sync-animation-sync')
+      .locator('svg image')
+      .first()
+      .waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    await h.screenshot('sync-outlets-animation');
+    await page.getByTestId('alert-title').waitFor();
+    assert.equal(await page.getByTestId('alert-title').innerText(), 'Sync Outlets ');
+    await page.getByTestId('alert-button-OK').click();
+
+    // Today's summary has the cash and the cheque; the cash report lists the payment.
+    await openDrawerEntry(page, 'Summary');
+    await page.getByText('Get Summary', { exact: true }).click();
+    const cashLine = page.getByTestId('summary-table-row-0');
+    await cashLine.waitFor();
+    assert.deepEqual((await cashLine.innerText()).split('\n'), ['Cash', '1', '100.00']);
+    assert.deepEqual((await page.getByTestId('summary-table-row-1').innerText()).split('\n'), [
+      'Cheque',
+      '1',
+      '50.00',
+    ]);
+    await h.screenshot('summary');
+
+    await cashLine.click();
+    await page.getByText('Report : Cash Report', { exact: true }).waitFor();
+    const reportRow = page.getByTestId('report-row-0');
+    await reportRow.waitFor();
+    assert.deepEqual((await reportRow.innerText()).split('\n'), [
+      outletName,
+      invoiceNo,
+      'N',
+      '100.00',
+    ]);
+    assert.equal(await page.getByTestId('report-total').innerText(), 'Total:100.00');
+    await h.screenshot('cash-report');
+  },
+);
