@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { renderWithApp } from '../../../test/renderWithApp';
-import { toDateText } from '../../shared/dateText';
+import { toDateText, toDisplayDate } from '../../shared/dateText';
 
 const SESSION = {
   secure_token: 'tok',
@@ -63,10 +63,17 @@ it('keeps "Failed to fetch data" after a later success, until pull-to-refresh', 
   expect(within(table).getByText('150.50')).toBeTruthy();
   expect(screen.getByText('Failed to fetch data')).toBeTruthy();
 
+  await fireEvent.press(screen.getByTestId('summary-calendar'));
+  await fireEvent.changeText(screen.getByTestId('date-input'), '2024-04-30');
+  await fireEvent.press(screen.getByTestId('date-confirm'));
+  expect(screen.getByTestId('summary-date')).toHaveTextContent('04/30/2024');
+
+  // The pull empties the table, clears the error and goes back to today, asking nothing.
   const requests = server.requests.length;
   await fireEvent(screen.getByTestId('summary-table'), 'refresh');
   await screen.findByTestId('summary-empty');
   expect(screen.queryByText('Failed to fetch data')).toBeNull();
+  expect(screen.getByTestId('summary-date')).toHaveTextContent(toDisplayDate(new Date()));
   expect(server.requests).toHaveLength(requests);
 });
 

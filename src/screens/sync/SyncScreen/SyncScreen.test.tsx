@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setRequestTimeout } from '../../../api/http';
+import { SessionStore } from '../../../session/SessionStore';
 import { DataAccess } from '../../../storage/DataAccess';
 import { countRows, useFreshTestDatabase } from '../../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
@@ -116,4 +117,15 @@ it('plays the sync loop for Sync Outlets and reports the verdict', async () => {
   await screen.findByRole('button', { name: 'Sync Outlets' }, { timeout: 2000 });
   expect(app.currentAlert()?.title).toBe('Sync Outlets ');
   expect(server.last()?.url).toBe('/DataSync/SyncOutlets?distributorId=7&userId=42');
+});
+
+it('checks the session again when the buttons come back', async () => {
+  const app = await openSync();
+  // The token expires while the screen is open; the buttons' return shows it.
+  await act(() => SessionStore.setTokenExpTime('2000-01-01T00:00:00.000Z'));
+  await fireEvent.press(button('Download'));
+  await screen.findByRole('button', { name: 'Download' }, { timeout: 2000 });
+  expect(app.currentAlert()?.title).toBe('Download Failed');
+  await app.pressAlertButton('OK');
+  await waitFor(() => expect(app.currentAlert()?.title).toBe('Session Timeout'));
 });
