@@ -5,6 +5,7 @@ import { SessionCheck } from '../../../app/SessionCheck';
 import { useNetworkStatus } from '../../../app/useNetworkStatus';
 import { AppButton } from '../../../ui/AppButton';
 import { Screen } from '../../../ui/Screen';
+import { spacing } from '../../../ui/theme';
 import { SyncAnimation } from './SyncAnimation';
 import { useSyncActions } from './useSyncActions';
 
@@ -43,6 +44,6 @@ export function SyncScreen() {
 }
 
 const styles = StyleSheet.create({
-  buttons: { flex: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  buttons: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.xl },
   animationPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
