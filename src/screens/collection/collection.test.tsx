@@ -321,6 +321,24 @@ describe('cheque form', () => {
     expect(screen.getByTestId('cheque-amount').props.value).toBe('');
   });
 
+  it('edits a cheque entry from its row and gives the amount back on delete', async () => {
+    const app = await openHome();
+    await payOutlet(app);
+    await enterCashAndCheque(app);
+    await fireEvent(screen.getByText('501'), 'longPress');
+    expect(screen.getByTestId('cheque-amount').props.value).toBe('150');
+    await fireEvent.changeText(screen.getByTestId('cheque-amount'), '120');
+    await fireEvent.press(screen.getByTestId('cheque-add'));
+    await waitFor(() => expect(screen.queryByTestId('cheque-add')).toBeNull());
+    // C3 owed 200: 150 taken, then the edit gives back 30.
+    expect(screen.getByText('80.00')).toBeTruthy();
+    expect(screen.getByText('120.00')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Delete cheque entry C3'));
+    expect(screen.queryByText('Chq.No')).toBeNull();
+    expect(screen.getByText('200.00')).toBeTruthy();
+  });
+
   it('"Cancel" on a manual payment returns to the Home tab', async () => {
     const app = await openHome();
     await act(async () => {
