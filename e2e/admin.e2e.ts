@@ -40,6 +40,9 @@ async function openDrawerEntry(page: Page, title: string) {
   await page.waitForTimeout(700);
 }
 
+/** Waits for fades and slides to end before a picture. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
 async function closeAlert(page: Page, title: string) {
   await page.getByText(title, { exact: true }).waitFor();
   await page.getByTestId('alert-button-OK').click();
@@ -81,6 +84,7 @@ async function prepareHandheld() {
   await h.screenshot('distributor-chosen');
   await visible(page, 'Save').click();
   await page.getByText('Distributor and Device has been saved', { exact: true }).waitFor();
+  await settle(page);
   await h.screenshot('distributor-saved');
   await closeAlert(page, 'Saved successfully');
   assert.equal(await stored(page, 'distributor_id'), '1');
@@ -117,6 +121,17 @@ async function prepareHandheld() {
   await closeAlert(page, 'Successfully Created User');
   assert.equal(await field(page, 'Enter User Name').inputValue(), '');
 
+  // Back on the first page, the stored assignment can no longer be changed.
+  await openDrawerEntry(page, 'Distributor');
+  await page.waitForLoadState('networkidle');
+  await visible(page, 'Save').click();
+  await page.getByText(/^Distributor and Vehicle has been saved already/).waitFor();
+  assert.equal(
+    await page.getByTestId('admin-message').innerText(),
+    'Distributor and Vehicle has been saved already\n Distributor Name :Northwind Distributors\nVehicle Name :VAN-01',
+  );
+  await h.screenshot('distributor-already-saved');
+
   await openDrawerEntry(page, 'Disable User');
   await page.waitForLoadState('networkidle');
   await h.screenshot('disable-user');
@@ -141,6 +156,7 @@ async function prepareHandheld() {
   await field(page, 'Old Password').fill(NEW_COLLECTOR.password);
   await visible(page, 'Save').click();
   await page.getByText('Successfully Updated The Password', { exact: true }).waitFor();
+  await settle(page);
   await h.screenshot('change-password-done');
   await closeAlert(page, 'Successfully Updated The Password');
   await visible(page, 'Close').click();
