@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { captureLog } from '../../../shared/log';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import { loggedIn, requestsTo } from '../testing/adminFixtures';
@@ -13,6 +14,12 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
+});
+
+const stops: (() => void)[] = [];
+const afterTest = (stop: () => void) => stops.push(stop);
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
 });
 
 const PLACEHOLDERS = ['Enter User Name', 'Old Password', 'New Password', 'Confrim Password'];
@@ -81,6 +88,8 @@ it.each([
   ],
 ])('answer %j: alert, fields cleared, "Save" held until "OK"', async (answer, alert) => {
   server.on('POST /api/Authenticate/ChangePassword', { json: answer });
+  const log = captureLog();
+  afterTest(log.stop);
   const app = await openPasswordPage();
   await fill(['ann', 'old-pw', 'new-pw', 'new-pw']);
   await fireEvent.press(saveButton());
@@ -92,6 +101,9 @@ it.each([
   expect(saveButton()).toBeDisabled();
   await app.pressAlertButton('OK');
   expect(saveButton()).toBeEnabled();
+  // The passwords lived in the fields only.
+  const kept = log.text() + JSON.stringify(app.sessionValues());
+  expect(kept).not.toMatch(/old-pw|new-pw/);
 });
 
 it('frees "Save" and keeps the fields when no answer comes', async () => {

@@ -51,12 +51,14 @@ export function PasswordChange() {
       <TextField
         placeholder="New Password"
         secure
+        autoCapitalize="none"
         value={form.newPassword}
         onChangeText={form.setNewPassword}
       />
       <TextField
         placeholder="Confrim Password"
         secure
+        autoCapitalize="none"
         value={form.confirmation}
         onChangeText={form.setConfirmation}
       />
