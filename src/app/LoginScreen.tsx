@@ -97,7 +97,13 @@ export function LoginScreen() {
   }
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.page}
+      // Without a size the web image takes the picture's own, wider than a phone.
+      imageStyle={styles.backgroundImage}
+    >
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -141,6 +147,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  backgroundImage: { width: '100%', height: '100%' },
   loading: { flex: 1, backgroundColor: colors.background },
   content: {
     flexGrow: 1,

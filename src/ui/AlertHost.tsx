@@ -13,21 +13,16 @@ export function AlertHost() {
   const alert = alerts[0];
   if (alert === undefined) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => dismissAlert(alert.id)}
-    >
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => dismissAlert(alert.id)}
-        accessible={false}
-        testID="alert-backdrop"
-      >
-        {/* The card swallows taps so that only the backdrop dismisses. */}
-        <Pressable style={styles.card} onPress={() => undefined} accessibilityRole="alert">
+    <Modal transparent visible statusBarTranslucent onRequestClose={() => dismissAlert(alert.id)}>
+      <View style={styles.backdrop}>
+        {/* Taps beside the card land here; they close only a dismissable alert. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => dismissAlert(alert.id)}
+          accessible={false}
+          testID="alert-backdrop"
+        />
+        <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title} testID="alert-title">
             {alert.title}
           </Text>
@@ -49,8 +44,8 @@ export function AlertHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

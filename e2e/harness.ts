@@ -1,0 +1,176 @@
+// Browser-test harness: the web build served by a fresh demo service on port 19080, and
+// a phone-sized page in Debian's Chromium driven by playwright-core.
+//
+//   const h = await startHarness();
+//   await h.login('superadmin', DEFAULT_PASSWORDS.superadmin);
+//   await h.screenshot('admin-landing');
+//   await h.close();
+//
+// E2E_WEB_DIR names a web build made with LEDGORA_SERVICE_URL=http://127.0.0.1:19080/api
+// and the demo subscription key (e2e/run.mjs makes one in dist/ and sets it); without it
+// `startHarness` builds one first, which takes a few minutes.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import {
+  createDemoService,
+  DEFAULT_PASSWORDS,
+  DEFAULT_SUBSCRIPTION_KEY,
+  type DemoService,
+} from '../demo-service/src';
+import { findChromium } from './findChromium.mjs';
+
+export { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY };
+
+// The web build has the service URL built in, so build and service agree on this port
+// (E2E_PORT moves both, for instance when another run holds 19080).
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 19080);
+export const E2E_SERVICE_URL = `http://127.0.0.1:${E2E_PORT}/api`;
+export const ARTIFACTS_DIR = resolve(__dirname, 'artifacts');
+const ROOT = resolve(__dirname, '..');
+
+/** Phone-sized, as a handheld in portrait. */
+export const VIEWPORT = { width: 412, height: 860 };
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The demo users, one per role. */
+export const DEMO_USERS = {
+  superadmin: { username: 'superadmin', password: DEFAULT_PASSWORDS.superadmin },
+  dadmin: { username: 'dadmin', password: DEFAULT_PASSWORDS.dadmin },
+  collector: { username: 'collector', password: DEFAULT_PASSWORDS.collector },
+} as const;
+
+export function chromiumPath(): string | undefined {
+  return (process.env.CHROMIUM_PATH || findChromium()) as string | undefined;
+}
+
+/** Builds the web app for the harness's service URL into `outDir`. */
+export function buildWebApp(outDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      LEDGORA_SERVICE_URL: E2E_SERVICE_URL,
+      LEDGORA_SUBSCRIPTION_KEY: DEFAULT_SUBSCRIPTION_KEY,
+    },
+  });
+}
+
+function webDir(): string {
+  const given = process.env.E2E_WEB_DIR;
+  if (given) {
+    const dir = resolve(ROOT, given);
+    if (!existsSync(join(dir, 'index.html'))) {
+      throw new Error(`E2E_WEB_DIR=${given} holds no web build (index.html missing)`);
+    }
+    return dir;
+  }
+  const out = mkdtempSync(join(tmpdir(), 'ledgora-web-'));
+  buildWebApp(out);
+  return out;
+}
+
+export interface Harness {
+  service: DemoService;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The web app's address. */
+  url: string;
+  /** Opens the app afresh (after localStorage changes, for instance). */
+  open(): Promise<void>;
+  /** Puts session values into the web secure store (keys as in the app, e.g. device_id). */
+  setSessionValues(values: Record<string, string>): Promise<void>;
+  login(username: string, password: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** Token lifetime of the demo service, in seconds. */
+  tokenLifetimeSeconds?: number;
+  /** Where screenshots go, under e2e/artifacts/. */
+  artifactsSubdir?: string;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  const dataDir = mkdtempSync(join(tmpdir(), 'ledgora-e2e-data-'));
+  const artifacts = join(ARTIFACTS_DIR, options.artifactsSubdir ?? '');
+  mkdirSync(artifacts, { recursive: true });
+
+  const service = await createDemoService({
+    port: E2E_PORT,
+    dataFile: join(dataDir, 'demo.db'),
+    webDir: webDir(),
+    reset: true,
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+    log: () => undefined,
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    const url = service.url;
+    const openedBrowser = browser;
+
+    const harness: Harness = {
+      service,
+      browser,
+      context,
+      page,
+      url,
+      async open() {
+        await page.goto(url);
+        await page.getByText('Sign In', { exact: true }).waitFor();
+      },
+      async setSessionValues(values) {
+        await page.evaluate((entries) => {
+          for (const [key, value] of entries) window.localStorage.setItem(`ledgora.${key}`, value);
+        }, Object.entries(values));
+      },
+      async login(username, password) {
+        await page.getByPlaceholder('Username').fill(username);
+        await page.getByPlaceholder('Password').fill(password);
+        await page.getByText('Sign In', { exact: true }).click();
+      },
+      async screenshot(name) {
+        const path = join(artifacts, `${name}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      async close() {
+        await openedBrowser.close().catch(() => undefined);
+        await service.close().catch(() => undefined);
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+    await harness.open();
+    return harness;
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await service.close().catch(() => undefined);
+    throw error;
+  }
+}
