@@ -6,3 +6,10 @@ it('starts logged in on a drawer entry and reads its header', async () => {
   expect(app.headerTitle()).toBe('Summary');
   expect(app.navigationRef.getCurrentRoute()?.name).toBe('Summary');
 });
+
+it('starts on a tab of the collector drawer', async () => {
+  const app = await renderWithApp({ startAt: 'Drawer', tab: 'CancelledBillScreen' });
+  expect(app.navigationRef.getCurrentRoute()?.name).toBe('CancelledBillScreen');
+  expect(app.headerTitle()).toBe('Outlets');
+  expect(app.rootRouteNames()).toEqual(['Login', 'Drawer']);
+});

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { MessageText } from '../ui/MessageText';
 import { TextField } from '../ui/TextField';
 import { showAlert } from '../ui/alert';
 import { colors, fontSizes, radius, spacing } from '../ui/theme';
+import { keyboardAvoidingBehavior } from './keyboardAvoidance';
 import { loginOutcome } from './loginOutcome';
 import type { RootStackParamList } from './navigation/types';
 import { OfflineCheck } from './OfflineCheck';
@@ -104,10 +104,7 @@ export function LoginScreen() {
       // Without a size the web image takes the picture's own, wider than a phone.
       imageStyle={styles.backgroundImage}
     >
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
+      <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidingBehavior}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
             <Text style={styles.brand}>Ledgora</Text>
