@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { renderWithApp } from '../../test/renderWithApp';
+import { renderWithApp, TEST_SUBSCRIPTION_KEY } from '../../test/renderWithApp';
+import { captureLog } from '../shared/log';
 
 let server: RecordingServer;
 
@@ -174,4 +175,26 @@ describe('the Sign In button', () => {
     await app.setNetwork({ isConnected: true, isInternetReachable: true });
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
   });
+});
+
+it('keeps the password, the token and the subscription key out of the log', async () => {
+  const captured = captureLog();
+  try {
+    answerLogin(okAs('RegularUser'));
+    const app = await renderWithApp({ serviceUrl: `${server.baseUrl}/api` });
+    await signIn('ann', 'pa55-secret-word');
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Device not set'));
+    // And a failed exchange, which does write to the log.
+    server.on('POST /api/Authenticate/login', { raw: 'not json' });
+    await app.pressAlertButton('OK');
+    await fireEvent.press(screen.getByText('Sign In'));
+    await screen.findByText('Sign In');
+  } finally {
+    captured.stop();
+  }
+  const text = captured.text();
+  expect(captured.entries.length).toBeGreaterThan(0);
+  for (const secret of ['pa55-secret-word', 'tok-1', TEST_SUBSCRIPTION_KEY]) {
+    expect(text).not.toContain(secret);
+  }
 });
