@@ -3,14 +3,13 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Distributor, Vehicle } from '../../../api/types';
-import { OfflineCheck } from '../../../app/OfflineCheck';
-import { SessionCheck } from '../../../app/SessionCheck';
 import { useConsumeHardwareBack } from '../../../app/useConsumeHardwareBack';
 import { AppButton } from '../../../ui/AppButton';
 import { Dropdown } from '../../../ui/Dropdown';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { spacing } from '../../../ui/theme';
+import { AdminChecks } from '../AdminPage';
 import { useScreenTimers } from '../useScreenTimers';
 import { useAssignment } from './useAssignment';
 
@@ -41,12 +40,7 @@ export function AdminScreen() {
       refreshing={assignment.refreshing}
       onRefresh={assignment.refresh}
       contentStyle={styles.content}
-      overlay={
-        <>
-          <OfflineCheck />
-          <SessionCheck />
-        </>
-      }
+      overlay={<AdminChecks />}
     >
       <Dropdown<Distributor>
         testID="distributor-dropdown"

@@ -1,9 +1,6 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Device } from '../../../api/types';
-import { OfflineCheck } from '../../../app/OfflineCheck';
-import { SessionCheck } from '../../../app/SessionCheck';
-import { AppButton } from '../../../ui/AppButton';
 import { CheckBox } from '../../../ui/CheckBox';
 import { Dropdown } from '../../../ui/Dropdown';
 import { MessageText } from '../../../ui/MessageText';
@@ -11,6 +8,7 @@ import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
 import { TextField } from '../../../ui/TextField';
 import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
+import { AdminChecks, SaveRow } from '../AdminPage';
 import { offeredDevices, visibleBeats } from './deviceRegistration';
 import { useDeviceRegistration } from './useDeviceRegistration';
 
@@ -19,14 +17,7 @@ export function DeviceInputScreen() {
   const shown = visibleBeats(page.beats, page.search);
 
   return (
-    <Screen
-      overlay={
-        <>
-          <OfflineCheck />
-          <SessionCheck />
-        </>
-      }
-    >
+    <Screen overlay={<AdminChecks />}>
       <TextField
         label="New Device Name / Edit:"
         value={page.deviceName}
@@ -70,10 +61,7 @@ export function DeviceInputScreen() {
         ))}
       </ScrollView>
       <MessageText text={page.message} testID="device-message" />
-      <View style={styles.buttons}>
-        <AppButton title="Save" onPress={() => void page.save()} style={styles.button} />
-        <AppButton title="Clear" variant="secondary" onPress={page.clear} style={styles.button} />
-      </View>
+      <SaveRow onSave={() => void page.save()} otherTitle="Clear" onOther={page.clear} />
     </Screen>
   );
 }
@@ -88,6 +76,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  button: { flex: 1 },
 });

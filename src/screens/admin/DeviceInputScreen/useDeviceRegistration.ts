@@ -5,6 +5,7 @@ import { DeviceApi } from '../../../api/DeviceApi';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import { showAlert } from '../../../ui/alert';
+import { sendWithSessionIds } from '../adminRequests';
 import { useAlive } from '../useScreenTimers';
 import {
   checkRegistration,
@@ -95,16 +96,11 @@ export function useDeviceRegistration() {
       setMessage(failed);
       return;
     }
-    let answer: unknown;
-    try {
-      const distributorId = await SessionStore.getDistributorId();
-      const userId = await SessionStore.getUserId();
-      answer = await DeviceApi.registerDevice(
+    const answer = await sendWithSessionIds((distributorId, userId) =>
+      DeviceApi.registerDevice(
         registrationBody({ distributorId, deviceName, chosenDevice, userId, beats }),
-      );
-    } catch {
-      answer = undefined;
-    }
+      ),
+    );
     if (!alive.current) return;
     const outcome = registrationOutcome(answer);
     switch (outcome.kind) {

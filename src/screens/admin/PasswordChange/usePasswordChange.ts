@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { UserApi } from '../../../api/UserApi';
-import { SessionStore } from '../../../session/SessionStore';
-import { showAlert } from '../../../ui/alert';
 import { changePasswordBody, checkPasswordChange, passwordChangeOutcome } from '../accountForms';
+import { sendWithSessionIds, showHeldAlert } from '../adminRequests';
+import { useBusyFlag } from '../useBusyFlag';
 import { useAlive } from '../useScreenTimers';
 
 /** The password form. The passwords exist only in this state and are never logged. */
@@ -13,17 +13,11 @@ export function usePasswordChange() {
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [message, setMessage] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, setBusy, isBusy } = useBusyFlag();
   const alive = useAlive();
 
-  const setBusy = useCallback((value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  }, []);
-
   const save = useCallback(async () => {
-    if (busyNow.current) return;
+    if (isBusy()) return;
     setBusy(true);
     const fields = { username, oldPassword, newPassword, confirmation };
     const failed = checkPasswordChange(fields);
@@ -32,14 +26,9 @@ export function usePasswordChange() {
       setBusy(false);
       return;
     }
-    let answer: unknown;
-    try {
-      const distributorId = await SessionStore.getDistributorId();
-      const userId = await SessionStore.getUserId();
-      answer = await UserApi.changePassword(changePasswordBody(fields, distributorId, userId));
-    } catch {
-      answer = undefined;
-    }
+    const answer = await sendWithSessionIds((distributorId, userId) =>
+      UserApi.changePassword(changePasswordBody(fields, distributorId, userId)),
+    );
     if (!alive.current) return;
     const outcome = passwordChangeOutcome(answer);
     if (outcome.kind === 'none') {
@@ -51,20 +40,18 @@ export function usePasswordChange() {
       setBusy(false);
       return;
     }
-    const closeAlert = [{ text: 'OK', onPress: () => setBusy(false) }];
+    const release = () => setBusy(false);
     if (outcome.kind === 'changed') {
-      showAlert('Successfully Updated The Password', 'The password has been changed', closeAlert, {
-        cancelable: false,
-      });
+      showHeldAlert('Successfully Updated The Password', 'The password has been changed', release);
     } else {
-      showAlert('Error', outcome.message, closeAlert, { cancelable: false });
+      showHeldAlert('Error', outcome.message, release);
     }
     setMessage('');
     setUsername('');
     setOldPassword('');
     setNewPassword('');
     setConfirmation('');
-  }, [alive, confirmation, newPassword, oldPassword, setBusy, username]);
+  }, [alive, confirmation, isBusy, newPassword, oldPassword, setBusy, username]);
 
   return {
     username,

@@ -1,43 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Role } from '../../../api/types';
 import { UserApi } from '../../../api/UserApi';
-import { SessionStore } from '../../../session/SessionStore';
-import { log } from '../../../shared/log';
-import { showAlert } from '../../../ui/alert';
-import { checkNewUser, createUserBody, dataListOf, newUserOutcome } from '../accountForms';
+import { checkNewUser, createUserBody, newUserOutcome } from '../accountForms';
+import { sendWithSessionIds, showHeldAlert } from '../adminRequests';
+import { useAdminList } from '../useAdminList';
+import { useBusyFlag } from '../useBusyFlag';
 import { useAlive, useScreenTimers } from '../useScreenTimers';
 
 export const RESET_DELAY_MS = 10;
 
+const fetchRoles = () => UserApi.getRoles();
+
 /** The new-user form. Passwords live only in this state and are never logged. */
 export function useNewUserForm() {
-  const [roles, setRoles] = useState<Role[]>([]);
+  const [roles, loadRoles] = useAdminList<Role>(fetchRoles, 'Role');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [roleId, setRoleId] = useState<number | undefined>();
   const [message, setMessage] = useState('');
-  const [busy, setBusyState] = useState(false);
-  // Mirrors the busy flag so that a second press in the same frame is refused too.
-  const busyNow = useRef(false);
+  const { busy, setBusy, isBusy } = useBusyFlag();
   const alive = useAlive();
   const later = useScreenTimers();
-
-  const setBusy = useCallback((value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  }, []);
-
-  const loadRoles = useCallback(async () => {
-    const answer = await UserApi.getRoles();
-    if (!alive.current) return;
-    if (answer === undefined) {
-      log.error('Error fetching Role data:', 'no result');
-      return;
-    }
-    setRoles(dataListOf<Role>(answer) ?? []);
-  }, [alive]);
 
   useEffect(() => {
     void loadRoles();
@@ -65,7 +50,7 @@ export function useNewUserForm() {
   }, []);
 
   const save = useCallback(async () => {
-    if (busyNow.current) return;
+    if (isBusy()) return;
     setBusy(true);
     const failed = checkNewUser({ username, password, confirmation, roleId });
     if (failed !== undefined) {
@@ -73,16 +58,11 @@ export function useNewUserForm() {
       setBusy(false);
       return;
     }
-    let answer: unknown;
-    try {
-      const distributorId = await SessionStore.getDistributorId();
-      const userId = await SessionStore.getUserId();
-      answer = await UserApi.createUser(
+    const answer = await sendWithSessionIds((distributorId, userId) =>
+      UserApi.createUser(
         createUserBody({ username, password, roleId: roleId as number }, distributorId, userId),
-      );
-    } catch {
-      answer = undefined;
-    }
+      ),
+    );
     if (!alive.current) return;
     const outcome = newUserOutcome(answer);
     if (outcome.kind === 'none') {
@@ -94,20 +74,16 @@ export function useNewUserForm() {
       setBusy(false);
       return;
     }
-    const closeAlert = [{ text: 'OK', onPress: () => setBusy(false) }];
-    // Not dismissable: "Save" stays held until the alert's own button is pressed.
+    // "Save" stays held until the alert's own button is pressed.
+    const release = () => setBusy(false);
     if (outcome.kind === 'created') {
-      showAlert('Successfully Created User', 'The new user has been added', closeAlert, {
-        cancelable: false,
-      });
+      showHeldAlert('Successfully Created User', 'The new user has been added', release);
       reset();
     } else {
-      showAlert('Error', 'An error occurred while creating the user', closeAlert, {
-        cancelable: false,
-      });
+      showHeldAlert('Error', 'An error occurred while creating the user', release);
     }
     clear();
-  }, [alive, clear, confirmation, password, reset, roleId, setBusy, username]);
+  }, [alive, clear, confirmation, isBusy, password, reset, roleId, setBusy, username]);
 
   return {
     roles,

@@ -1,16 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 
 import type { UserAccount } from '../../../api/types';
-import { OfflineCheck } from '../../../app/OfflineCheck';
-import { SessionCheck } from '../../../app/SessionCheck';
 import { useNetworkStatus } from '../../../app/useNetworkStatus';
 import { AppButton } from '../../../ui/AppButton';
 import { CheckBox } from '../../../ui/CheckBox';
 import { Dropdown } from '../../../ui/Dropdown';
-import { Screen } from '../../../ui/Screen';
-import { spacing } from '../../../ui/theme';
+import { AdminFormPage } from '../AdminPage';
 import { useDisableUser } from './useDisableUser';
 
 export function UserHandlingScreen() {
@@ -21,16 +17,7 @@ export function UserHandlingScreen() {
   useFocusEffect(useCallback(() => reset(), [reset]));
 
   return (
-    <Screen
-      scroll
-      contentStyle={styles.content}
-      overlay={
-        <>
-          <OfflineCheck />
-          <SessionCheck />
-        </>
-      }
-    >
+    <AdminFormPage>
       <Dropdown<UserAccount>
         testID="user-dropdown"
         data={page.users}
@@ -48,10 +35,6 @@ export function UserHandlingScreen() {
         onPress={() => void page.save()}
         disabled={network.isConnected !== true || page.busy}
       />
-    </Screen>
+    </AdminFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: spacing.lg },
-});
