@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -14,14 +14,17 @@ import { colors } from './theme';
 
 describe('alerts', () => {
   beforeEach(() => clearAlerts());
+  afterEach(() => act(() => clearAlerts()));
 
   it('shows one alert at a time, oldest first, and runs a button after closing', async () => {
     const pressed: string[] = [];
     await render(<AlertHost />);
-    showAlert('First', 'one', [
-      { text: 'OK', onPress: () => pressed.push(`ok:${currentAlerts().length}`) },
-    ]);
-    showAlert('Second', 'two');
+    await act(async () => {
+      showAlert('First', 'one', [
+        { text: 'OK', onPress: () => pressed.push(`ok:${currentAlerts().length}`) },
+      ]);
+      showAlert('Second', 'two');
+    });
     expect(await screen.findByText('First')).toBeTruthy();
     expect(screen.queryByText('Second')).toBeNull();
     await fireEvent.press(screen.getByText('OK'));
@@ -35,7 +38,7 @@ describe('alerts', () => {
     [false, 1],
   ])('cancelable %j: a tap beside it leaves %i alert', async (cancelable, left) => {
     await render(<AlertHost />);
-    showAlert('Title', 'Message', [{ text: 'OK' }], { cancelable });
+    await act(async () => showAlert('Title', 'Message', [{ text: 'OK' }], { cancelable }));
     await fireEvent.press(await screen.findByTestId('alert-backdrop'));
     expect(currentAlerts()).toHaveLength(left);
   });
