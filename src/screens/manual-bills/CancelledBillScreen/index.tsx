@@ -1,14 +1,8 @@
-import { useCallback } from 'react';
-import { Text } from 'react-native';
-
 import type { CancelledBill } from '../../../api/types';
 import { formatAmount } from '../../../shared/formatAmount';
 import { wordwrap } from '../../../shared/wordwrap';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
-import { Dropdown } from '../../../ui/Dropdown';
-import { Screen } from '../../../ui/Screen';
-import { SearchBox } from '../../../ui/SearchBox';
-import { listStyles } from '../listStyles';
+import { BeatSearchList } from '../BeatSearchList';
 import { useCancelledBills } from './useCancelledBills';
 
 const COLUMNS: DataColumn[] = [
@@ -26,33 +20,21 @@ function renderCell(bill: CancelledBill, column: DataColumn): string {
 /** The bills the service reports as cancelled for one beat of the device; read-only. */
 export function CancelledBillScreen() {
   const state = useCancelledBills();
-  const { handleSearch, handleClearSearch } = state;
-
-  const onSearchText = useCallback(
-    (text: string) => (text === '' ? handleClearSearch() : handleSearch(text)),
-    [handleSearch, handleClearSearch],
-  );
 
   return (
-    <Screen testID="cancelled-bills">
-      <Text style={listStyles.title}>Cancel bills</Text>
-      <SearchBox
-        placeholder="Search With Name"
-        value={state.searchText}
-        onChangeText={onSearchText}
-        testID="cancelled-search"
-      />
-      <Dropdown
-        data={state.beats}
-        labelField="beatName"
-        valueField="beatId"
-        searchField="beatName"
-        search
-        placeholder="Select beat"
-        value={state.chosenBeatId}
-        onChange={(beat) => void state.handleSelect(beat)}
-        testID="cancelled-beat"
-      />
+    <BeatSearchList
+      testID="cancelled-bills"
+      title="Cancel bills"
+      searchText={state.searchText}
+      onSearch={state.handleSearch}
+      onClearSearch={state.handleClearSearch}
+      searchTestID="cancelled-search"
+      beats={state.beats}
+      chosenBeatId={state.chosenBeatId}
+      beatPlaceholder="Select beat"
+      onBeat={(beat) => void state.handleSelect(beat)}
+      beatTestID="cancelled-beat"
+    >
       <DataTable
         columns={COLUMNS}
         rows={state.shownBills}
@@ -62,6 +44,6 @@ export function CancelledBillScreen() {
         onRefresh={state.onRefresh}
         testID="cancelled-table"
       />
-    </Screen>
+    </BeatSearchList>
   );
 }

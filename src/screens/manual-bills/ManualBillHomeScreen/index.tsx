@@ -1,15 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/navigation/types';
 import { formatAmount } from '../../../shared/formatAmount';
 import { wordwrap } from '../../../shared/wordwrap';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
-import { Dropdown } from '../../../ui/Dropdown';
-import { Screen } from '../../../ui/Screen';
-import { SearchBox } from '../../../ui/SearchBox';
-import { listStyles } from '../listStyles';
+import { BeatSearchList } from '../BeatSearchList';
 import type { ManualOutletRow } from './manualBalances';
 import { useManualBillHome } from './useManualBillHome';
 
@@ -28,12 +24,6 @@ function renderCell(row: ManualOutletRow, column: DataColumn): string {
 export function ManualBillHomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const state = useManualBillHome();
-  const { handleSearch, handleClearSearch } = state;
-
-  const onSearchText = useCallback(
-    (text: string) => (text === '' ? handleClearSearch() : handleSearch(text)),
-    [handleSearch, handleClearSearch],
-  );
 
   const openPayment = useCallback(
     (row: ManualOutletRow) =>
@@ -46,25 +36,19 @@ export function ManualBillHomeScreen() {
   );
 
   return (
-    <Screen testID="manual-bills-home">
-      <Text style={listStyles.title}>Manual bills</Text>
-      <SearchBox
-        placeholder="Search With Name"
-        value={state.searchText}
-        onChangeText={onSearchText}
-        testID="manual-search"
-      />
-      <Dropdown
-        data={state.beats}
-        labelField="beatName"
-        valueField="beatId"
-        searchField="beatName"
-        search
-        placeholder="Select Beat"
-        value={state.chosenBeatId}
-        onChange={(beat) => void state.handleBeatSelect(beat)}
-        testID="manual-beat"
-      />
+    <BeatSearchList
+      testID="manual-bills-home"
+      title="Manual bills"
+      searchText={state.searchText}
+      onSearch={state.handleSearch}
+      onClearSearch={state.handleClearSearch}
+      searchTestID="manual-search"
+      beats={state.beats}
+      chosenBeatId={state.chosenBeatId}
+      beatPlaceholder="Select Beat"
+      onBeat={(beat) => void state.handleBeatSelect(beat)}
+      beatTestID="manual-beat"
+    >
       <DataTable
         columns={COLUMNS}
         rows={state.shownOutlets}
@@ -73,6 +57,6 @@ export function ManualBillHomeScreen() {
         onRowPress={openPayment}
         testID="manual-outlets"
       />
-    </Screen>
+    </BeatSearchList>
   );
 }

@@ -4,11 +4,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import { DataAccess, type Beat } from '../../../storage/DataAccess';
-import { filterByOutletName } from '../outletNameSearch';
-import { parseStoredBeat, type ChosenBeat } from '../storedBeat';
+import { readStoredBeat } from '../readStoredBeat';
+import type { ChosenBeat } from '../storedBeat';
+import { useLatestLoad, useSearchedRows } from '../useBeatRows';
 import { netManualBalances, type ManualOutletRow } from './manualBalances';
 
 // Opened when the code loads and kept for the life of the process.
@@ -18,40 +18,32 @@ export function useManualBillHome() {
   const isFocused = useIsFocused();
   const [beats, setBeats] = useState<Beat[]>([]);
   const [chosenBeatId, setChosenBeatId] = useState<number | string | null>(null);
-  const [shownOutlets, setShownOutlets] = useState<ManualOutletRow[]>([]);
-  const [searchText, setSearchText] = useState('');
+  const outlets = useSearchedRows<ManualOutletRow>();
+  const { hold, showNone } = outlets;
 
-  const outletsRef = useRef<ManualOutletRow[]>([]);
   const chosenRef = useRef<ChosenBeat | null>(null);
-  // Each load takes a number; a load that finishes after another beat was chosen is
-  // dropped, so the table never shows the outlets of a beat other than the chosen one.
-  const loadSeq = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The table never shows the outlets of a beat other than the chosen one.
+  const { mounted, begin } = useLatestLoad();
 
-  const handleBeatSelect = useCallback(async (beat: ChosenBeat) => {
-    const seq = ++loadSeq.current;
-    const isCurrent = () => mounted.current && seq === loadSeq.current;
-    setShownOutlets([]);
-    chosenRef.current = beat;
-    setChosenBeatId(beat.beatId);
-    try {
-      const balances = await manualHomeStore.getPendingAmountByBeat(beat.beatId);
-      const kept = await netManualBalances(balances, (outletId) =>
-        manualHomeStore.getTotalAmountManual(outletId),
-      );
-      if (!isCurrent()) return;
-      outletsRef.current = kept;
-      setShownOutlets(kept);
-    } catch (error) {
-      log.error('Error while loading the outlets with manual bills:', error);
-    }
-  }, []);
+  const handleBeatSelect = useCallback(
+    async (beat: ChosenBeat) => {
+      const isCurrent = begin();
+      showNone();
+      chosenRef.current = beat;
+      setChosenBeatId(beat.beatId);
+      try {
+        const balances = await manualHomeStore.getPendingAmountByBeat(beat.beatId);
+        const kept = await netManualBalances(balances, (outletId) =>
+          manualHomeStore.getTotalAmountManual(outletId),
+        );
+        if (!isCurrent()) return;
+        hold(kept);
+      } catch (error) {
+        log.error('Error while loading the outlets with manual bills:', error);
+      }
+    },
+    [begin, hold, showNone],
+  );
 
   const fetchbeats = useCallback(async () => {
     try {
@@ -60,26 +52,19 @@ export function useManualBillHome() {
     } catch (error) {
       log.error('Error while reading the beats:', error);
     }
-  }, []);
+  }, [mounted]);
 
   // The beat stored by the home tab wins; otherwise the beat chosen here before.
   const onRefresh = useCallback(async () => {
-    setShownOutlets([]);
-    let storedText: string | null = null;
-    try {
-      storedText = await SessionStore.getBeatId();
-    } catch (error) {
-      log.error('Error while reading the stored beat:', error);
-    }
-    const stored = parseStoredBeat(storedText);
-    if (stored.kind === 'invalid') log.info('Stored beat is not valid JSON:', stored.error);
+    showNone();
+    const stored = await readStoredBeat();
     if (!mounted.current) return;
-    if (stored.kind === 'beat') {
-      await handleBeatSelect(stored.beat);
+    if (stored) {
+      await handleBeatSelect(stored);
     } else if (chosenRef.current) {
       await handleBeatSelect(chosenRef.current);
     }
-  }, [handleBeatSelect]);
+  }, [handleBeatSelect, mounted, showNone]);
 
   useEffect(() => {
     void manualHomeStore.CreateDB();
@@ -87,23 +72,13 @@ export function useManualBillHome() {
     if (isFocused) void onRefresh();
   }, [isFocused, fetchbeats, onRefresh]);
 
-  const handleSearch = useCallback((text: string) => {
-    setSearchText(text);
-    setShownOutlets(filterByOutletName(outletsRef.current, text));
-  }, []);
-
-  const handleClearSearch = useCallback(() => {
-    setSearchText('');
-    setShownOutlets(outletsRef.current);
-  }, []);
-
   return {
     beats,
     chosenBeatId,
-    shownOutlets,
-    searchText,
+    shownOutlets: outlets.shown,
+    searchText: outlets.searchText,
     handleBeatSelect,
-    handleSearch,
-    handleClearSearch,
+    handleSearch: outlets.handleSearch,
+    handleClearSearch: outlets.handleClearSearch,
   };
 }
