@@ -74,3 +74,25 @@ void test('a collector on a handheld without a device id stays on the login page
   await h.page.getByRole('button', { name: 'OK' }).click();
   await h.page.getByText('Sign In', { exact: true }).waitFor();
 });
+
+void test('logout from the drawer empties the user session and returns to the login page', async () => {
+  await h.open();
+  await h.page.evaluate(() => window.localStorage.clear());
+  await h.setSessionValues({ device_id: 'HH-E2E-1', distributor_id: '1', vehicle_name: 'VAN-01' });
+  await h.open();
+  await h.login(DEMO_USERS.collector.username, DEMO_USERS.collector.password);
+  await h.page.getByRole('heading', { name: 'Outlets', exact: true }).waitFor();
+  await h.page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
+  await h.page.getByText('Logout', { exact: true }).filter({ visible: true }).first().click();
+  await h.page.getByText('Logging Out...', { exact: true }).waitFor();
+  // The menu slides shut first; the logout waits two seconds.
+  await h.page.waitForTimeout(600);
+  await h.screenshot('logging-out');
+  await h.page.getByText('Sign In', { exact: true }).waitFor();
+  const stored = await h.page.evaluate(() => ({
+    token: window.localStorage.getItem('ledgora.secure_token'),
+    device: window.localStorage.getItem('ledgora.device_id'),
+  }));
+  assert.deepEqual(stored, { token: '', device: 'HH-E2E-1' });
+  assert.equal(await h.page.getByPlaceholder('Username').inputValue(), '');
+});
