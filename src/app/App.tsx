@@ -39,6 +39,8 @@ function start(): Startup {
 export interface AppProps {
   /** Where navigation starts instead of the login screen (tests). */
   initialState?: InitialState;
+  /** registerRootComponent hands the launch properties of the platform through as well. */
+  [launchProperty: string]: unknown;
 }
 
 export default function App({ initialState }: AppProps = {}) {
