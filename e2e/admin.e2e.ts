@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { choose, logout, openDrawerEntry, visible } from './flows';
 import { DEMO_USERS, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -21,23 +22,13 @@ after(async () => {
 const NEW_COLLECTOR = { username: 'e2e.collector', password: 'First@Pass1' };
 const NEW_PASSWORD = 'Second@Pass2';
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 
-async function choose(page: Page, testId: string, label: string) {
-  await page.getByTestId(testId).filter({ visible: true }).first().click();
-  await page.getByTestId(`${testId} flatlist`).getByText(label, { exact: true }).click();
-}
-
-async function openDrawerEntry(page: Page, title: string) {
-  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  await visible(page, title).click();
+/** Opens a drawer page and waits for its heading. */
+async function openDrawerPage(page: Page, title: string) {
+  await openDrawerEntry(page, title);
   await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
-  // Let the menu slide away before anything is pressed or pictured.
-  await page.waitForTimeout(700);
 }
 
 /** Waits for fades and slides to end before a picture. */
@@ -47,12 +38,6 @@ async function closeAlert(page: Page, title: string) {
   await page.getByText(title, { exact: true }).waitFor();
   await page.getByTestId('alert-button-OK').click();
   await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-}
-
-async function logout(page: Page) {
-  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  await visible(page, 'Logout').click();
-  await page.getByText('Sign In', { exact: true }).waitFor({ timeout: 15_000 });
 }
 
 async function stored(page: Page, key: string): Promise<string | null> {
@@ -92,7 +77,7 @@ async function prepareHandheld() {
   assert.equal(await stored(page, 'vehicle_name'), 'VAN-01');
 
   // This handheld, with two beats.
-  await openDrawerEntry(page, 'Add Device');
+  await openDrawerPage(page, 'Add Device');
   await visible(page, 'Kandy Road').waitFor();
   await page.getByLabel('New Device Name / Edit:').fill('E2E-ADMIN-HH');
   await visible(page, 'Colombo North').click();
@@ -105,12 +90,12 @@ async function prepareHandheld() {
   assert.match(deviceId ?? '', /^\d+$/);
   await h.screenshot('add-device-cleared');
 
-  await openDrawerEntry(page, 'Devices');
+  await openDrawerPage(page, 'Devices');
   await visible(page, 'Device Name: E2E-ADMIN-HH').waitFor();
   await h.screenshot('devices');
 
   // The collector account.
-  await openDrawerEntry(page, 'Add User');
+  await openDrawerPage(page, 'Add User');
   await page.waitForLoadState('networkidle');
   await field(page, 'Enter User Name').fill(NEW_COLLECTOR.username);
   await choose(page, 'role-dropdown', 'RegularUser');
@@ -122,7 +107,7 @@ async function prepareHandheld() {
   assert.equal(await field(page, 'Enter User Name').inputValue(), '');
 
   // Back on the first page, the stored assignment can no longer be changed.
-  await openDrawerEntry(page, 'Distributor');
+  await openDrawerPage(page, 'Distributor');
   await page.waitForLoadState('networkidle');
   await visible(page, 'Save').click();
   await page.getByText(/^Distributor and Vehicle has been saved already/).waitFor();
@@ -132,7 +117,7 @@ async function prepareHandheld() {
   );
   await h.screenshot('distributor-already-saved');
 
-  await openDrawerEntry(page, 'Disable User');
+  await openDrawerPage(page, 'Disable User');
   await page.waitForLoadState('networkidle');
   await h.screenshot('disable-user');
   await logout(page);
@@ -145,7 +130,7 @@ async function prepareHandheld() {
   // A distributor administrator changes the collector's password.
   await h.login(DEMO_USERS.dadmin.username, DEMO_USERS.dadmin.password);
   await page.getByRole('heading', { name: 'Add User', exact: true }).waitFor();
-  await openDrawerEntry(page, 'Change Password');
+  await openDrawerPage(page, 'Change Password');
   await field(page, 'Enter User Name').fill(NEW_COLLECTOR.username);
   await field(page, 'Old Password').fill('not-the-password');
   await field(page, 'New Password').fill(NEW_PASSWORD);

@@ -8,8 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import { amountOf, choose, prepareHandheld } from './flows';
 import { chromiumPath, DEMO_USERS, startHarness, type Harness } from './harness';
 
 let h: Harness | undefined;
@@ -21,21 +20,6 @@ after(async () => {
   await h?.close();
 });
 
-async function choose(page: Page, testId: string, label: string) {
-  await page.getByTestId(testId).click();
-  await page.getByTestId(`${testId} flatlist`).getByText(label, { exact: true }).click();
-}
-
-async function openDrawerEntry(page: Page, title: string) {
-  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  await page.getByText(title, { exact: true }).filter({ visible: true }).first().click();
-  // Let the drawer finish closing before anything is read or photographed.
-  await page.waitForTimeout(600);
-}
-
-/** An amount as the screens show it, back to a number: "57,419.86" gives 57419.86. */
-const amountOf = (text: string) => Number(text.replace(/,/g, ''));
-
 void test(
   'a collector pays an outlet in cash and by cheque',
   { skip: !chromiumPath() },
@@ -46,18 +30,7 @@ void test(
     const shot = (name: string) => harness.screenshot(name);
     try {
       // The super administrator binds the handheld and registers it with two beats.
-      await harness.login(DEMO_USERS.superadmin.username, DEMO_USERS.superadmin.password);
-      await choose(page, 'distributor-dropdown', 'Northwind Distributors');
-      await choose(page, 'vehicle-dropdown', 'VAN-01');
-      await page.getByText('Save', { exact: true }).click();
-      await page.getByTestId('alert-button-OK').click();
-      await openDrawerEntry(page, 'Add Device');
-      await page.getByLabel('New Device Name / Edit:').fill('E2E-HH-07');
-      await page.getByText('Kandy Road', { exact: true }).click();
-      await page.getByText('Harbour Line', { exact: true }).click();
-      await page.getByText('Save', { exact: true }).filter({ visible: true }).click();
-      await page.getByTestId('alert-button-OK').click();
-      await openDrawerEntry(page, 'Logout');
+      await prepareHandheld(harness, 'E2E-HH-07', ['Kandy Road', 'Harbour Line']);
 
       // The collector sees exactly the handheld's two beats.
       await harness.login(DEMO_USERS.collector.username, DEMO_USERS.collector.password);

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { amountOf, choose, openDrawerEntry, prepareHandheld } from './flows';
 import { chromiumPath, DEMO_USERS, startHarness, type Harness } from './harness';
 
 let h: Harness | undefined;
@@ -20,40 +21,10 @@ after(async () => {
   await h?.close();
 });
 
-async function choose(page: Page, testId: string, label: string) {
-  await page.getByTestId(testId).click();
-  await page.getByTestId(`${testId} flatlist`).getByText(label, { exact: true }).click();
-}
-
-async function openDrawerEntry(page: Page, title: string) {
-  await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-  await page.getByText(title, { exact: true }).filter({ visible: true }).first().click();
-  // Let the drawer finish closing before anything is read or photographed.
-  await page.waitForTimeout(600);
-}
-
-/** An amount as the screens show it, back to a number: "57,419.86" gives 57419.86. */
-const amountOf = (text: string) => Number(text.replace(/,/g, ''));
 const shown = (value: number) =>
   new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
     value,
   );
-
-/** The handheld is bound to a distributor and vehicle and registered with one beat. */
-async function prepareHandheld(harness: Harness) {
-  const { page } = harness;
-  await harness.login(DEMO_USERS.superadmin.username, DEMO_USERS.superadmin.password);
-  await choose(page, 'distributor-dropdown', 'Northwind Distributors');
-  await choose(page, 'vehicle-dropdown', 'VAN-01');
-  await page.getByText('Save', { exact: true }).click();
-  await page.getByTestId('alert-button-OK').click();
-  await openDrawerEntry(page, 'Add Device');
-  await page.getByLabel('New Device Name / Edit:').fill('E2E-SYNC-01');
-  await page.getByText('Kandy Road', { exact: true }).click();
-  await page.getByText('Save', { exact: true }).filter({ visible: true }).click();
-  await page.getByTestId('alert-button-OK').click();
-  await openDrawerEntry(page, 'Logout');
-}
 
 /** The amount the first outlet's row shows once it reads `expected`. */
 async function waitForOutletAmount(page: Page, outletName: string, expected: number) {
@@ -73,7 +44,8 @@ void test(
   async () => {
     assert.ok(h);
     const { page } = h;
-    await prepareHandheld(h);
+    // The handheld is bound to a distributor and vehicle and registered with one beat.
+    await prepareHandheld(h, 'E2E-SYNC-01', ['Kandy Road']);
 
     // The collector records 100.00 cash and a 50.00 cheque against the first invoice.
     await h.login(DEMO_USERS.collector.username, DEMO_USERS.collector.password);
