@@ -64,7 +64,10 @@ export function useFreshDatabaseFile(): string {
 
 /** Opens a raw engine handle on a file, for test helpers and benchmarks. */
 export function openRawDatabase(path: string = currentDatabaseFile()): Database.Database {
-  return new Database(path);
+  const handle = new Database(path);
+  // Write-ahead logging, as on the device: one sync per commit instead of several.
+  handle.pragma('journal_mode = WAL');
+  return handle;
 }
 
 export const OpenDatabaseConnection = {

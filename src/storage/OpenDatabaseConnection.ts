@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { log } from '../shared/log';
 import { DATABASE_NAME, OPEN_FAILURE_MESSAGE } from './databaseName';
+import { CONNECTION_SETUP } from './journalMode';
 import { createExpoSqliteConnection } from './drivers/expoSqliteConnection';
 import type { SqlConnection } from './drivers/SqlConnection';
 
@@ -10,9 +11,22 @@ import type { SqlConnection } from './drivers/SqlConnection';
 // break the ones the screens keep. The handle closes when the last connection does.
 let shared: { database: Promise<SQLiteDatabase>; users: number } | undefined;
 
+async function openConfigured(): Promise<SQLiteDatabase> {
+  const database = await openDatabaseAsync(DATABASE_NAME);
+  for (const statement of CONNECTION_SETUP) {
+    try {
+      await database.execAsync(statement);
+    } catch (error) {
+      // The store still works in the engine's default journal mode.
+      log.error(`Could not apply "${statement}":`, error);
+    }
+  }
+  return database;
+}
+
 function acquire(): Promise<SQLiteDatabase> {
   if (!shared) {
-    const entry = { database: openDatabaseAsync(DATABASE_NAME), users: 0 };
+    const entry = { database: openConfigured(), users: 0 };
     shared = entry;
     entry.database.catch(() => {
       if (shared === entry) shared = undefined;
