@@ -15,6 +15,8 @@ export default tseslint.config(
       'metro.config.js',
       'jest.config.js',
       'test/nodeFirstResolver.js',
+      'test/globalSetup.js',
+      'test/globalTeardown.js',
     ],
   },
   js.configs.recommended,

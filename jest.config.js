@@ -5,6 +5,8 @@
 const resolver = '<rootDir>/test/nodeFirstResolver.js';
 
 module.exports = {
+  globalSetup: '<rootDir>/test/globalSetup.js',
+  globalTeardown: '<rootDir>/test/globalTeardown.js',
   projects: [
     {
       displayName: 'node',

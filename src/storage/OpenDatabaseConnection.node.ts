@@ -17,8 +17,26 @@ let currentPath: string | undefined;
 // Temporary folders made here and not yet removed; each holds one database file.
 const temporaryFolders = new Set<string>();
 
+let cleanupRegistered = false;
+
+// Temporary databases go with the process (a Jest worker, a script) that made them.
+function removeTemporaryFoldersAtExit(): void {
+  if (cleanupRegistered) return;
+  cleanupRegistered = true;
+  process.once('exit', () => {
+    for (const folder of temporaryFolders) {
+      try {
+        rmSync(folder, { recursive: true, force: true });
+      } catch {
+        // A leftover temporary file is harmless.
+      }
+    }
+  });
+}
+
 function freshTemporaryPath(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'ledgora-store-'));
+  removeTemporaryFoldersAtExit();
+  const folder = mkdtempSync(join(process.env.LEDGORA_TEST_TMPDIR ?? tmpdir(), 'ledgora-store-'));
   temporaryFolders.add(folder);
   return join(folder, DATABASE_NAME);
 }
