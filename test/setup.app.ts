@@ -11,3 +11,19 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Two library warnings that say nothing about this app and bury real ones: the drawer's
+// use of the deprecated InteractionManager, and gesture-handler noticing that the
+// Reanimated mock's callbacks are not worklets (on a device they are).
+const QUIET = [
+  'InteractionManager has been deprecated',
+  '[react-native-gesture-handler] Some of the callbacks in the gesture are worklets',
+];
+for (const method of ['warn', 'error'] as const) {
+  const original = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    const first = typeof args[0] === 'string' ? args[0] : '';
+    if (QUIET.some((text) => first.startsWith(text))) return;
+    original(...args);
+  };
+}
