@@ -4,7 +4,10 @@
 // in-memory secure store instead of the device modules.
 const resolver = '<rootDir>/test/nodeFirstResolver.js';
 
+// A cold first run (no transform cache, as in CI) compiles React Native on the fly inside
+// the first test of a file; the limit leaves room for that. Timing is never asserted.
 module.exports = {
+  testTimeout: 30000,
   globalSetup: '<rootDir>/test/globalSetup.js',
   globalTeardown: '<rootDir>/test/globalTeardown.js',
   projects: [
