@@ -12,15 +12,21 @@ const serviceUrl = `http://127.0.0.1:${port}/api`;
 const extra = process.argv.slice(2);
 
 console.log(`Building the web app for ${serviceUrl} ...`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    LEDGORA_SERVICE_URL: serviceUrl,
-    LEDGORA_SUBSCRIPTION_KEY: key,
-    EXPO_OFFLINE: '1',
+// --clear: Metro's cache does not notice a changed service URL and would otherwise bake
+// in the address of an earlier build (the browser tests build for another port).
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      LEDGORA_SERVICE_URL: serviceUrl,
+      LEDGORA_SUBSCRIPTION_KEY: key,
+      EXPO_OFFLINE: '1',
+    },
   },
-});
+);
 if (build.status !== 0) {
   console.error(`The web build failed (exit ${build.status ?? build.signal}).`);
   process.exit(build.status ?? 1);
