@@ -1,68 +1,36 @@
-// State and handlers of the payment screen. The money rules live in allocation.ts; this
-// file holds what the screen keeps between presses and what it calls.
+// State and handlers of the payment screen: the invoices and their selection, the cash
+// entry, save and clear. The cheque form's own state lives in useChequeForm.ts and the
+// money rules in allocation.ts.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { readAmount } from '../../../shared/amount';
 import { log } from '../../../shared/log';
-import { DataAccess, type Bank, type Branch, type StoreAccess } from '../../../storage/DataAccess';
 import { showAlert } from '../../../ui/alert';
 import {
   addCash,
-  addCheque,
   clearEntries,
   deleteCash,
-  deleteCheque,
   editCash,
-  editCheque,
   emptyLedger,
   filterInvoices,
-  hasPayableSelection,
   replaceInvoices,
   selectedTotal,
   toggleInvoice,
-  type ChequeFields,
   type Ledger,
 } from './allocation';
-import { checkCashAdd, checkChequeAdd, MESSAGES, type ChequeFormFields } from './entryChecks';
+import { checkCashAdd, MESSAGES } from './entryChecks';
 import { loadManualInvoices, loadServerInvoices } from './invoiceLoad';
+import { getPaymentStore } from './paymentStore';
 import { toPaymentRows } from './paymentRows';
-
-let paymentStore: StoreAccess | undefined;
-
-/** The screen's access object, opened on first use and kept for the life of the process. */
-function getPaymentStore(): StoreAccess {
-  paymentStore ??= DataAccess();
-  return paymentStore;
-}
+import { useLatest, useMounted } from './stateHooks';
+import { useChequeForm } from './useChequeForm';
 
 export interface PaymentScreenProps {
   outletId: number;
   isManual: boolean;
   /** Where a saved payment returns to, by route name. */
   onSaved: (route: 'Home' | 'ManualBillsHomeScreen') => void;
-}
-
-function emptyChequeForm(paymentDate: Date = new Date()): ChequeFormFields {
-  return {
-    amountText: '',
-    chequeNumber: '',
-    bankId: null,
-    branchId: null,
-    chequeDate: new Date(),
-    paymentDate,
-  };
-}
-
-/** A state value that handlers can read at once, before the next render. */
-function useLatest<T>(initial: T | (() => T)) {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(value);
-  const set = useCallback((next: T) => {
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return [value, set, ref] as const;
 }
 
 export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenProps) {
@@ -76,21 +44,7 @@ export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenP
   const [message, setMessage] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [saving, setSaving, savingRef] = useLatest(false);
-
-  const [formVisible, setFormVisible] = useState(false);
-  const [chequeForm, setChequeForm, chequeFormRef] = useLatest<ChequeFormFields>(emptyChequeForm);
-  const [chequeEditPosition, setChequeEditPosition, chequeEditRef] = useLatest<number | null>(null);
-  const [banks, setBanks] = useState<Bank[]>([]);
-  const [branches, setBranches] = useState<Branch[]>([]);
-  const branchSeq = useRef(0);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const commit = useCallback(
     (next: Ledger, showAll = true) => {
@@ -121,14 +75,11 @@ export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenP
 
   useEffect(() => {
     void load();
-    getPaymentStore()
-      .getBankData()
-      .then((list) => {
-        if (mounted.current) setBanks(list);
-      })
-      .catch((error: unknown) => log.info('Banks not loaded:', error));
     // Creation only: the invoices reload by refresh, long press or "Clear".
   }, []);
+
+  // Declared after the invoice load so the store is asked for invoices before banks.
+  const { cheque, endChequeEdit } = useChequeForm({ ledgerRef, commit, setMessage });
 
   const shownInvoices = useMemo(
     () => filterInvoices(ledger.invoices, shownFilter),
@@ -237,119 +188,10 @@ export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenP
     setCashText('');
     setMessage('');
     setCashEditPosition(null);
-    setChequeEditPosition(null);
+    endChequeEdit();
     onRefresh();
     setCashDate(new Date());
-  }, [
-    commit,
-    ledgerRef,
-    onRefresh,
-    setCashDate,
-    setCashEditPosition,
-    setCashText,
-    setChequeEditPosition,
-  ]);
-
-  // Cheque form
-
-  const updateChequeForm = useCallback(
-    (change: Partial<ChequeFormFields>) => setChequeForm({ ...chequeFormRef.current, ...change }),
-    [chequeFormRef, setChequeForm],
-  );
-
-  const openModal = useCallback(() => {
-    if (!hasPayableSelection(ledgerRef.current)) {
-      setMessage(MESSAGES.selectChequeInvoice);
-      return;
-    }
-    setFormVisible(true);
-    setMessage('');
-  }, [ledgerRef]);
-
-  const handleBankSelect = useCallback(
-    (bank: Bank) => {
-      updateChequeForm({ bankId: bank.bankId });
-      const seq = ++branchSeq.current;
-      getPaymentStore()
-        .getBranchesByBank(bank.bankId)
-        .then((list) => {
-          // Only the branches of the bank chosen last fill the list.
-          if (mounted.current && seq === branchSeq.current) setBranches(list);
-        })
-        .catch((error: unknown) => log.info('Branches not loaded:', error));
-    },
-    [updateChequeForm],
-  );
-
-  const handleBranchSelect = useCallback(
-    (branch: Branch) => updateChequeForm({ branchId: branch.branchId }),
-    [updateChequeForm],
-  );
-
-  const handleClearModel = useCallback(() => {
-    setChequeForm(emptyChequeForm());
-    setMessage('');
-  }, [setChequeForm]);
-
-  const handleCancelModel = useCallback(() => {
-    setFormVisible(false);
-    setChequeForm(emptyChequeForm());
-    setMessage('');
-    setChequeEditPosition(null);
-  }, [setChequeEditPosition, setChequeForm]);
-
-  const addChequeDetail = useCallback(() => {
-    const form = chequeFormRef.current;
-    const position = chequeEditRef.current;
-    const problem = checkChequeAdd(form, position !== null);
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    const fields: ChequeFields = {
-      chequeNumber: form.chequeNumber,
-      bankId: form.bankId as number,
-      branchId: form.branchId as number,
-      date: form.chequeDate ?? new Date(),
-      paymentDate: form.paymentDate as Date,
-    };
-    const amount = readAmount(form.amountText);
-    const current = ledgerRef.current;
-    commit(
-      position === null
-        ? addCheque(current, amount, fields)
-        : editCheque(current, position, amount, fields),
-    );
-    setChequeEditPosition(null);
-    setChequeForm(emptyChequeForm());
-    setMessage('');
-    setFormVisible(false);
-  }, [chequeEditRef, chequeFormRef, commit, ledgerRef, setChequeEditPosition, setChequeForm]);
-
-  const handleChequeEdit = useCallback(
-    (position: number) => {
-      const entry = ledgerRef.current.chequeEntries[position];
-      if (!entry) return;
-      updateChequeForm({
-        amountText: String(entry.chequeAmount),
-        chequeNumber: entry.chequeNumber,
-        bankId: entry.bankId,
-        branchId: entry.branchId,
-        chequeDate: entry.date,
-      });
-      setChequeEditPosition(position);
-      setFormVisible(true);
-    },
-    [ledgerRef, setChequeEditPosition, updateChequeForm],
-  );
-
-  const handleChequeDelete = useCallback(
-    (id: number) => commit(deleteCheque(ledgerRef.current, id), false),
-    [commit, ledgerRef],
-  );
-
-  // The system back action closes the form and keeps what was typed.
-  const closeForm = useCallback(() => setFormVisible(false), []);
+  }, [commit, ledgerRef, onRefresh, setCashDate, setCashEditPosition, setCashText, endChequeEdit]);
 
   return {
     ledger,
@@ -373,22 +215,6 @@ export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenP
     handleDelete,
     savePayments,
     handleClear,
-    cheque: {
-      formVisible,
-      form: chequeForm,
-      editing: chequeEditPosition !== null,
-      banks,
-      branches,
-      updateForm: updateChequeForm,
-      openModal,
-      closeForm,
-      handleBankSelect,
-      handleBranchSelect,
-      addChequeDetail,
-      handleClearModel,
-      handleCancelModel,
-      handleChequeEdit,
-      handleChequeDelete,
-    },
+    cheque,
   };
 }

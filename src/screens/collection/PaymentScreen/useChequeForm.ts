@@ -1,0 +1,190 @@
+// State and handlers of the cheque form: whether it shows, what is typed and chosen in it,
+// the branches of the chosen bank, and which cheque entry it edits.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { readAmount } from '../../../shared/amount';
+import { log } from '../../../shared/log';
+import type { Bank, Branch } from '../../../storage/DataAccess';
+import {
+  addCheque,
+  deleteCheque,
+  editCheque,
+  hasPayableSelection,
+  type ChequeFields,
+  type Ledger,
+} from './allocation';
+import { checkChequeAdd, MESSAGES, type ChequeFormFields } from './entryChecks';
+import { getPaymentStore } from './paymentStore';
+import { useLatest, useMounted } from './stateHooks';
+
+function emptyChequeForm(paymentDate: Date = new Date()): ChequeFormFields {
+  return {
+    amountText: '',
+    chequeNumber: '',
+    bankId: null,
+    branchId: null,
+    chequeDate: new Date(),
+    paymentDate,
+  };
+}
+
+/** What the cheque form needs from the screen it sits on. */
+export interface ChequeFormHost {
+  /** The screen's ledger as it stands now, read by the handlers. */
+  ledgerRef: { readonly current: Ledger };
+  /** Shows a new ledger; `showAll` false keeps the invoice filter. */
+  commit: (next: Ledger, showAll?: boolean) => void;
+  /** The screen's one message line, shared with the form. */
+  setMessage: (text: string) => void;
+}
+
+export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost) {
+  const [formVisible, setFormVisible] = useState(false);
+  const [chequeForm, setChequeForm, chequeFormRef] = useLatest<ChequeFormFields>(emptyChequeForm);
+  const [chequeEditPosition, setChequeEditPosition, chequeEditRef] = useLatest<number | null>(null);
+  const [banks, setBanks] = useState<Bank[]>([]);
+  const [branches, setBranches] = useState<Branch[]>([]);
+  const branchSeq = useRef(0);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    getPaymentStore()
+      .getBankData()
+      .then((list) => {
+        if (mounted.current) setBanks(list);
+      })
+      .catch((error: unknown) => log.info('Banks not loaded:', error));
+  }, []);
+
+  const updateChequeForm = useCallback(
+    (change: Partial<ChequeFormFields>) => setChequeForm({ ...chequeFormRef.current, ...change }),
+    [chequeFormRef, setChequeForm],
+  );
+
+  const openModal = useCallback(() => {
+    if (!hasPayableSelection(ledgerRef.current)) {
+      setMessage(MESSAGES.selectChequeInvoice);
+      return;
+    }
+    setFormVisible(true);
+    setMessage('');
+  }, [ledgerRef, setMessage]);
+
+  const handleBankSelect = useCallback(
+    (bank: Bank) => {
+      updateChequeForm({ bankId: bank.bankId });
+      const seq = ++branchSeq.current;
+      getPaymentStore()
+        .getBranchesByBank(bank.bankId)
+        .then((list) => {
+          // Only the branches of the bank chosen last fill the list.
+          if (mounted.current && seq === branchSeq.current) setBranches(list);
+        })
+        .catch((error: unknown) => log.info('Branches not loaded:', error));
+    },
+    [mounted, updateChequeForm],
+  );
+
+  const handleBranchSelect = useCallback(
+    (branch: Branch) => updateChequeForm({ branchId: branch.branchId }),
+    [updateChequeForm],
+  );
+
+  const handleClearModel = useCallback(() => {
+    setChequeForm(emptyChequeForm());
+    setMessage('');
+  }, [setChequeForm, setMessage]);
+
+  const handleCancelModel = useCallback(() => {
+    setFormVisible(false);
+    setChequeForm(emptyChequeForm());
+    setMessage('');
+    setChequeEditPosition(null);
+  }, [setChequeEditPosition, setChequeForm, setMessage]);
+
+  const addChequeDetail = useCallback(() => {
+    const form = chequeFormRef.current;
+    const position = chequeEditRef.current;
+    const problem = checkChequeAdd(form, position !== null);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    const fields: ChequeFields = {
+      chequeNumber: form.chequeNumber,
+      bankId: form.bankId as number,
+      branchId: form.branchId as number,
+      date: form.chequeDate ?? new Date(),
+      paymentDate: form.paymentDate as Date,
+    };
+    const amount = readAmount(form.amountText);
+    const current = ledgerRef.current;
+    commit(
+      position === null
+        ? addCheque(current, amount, fields)
+        : editCheque(current, position, amount, fields),
+    );
+    setChequeEditPosition(null);
+    setChequeForm(emptyChequeForm());
+    setMessage('');
+    setFormVisible(false);
+  }, [
+    chequeEditRef,
+    chequeFormRef,
+    commit,
+    ledgerRef,
+    setChequeEditPosition,
+    setChequeForm,
+    setMessage,
+  ]);
+
+  const handleChequeEdit = useCallback(
+    (position: number) => {
+      const entry = ledgerRef.current.chequeEntries[position];
+      if (!entry) return;
+      updateChequeForm({
+        amountText: String(entry.chequeAmount),
+        chequeNumber: entry.chequeNumber,
+        bankId: entry.bankId,
+        branchId: entry.branchId,
+        chequeDate: entry.date,
+      });
+      setChequeEditPosition(position);
+      setFormVisible(true);
+    },
+    [ledgerRef, setChequeEditPosition, updateChequeForm],
+  );
+
+  const handleChequeDelete = useCallback(
+    (id: number) => commit(deleteCheque(ledgerRef.current, id), false),
+    [commit, ledgerRef],
+  );
+
+  // The system back action closes the form and keeps what was typed.
+  const closeForm = useCallback(() => setFormVisible(false), []);
+
+  /** Forgets which cheque entry the form edits; the screen's "Clear" calls it. */
+  const endChequeEdit = useCallback(() => setChequeEditPosition(null), [setChequeEditPosition]);
+
+  return {
+    endChequeEdit,
+    cheque: {
+      formVisible,
+      form: chequeForm,
+      editing: chequeEditPosition !== null,
+      banks,
+      branches,
+      updateForm: updateChequeForm,
+      openModal,
+      closeForm,
+      handleBankSelect,
+      handleBranchSelect,
+      addChequeDetail,
+      handleClearModel,
+      handleCancelModel,
+      handleChequeEdit,
+      handleChequeDelete,
+    },
+  };
+}
