@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireRole, scopeOrRefuse } from '../auth/access';
+import { requireRole } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Caller } from '../auth/tokens';
@@ -14,6 +14,7 @@ import {
 } from '../db/schema';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
+import { actsAsCaller, adminScope } from './requestScope';
 
 const ADMINS: readonly RoleName[] = [ROLE_SUPER_ADMIN, ROLE_DISTRIBUTOR_ADMIN];
 
@@ -32,11 +33,6 @@ function grantableRoles(caller: Caller): typeof ROLES {
   return caller.role === ROLE_SUPER_ADMIN
     ? ROLES
     : ROLES.filter((role) => role.name !== ROLE_SUPER_ADMIN);
-}
-
-/** A body's "acting user" must be the caller when it is given at all. */
-function actsAsCaller(caller: Caller, raw: unknown): boolean {
-  return isAbsent(raw) || readId(raw) === caller.userId;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -81,12 +77,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.get('/Authenticate/GetUsers', async (request, reply) => {
-    const caller = callerOf(request);
-    if (!requireRole(reply, caller, ADMINS)) return reply;
-    const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
-    if (distributorId === undefined) return reply;
-    if (!actsAsCaller(caller, query.userId)) return refuse(reply, 403, INVALID_REQUEST);
+    const scope = adminScope(ctx, request, reply, ADMINS, {
+      from: 'query',
+      distributorKey: 'distributorId',
+      userKey: 'userId',
+    });
+    if ('refused' in scope) return scope.refused;
+    const { caller, distributorId } = scope;
     const users = db
       .prepare(
         `SELECT u.id AS userId, u.username, u.roleId, r.name AS roleName, u.distributorId
@@ -107,13 +104,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.post('/Authenticate/AddUser', async (request, reply) => {
-    const caller = callerOf(request);
-    if (!requireRole(reply, caller, ADMINS)) return reply;
-    const body = bodyOf(request);
-    if (!body) return refuse(reply, 400, INVALID_REQUEST);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, body.DistributorId);
-    if (distributorId === undefined) return reply;
-    if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
+    const scope = adminScope(ctx, request, reply, ADMINS, {
+      from: 'body',
+      distributorKey: 'DistributorId',
+      userKey: 'userId',
+    });
+    if ('refused' in scope) return scope.refused;
+    const { caller, values: body, distributorId } = scope;
     const { UserName: username, Password: password, NewPassword: confirmation } = body;
     if (typeof username !== 'string' || username.trim() === '' || username.length > 64) {
       return nok('User name is required');
@@ -141,13 +138,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.post('/Authenticate/DeactivateUser', async (request, reply) => {
-    const caller = callerOf(request);
-    if (!requireRole(reply, caller, ADMINS)) return reply;
-    const body = bodyOf(request);
-    if (!body) return refuse(reply, 400, INVALID_REQUEST);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
-    if (distributorId === undefined) return reply;
-    if (!actsAsCaller(caller, body.UserId)) return refuse(reply, 403, INVALID_REQUEST);
+    const scope = adminScope(ctx, request, reply, ADMINS, {
+      from: 'body',
+      distributorKey: 'distributorId',
+      userKey: 'UserId',
+    });
+    if ('refused' in scope) return scope.refused;
+    const { caller, values: body, distributorId } = scope;
     if (typeof body.UserName !== 'string' || body.UserName === '') return nok(INVALID_REQUEST);
     const target = userByName.get(body.UserName) as UserRow | undefined;
     if (!target || target.distributorId !== distributorId) return nok('User not available');
@@ -160,13 +157,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.post('/Authenticate/ChangePassword', async (request, reply) => {
-    const caller = callerOf(request);
-    if (!requireRole(reply, caller, ADMINS)) return reply;
-    const body = bodyOf(request);
-    if (!body) return refuse(reply, 400, INVALID_REQUEST);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, body.DistributorId);
-    if (distributorId === undefined) return reply;
-    if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
+    const scope = adminScope(ctx, request, reply, ADMINS, {
+      from: 'body',
+      distributorKey: 'DistributorId',
+      userKey: 'userId',
+    });
+    if ('refused' in scope) return scope.refused;
+    const { values: body, distributorId } = scope;
     const { UserName: username, Password: oldPassword, NewPassword: newPassword } = body;
     if (typeof username !== 'string' || typeof oldPassword !== 'string') {
       return nok(INVALID_REQUEST);

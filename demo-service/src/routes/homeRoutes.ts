@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { requireRole, scopeOrRefuse } from '../auth/access';
+import { requireRole } from '../auth/access';
 import { callerOf } from '../auth/guard';
-import { beatOf, deviceOf, vehicleOf } from '../books/lookups';
+import { deviceOf } from '../books/lookups';
 import type { ServiceContext } from '../context';
 import { ROLE_SUPER_ADMIN } from '../db/schema';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { isAbsent, queryOf, readId } from '../http/values';
+import { beatScope, booksScope } from './requestScope';
 
 const MAX_PAGE_SIZE = 5000;
 
@@ -19,10 +20,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
   const { db } = ctx;
 
   app.get('/Home/Beats', async (request, reply) => {
-    const caller = callerOf(request);
-    const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
-    if (distributorId === undefined) return reply;
+    const scope = booksScope(ctx, request, reply);
+    if ('refused' in scope) return scope.refused;
+    const { query, distributorId } = scope;
     // A handheld that was never registered sends no device id: it has no beats.
     if (isAbsent(query.deviceId)) return [];
     const deviceId = readId(query.deviceId);
@@ -45,15 +45,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.get('/Home/AllOutletPendingAmounts', async (request, reply) => {
-    const caller = callerOf(request);
-    const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
-    if (distributorId === undefined) return reply;
-    const beatId = beatOf(ctx, distributorId, query.beatId);
-    if (beatId === undefined) return nok('Beat not found');
-    if (vehicleOf(ctx, distributorId, query.vehicleName) === undefined) {
-      return nok('Vehicle not found');
-    }
+    const scope = beatScope(ctx, request, reply);
+    if ('refused' in scope) return scope.refused;
+    const { beatId } = scope;
     const outlets = db
       .prepare(
         `SELECT o.id AS outletId, o.name AS outletName,
@@ -68,10 +62,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.get('/home/OutletPendingBills', async (request, reply) => {
-    const caller = callerOf(request);
-    const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
-    if (distributorId === undefined) return reply;
+    const scope = booksScope(ctx, request, reply);
+    if ('refused' in scope) return scope.refused;
+    const { query, distributorId } = scope;
     const outletId = readId(query.outletId);
     const known =
       outletId !== null &&
@@ -93,13 +86,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.get('/home/Outlets', async (request, reply) => {
-    const caller = callerOf(request);
-    const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
-    if (distributorId === undefined) return reply;
-    if (vehicleOf(ctx, distributorId, query.vehicleName) === undefined) {
-      return nok('Vehicle not found');
-    }
+    const scope = booksScope(ctx, request, reply, { vehicle: true });
+    if ('refused' in scope) return scope.refused;
+    const { distributorId } = scope;
     const outlets = db
       .prepare(
         `SELECT o.id AS outletId, o.beatId, o.name AS outletName
@@ -111,15 +100,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.get('/home/CancelledBills', async (request, reply) => {
-    const caller = callerOf(request);
-    const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
-    if (distributorId === undefined) return reply;
-    const beatId = beatOf(ctx, distributorId, query.beatId);
-    if (beatId === undefined) return nok('Beat not found');
-    if (vehicleOf(ctx, distributorId, query.vehicleName) === undefined) {
-      return nok('Vehicle not found');
-    }
+    const scope = beatScope(ctx, request, reply);
+    if ('refused' in scope) return scope.refused;
+    const { beatId } = scope;
     const bills = db
       .prepare(
         `SELECT i.invoiceNo, o.name AS outletName, i.pendingAmount, i.invoiceDate
@@ -151,9 +134,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.get('/Home/Vehicles', async (request, reply) => {
-    const caller = callerOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, queryOf(request).distributorId);
-    if (distributorId === undefined) return reply;
+    const scope = booksScope(ctx, request, reply);
+    if ('refused' in scope) return scope.refused;
+    const { distributorId } = scope;
     return db
       .prepare('SELECT id, name FROM vehicles WHERE distributorId = ? ORDER BY id')
       .all(distributorId);
