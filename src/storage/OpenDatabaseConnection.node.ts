@@ -85,6 +85,7 @@ export function openRawDatabase(path: string = currentDatabaseFile()): Database.
   const handle = new Database(path);
   // Write-ahead logging, as on the device: one sync per commit instead of several.
   handle.pragma('journal_mode = WAL');
+  handle.pragma('synchronous = FULL');
   return handle;
 }
 
