@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, currentAlerts, dismissAlert, subscribeToAlerts } from './alertStore';
+import { dialogStyles } from './dialogStyles';
 import { colors, fontSizes, minTouch, radius, spacing } from './theme';
 
 /**
@@ -14,7 +15,7 @@ export function AlertHost() {
   if (alert === undefined) return null;
   return (
     <Modal transparent visible statusBarTranslucent onRequestClose={() => dismissAlert(alert.id)}>
-      <View style={styles.backdrop}>
+      <View style={dialogStyles.backdrop}>
         {/* Taps beside the card land here; they close only a dismissable alert. */}
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -22,8 +23,8 @@ export function AlertHost() {
           accessible={false}
           testID="alert-backdrop"
         />
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title} testID="alert-title">
+        <View style={[dialogStyles.card, styles.card]} accessibilityRole="alert">
+          <Text style={dialogStyles.title} testID="alert-title">
             {alert.title}
           </Text>
           {alert.message !== '' ? (
@@ -31,7 +32,7 @@ export function AlertHost() {
               {alert.message}
             </Text>
           ) : null}
-          <View style={styles.buttons}>
+          <View style={dialogStyles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
@@ -51,18 +52,8 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
   card: {
-    width: '100%',
     maxWidth: 420,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
     paddingTop: spacing.xl,
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.md,
@@ -73,9 +64,7 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
   message: { fontSize: fontSizes.body, color: colors.text, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
   button: {
     minHeight: minTouch,
     minWidth: 88,

@@ -3,7 +3,8 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from './AppButton';
 import { fromInputDate, toInputDate, type DatePickerModalProps } from './datePickerTypes';
-import { colors, fontSizes, radius, spacing } from './theme';
+import { dialogStyles } from './dialogStyles';
+import { spacing } from './theme';
 
 export interface DateEntryModalProps extends DatePickerModalProps {
   /** Draws the field that edits the YYYY-MM-DD text. */
@@ -25,11 +26,11 @@ export function DateEntryModal({
   const chosen = fromInputDate(text, date);
   return (
     <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Text style={styles.title}>Pick a date</Text>
+      <View style={dialogStyles.backdrop}>
+        <View style={[dialogStyles.card, styles.card]}>
+          <Text style={dialogStyles.title}>Pick a date</Text>
           {renderInput(text, setText)}
-          <View style={styles.buttons}>
+          <View style={dialogStyles.buttons}>
             <AppButton title="Cancel" variant="secondary" onPress={onCancel} testID="date-cancel" />
             <AppButton
               title="Confirm"
@@ -47,21 +48,9 @@ export function DateEntryModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
   card: {
-    width: '100%',
     maxWidth: 380,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
     padding: spacing.xl,
     gap: spacing.lg,
   },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
 });
