@@ -41,6 +41,24 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the shell only through its screen kit: the navigators import the
+    // screens, so any other import from shell/ would run the wrong way.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)shell/(?!screenKit$)',
+              message: 'Screens import the shell only through shell/screenKit.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: {

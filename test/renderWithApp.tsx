@@ -46,14 +46,14 @@ import {
 } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
 
-import App from '../src/app/App';
-import { navigationRef } from '../src/app/navigation/navigationRef';
+import App from '../src/shell/App';
+import { navigationRef } from '../src/shell/navigation/navigationRef';
 import type {
   CollectorDrawerParamList,
   DistributorAdminDrawerParamList,
   HomeTabsParamList,
   SuperAdminDrawerParamList,
-} from '../src/app/navigation/types';
+} from '../src/shell/navigation/types';
 import { configureServiceSettings } from '../src/session/ServiceSettings';
 import { useSessionBackingStore } from '../src/session/SessionStore';
 import { createMemoryStore } from '../src/session/memoryStore';

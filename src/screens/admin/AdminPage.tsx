@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OfflineCheck } from '../../app/OfflineCheck';
-import { SessionCheck } from '../../app/SessionCheck';
+import { OfflineCheck, SessionCheck } from '../../shell/screenKit';
 import { AppButton } from '../../ui/AppButton';
 import { Screen } from '../../ui/Screen';
 import { TextField } from '../../ui/TextField';

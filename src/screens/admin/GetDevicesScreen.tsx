@@ -3,8 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { DeviceApi } from '../../api/DeviceApi';
 import type { Device } from '../../api/types';
-import { OfflineCheck } from '../../app/OfflineCheck';
-import { SessionCheck } from '../../app/SessionCheck';
+import { OfflineCheck, SessionCheck } from '../../shell/screenKit';
 import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 import { devicesOf } from './DeviceInputScreen/deviceList';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Distributor, Vehicle } from '../../../api/types';
-import { useConsumeHardwareBack } from '../../../app/useConsumeHardwareBack';
+import { useConsumeHardwareBack } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { Dropdown } from '../../../ui/Dropdown';
 import { MessageText } from '../../../ui/MessageText';

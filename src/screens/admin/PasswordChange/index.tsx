@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import type { DistributorAdminDrawerParamList } from '../../../app/navigation/types';
-import { useNetworkStatus } from '../../../app/useNetworkStatus';
+import { useNetworkStatus } from '../../../shell/screenKit';
+import type { DistributorAdminDrawerParamList } from '../../../shell/screenKit';
 import { MessageText } from '../../../ui/MessageText';
 import { TextField } from '../../../ui/TextField';
 import { AdminFormPage, PasswordField, SaveRow } from '../AdminPage';

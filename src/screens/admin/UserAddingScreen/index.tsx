@@ -2,8 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { Role } from '../../../api/types';
-import { useConsumeHardwareBack } from '../../../app/useConsumeHardwareBack';
-import { useNetworkStatus } from '../../../app/useNetworkStatus';
+import { useConsumeHardwareBack, useNetworkStatus } from '../../../shell/screenKit';
 import { Dropdown } from '../../../ui/Dropdown';
 import { MessageText } from '../../../ui/MessageText';
 import { TextField } from '../../../ui/TextField';

@@ -3,10 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OfflineCheck } from '../../../app/OfflineCheck';
-import { SessionCheck } from '../../../app/SessionCheck';
-import type { RootStackParamList } from '../../../app/navigation/types';
-import { useConsumeHardwareBack } from '../../../app/useConsumeHardwareBack';
+import { OfflineCheck, SessionCheck, useConsumeHardwareBack } from '../../../shell/screenKit';
+import type { RootStackParamList } from '../../../shell/screenKit';
 import { formatAmount } from '../../../shared/formatAmount';
 import { wordwrap } from '../../../shared/wordwrap';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../app/navigation/types';
+import type { RootStackParamList } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../../app/navigation/types';
+import type { RootStackParamList } from '../../../shell/screenKit';
 import type { ReportColumn } from './reportTable';
 import { ReportTableView } from './ReportTableView';
 import { useReportRows } from './useReportRows';

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReportRow } from '../../../api/types';
-import { OfflineCheck } from '../../../app/OfflineCheck';
-import { SessionCheck } from '../../../app/SessionCheck';
+import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
 import { Screen } from '../../../ui/Screen';

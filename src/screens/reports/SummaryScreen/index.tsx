@@ -2,9 +2,8 @@ import { AntDesign } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../app/navigation/types';
-import { OfflineCheck } from '../../../app/OfflineCheck';
-import { SessionCheck } from '../../../app/SessionCheck';
+import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
+import type { RootStackParamList } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
 import { DatePickerModal } from '../../../ui/DatePickerModal';

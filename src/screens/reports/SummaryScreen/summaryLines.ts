@@ -1,4 +1,4 @@
-import type { ReportParams, RootStackParamList } from '../../../app/navigation/types';
+import type { ReportParams, RootStackParamList } from '../../../shell/screenKit';
 import { formatAmount } from '../../../shared/formatAmount';
 import { toDateText } from '../../../shared/dateText';
 import { shownAsSent } from '../shownAsSent';

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { OfflineCheck } from '../../../app/OfflineCheck';
-import { SessionCheck } from '../../../app/SessionCheck';
-import { useNetworkStatus } from '../../../app/useNetworkStatus';
+import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { Screen } from '../../../ui/Screen';
 import { spacing } from '../../../ui/theme';
