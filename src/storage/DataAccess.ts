@@ -8,12 +8,19 @@ export type {
   BillBalance,
   Branch,
   ConnectionOpener,
+  IdsByTable,
   Outlet,
   OutletBalance,
+  PaymentRef,
+  PaymentRefusal,
+  PaymentTable,
+  PendingTableSummary,
   ServiceBank,
   ServiceBranch,
   StoreAccess,
+  WaitingPayment,
 } from './createDataAccess';
+export { PAYMENT_TABLES } from './uploadMarks';
 
 /**
  * Opens a new connection to "ledgora.db" and returns an access object bound to it.

@@ -5,6 +5,7 @@ import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
 import { createTables, TRUNCATE } from './schema';
 import { createStoreContext, type StoreContext } from './storeContext';
+import { uploadMarkOperations } from './uploadMarks';
 
 export type {
   Bank,
@@ -16,6 +17,14 @@ export type {
   ServiceBranch,
 } from './reference';
 export type { BillBalance, OutletBalance } from './manualBills';
+export type {
+  IdsByTable,
+  PaymentRef,
+  PaymentRefusal,
+  PaymentTable,
+  PendingTableSummary,
+  WaitingPayment,
+} from './uploadMarks';
 
 /** Opens a connection; the default opens "ledgora.db" for the platform. */
 export type ConnectionOpener = () => Promise<SqlConnection | undefined>;
@@ -91,6 +100,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...paymentOperations(ctx),
     ...referenceOperations(ctx),
     ...manualBillOperations(ctx),
+    ...uploadMarkOperations(ctx),
   };
 }
 

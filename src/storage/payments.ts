@@ -119,34 +119,6 @@ export async function dumpPayments(connection: SqlConnection): Promise<boolean> 
   });
 }
 
-/** The upload lists handed to clearLocalData, in its argument order. */
-type IdRows = readonly { id?: unknown }[] | null | undefined;
-
-const DELETES = [
-  { table: 'cashPayments', list: 1 },
-  { table: 'chequePayments', list: 0 },
-  { table: 'manualCashPayments', list: 2 },
-  { table: 'manualChequePayments', list: 3 },
-] as const;
-
-/**
- * The row ids of an upload list that are whole numbers. Anything else is dropped and
- * logged: the ids are bound as parameters, but a value that is not a row id must not
- * delete anything either.
- */
-export function wholeNumberIds(rows: readonly { id?: unknown }[], table: string): number[] {
-  const ids: number[] = [];
-  for (const row of rows) {
-    const id = row?.id;
-    const value = typeof id === 'string' && /^\s*-?\d+\s*$/.test(id) ? Number(id) : id;
-    if (typeof value === 'number' && Number.isSafeInteger(value)) ids.push(value);
-    else log.error(`Dropped an id that is not a whole number (${table}):`, id);
-  }
-  return ids;
-}
-
-const placeholders = (count: number) => new Array<string>(count).fill('?').join(',');
-
 export function paymentOperations(ctx: StoreContext) {
   const insertOne = (
     sql: string,
@@ -258,44 +230,6 @@ export function paymentOperations(ctx: StoreContext) {
       ctx.value(async (c) =>
         totalOf(await c.all(MANUAL_TOTAL_BY_INVOICE, [toParam(invoiceNo), toParam(invoiceNo)])),
       ),
-
-    /**
-     * Removes exactly the uploaded rows. Lists in upload order: cheque, cash, manual
-     * cash, manual cheque. An absent list stops it before any delete. Each delete is its
-     * own transaction; a failing one does not stop the others.
-     */
-    clearLocalData(
-      chequeRows: IdRows,
-      cashRows: IdRows,
-      manualCashRows: IdRows,
-      manualChequeRows: IdRows,
-    ): Promise<boolean> {
-      const lists = [chequeRows, cashRows, manualCashRows, manualChequeRows];
-      return ctx.write(
-        { message: 'Error during data synchronization:', level: 'error' },
-        async (c) => {
-          if (lists.some((list) => !Array.isArray(list))) {
-            log.error('Error during data synchronization:', new Error('an upload list is missing'));
-            return false;
-          }
-          let allDeleted = true;
-          for (const { table, list } of DELETES) {
-            const ids = wholeNumberIds(lists[list] as readonly { id?: unknown }[], table);
-            try {
-              const result = await c.run(
-                `DELETE FROM ${table} WHERE id IN (${placeholders(ids.length)})`,
-                ids,
-              );
-              log.info(`Deleted uploaded rows from ${table}:`, result);
-            } catch (error) {
-              log.info('Error while deleting', error);
-              allDeleted = false;
-            }
-          }
-          return allDeleted;
-        },
-      );
-    },
 
     showPayments: (): Promise<boolean> =>
       ctx.write({ message: 'Error during SELECT:', level: 'error' }, (c) => dumpPayments(c)),

@@ -11,6 +11,8 @@
  *   "<table> is broken for this test" (the engine's error, as a real failure would be),
  *   after `afterRows` rows when given. Reads keep working and CreateDB leaves it broken.
  *   `repairTable(table)` undoes it. Use it to prove that a failed save writes nothing.
+ * - `breakDeletes(table)` makes every delete from `table` fail the same way;
+ *   `repairDeletes(table)` undoes it.
  * - `countRows(table)` reads a table's row count straight from the file.
  *
  * All of them run in the store's queue, so they take effect in call order with the
@@ -82,6 +84,29 @@ export function repairTable(table: TableName): Promise<void> {
   const name = checkedTable(table);
   return withRawDatabase((db) => {
     db.exec(`DROP TRIGGER IF EXISTS ${triggerName(name)}`);
+  });
+}
+
+const deleteTriggerName = (table: TableName) => `test_break_delete_${table}`;
+
+/** Makes every delete from `table` fail with "<table> is broken for this test". */
+export function breakDeletes(table: TableName): Promise<void> {
+  const name = checkedTable(table);
+  return withRawDatabase((db) => {
+    for (const statement of CREATE_STATEMENTS) db.exec(statement);
+    db.exec(`DROP TRIGGER IF EXISTS ${deleteTriggerName(name)}`);
+    db.exec(
+      `CREATE TRIGGER ${deleteTriggerName(name)} BEFORE DELETE ON ${name}
+       BEGIN SELECT RAISE(ABORT, '${name} is broken for this test'); END`,
+    );
+  });
+}
+
+/** Undoes `breakDeletes`. */
+export function repairDeletes(table: TableName): Promise<void> {
+  const name = checkedTable(table);
+  return withRawDatabase((db) => {
+    db.exec(`DROP TRIGGER IF EXISTS ${deleteTriggerName(name)}`);
   });
 }
 

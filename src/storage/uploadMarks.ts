@@ -1,0 +1,409 @@
+// What the upload needs to remember about payment rows between runs of the app, kept in
+// two small tables of their own beside the payment tables (whose columns never change):
+//
+// - `acceptedPayments`: rows the service accepted and the handheld has not yet managed to
+//   delete. They are deleted before the next upload reads the tables and are never sent
+//   again, even when the delete keeps failing.
+// - `setAsidePayments`: rows the service refused by name, with its first message. They
+//   stay in their tables (so every local total still counts them) and are left out of
+//   uploads until the collector puts them back.
+//
+// Rows are named by table and row id; the ids are AUTOINCREMENT and never reused, so a mark
+// can never come to name a later payment. Both tables are created on first use.
+import { log } from '../shared/log';
+import type { SqlExecutor } from './drivers/SqlConnection';
+import type { StoreContext } from './storeContext';
+import type { StoredValue } from './types';
+
+/** The four payment tables, in the order their rows are listed to the collector. */
+export const PAYMENT_TABLES = [
+  'cashPayments',
+  'chequePayments',
+  'manualCashPayments',
+  'manualChequePayments',
+] as const;
+
+export type PaymentTable = (typeof PAYMENT_TABLES)[number];
+
+/** One payment row, by table and row id. */
+export interface PaymentRef {
+  table: PaymentTable;
+  id: number;
+}
+
+/** A row the service refused: the field it named and its first message for it. */
+export interface PaymentRefusal extends PaymentRef {
+  field: string;
+  message: string;
+}
+
+/** Row ids per payment table. */
+export type IdsByTable = Record<PaymentTable, number[]>;
+
+/** A payment row on the handheld that has not reached the service, as the Sync screen lists it. */
+export interface WaitingPayment extends PaymentRef {
+  outletId: StoredValue;
+  /** From the outlets (or the manual bills) on the handheld; null when none is known. */
+  outletName: string | null;
+  invoiceNo: StoredValue;
+  amount: StoredValue;
+  paymentDate: StoredValue;
+  /** Null for cash rows. */
+  chequeNumber: StoredValue;
+  /** Set when the service refused the row and it is left out of uploads. */
+  setAside: { field: string | null; message: string | null } | null;
+}
+
+/** Rows and amounts of one payment table that have not reached the service. */
+export interface PendingTableSummary {
+  table: PaymentTable;
+  /** Every row waiting, those set aside included. */
+  count: number;
+  total: number;
+  setAsideCount: number;
+}
+
+export const CREATE_ACCEPTED_PAYMENTS =
+  'CREATE TABLE IF NOT EXISTS acceptedPayments (tableName TEXT NOT NULL, rowId INTEGER NOT NULL, PRIMARY KEY (tableName, rowId))';
+
+export const CREATE_SET_ASIDE_PAYMENTS =
+  'CREATE TABLE IF NOT EXISTS setAsidePayments (tableName TEXT NOT NULL, rowId INTEGER NOT NULL, field TEXT, message TEXT, PRIMARY KEY (tableName, rowId))';
+
+/**
+ * Ids bound in one statement. Far below SQLite's limit on parameters (999 on older
+ * engines, 32,766 on newer ones), so a delete of any number of rows works on every engine.
+ */
+export const ID_CHUNK = 500;
+
+const AMOUNT_COLUMN: Record<PaymentTable, string> = {
+  cashPayments: 'cashAmount',
+  chequePayments: 'chequeAmount',
+  manualCashPayments: 'cashAmount',
+  manualChequePayments: 'chequeAmount',
+};
+
+const isCheque = (table: PaymentTable) => AMOUNT_COLUMN[table] === 'chequeAmount';
+
+export function chunksOf<T>(items: readonly T[], size: number = ID_CHUNK): T[][] {
+  const chunks: T[][] = [];
+  for (let at = 0; at < items.length; at += size) chunks.push(items.slice(at, at + size));
+  return chunks;
+}
+
+const placeholders = (count: number) => new Array<string>(count).fill('?').join(',');
+
+const emptyIds = (): IdsByTable => ({
+  cashPayments: [],
+  chequePayments: [],
+  manualCashPayments: [],
+  manualChequePayments: [],
+});
+
+/** The upload lists handed to clearLocalData: rows carrying their `id`, or absent. */
+type IdRows = readonly { id?: unknown }[] | null | undefined;
+
+/**
+ * The row ids of an upload list that are whole numbers. Anything else is dropped and
+ * logged: the ids are bound as parameters, but a value that is not a row id must not
+ * delete anything either.
+ */
+export function wholeNumberIds(rows: readonly { id?: unknown }[], table: string): number[] {
+  const ids: number[] = [];
+  for (const row of rows) {
+    const id = row?.id;
+    const value = typeof id === 'string' && /^\s*-?\d+\s*$/.test(id) ? Number(id) : id;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) ids.push(value);
+    else log.error(`Dropped an id that is not a whole number (${table}):`, id);
+  }
+  return ids;
+}
+
+async function ensureMarkTables(executor: SqlExecutor): Promise<void> {
+  await executor.run(CREATE_ACCEPTED_PAYMENTS);
+  await executor.run(CREATE_SET_ASIDE_PAYMENTS);
+}
+
+async function deleteByIds(tx: SqlExecutor, table: PaymentTable, ids: readonly number[]) {
+  let changes = 0;
+  for (const chunk of chunksOf(ids)) {
+    const result = await tx.run(
+      `DELETE FROM ${table} WHERE id IN (${placeholders(chunk.length)})`,
+      chunk,
+    );
+    changes += result.changes;
+  }
+  return changes;
+}
+
+// Marks of rows that no longer exist go with them.
+const DROP_STALE_MARKS = (table: PaymentTable) =>
+  `DELETE FROM acceptedPayments WHERE tableName = '${table}' AND rowId NOT IN (SELECT id FROM ${table})`;
+
+function waitingSelect(table: PaymentTable): string {
+  const chequeNumber = isCheque(table) ? 'p.chequeNumber' : 'NULL';
+  return [
+    `SELECT '${table}' AS tableName, p.id AS id, p.outletId AS outletId,`,
+    `  COALESCE((SELECT o.outletName FROM outletDetails o WHERE o.outletId = p.outletId),`,
+    `    (SELECT m.outletName FROM manualBillDetails m WHERE m.outletId = p.outletId ORDER BY m.id LIMIT 1)) AS outletName,`,
+    `  p.invoiceNo AS invoiceNo, p.${AMOUNT_COLUMN[table]} AS amount, p.paymentDate AS paymentDate,`,
+    `  ${chequeNumber} AS chequeNumber, s.rowId AS setAsideId, s.field AS setAsideField, s.message AS setAsideMessage`,
+    `FROM ${table} p`,
+    `LEFT JOIN setAsidePayments s ON s.tableName = '${table}' AND s.rowId = p.id`,
+    `WHERE p.id NOT IN (SELECT rowId FROM acceptedPayments WHERE tableName = '${table}')`,
+  ].join('\n');
+}
+
+const SUMMARY_SELECT = (table: PaymentTable) =>
+  [
+    `SELECT COUNT(*) AS count, TOTAL(p.${AMOUNT_COLUMN[table]}) AS total,`,
+    `  COUNT(s.rowId) AS setAsideCount`,
+    `FROM ${table} p`,
+    `LEFT JOIN setAsidePayments s ON s.tableName = '${table}' AND s.rowId = p.id`,
+    `WHERE p.id NOT IN (SELECT rowId FROM acceptedPayments WHERE tableName = '${table}')`,
+  ].join('\n');
+
+interface WaitingRecord {
+  tableName: PaymentTable;
+  id: number;
+  outletId: StoredValue;
+  outletName: unknown;
+  invoiceNo: StoredValue;
+  amount: StoredValue;
+  paymentDate: StoredValue;
+  chequeNumber: StoredValue;
+  setAsideId: number | null;
+  setAsideField: unknown;
+  setAsideMessage: unknown;
+}
+
+/** Rows written by an older version may hold anything: only text is shown as text. */
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function toWaitingPayment(record: WaitingRecord): WaitingPayment {
+  return {
+    table: record.tableName,
+    id: record.id,
+    outletId: record.outletId,
+    outletName: textOrNull(record.outletName),
+    invoiceNo: record.invoiceNo,
+    amount: record.amount,
+    paymentDate: record.paymentDate,
+    chequeNumber: record.chequeNumber,
+    setAside:
+      record.setAsideId === null
+        ? null
+        : { field: textOrNull(record.setAsideField), message: textOrNull(record.setAsideMessage) },
+  };
+}
+
+export function uploadMarkOperations(ctx: StoreContext) {
+  // Accepted rows whose mark could not be written (the marks table itself failing): kept
+  // for the life of this access object so that they are still never sent again.
+  const unrecorded = emptyIds();
+
+  const forgetUnrecorded = (table: PaymentTable, deleted: readonly number[]) => {
+    const gone = new Set(deleted);
+    unrecorded[table] = unrecorded[table].filter((id) => !gone.has(id));
+  };
+
+  const readWaiting = (onlySetAside: boolean) =>
+    ctx.value(async (c) => {
+      await ensureMarkTables(c);
+      const where = onlySetAside ? ' AND s.rowId IS NOT NULL' : '';
+      const sql = `${PAYMENT_TABLES.map((t) => waitingSelect(t) + where).join('\nUNION ALL\n')}`;
+      const records = await c.all<WaitingRecord>(sql);
+      // UNION ALL keeps each table's rows together, in table order and by ascending id.
+      return records.map(toWaitingPayment);
+    });
+
+  return {
+    /**
+     * Removes exactly the rows the service accepted. Lists in upload order: cheque, cash,
+     * manual cash, manual cheque. An absent list stops it before anything is deleted.
+     *
+     * The ids are first kept in `acceptedPayments`, so that a delete that fails (or a
+     * restart before it runs) cannot send them again; then each table's rows go in a
+     * transaction of their own, in chunks, and their marks with them. A failing delete is
+     * logged at error level and does not stop the others. True when every delete ran.
+     */
+    clearLocalData(
+      chequeRows: IdRows,
+      cashRows: IdRows,
+      manualCashRows: IdRows,
+      manualChequeRows: IdRows,
+    ): Promise<boolean> {
+      const lists: Record<PaymentTable, IdRows> = {
+        cashPayments: cashRows,
+        chequePayments: chequeRows,
+        manualCashPayments: manualCashRows,
+        manualChequePayments: manualChequeRows,
+      };
+      return ctx.write(
+        { message: 'Error during data synchronization:', level: 'error' },
+        async (c) => {
+          if (PAYMENT_TABLES.some((table) => !Array.isArray(lists[table]))) {
+            log.error('Error during data synchronization:', new Error('an upload list is missing'));
+            return false;
+          }
+          const ids = emptyIds();
+          for (const table of PAYMENT_TABLES) {
+            ids[table] = wholeNumberIds(lists[table] as readonly { id?: unknown }[], table);
+          }
+
+          let recorded = true;
+          try {
+            await c.transaction(async (tx) => {
+              await ensureMarkTables(tx);
+              for (const table of PAYMENT_TABLES) {
+                for (const chunk of chunksOf(ids[table])) {
+                  await tx.run(
+                    `INSERT OR IGNORE INTO acceptedPayments (tableName, rowId) VALUES ${chunk
+                      .map(() => `('${table}', ?)`)
+                      .join(',')}`,
+                    chunk,
+                  );
+                }
+              }
+            });
+          } catch (error) {
+            recorded = false;
+            log.error('Could not keep the accepted rows until they are deleted:', error);
+            for (const table of PAYMENT_TABLES) unrecorded[table].push(...ids[table]);
+          }
+
+          let allDeleted = true;
+          for (const table of PAYMENT_TABLES) {
+            try {
+              const changes = await c.transaction(async (tx) => {
+                const deleted = await deleteByIds(tx, table, ids[table]);
+                if (recorded) await tx.run(DROP_STALE_MARKS(table));
+                return deleted;
+              });
+              forgetUnrecorded(table, ids[table]);
+              log.info(`Deleted uploaded rows from ${table}:`, { changes });
+            } catch (error) {
+              log.error('Error while deleting', error);
+              allDeleted = false;
+            }
+          }
+          return allDeleted;
+        },
+      );
+    },
+
+    /**
+     * Deletes the rows that an earlier upload had accepted and whose delete failed or never
+     * ran. Run before an upload reads the tables. True when none is left.
+     */
+    deleteAcceptedPayments(): Promise<boolean> {
+      return ctx.write(
+        { message: 'Error while deleting accepted rows:', level: 'error' },
+        async (c) => {
+          await ensureMarkTables(c);
+          let allDeleted = true;
+          for (const table of PAYMENT_TABLES) {
+            const pendingInMemory = [...unrecorded[table]];
+            try {
+              const changes = await c.transaction(async (tx) => {
+                const result = await tx.run(
+                  `DELETE FROM ${table} WHERE id IN (SELECT rowId FROM acceptedPayments WHERE tableName = '${table}')`,
+                );
+                const fromMemory = await deleteByIds(tx, table, pendingInMemory);
+                await tx.run(DROP_STALE_MARKS(table));
+                return result.changes + fromMemory;
+              });
+              forgetUnrecorded(table, pendingInMemory);
+              if (changes > 0) log.info(`Deleted accepted rows left in ${table}:`, { changes });
+            } catch (error) {
+              log.error('Error while deleting', error);
+              allDeleted = false;
+            }
+          }
+          return allDeleted;
+        },
+      );
+    },
+
+    /** Ids per table that an upload must leave out: set aside, or accepted and not yet deleted. */
+    getHeldBackPaymentIds: (): Promise<IdsByTable> =>
+      ctx.value(async (c) => {
+        await ensureMarkTables(c);
+        const held = emptyIds();
+        const rows = await c.all<{ tableName: string; rowId: number }>(
+          'SELECT tableName, rowId FROM acceptedPayments UNION SELECT tableName, rowId FROM setAsidePayments',
+        );
+        for (const { tableName, rowId } of rows) {
+          if ((PAYMENT_TABLES as readonly string[]).includes(tableName)) {
+            held[tableName as PaymentTable].push(rowId);
+          }
+        }
+        for (const table of PAYMENT_TABLES) {
+          held[table] = [...new Set([...held[table], ...unrecorded[table]])];
+        }
+        return held;
+      }),
+
+    /** Marks refused rows as set aside, keeping the service's message; one transaction. */
+    setPaymentsAside(refusals: readonly PaymentRefusal[]): Promise<boolean> {
+      return ctx.write({ message: 'Error while setting payments aside:', level: 'error' }, (c) =>
+        c.transaction(async (tx) => {
+          await ensureMarkTables(tx);
+          for (const { table, id, field, message } of refusals) {
+            if (!(PAYMENT_TABLES as readonly string[]).includes(table)) continue;
+            await tx.run(
+              'INSERT OR REPLACE INTO setAsidePayments (tableName, rowId, field, message) VALUES (?, ?, ?, ?)',
+              [table, id, field, message],
+            );
+          }
+          log.info('Payments set aside:', refusals.length);
+          return true;
+        }),
+      );
+    },
+
+    /** Puts a set-aside row back into the next upload. */
+    putPaymentBack({ table, id }: PaymentRef): Promise<boolean> {
+      return ctx.write(
+        { message: 'Error while putting a payment back:', level: 'error' },
+        async (c) => {
+          await ensureMarkTables(c);
+          const result = await c.run(
+            'DELETE FROM setAsidePayments WHERE tableName = ? AND rowId = ?',
+            [table, id],
+          );
+          log.info('Payment put back into the upload:', { table, id, changes: result.changes });
+          return true;
+        },
+      );
+    },
+
+    /** Every row not yet at the service, table by table and by ascending id. */
+    getWaitingPayments: (): Promise<WaitingPayment[]> => readWaiting(false),
+
+    /** The rows set aside after a refusal, with the service's message. */
+    getSetAsidePayments: (): Promise<WaitingPayment[]> => readWaiting(true),
+
+    /** Count and total of the rows not yet at the service, per payment table. */
+    getPendingUploadSummary: (): Promise<PendingTableSummary[]> =>
+      ctx.value(async (c) => {
+        await ensureMarkTables(c);
+        const summaries: PendingTableSummary[] = [];
+        for (const table of PAYMENT_TABLES) {
+          const [row] = await c.all<{ count: number; total: number; setAsideCount: number }>(
+            SUMMARY_SELECT(table),
+          );
+          summaries.push({
+            table,
+            count: row?.count ?? 0,
+            total: row?.total ?? 0,
+            setAsideCount: row?.setAsideCount ?? 0,
+          });
+        }
+        return summaries;
+      }),
+  };
+}
