@@ -1,15 +1,24 @@
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
+import type { WaitingPayment } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
 import { Screen } from '../../../ui/Screen';
-import { spacing } from '../../../ui/theme';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { PaymentCard } from './PaymentCard';
+import { PendingSummary } from './PendingSummary';
+import { NOTHING_WAITING, setAsideCount, waitingCount } from './pendingView';
+import { RefusedPayments } from './RefusedPayments';
 import { SyncAnimation } from './SyncAnimation';
+import { usePendingUploads } from './usePendingUploads';
 import { useSyncActions } from './useSyncActions';
 
 export function SyncScreen() {
   const { isConnected } = useNetworkStatus();
-  const { busy, animating, animation, upload, download, syncOutlets } = useSyncActions();
+  const pending = usePendingUploads();
+  const { busy, animating, animation, upload, download, syncOutlets } = useSyncActions(
+    () => void pending.refresh(),
+  );
 
   // The animation takes the whole screen; the session is checked again when the
   // buttons come back.
@@ -23,8 +32,40 @@ export function SyncScreen() {
 
   // Unknown connection counts as none.
   const enabled = isConnected === true && !busy;
+  const summary = pending.summary;
+  const others = summary ? waitingCount(summary) - setAsideCount(summary) : 0;
+
+  const header = (
+    <View style={styles.header}>
+      <PendingSummary
+        summary={summary}
+        problem={pending.problem}
+        showing={pending.showing}
+        onToggleShowing={pending.toggleShowing}
+      />
+      <RefusedPayments
+        rows={pending.setAside}
+        canTryAgain={!busy}
+        onTryAgain={(payment) => void pending.tryAgain(payment)}
+        canUploadRest={enabled && others > 0}
+        onUploadRest={() => void upload()}
+      />
+      <View style={styles.buttons}>
+        <AppButton title="Upload" disabled={!enabled} onPress={() => void upload()} />
+        <AppButton title="Download" disabled={!enabled} onPress={() => void download()} />
+        <AppButton title="Sync Outlets" disabled={!enabled} onPress={() => void syncOutlets()} />
+      </View>
+      {pending.showing ? (
+        <Text style={styles.listTitle} accessibilityRole="header">
+          Payments waiting for upload
+        </Text>
+      ) : null}
+    </View>
+  );
+
   return (
     <Screen
+      contentStyle={styles.content}
       overlay={
         <>
           <OfflineCheck />
@@ -32,16 +73,35 @@ export function SyncScreen() {
         </>
       }
     >
-      <View style={styles.buttons}>
-        <AppButton title="Upload" disabled={!enabled} onPress={() => void upload()} />
-        <AppButton title="Download" disabled={!enabled} onPress={() => void download()} />
-        <AppButton title="Sync Outlets" disabled={!enabled} onPress={() => void syncOutlets()} />
-      </View>
+      <FlatList<WaitingPayment>
+        data={pending.showing ? (pending.waiting ?? []) : []}
+        keyExtractor={(row) => `${row.table}:${row.id}`}
+        renderItem={({ item, index }) => (
+          <PaymentCard
+            payment={item}
+            note={item.setAside ? 'Set aside after a refusal' : undefined}
+            testID={`waiting-row-${index}`}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          pending.showing && pending.waiting !== undefined ? (
+            <Text style={styles.muted}>{NOTHING_WAITING}</Text>
+          ) : null
+        }
+        contentContainerStyle={styles.list}
+        testID="sync-page"
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  buttons: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.xl },
+  content: { padding: 0 },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  header: { gap: spacing.lg, paddingBottom: spacing.md },
+  buttons: { gap: spacing.xl, paddingVertical: spacing.md },
+  listTitle: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
+  muted: { fontSize: fontSizes.body, color: colors.mutedText },
   animationPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

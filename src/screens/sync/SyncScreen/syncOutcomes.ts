@@ -50,6 +50,17 @@ export function rejectedBodyMessage(errors: unknown): string {
   return message;
 }
 
+/**
+ * The fields a refused body names, each with its first message, in the answer's order:
+ * only for the answer that is neither "No Data", "OK" nor "NOK" (the rejected body).
+ */
+export function rejectedFieldsOf(answer: unknown): [string, string][] | undefined {
+  if (answer === undefined) return undefined;
+  const { status, message, errors } = fieldsOf(answer);
+  if (message === 'No Data' || status === 'OK' || status === 'NOK') return undefined;
+  return Object.entries(fieldsOf(errors)).map(([field, messages]) => [field, firstText(messages)]);
+}
+
 /** The upload's verdict, tested in order: "No Data", "OK", "NOK", then a rejected body. */
 export function uploadOutcome(answer: unknown): UploadOutcome {
   if (answer === undefined) return UPLOAD_NOT_DONE;

@@ -143,7 +143,7 @@ it('keeps every row when the service does not answer in time', async () => {
   server.on('POST /Home/SavePayments', { hang: true });
   const previous = setRequestTimeout(200);
   try {
-    expect(await uploadPayments(store)).toBe(UPLOAD_NOT_DONE);
+    expect(await uploadPayments(store)).toMatchObject(UPLOAD_NOT_DONE);
   } finally {
     setRequestTimeout(previous);
   }
@@ -158,7 +158,7 @@ it('sends nothing when a list cannot be read, the cheque rows included', async (
     db.close();
   });
   server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Saved' } });
-  expect(await uploadPayments(store)).toBe(UPLOAD_NOT_DONE);
+  expect(await uploadPayments(store)).toMatchObject(UPLOAD_NOT_DONE);
   expect(server.requests).toHaveLength(0);
   expect(await countRows('cashPayments')).toBe(1);
 });

@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 
 import { SyncApi } from '../../../api/SyncApi';
 import { log } from '../../../shared/log';
-import { DataAccess } from '../../../storage/DataAccess';
 import { showAlert } from '../../../ui/alert';
 import type { AnimationName } from './animations';
 import {
@@ -11,10 +10,8 @@ import {
   UPLOAD_NOT_DONE,
   type ActionOutcome,
 } from './syncOutcomes';
+import { syncStore } from './syncStore';
 import { uploadPayments } from './uploadPayments';
-
-// Made when the screen's code is loaded and kept for the life of the process.
-const store = DataAccess();
 
 interface SyncAction {
   animation: AnimationName;
@@ -25,7 +22,7 @@ interface SyncAction {
 
 const UPLOAD: SyncAction = {
   animation: 'upload',
-  run: () => uploadPayments(store),
+  run: () => uploadPayments(syncStore),
   failed: UPLOAD_NOT_DONE,
 };
 const DOWNLOAD: SyncAction = {
@@ -41,14 +38,17 @@ const SYNC_OUTLETS: SyncAction = {
 
 /**
  * The three actions and their flags. `busy` runs from the press until "OK" on the result
- * alert; `animating` until the answer has been handled.
+ * alert; `animating` until the answer has been handled. `afterAction` runs once the
+ * answer is handled (the pending-uploads view reads the store again then).
  */
-export function useSyncActions() {
+export function useSyncActions(afterAction: () => void = () => {}) {
   const [busy, setBusy] = useState(false);
   const [animating, setAnimating] = useState(false);
   const [animation, setAnimation] = useState<AnimationName>('upload');
   // Set at once, before the next render disables the buttons: a double tap starts one action.
   const running = useRef(false);
+  const after = useRef(afterAction);
+  after.current = afterAction;
 
   const start = useCallback(async (action: SyncAction) => {
     if (running.current) return;
@@ -64,6 +64,7 @@ export function useSyncActions() {
       outcome = action.failed;
     }
     setAnimating(false);
+    after.current();
     // Not dismissable another way: busy must end through "OK".
     showAlert(
       outcome.title,

@@ -1,0 +1,80 @@
+// What the Sync screen shows of the payments still on the handheld. Pure: the screen
+// reads the store and hands the rows here.
+import { formatAmount } from '../../../shared/formatAmount';
+import type { PaymentTable, PendingTableSummary, WaitingPayment } from '../../../storage/DataAccess';
+
+export const KIND_LABELS: Record<PaymentTable, string> = {
+  cashPayments: 'Cash',
+  chequePayments: 'Cheque',
+  manualCashPayments: 'Manual cash',
+  manualChequePayments: 'Manual cheque',
+};
+
+export const NOTHING_WAITING = 'Nothing is waiting for upload.';
+
+export interface SummaryLine {
+  table: PaymentTable;
+  label: string;
+  count: string;
+  total: string;
+}
+
+/** One line per kind: its label, how many rows wait and their amount. */
+export function summaryLines(summary: readonly PendingTableSummary[]): SummaryLine[] {
+  return summary.map((kind) => ({
+    table: kind.table,
+    label: KIND_LABELS[kind.table],
+    count: String(kind.count),
+    total: formatAmount(kind.total),
+  }));
+}
+
+export const waitingCount = (summary: readonly PendingTableSummary[]) =>
+  summary.reduce((sum, kind) => sum + kind.count, 0);
+
+export const setAsideCount = (summary: readonly PendingTableSummary[]) =>
+  summary.reduce((sum, kind) => sum + kind.setAsideCount, 0);
+
+/** The note under the summary when some of the rows are set aside. */
+export function setAsideNote(summary: readonly PendingTableSummary[]): string {
+  const count = setAsideCount(summary);
+  if (count === 0) return '';
+  return count === 1
+    ? '1 of them is set aside after a refusal and is not uploaded until you try it again.'
+    : `${count} of them are set aside after a refusal and are not uploaded until you try them again.`;
+}
+
+/** A stored date (YYYY-MM-DD) as screens show dates, MM/DD/YYYY; anything else as it is. */
+export function shownDate(value: unknown): string {
+  if (typeof value === 'string') {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    return match ? `${match[2]}/${match[3]}/${match[1]}` : value;
+  }
+  return value === null || value === undefined ? '' : String(value);
+}
+
+const textOf = (value: unknown) =>
+  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+
+/** A waiting row as the lists show it. */
+export interface PaymentLines {
+  key: string;
+  outlet: string;
+  amount: string;
+  details: string;
+}
+
+export function paymentLines(payment: WaitingPayment): PaymentLines {
+  const details = [
+    KIND_LABELS[payment.table],
+    `Invoice ${textOf(payment.invoiceNo)}`,
+    shownDate(payment.paymentDate),
+  ];
+  if (payment.chequeNumber !== null) details.push(`Cheque No ${textOf(payment.chequeNumber)}`);
+  return {
+    key: `${payment.table}:${payment.id}`,
+    outlet: payment.outletName ?? `Outlet ${textOf(payment.outletId)}`,
+    amount: formatAmount(payment.amount),
+    details: details.filter((part) => part !== '').join(' · '),
+  };
+}
