@@ -14,7 +14,12 @@ export interface PendingSummaryProps {
 }
 
 /** How many payment rows wait for upload and their amount, per kind. */
-export function PendingSummary({ summary, problem, showing, onToggleShowing }: PendingSummaryProps) {
+export function PendingSummary({
+  summary,
+  problem,
+  showing,
+  onToggleShowing,
+}: PendingSummaryProps) {
   if (summary === undefined) {
     return (
       <View style={styles.loading} testID="pending-loading">

@@ -30,8 +30,7 @@ export function RefusedPayments({
         Refused by the service
       </Text>
       <Text style={styles.muted}>
-        These payments stay on this handheld and are left out of uploads until you try them
-        again.
+        These payments stay on this handheld and are left out of uploads until you try them again.
       </Text>
       {rows.map((row, index) => (
         <PaymentCard

@@ -1,7 +1,11 @@
 // What the Sync screen shows of the payments still on the handheld. Pure: the screen
 // reads the store and hands the rows here.
 import { formatAmount } from '../../../shared/formatAmount';
-import type { PaymentTable, PendingTableSummary, WaitingPayment } from '../../../storage/DataAccess';
+import type {
+  PaymentTable,
+  PendingTableSummary,
+  WaitingPayment,
+} from '../../../storage/DataAccess';
 
 export const KIND_LABELS: Record<PaymentTable, string> = {
   cashPayments: 'Cash',

@@ -5,7 +5,12 @@ import { createMemoryStore } from '../../../session/memoryStore';
 import { DataAccess } from '../../../storage/DataAccess';
 import { enqueueStoreTask } from '../../../storage/storeQueue';
 import { openRawDatabase } from '../../../storage/OpenDatabaseConnection.node';
-import { countRows, useFreshTestDatabase } from '../../../storage/testing';
+import {
+  breakDeletes,
+  countRows,
+  repairDeletes,
+  useFreshTestDatabase,
+} from '../../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import { UPLOAD_NOT_DONE } from './syncOutcomes';
 import { uploadPayments } from './uploadPayments';
@@ -161,4 +166,188 @@ it('sends nothing when a list cannot be read, the cheque rows included', async (
   expect(await uploadPayments(store)).toMatchObject(UPLOAD_NOT_DONE);
   expect(server.requests).toHaveLength(0);
   expect(await countRows('cashPayments')).toBe(1);
+});
+
+const REFUSED_SECOND_CASH = {
+  status: 400,
+  json: {
+    title: 'One or more validation errors occurred.',
+    errors: {
+      'outletCashPayments[1].cashAmount': ['The cashAmount field must be a number greater than 0.'],
+    },
+  },
+};
+const ACCEPTED = { json: { status: 'OK', message: 'Payments saved' } };
+const sentBody = (at = -1) => JSON.parse(server.requests.at(at)!.body);
+
+describe('a refusal that names rows', () => {
+  beforeEach(async () => {
+    void store.insertOutletDetails(31, 3, 'Star Stores');
+    void store.insertOutletDetails(32, 3, 'Moon Mart');
+    void store.inserCashPayments(31, day, 1001, 150.5);
+    await store.inserCashPayments(32, day, 2002, -5);
+  });
+
+  it('sets the named row aside, says which payment it is, and uploads the rest', async () => {
+    server.on('POST /Home/SavePayments', REFUSED_SECOND_CASH);
+    const refused = await uploadPayments(store);
+    expect(refused).toMatchObject({
+      title: 'Sync Failed',
+      message:
+        'Sync Failed\n' +
+        'outletCashPayments[1].cashAmount: The cashAmount field must be a number greater than 0.\n' +
+        '\noutletCashPayments[1]: Moon Mart, invoice 2002\n',
+      deleteSent: false,
+      refused: [{ table: 'cashPayments', id: 2, message: expect.stringMatching(/^The cash/) }],
+    });
+    expect(await countRows('cashPayments')).toBe(2);
+
+    // The next upload (plain or "Upload the rest") leaves it out; the body keeps its form.
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    expect((await uploadPayments(store)).deleteSent).toBe(true);
+    const body = sentBody();
+    expect(Object.keys(body)).toEqual([
+      'distributorId',
+      'outletCashPayments',
+      'outletChequePayments',
+      'manualBillCashPayments',
+      'manualBillChequePayments',
+      'userId',
+      'vehicleName',
+    ]);
+    expect(body.outletCashPayments).toEqual([
+      { id: 1, outletId: 31, paymentDate: '2024-05-01', invoiceNo: 1001, cashAmount: 150.5 },
+    ]);
+    expect((await store.getCashPaymentsLocalData()).map((r) => r.id)).toEqual([2]);
+    // Still counted on the handheld, so the outlet does not look as if it owed it again.
+    expect(await store.getTotalAmount(32)).toBe(-5);
+
+    // Held back again and again until put back; then it goes with the next upload.
+    server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
+    await uploadPayments(store);
+    expect(sentBody().outletCashPayments).toEqual([]);
+    await store.putPaymentBack({ table: 'cashPayments', id: 2 });
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    await uploadPayments(store);
+    expect(sentBody().outletCashPayments).toMatchObject([{ id: 2, cashAmount: -5 }]);
+    expect(await countRows('cashPayments')).toBe(0);
+  });
+
+  it.each([
+    ['the whole body', { $: ['The request body must be a JSON object.'] }],
+    ['a field of the body', { userId: ['The userId field is required.'] }],
+    ['a list', { outletCashPayments: ['The outletCashPayments field must be a list.'] }],
+    ['a row that was not sent', { 'outletCashPayments[5].cashAmount': ['Too small'] }],
+  ])('changes nothing when it names %s', async (_case, errors) => {
+    server.on('POST /Home/SavePayments', { status: 400, json: { errors } });
+    const outcome = await uploadPayments(store);
+    expect(outcome.refused).toEqual([]);
+    expect(outcome.message).toBe(
+      `Sync Failed\n${Object.entries(errors)
+        .map(([key, [first]]) => `${key}: ${first}\n`)
+        .join('')}`,
+    );
+    expect(await store.getSetAsidePayments()).toEqual([]);
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    await uploadPayments(store);
+    expect(sentBody().outletCashPayments).toHaveLength(2);
+  });
+
+  it('sets nothing aside when a "NOK" answer also carries row paths', async () => {
+    server.on('POST /Home/SavePayments', {
+      json: {
+        status: 'NOK',
+        message: 'Busy',
+        errors: { 'outletCashPayments[0].cashAmount': ['x'] },
+      },
+    });
+    expect(await uploadPayments(store)).toMatchObject({ message: 'Busy', refused: [] });
+    expect(await store.getSetAsidePayments()).toEqual([]);
+  });
+});
+
+describe('accepted rows are never sent twice', () => {
+  it('deletes 32,767 accepted rows of one table and sends none of them again', async () => {
+    const db = openRawDatabase();
+    const insert = db.prepare(
+      "INSERT INTO cashPayments (outletId, paymentDate, invoiceNo, cashAmount) VALUES (31, '2024-05-01', ?, 1)",
+    );
+    db.transaction(() => {
+      for (let i = 1; i <= 32_767; i += 1) insert.run(i);
+    })();
+    db.close();
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    expect((await uploadPayments(store)).title).toBe('Sync Successful ');
+    expect(sentBody().outletCashPayments).toHaveLength(32_767);
+    expect(await countRows('cashPayments')).toBe(0);
+    server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
+    await uploadPayments(store);
+    expect(sentBody().outletCashPayments).toEqual([]);
+  });
+
+  it('holds back rows whose delete failed and deletes them before a later upload', async () => {
+    await recordOneOfEach();
+    await breakDeletes('cashPayments');
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    await uploadPayments(store);
+    expect(await countRows('cashPayments')).toBe(1);
+
+    void store.inserCashPayments(32, day, 2001, 75);
+    await uploadPayments(store);
+    // Only the new cash row: the accepted one stays on the handheld but is not sent.
+    expect(sentBody().outletCashPayments).toMatchObject([{ id: 2, invoiceNo: 2001 }]);
+    expect(sentBody().outletChequePayments).toEqual([]);
+
+    await repairDeletes('cashPayments');
+    server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
+    await uploadPayments(store);
+    expect(await countRows('cashPayments')).toBe(0);
+  });
+
+  it('deletes only rows the service accepted, over a day of mixed answers', async () => {
+    // Each step records a row or two, then uploads against one scripted answer.
+    const answers = [
+      REFUSED_SECOND_CASH,
+      { json: { status: 'NOK', message: 'Invoice 9 not found for outlet 31' } },
+      ACCEPTED,
+      { raw: '<html>proxy error</html>' },
+      { status: 400, json: { errors: { 'outletCashPayments[0].cashAmount': ['Too small'] } } },
+      { json: { status: 'OK', message: 'No Data' } },
+      ACCEPTED,
+      { status: 400, json: { errors: { 'manualBillCashPayments[0]': ['Bad'] } } },
+      ACCEPTED,
+    ];
+    const accepted = new Set<string>();
+    const everRecorded = new Set<string>();
+    const idsIn = (body: Record<string, { id: number }[]>) =>
+      [
+        ...body.outletCashPayments.map((r) => `cash:${r.id}`),
+        ...body.manualBillCashPayments.map((r) => `manual:${r.id}`),
+      ] as string[];
+    const onDevice = async () =>
+      new Set([
+        ...(await store.getCashPaymentsLocalData()).map((r) => `cash:${r.id}`),
+        ...(await store.getManualCashPaymentsLocalData()).map((r) => `manual:${r.id}`),
+      ]);
+    let step = 0;
+    for (const answer of answers) {
+      step += 1;
+      void store.inserCashPayments(31, day, 1000 + step, step);
+      await store.insertCashPaymentForManualBills(31, day, `MB-${step}`, step);
+      for (const id of await onDevice()) everRecorded.add(id);
+      server.on('POST /Home/SavePayments', answer);
+      const result = await uploadPayments(store);
+      if (result.deleteSent) for (const id of idsIn(sentBody())) accepted.add(id);
+      const left = await onDevice();
+      for (const id of everRecorded) {
+        // Every recorded row is either still here or was in an accepted body, never both.
+        expect([id, left.has(id) !== accepted.has(id)]).toEqual([id, true]);
+      }
+      // Whatever was set aside along the way goes back in before the last upload.
+      if (step === answers.length - 1) {
+        for (const row of await store.getSetAsidePayments()) await store.putPaymentBack(row);
+      }
+    }
+    expect(await onDevice()).toEqual(new Set());
+  });
 });

@@ -2,11 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { log } from '../../../shared/log';
-import type {
-  PaymentRef,
-  PendingTableSummary,
-  WaitingPayment,
-} from '../../../storage/DataAccess';
+import type { PaymentRef, PendingTableSummary, WaitingPayment } from '../../../storage/DataAccess';
 import { syncStore } from './syncStore';
 
 export const READ_FAILED = 'Could not read the payments waiting for upload.';
