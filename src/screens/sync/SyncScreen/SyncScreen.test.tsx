@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setRequestTimeout } from '../../../api/http';
 import { SessionStore } from '../../../session/SessionStore';
+import { formatAmount } from '../../../shared/formatAmount';
 import { DataAccess } from '../../../storage/DataAccess';
 import { countRows, useFreshTestDatabase } from '../../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
@@ -128,4 +129,134 @@ it('checks the session again when the buttons come back', async () => {
   expect(app.currentAlert()?.title).toBe('Download Failed');
   await app.pressAlertButton('OK');
   await waitFor(() => expect(app.currentAlert()?.title).toBe('Session Timeout'));
+});
+
+/** The texts inside the element with that test id, in order. */
+const textsOf = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/./)
+    .map((node) => String(node.props.children));
+
+const day = new Date('2024-05-01T08:00:00.000Z');
+
+/** Lets store reads finish and their renders land (they resolve outside any act). */
+async function settled(check: () => void) {
+  await waitFor(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    check();
+  });
+}
+
+describe('payments waiting for upload', () => {
+  beforeEach(async () => {
+    void store.insertOutletDetails(31, 3, 'Star Stores');
+    void store.insertOutletDetails(32, 3, 'Moon Mart');
+  });
+
+  it('shows counts and totals per kind, lists the rows, and empties after an upload', async () => {
+    void store.inserCashPayments(31, day, 1001, 150.5);
+    void store.inserCashPayments(32, day, 2002, 49.5);
+    void store.insertChequePayments({
+      outletId: 31,
+      paymentDate: day,
+      invoiceNo: 1003,
+      chequeNumber: '000123',
+      chequeAmount: 200,
+      bankId: 7,
+      branchId: 70,
+      chequeDate: day,
+    });
+    await store.insertCashPaymentForManualBills(32, day, 'MB-1', 100);
+    server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+    const app = await openSync();
+    await screen.findByTestId('pending-summary');
+    expect(textsOf('pending-cashPayments')).toEqual(['Cash', '2', formatAmount(200)]);
+    expect(textsOf('pending-chequePayments')).toEqual(['Cheque', '1', formatAmount(200)]);
+    expect(textsOf('pending-manualCashPayments')).toEqual(['Manual cash', '1', formatAmount(100)]);
+    expect(textsOf('pending-manualChequePayments')).toEqual([
+      'Manual cheque',
+      '0',
+      formatAmount(0),
+    ]);
+
+    await fireEvent.press(screen.getByTestId('pending-show'));
+    await screen.findByTestId('waiting-row-3');
+    expect(textsOf('waiting-row-0')).toEqual([
+      'Star Stores',
+      formatAmount(150.5),
+      'Cash · Invoice 1001 · 05/01/2024',
+    ]);
+    expect(textsOf('waiting-row-2')).toEqual([
+      'Star Stores',
+      formatAmount(200),
+      'Cheque · Invoice 1003 · 05/01/2024 · Cheque No 123',
+    ]);
+
+    // A payment saved elsewhere shows when the screen reads the store after an action.
+    void store.inserCashPayments(31, day, 1004, 1);
+    await fireEvent.press(button('Upload'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Sync Successful '));
+    await app.pressAlertButton('OK');
+    await settled(() => expect(screen.getByText('Nothing is waiting for upload.')).toBeTruthy());
+    expect(screen.queryByTestId('waiting-row-0')).toBeNull();
+  });
+
+  it('sets a refused row aside, uploads the rest, keeps it over a restart, and tries it again', async () => {
+    void store.inserCashPayments(31, day, 1001, 150.5);
+    await store.inserCashPayments(32, day, 2002, -5);
+    server.on('POST /Home/SavePayments', {
+      status: 400,
+      json: {
+        title: 'One or more validation errors occurred.',
+        errors: {
+          'outletCashPayments[1].cashAmount': ['The cashAmount field must be greater than 0.'],
+        },
+      },
+    });
+    let app = await openSync();
+    await fireEvent.press(button('Upload'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Sync Failed'));
+    expect(app.currentAlert()?.message).toBe(
+      'Sync Failed\n' +
+        'outletCashPayments[1].cashAmount: The cashAmount field must be greater than 0.\n' +
+        '\noutletCashPayments[1]: Moon Mart, invoice 2002\n',
+    );
+    await app.pressAlertButton('OK');
+    await screen.findByTestId('refused-row-0');
+    expect(textsOf('refused-row-0')).toEqual([
+      'Moon Mart',
+      formatAmount(-5),
+      'Cash · Invoice 2002 · 05/01/2024',
+      'The cashAmount field must be greater than 0.',
+      'Try again',
+    ]);
+    expect(screen.queryByTestId('refused-row-1')).toBeNull();
+
+    server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+    await fireEvent.press(button('Upload the rest'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Sync Successful '));
+    expect(JSON.parse(server.last()!.body).outletCashPayments).toEqual([
+      { id: 1, outletId: 31, paymentDate: '2024-05-01', invoiceNo: 1001, cashAmount: 150.5 },
+    ]);
+    await app.pressAlertButton('OK');
+    expect(await countRows('cashPayments')).toBe(1);
+
+    // A restart keeps it set aside, and "Upload the rest" has nothing left to send.
+    await app.unmount();
+    app = await openSync();
+    await screen.findByTestId('refused-row-0');
+    expect(textsOf('pending-cashPayments')).toEqual(['Cash', '1', formatAmount(-5)]);
+    expect(isDisabled('Upload the rest')).toBe(true);
+
+    await fireEvent.press(screen.getByTestId('try-again-0'));
+    await settled(() => expect(screen.queryByTestId('refused-payments')).toBeNull());
+    await fireEvent.press(button('Upload'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Sync Successful '));
+    expect(JSON.parse(server.last()!.body).outletCashPayments).toMatchObject([
+      { id: 2, cashAmount: -5 },
+    ]);
+    await app.pressAlertButton('OK');
+    await screen.findByTestId('pending-empty');
+    expect(await countRows('cashPayments')).toBe(0);
+  });
 });

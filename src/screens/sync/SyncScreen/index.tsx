@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
 import type { WaitingPayment } from '../../../storage/DataAccess';
@@ -7,7 +7,7 @@ import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { PaymentCard } from './PaymentCard';
 import { PendingSummary } from './PendingSummary';
-import { NOTHING_WAITING, setAsideCount, waitingCount } from './pendingView';
+import { setAsideCount, waitingCount } from './pendingView';
 import { RefusedPayments } from './RefusedPayments';
 import { SyncAnimation } from './SyncAnimation';
 import { usePendingUploads } from './usePendingUploads';
@@ -33,7 +33,10 @@ export function SyncScreen() {
   // Unknown connection counts as none.
   const enabled = isConnected === true && !busy;
   const summary = pending.summary;
-  const others = summary ? waitingCount(summary) - setAsideCount(summary) : 0;
+  const count = summary ? waitingCount(summary) : 0;
+  const others = summary ? count - setAsideCount(summary) : 0;
+  // Nothing waiting: the summary says so, the list has nothing to add.
+  const listing = pending.showing && count > 0;
 
   const header = (
     <View style={styles.header}>
@@ -55,7 +58,7 @@ export function SyncScreen() {
         <AppButton title="Download" disabled={!enabled} onPress={() => void download()} />
         <AppButton title="Sync Outlets" disabled={!enabled} onPress={() => void syncOutlets()} />
       </View>
-      {pending.showing ? (
+      {listing ? (
         <Text style={styles.listTitle} accessibilityRole="header">
           Payments waiting for upload
         </Text>
@@ -74,7 +77,7 @@ export function SyncScreen() {
       }
     >
       <FlatList<WaitingPayment>
-        data={pending.showing ? (pending.waiting ?? []) : []}
+        data={listing ? (pending.waiting ?? []) : []}
         keyExtractor={(row) => `${row.table}:${row.id}`}
         renderItem={({ item, index }) => (
           <PaymentCard
@@ -85,8 +88,8 @@ export function SyncScreen() {
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          pending.showing && pending.waiting !== undefined ? (
-            <Text style={styles.muted}>{NOTHING_WAITING}</Text>
+          listing && pending.waiting === undefined ? (
+            <ActivityIndicator color={colors.primary} testID="waiting-loading" />
           ) : null
         }
         contentContainerStyle={styles.list}
@@ -102,6 +105,5 @@ const styles = StyleSheet.create({
   header: { gap: spacing.lg, paddingBottom: spacing.md },
   buttons: { gap: spacing.xl, paddingVertical: spacing.md },
   listTitle: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
-  muted: { fontSize: fontSizes.body, color: colors.mutedText },
   animationPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
