@@ -69,9 +69,10 @@ export interface PaymentLines {
 }
 
 export function paymentLines(payment: WaitingPayment): PaymentLines {
+  const invoice = textOf(payment.invoiceNo);
   const details = [
     KIND_LABELS[payment.table],
-    `Invoice ${textOf(payment.invoiceNo)}`,
+    invoice === '' ? '' : `Invoice ${invoice}`,
     shownDate(payment.paymentDate),
   ];
   if (payment.chequeNumber !== null) details.push(`Cheque No ${textOf(payment.chequeNumber)}`);
