@@ -139,6 +139,9 @@ async function deleteByIds(tx: SqlExecutor, table: PaymentTable, ids: readonly n
 const DROP_STALE_MARKS = (table: PaymentTable) =>
   `DELETE FROM acceptedPayments WHERE tableName = '${table}' AND rowId NOT IN (SELECT id FROM ${table})`;
 
+const DROP_STALE_SET_ASIDE = (table: PaymentTable) =>
+  `DELETE FROM setAsidePayments WHERE tableName = '${table}' AND rowId NOT IN (SELECT id FROM ${table})`;
+
 function waitingSelect(table: PaymentTable): string {
   const chequeNumber = isCheque(table) ? 'p.chequeNumber' : 'NULL';
   return [
@@ -314,6 +317,7 @@ export function uploadMarkOperations(ctx: StoreContext) {
                 );
                 const fromMemory = await deleteByIds(tx, table, pendingInMemory);
                 await tx.run(DROP_STALE_MARKS(table));
+                await tx.run(DROP_STALE_SET_ASIDE(table));
                 return result.changes + fromMemory;
               });
               forgetUnrecorded(table, pendingInMemory);
