@@ -1,11 +1,18 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError } from 'fastify';
-import { installGuard } from './auth/guard';
+import { installGuard, rewriteToCanonical } from './auth/guard';
+import {
+  createLoginThrottle,
+  DEFAULT_LOGIN_THROTTLE,
+  type LoginThrottleSettings,
+} from './auth/loginThrottle';
 import { createTokenStore } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { BodyFormError, installJsonParser } from './http/bodyParser';
-import { nok } from './http/replies';
+import { isUnderPrefix, pathOf } from './http/canonicalUrl';
+import { DEFAULT_BODY_LIMIT, describeBytes } from './http/limits';
+import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerDeviceRoutes } from './routes/deviceRoutes';
 import { registerHomeRoutes } from './routes/homeRoutes';
@@ -23,7 +30,6 @@ import {
 import { createStaticHandler } from './web/staticFiles';
 
 export const API_PREFIX = '/api';
-const LOGIN_PATH = `${API_PREFIX}/Authenticate/login`;
 
 export interface DemoServiceOptions {
   /** 0 picks a free port. Default 8088. */
@@ -47,6 +53,8 @@ export interface DemoServiceOptions {
   log?: (line: string) => void;
   /** The clock, for tests. */
   now?: () => number;
+  /** How failed logins are slowed down (defaults in the README). */
+  loginThrottle?: Partial<LoginThrottleSettings>;
 }
 
 export interface DemoServiceSettings {
@@ -67,6 +75,8 @@ export interface DemoService {
   /** The app's service base URL: the origin followed by /api. */
   apiUrl: string;
   settings: DemoServiceSettings;
+  /** Every API route served (HEAD routes aside), as method and path. */
+  apiRoutes: ReadonlyArray<{ method: string; path: string }>;
   close(): Promise<void>;
 }
 
@@ -101,10 +111,19 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     nowMs: now(),
   });
   const tokens = createTokenStore(db, settings.tokenLifetimeSeconds * 1000, now);
-  const ctx: ServiceContext = { db, tokens, now };
+  const loginThrottle = createLoginThrottle(now, {
+    ...DEFAULT_LOGIN_THROTTLE,
+    ...options.loginThrottle,
+  });
+  const ctx: ServiceContext = { db, tokens, loginThrottle, now };
 
   // Fastify's own request log stays off: it would print URLs and headers as they came.
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Routes that take more than the default body set their own limit.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    rewriteUrl: rewriteToCanonical,
+  });
   installJsonParser(app);
 
   app.addHook('onRequest', async (_request, reply) => {
@@ -113,25 +132,38 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   installGuard(app, {
     subscriptionKey: settings.subscriptionKey,
     tokens,
-    openPaths: new Set([LOGIN_PATH]),
     apiPrefix: API_PREFIX,
   });
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = pathOf(request.url);
     log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof BodyFormError) {
-      return reply
-        .code(400)
-        .send({ title: 'One or more validation errors occurred.', errors: { $: [error.message] } });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof BodyFormError) return sendFormErrors(reply, error.message);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
+      const message = `The request body is larger than ${describeBytes(limit)}.`;
+      // The upload answers every refusal of its form alike, so the handheld lists it.
+      if ((request.routeOptions.config as FormRoute).formErrors === true) {
+        return sendFormErrors(reply, message);
+      }
+      return reply.code(413).send(nok(message));
     }
     const code = error.statusCode ?? 500;
     if (code >= 500) log(`error: ${error.message}`);
     return reply.code(code).send(nok(code >= 500 ? 'Internal error' : error.message));
   });
 
+  const apiRoutes: Array<{ method: string; path: string }> = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      if (method !== 'HEAD' && isUnderPrefix(route.url, API_PREFIX)) {
+        apiRoutes.push({ method, path: route.url });
+      }
+    }
+  });
   await app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
@@ -144,8 +176,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   );
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path === API_PREFIX || path.startsWith(API_PREFIX + '/') || !serveStatic) {
+    if (isUnderPrefix(request.url, API_PREFIX) || !serveStatic) {
       return reply.code(404).send(nok('Not found'));
     }
     return serveStatic(request, reply);
@@ -164,6 +195,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     url,
     apiUrl: url + API_PREFIX,
     settings: { ...settings, port, seeded },
+    apiRoutes,
     async close() {
       if (closed) return;
       closed = true;

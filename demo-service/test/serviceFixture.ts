@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoService, type DemoService, type DemoServiceOptions } from '../src';
@@ -116,4 +117,44 @@ export function clientWith(service: DemoService, token?: string, userId?: number
 /** Today's date text, as the seed and the app write it. */
 export function today(): string {
   return new Date().toISOString().slice(0, 10);
+}
+
+export interface RawAnswer extends Answer {
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/**
+ * A request sent as written: `fetch` would resolve dot segments and re-encode the path,
+ * which hides exactly the spellings the guard must see. The body may be a Buffer or text.
+ */
+export function rawRequest(
+  service: DemoService,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string | Buffer,
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: hostname, port, method, path, headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = text;
+          try {
+            parsed = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            // not JSON: the text itself
+          }
+          resolve({ status: response.statusCode ?? 0, body: parsed, headers: response.headers });
+        });
+        response.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -78,12 +78,14 @@ it('answers the index page for app routes and 404 for missing files', async () =
   expect((await rawGet('/_expo/static/js/missing.js')).status).toBe(404);
 });
 
+// Dot segments are resolved before routing, never above the root: each of these names
+// "/secret.txt" inside the web directory, where there is none.
 it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt'])(
-  'refuses %s, which leaves the web directory',
+  'keeps %s inside the web directory',
   async (path) => {
     const answer = await rawGet(path);
     expect(answer.body.toString()).not.toContain('outside');
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(404);
   },
 );
 

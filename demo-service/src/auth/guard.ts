@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { refuse } from '../http/replies';
+import { canonicalUrl, isUnderPrefix } from '../http/canonicalUrl';
+import { INVALID_REQUEST, refuse } from '../http/replies';
 import { SUBSCRIPTION_KEY_HEADER } from '../settings';
 import type { Caller, TokenStore } from './tokens';
 
@@ -24,27 +26,46 @@ function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
+/** Route config of the routes that need the key but no token (the login). */
+export interface RouteAccess {
+  withoutToken?: boolean;
+}
+
+// Request targets that are not valid percent-encoding: routed nowhere, refused first.
+const unreadableTargets = new WeakSet<IncomingMessage>();
+
+/**
+ * Fastify's `rewriteUrl`: hands the router the canonical URL. The guard below reads the
+ * same rewritten URL, so both decide on one spelling of the path.
+ */
+export function rewriteToCanonical(raw: IncomingMessage): string {
+  const canonical = canonicalUrl(raw.url ?? '/');
+  if (canonical) return canonical.url;
+  unreadableTargets.add(raw);
+  return '/';
+}
+
 export interface GuardOptions {
   subscriptionKey: string;
   tokens: TokenStore;
-  /** Paths under the API prefix that need the key but no token (the login). */
-  openPaths: ReadonlySet<string>;
   apiPrefix: string;
 }
 
 /**
  * Every API request needs the subscription key; every one but the login also a live
- * bearer token of an active user. Refusals are JSON, with HTTP 401.
+ * bearer token of an active user. Refusals are JSON, with HTTP 401. Which route needs no
+ * token is read from the route the router matched, never from the URL text.
  */
 export function installGuard(app: FastifyInstance, options: GuardOptions): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path !== options.apiPrefix && !path.startsWith(options.apiPrefix + '/')) return;
+    if (unreadableTargets.has(request.raw)) return refuse(reply, 400, INVALID_REQUEST);
+    if (!isUnderPrefix(request.url, options.apiPrefix)) return;
     const key = headerText(request.headers[SUBSCRIPTION_KEY_HEADER]);
     if (!key || !sameSecret(key, options.subscriptionKey)) {
       return refuse(reply, 401, 'Access denied due to missing or invalid subscription key');
     }
-    if (options.openPaths.has(path)) return;
+    const access = request.routeOptions.config as RouteAccess | undefined;
+    if (access?.withoutToken === true) return;
     const authorization = headerText(request.headers.authorization);
     const match = /^Bearer (.+)$/.exec(authorization);
     const caller = match ? options.tokens.check(match[1].trim()) : undefined;

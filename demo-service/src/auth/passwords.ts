@@ -9,11 +9,22 @@ export interface PasswordHash {
   hash: string;
 }
 
-/** Synchronous: used inside database transactions (seeding, new users, new passwords). */
+/** Synchronous: for seeding, inside its transaction. */
 export function hashPassword(password: string): PasswordHash {
   const salt = randomBytes(16).toString('hex');
   const hash = scryptSync(password, salt, KEY_LENGTH, SCRYPT_OPTIONS).toString('hex');
   return { salt, hash };
+}
+
+/** As `hashPassword`, off the event loop: for requests, so other requests go on meanwhile. */
+export function hashPasswordAsync(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('hex');
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, SCRYPT_OPTIONS, (error, hash) => {
+      if (error) reject(error);
+      else resolve({ salt, hash: hash.toString('hex') });
+    });
+  });
 }
 
 /** Checks a password off the event loop, so a login does not hold up other requests. */

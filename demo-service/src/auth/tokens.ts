@@ -9,6 +9,8 @@ export interface Caller {
   /** null for an account whose role was never set. */
   role: RoleName | null;
   distributorId: number | null;
+  /** Names the session (a hash of its token), so a route can end the caller's others. */
+  sessionId: string;
 }
 
 export interface IssuedToken {
@@ -25,6 +27,8 @@ export interface TokenStore {
   issue(userId: number): IssuedToken;
   /** The caller of a live token of an active user, or undefined. */
   check(token: string): Caller | undefined;
+  /** Ends every session of the user but `keep` (a `sessionId`), when given. */
+  endSessions(userId: number, keep?: string): void;
 }
 
 export function createTokenStore(
@@ -34,8 +38,9 @@ export function createTokenStore(
 ): TokenStore {
   const insert = db.prepare('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)');
   const purge = db.prepare('DELETE FROM tokens WHERE expiresAt <= ?');
+  const endAll = db.prepare('DELETE FROM tokens WHERE userId = ? AND tokenHash IS NOT ?');
   const find = db.prepare(
-    `SELECT u.id AS userId, u.username, r.name AS role, u.distributorId
+    `SELECT u.id AS userId, u.username, r.name AS role, u.distributorId, t.tokenHash AS sessionId
        FROM tokens t JOIN users u ON u.id = t.userId LEFT JOIN roles r ON r.id = u.roleId
       WHERE t.tokenHash = ? AND t.expiresAt > ? AND u.active = 1`,
   );
@@ -52,6 +57,9 @@ export function createTokenStore(
     check(token) {
       if (!token) return undefined;
       return find.get(tokenHash(token), now()) as Caller | undefined;
+    },
+    endSessions(userId, keep) {
+      endAll.run(userId, keep ?? null);
     },
   };
 }

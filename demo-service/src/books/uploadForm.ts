@@ -1,3 +1,4 @@
+import { MAX_LISTED_ERRORS, MAX_UPLOAD_ROWS } from '../http/limits';
 import { readId } from '../http/values';
 import { isDateText } from './dates';
 
@@ -18,7 +19,15 @@ export interface UploadRow {
   chequeDate: string | null;
 }
 
+/**
+ * Offending fields by path: "outletCashPayments[1].cashAmount" for a field of a row,
+ * "outletCashPayments[1]" for a row, "outletCashPayments" for a list. The key "$" names
+ * the body as a whole: a body that is no JSON object, too large or with too many rows,
+ * and, as the last key, how many errors were found beyond those listed.
+ */
 export type FieldErrors = Record<string, string[]>;
+
+export const BODY_KEY = '$';
 
 export type UploadForm =
   | {
@@ -54,19 +63,41 @@ function readNumberText(value: unknown): string | null {
   return null;
 }
 
+/** The note that closes a list of errors cut short. */
+export function moreErrorsNote(unlisted: number): string {
+  return `${unlisted} more ${unlisted === 1 ? 'error was' : 'errors were'} found and not listed.`;
+}
+
 /**
  * Checks the form of an upload body. A body of the wrong form is answered with the
  * offending fields, so nothing of it is applied; rows are not checked against the books here.
+ * At most MAX_LISTED_ERRORS errors are listed; the rest are only counted.
  */
 export function readUploadForm(body: unknown): UploadForm {
   const errors: FieldErrors = {};
+  let found = 0;
   const fail = (field: string, message: string) => {
-    (errors[field] ??= []).push(message);
+    found += 1;
+    if (found <= MAX_LISTED_ERRORS) (errors[field] ??= []).push(message);
   };
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    return { ok: false, errors: { $: ['The request body must be a JSON object.'] } };
+    return { ok: false, errors: { [BODY_KEY]: ['The request body must be a JSON object.'] } };
   }
   const fields = body as Record<string, unknown>;
+  const sent = LISTS.reduce((sum, list) => {
+    const value = fields[list.key];
+    return sum + (Array.isArray(value) ? value.length : 0);
+  }, 0);
+  if (sent > MAX_UPLOAD_ROWS) {
+    return {
+      ok: false,
+      errors: {
+        [BODY_KEY]: [
+          `An upload holds at most ${MAX_UPLOAD_ROWS} payments; this one holds ${sent}.`,
+        ],
+      },
+    };
+  }
   const rows: UploadRow[] = [];
   for (const list of LISTS) {
     const value = fields[list.key];
@@ -134,7 +165,8 @@ export function readUploadForm(body: unknown): UploadForm {
       }
     });
   }
-  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  if (found > MAX_LISTED_ERRORS) errors[BODY_KEY] = [moreErrorsNote(found - MAX_LISTED_ERRORS)];
+  if (found > 0) return { ok: false, errors };
   return {
     ok: true,
     rows,

@@ -89,6 +89,8 @@ const STATEMENTS = [
      deviceRowId INTEGER,
      receivedAt TEXT NOT NULL)`,
   `CREATE INDEX IF NOT EXISTS receiptsByDate ON receipts(paymentDate, outletId)`,
+  // Finds a re-sent upload row among the receipts.
+  `CREATE INDEX IF NOT EXISTS receiptsByDeviceRow ON receipts(deviceRowId, outletId)`,
 ];
 
 export function createSchema(db: Database.Database): void {

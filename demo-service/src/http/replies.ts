@@ -20,3 +20,26 @@ export function refuse(reply: FastifyReply, code: number, message: string): Fast
 }
 
 export const INVALID_REQUEST = 'Invalid request';
+
+/** Route config of a route whose body-form refusals use the validation answer. */
+export interface FormRoute {
+  formErrors?: boolean;
+}
+
+export const VALIDATION_TITLE = 'One or more validation errors occurred.';
+
+/**
+ * The validation answer: HTTP 400, no `status`, and `errors` naming each offending field
+ * with its messages (the key "$" stands for the body as a whole).
+ */
+export function sendValidationErrors(
+  reply: FastifyReply,
+  errors: Record<string, string[]>,
+): FastifyReply {
+  return reply.code(400).send({ title: VALIDATION_TITLE, errors });
+}
+
+/** The validation answer for a body refused as a whole. */
+export function sendFormErrors(reply: FastifyReply, message: string): FastifyReply {
+  return sendValidationErrors(reply, { $: [message] });
+}

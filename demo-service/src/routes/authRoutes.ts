@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth/access';
 import { callerOf } from '../auth/guard';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { RouteAccess } from '../auth/guard';
+import { hashPasswordAsync, verifyPassword } from '../auth/passwords';
 import type { Caller } from '../auth/tokens';
 import { toExpirationText } from '../books/dates';
 import type { ServiceContext } from '../context';
@@ -12,6 +13,7 @@ import {
   ROLE_SUPER_ADMIN,
   type RoleName,
 } from '../db/schema';
+import { LOGIN_BODY_LIMIT } from '../http/limits';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
 import { actsAsCaller, adminScope } from './requestScope';
@@ -42,18 +44,39 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
        FROM users u LEFT JOIN roles r ON r.id = u.roleId WHERE u.username = ?`,
   );
 
-  app.post('/Authenticate/login', async (request, reply) => {
+  const loginRoute: { bodyLimit: number; config: RouteAccess } = {
+    bodyLimit: LOGIN_BODY_LIMIT,
+    config: { withoutToken: true },
+  };
+
+  app.post('/Authenticate/login', loginRoute, async (request, reply) => {
     const body = bodyOf(request);
     const username = body?.username;
     const password = body?.password;
     if (typeof username !== 'string' || typeof password !== 'string') {
       return refuse(reply, 400, INVALID_REQUEST);
     }
-    const user = userByName.get(username) as UserRow | undefined;
-    if (!user || user.active !== 1) return nok('User not available');
-    if (!(await verifyPassword(password, { salt: user.passwordSalt, hash: user.passwordHash }))) {
-      return nok('Invalid Credentials');
+    const { loginThrottle } = ctx;
+    const waitMs = loginThrottle.waitMs(username, request.ip);
+    if (waitMs > 0) {
+      // Refused unseen: the password is not even checked. The app shows this message as
+      // a refusal ("User is not available"); other clients read the code and the wait.
+      const seconds = Math.ceil(waitMs / 1000);
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ ...nok('User not available'), retryAfterSeconds: seconds });
     }
+    const user = userByName.get(username) as UserRow | undefined;
+    const known =
+      user !== undefined &&
+      user.active === 1 &&
+      (await verifyPassword(password, { salt: user.passwordSalt, hash: user.passwordHash }));
+    if (!known || !user) {
+      loginThrottle.failed(username, request.ip);
+      return nok(user && user.active === 1 ? 'Invalid Credentials' : 'User not available');
+    }
+    loginThrottle.succeeded(username);
     if (!user.role) return nok('Role not defined');
     // The handheld sends the distributor it is bound to, or 0 when it is bound to none.
     const raw = body?.distributorId;
@@ -120,7 +143,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const role = grantableRoles(caller).find((r) => r.id === readId(body.RoleId));
     if (!role) return nok('Role not defined');
     if (userByName.get(username)) return nok('User name already exists');
-    const { salt, hash } = hashPassword(password);
+    const { salt, hash } = await hashPasswordAsync(password);
+    // Asked again: another request may have taken the name while the hash was computed.
+    if (userByName.get(username)) return nok('User name already exists');
     const created = db
       .prepare(
         `INSERT INTO users (username, passwordSalt, passwordHash, roleId, distributorId, createdBy)
@@ -151,7 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (target.id === caller.userId) return nok('You cannot disable your own account');
     db.transaction(() => {
       db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(target.id);
-      db.prepare('DELETE FROM tokens WHERE userId = ?').run(target.id);
+      ctx.tokens.endSessions(target.id);
     })();
     return ok('User disabled successfully');
   });
@@ -163,7 +188,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       userKey: 'userId',
     });
     if ('refused' in scope) return scope.refused;
-    const { values: body, distributorId } = scope;
+    const { caller, values: body, distributorId } = scope;
     const { UserName: username, Password: oldPassword, NewPassword: newPassword } = body;
     if (typeof username !== 'string' || typeof oldPassword !== 'string') {
       return nok(INVALID_REQUEST);
@@ -178,12 +203,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       target.distributorId === distributorId &&
       (await verifyPassword(oldPassword, { salt: target.passwordSalt, hash: target.passwordHash }));
     if (!accepted) return reply.code(401).send({ status: '401', message: 'Invalid Credentials' });
-    const { salt, hash } = hashPassword(newPassword);
-    db.prepare('UPDATE users SET passwordSalt = ?, passwordHash = ? WHERE id = ?').run(
-      salt,
-      hash,
-      target.id,
-    );
+    const { salt, hash } = await hashPasswordAsync(newPassword);
+    // A new password ends the account's sessions; an administrator changing their own
+    // keeps the one they are using.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET passwordSalt = ?, passwordHash = ? WHERE id = ?').run(
+        salt,
+        hash,
+        target.id,
+      );
+      ctx.tokens.endSessions(target.id, caller.sessionId);
+    })();
     return ok('Password changed successfully');
   });
 }

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
+import { actsAsCaller } from './requestScope';
 
 const MAX_DEVICE_NAME = 64;
 
@@ -52,7 +53,9 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (existing && existing.distributorId !== distributorId) {
       return nok('Device already registered with another distributor');
     }
-    const updatedBy = isAbsent(body.UpdatedBy) ? String(caller.userId) : String(body.UpdatedBy);
+    // Who registered it is the caller; a body naming someone else is refused.
+    if (!actsAsCaller(caller, body.UpdatedBy)) return refuse(reply, 403, INVALID_REQUEST);
+    const updatedBy = String(caller.userId);
     const now = new Date(ctx.now()).toISOString();
     const deviceId = db.transaction(() => {
       let id: number;

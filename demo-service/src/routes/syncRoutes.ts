@@ -6,20 +6,37 @@ import { applyUpload } from '../books/applyUpload';
 import { readUploadForm } from '../books/uploadForm';
 import type { ServiceContext } from '../context';
 import { ROLE_SUPER_ADMIN } from '../db/schema';
-import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
+import type { BodyShape } from '../http/bodyParser';
+import { MAX_UPLOAD_ROWS, UPLOAD_BODY_LIMIT } from '../http/limits';
+import {
+  INVALID_REQUEST,
+  nok,
+  ok,
+  refuse,
+  sendValidationErrors,
+  type FormRoute,
+} from '../http/replies';
 import { isAbsent, queryOf, readId, readText } from '../http/values';
+
+// The body of an upload: one object, four lists, a row object each.
+const UPLOAD_CONTAINERS = MAX_UPLOAD_ROWS + 5;
+
+const uploadRoute: { bodyLimit: number; config: FormRoute & BodyShape } = {
+  bodyLimit: UPLOAD_BODY_LIMIT,
+  config: {
+    formErrors: true,
+    maxJsonContainers: UPLOAD_CONTAINERS,
+    tooManyContainers: `An upload holds at most ${MAX_UPLOAD_ROWS} payments.`,
+  },
+};
 
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  app.post('/Home/SavePayments', async (request, reply) => {
+  app.post('/Home/SavePayments', uploadRoute, async (request, reply) => {
     const caller = callerOf(request);
     const form = readUploadForm(request.body);
-    if (!form.ok) {
-      return reply
-        .code(400)
-        .send({ title: 'One or more validation errors occurred.', errors: form.errors });
-    }
+    if (!form.ok) return sendValidationErrors(reply, form.errors);
     if (form.rows.length === 0) return nok('No Data');
     const distributorId = scopeOrRefuse(ctx, reply, caller, form.distributorId);
     if (distributorId === undefined) return reply;

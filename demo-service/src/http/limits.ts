@@ -1,0 +1,27 @@
+// Size bounds of requests. A body over its route's limit is refused while it arrives
+// (from its Content-Length before a byte is read), so no route reads more than it needs.
+
+const KIB = 1024;
+const MIB = 1024 * KIB;
+
+/** Login: a distributor id, a user name and a password. */
+export const LOGIN_BODY_LIMIT = 8 * KIB;
+
+/** Every other route but the upload: administration bodies, the beats of one device. */
+export const DEFAULT_BODY_LIMIT = 64 * KIB;
+
+/**
+ * The upload. A vehicle's busiest day is a few hundred payments; a handheld that stayed
+ * offline for weeks still sends fewer than MAX_UPLOAD_ROWS. A row of the largest kind
+ * (a manual cheque with long numbers) is under 400 bytes of JSON, so the limit leaves room
+ * for MAX_UPLOAD_ROWS such rows.
+ */
+export const UPLOAD_BODY_LIMIT = 4 * MIB;
+export const MAX_UPLOAD_ROWS = 10_000;
+
+/** Validation of an upload lists this many offending fields, then only counts the rest. */
+export const MAX_LISTED_ERRORS = 20;
+
+export function describeBytes(bytes: number): string {
+  return bytes >= MIB ? `${bytes / MIB} MB` : `${bytes / KIB} KB`;
+}
