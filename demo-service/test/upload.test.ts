@@ -253,3 +253,111 @@ it('keeps the seeded T.C payments of today apart from the cash and cheque lines'
   );
   expect(credit.body.data).toHaveLength(day.creditBillNos);
 });
+
+describe('the errors of a refused upload', () => {
+  const cashRow = (id: number, change: Record<string, unknown> = {}) => ({
+    id,
+    outletId: 1,
+    paymentDate: today(),
+    invoiceNo: '100001',
+    cashAmount: 5,
+    ...change,
+  });
+
+  it('are keyed by the path of each offending field', async () => {
+    const answer = await upload({
+      outletCashPayments: [cashRow(1), cashRow(2, { cashAmount: -3 })],
+      manualBillChequePayments: [
+        {
+          id: 1,
+          outletId: 1,
+          paymentDate: today(),
+          invoiceNo: 'M-1',
+          billDate: today(),
+          chequeAmount: 5,
+          bankId: 1,
+          branchId: 1,
+          chequeDate: today(),
+          isManualBill: 'm',
+        },
+      ],
+    });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.errors)).toEqual([
+      'outletCashPayments[1].cashAmount',
+      'manualBillChequePayments[0].chequeNumber',
+    ]);
+  });
+
+  it('list at most 20 fields, then how many more were found under "$"', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => cashRow(i + 1, { paymentDate: 'today' }));
+    const answer = await upload({ outletCashPayments: rows });
+    const keys = Object.keys(answer.body.errors);
+    expect(keys).toEqual([
+      ...rows.slice(0, 20).map((_, i) => `outletCashPayments[${i}].paymentDate`),
+      '$',
+    ]);
+    expect(answer.body.errors.$).toEqual(['10 more errors were found and not listed.']);
+  });
+});
+
+describe('a row sent again', () => {
+  let invoices: Bill[];
+  beforeEach(async () => {
+    invoices = await bills(1);
+  });
+  const row = (change: Record<string, unknown> = {}) => ({
+    id: 7,
+    outletId: 1,
+    paymentDate: today(),
+    invoiceNo: invoices[0].invoiceNo,
+    cashAmount: 10,
+    ...change,
+  });
+
+  it('is booked once, and the upload answered as a fresh one', async () => {
+    const pendingBefore = await outletPending(1, 1);
+    const body = {
+      outletCashPayments: [row()],
+      manualBillCashPayments: [row({ invoiceNo: 'M-7' })],
+    };
+    const first = await upload(body);
+    expect(first.body).toMatchObject({ status: 'OK', message: 'Payments saved' });
+    expect(await upload(body)).toEqual(first);
+    // One row against the invoice; the manual row of the same id is another kind.
+    expect(await outletPending(1, 1)).toBeCloseTo(pendingBefore - 10, 2);
+    const cash = await collector.get(
+      `/Summary/CashSummaryForDate?distributorId=1&collectionDate=${today()}&deviceId=${DEVICE}`,
+    );
+    expect(cash.body.data).toHaveLength(2);
+  });
+
+  it.each([
+    ['another local id', () => ({ id: 8 })],
+    // A handheld whose store was wiped numbers its rows from 1 again.
+    ['the same local id with another amount', () => ({ cashAmount: 11 })],
+    ['the same local id against another invoice', () => ({ invoiceNo: invoices[1].invoiceNo })],
+    ['the same local id on another day', () => ({ paymentDate: '2020-01-02' })],
+  ])('is a new payment when it has %s', async (_label, change) => {
+    const changed = row(change());
+    const pendingBefore = await outletPending(1, 1);
+    await upload({ outletCashPayments: [row()] });
+    expect((await upload({ outletCashPayments: [changed] })).body.status).toBe('OK');
+    expect(await outletPending(1, 1)).toBeCloseTo(pendingBefore - 10 - changed.cashAmount, 2);
+  });
+
+  it('is a new payment when another vehicle or another collector sends it', async () => {
+    const pendingBefore = await outletPending(1, 1);
+    await upload({ outletCashPayments: [row()] });
+    await upload({ outletCashPayments: [row()], vehicleName: 'VAN-01' });
+    const other = await signIn(started.service, 'collector2');
+    const answer = await other.post('/Home/SavePayments', {
+      distributorId: '1',
+      outletCashPayments: [row()],
+      userId: String(other.userId),
+      vehicleName: 'VAN 02',
+    });
+    expect(answer.body.status).toBe('OK');
+    expect(await outletPending(1, 1)).toBeCloseTo(pendingBefore - 30, 2);
+  });
+});

@@ -130,4 +130,21 @@ describe('password change', () => {
     );
     expect((await login(started.service, 'collector', 'Fresh#2')).body.status).toBe('OK');
   });
+
+  it("ends the account's live sessions, and keeps the one of an administrator changing their own", async () => {
+    const phone = await signIn(started.service, 'collector');
+    const tablet = await signIn(started.service, 'collector');
+    const otherAdmin = await signIn(started.service, 'dadmin');
+    expect((await change(PASSWORDS.collector, 'Fresh#2')).body.status).toBe('OK');
+    expect((await phone.get('/Home/Banks')).status).toBe(401);
+    expect((await tablet.get('/Home/Banks')).status).toBe(401);
+    expect(
+      (await signIn(started.service, 'collector', '1', 'Fresh#2').then((c) => c.get('/Home/Banks')))
+        .status,
+    ).toBe(200);
+
+    expect((await change(PASSWORDS.dadmin, 'Admin#2', 'dadmin')).body.status).toBe('OK');
+    expect((await otherAdmin.get('/Home/Banks')).status).toBe(401);
+    expect((await dadmin.get('/Home/Banks')).status).toBe(200);
+  });
 });
