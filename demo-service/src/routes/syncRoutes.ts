@@ -30,14 +30,20 @@ const uploadRoute: { bodyLimit: number; config: FormRoute & BodyShape } = {
   },
 };
 
+const yieldToWaiting = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
   app.post('/Home/SavePayments', uploadRoute, async (request, reply) => {
     const caller = callerOf(request);
+    // Reading, checking and booking a large upload each take a while: requests that came
+    // in meanwhile are answered between the steps. The booking is one transaction.
+    await yieldToWaiting();
     const form = readUploadForm(request.body);
     if (!form.ok) return sendValidationErrors(reply, form.errors);
     if (form.rows.length === 0) return nok('No Data');
+    await yieldToWaiting();
     const distributorId = scopeOrRefuse(ctx, reply, caller, form.distributorId);
     if (distributorId === undefined) return reply;
     if (!isAbsent(form.userId) && readId(form.userId) !== caller.userId) {
