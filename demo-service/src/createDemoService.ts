@@ -10,7 +10,7 @@ import { createTokenStore } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { BodyFormError, installJsonParser } from './http/bodyParser';
-import { isUnderPrefix, pathOf } from './http/canonicalUrl';
+import { isUnderPrefix } from './http/canonicalUrl';
 import { DEFAULT_BODY_LIMIT, describeBytes } from './http/limits';
 import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
@@ -135,7 +135,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     apiPrefix: API_PREFIX,
   });
   app.addHook('onResponse', async (request, reply) => {
-    const path = pathOf(request.url);
+    // The canonical path, still percent-encoded: a decoded one could carry line breaks.
+    const path = request.url.split('?')[0];
     log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 

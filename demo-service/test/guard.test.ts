@@ -130,3 +130,11 @@ it.each(['/api/Home/Banks%zz', '/%zz/api/Home/Banks', '/api/Home%00/Banks'])(
     expect(answer.body.status).toBe('NOK');
   },
 );
+
+it('logs the canonical path, escapes kept, so a request cannot forge a log line', async () => {
+  started.logLines.length = 0;
+  await send('GET', '/%61pi/Home%0AGET%20/api/Home/Banks%20200', {});
+  expect(started.logLines).toEqual([
+    expect.stringMatching(/^GET \/api\/Home%0AGET%20\/api\/Home\/Banks%20200 401 [\d.]+ms$/),
+  ]);
+});
