@@ -14,9 +14,13 @@ const wrong = (username = 'collector') => login(started.service, username, 'wron
 const right = () => login(started.service, 'collector', PASSWORDS.collector);
 
 it('pauses a user name after five failures, even for the right password, until the pause ends', async () => {
-  for (let i = 0; i < 5; i += 1) {
-    expect((await wrong()).body.message).toBe('Invalid Credentials');
-  }
+  // A hundred wrong passwords in a row: five are checked, the rest refused unseen.
+  const answers = [];
+  for (let i = 0; i < 100; i += 1) answers.push(await wrong());
+  expect(answers.slice(0, 5).map((a) => a.body.message)).toEqual(
+    Array(5).fill('Invalid Credentials'),
+  );
+  expect(answers.slice(5).every((a) => a.status === 429)).toBe(true);
   const refused = await rawRequest(
     started.service,
     'POST',
