@@ -15,7 +15,7 @@ describe('canonicalUrl', () => {
     ['/api/M%C3%BCller', '/api/M%C3%BCller'],
     ['/', '/'],
   ])('%s -> %s', (raw, url) => {
-    expect(canonicalUrl(raw)?.url).toBe(url);
+    expect(canonicalUrl(raw)).toBe(url);
   });
 
   it.each(['/api/%zz', '/api/%E0%A4%A', '/api/a%00b'])('finds %s unreadable', (raw) => {

@@ -40,7 +40,7 @@ const unreadableTargets = new WeakSet<IncomingMessage>();
  */
 export function rewriteToCanonical(raw: IncomingMessage): string {
   const canonical = canonicalUrl(raw.url ?? '/');
-  if (canonical) return canonical.url;
+  if (canonical !== undefined) return canonical;
   unreadableTargets.add(raw);
   return '/';
 }

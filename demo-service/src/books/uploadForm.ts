@@ -1,4 +1,5 @@
 import { MAX_LISTED_ERRORS, MAX_UPLOAD_ROWS } from '../http/limits';
+import { BODY_KEY } from '../http/replies';
 import { readId } from '../http/values';
 import { isDateText } from './dates';
 
@@ -26,8 +27,6 @@ export interface UploadRow {
  * and, as the last key, how many errors were found beyond those listed.
  */
 export type FieldErrors = Record<string, string[]>;
-
-export const BODY_KEY = '$';
 
 export type UploadForm =
   | {
@@ -64,7 +63,7 @@ function readNumberText(value: unknown): string | null {
 }
 
 /** The note that closes a list of errors cut short. */
-export function moreErrorsNote(unlisted: number): string {
+function moreErrorsNote(unlisted: number): string {
   return `${unlisted} more ${unlisted === 1 ? 'error was' : 'errors were'} found and not listed.`;
 }
 

@@ -3,13 +3,6 @@
 // disagree about which path a request names: "/%61pi//Home/./Banks/" is "/api/Home/Banks"
 // for both.
 
-export interface CanonicalUrl {
-  /** The URL to route: canonical path, then the query exactly as it came. */
-  url: string;
-  /** The decoded path segments, dot segments resolved, empty segments dropped. */
-  segments: string[];
-}
-
 /** The path of an absolute-form request target ("http://host/api/x" names "/api/x"). */
 function originForm(raw: string): string {
   const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(raw);
@@ -19,16 +12,17 @@ function originForm(raw: string): string {
 }
 
 /**
- * The canonical form of a request target, or undefined when its path is not valid
- * percent-encoding (the caller refuses such a request).
+ * The canonical form of a request target: the canonical path, then the query exactly as
+ * it came. Undefined when the path is not valid percent-encoding or holds a NUL (the
+ * caller refuses such a request).
  *
  * Percent-escapes are decoded once, an escaped "/" counting as a separator; "." and ".."
  * segments are resolved (never above the root); repeated and trailing slashes go. The
  * segments are then re-encoded, so decoding the result once gives the same segments:
- * a router that decodes the path sees exactly what `segments` holds. Letter case is
+ * a router that decodes the path sees exactly the segments found here. Letter case is
  * kept: routes are case-sensitive.
  */
-export function canonicalUrl(raw: string): CanonicalUrl | undefined {
+export function canonicalUrl(raw: string): string | undefined {
   const target = originForm(raw);
   const end = target.search(/[?#]/);
   const path = end === -1 ? target : target.slice(0, end);
@@ -46,8 +40,7 @@ export function canonicalUrl(raw: string): CanonicalUrl | undefined {
     if (segment === '..') segments.pop();
     else segments.push(segment);
   }
-  const url = '/' + segments.map(encodeURIComponent).join('/') + query;
-  return { url, segments };
+  return '/' + segments.map(encodeURIComponent).join('/') + query;
 }
 
 /** The decoded path of a canonical URL (as the rewritten request carries it). */

@@ -11,8 +11,8 @@ export function countJsonContainers(text: string, limit: number): number {
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     if (inString) {
-      if (code === 0x5c)
-        i += 1; // backslash: the next character is escaped
+      // A backslash escapes the next character; a quote ends the string.
+      if (code === 0x5c) i += 1;
       else if (code === 0x22) inString = false;
     } else if (code === 0x22) {
       inString = true;

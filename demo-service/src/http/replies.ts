@@ -28,6 +28,9 @@ export interface FormRoute {
 
 export const VALIDATION_TITLE = 'One or more validation errors occurred.';
 
+/** The key of `errors` that stands for the body as a whole; never a row path. */
+export const BODY_KEY = '$';
+
 /**
  * The validation answer: HTTP 400, no `status`, and `errors` naming each offending field
  * with its messages (the key "$" stands for the body as a whole).
@@ -41,5 +44,5 @@ export function sendValidationErrors(
 
 /** The validation answer for a body refused as a whole. */
 export function sendFormErrors(reply: FastifyReply, message: string): FastifyReply {
-  return sendValidationErrors(reply, { $: [message] });
+  return sendValidationErrors(reply, { [BODY_KEY]: [message] });
 }
