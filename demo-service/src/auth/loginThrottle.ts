@@ -26,8 +26,10 @@ export const DEFAULT_LOGIN_THROTTLE: LoginThrottleSettings = {
 };
 
 // Each table holds at most this many counts; beyond it the oldest go first, so a flood
-// of made-up names cannot grow the service's memory.
+// of made-up names cannot grow the service's memory. Names are counted by their first
+// characters only: no account has a longer name, so longer ones are all made up.
 const MAX_TRACKED = 10_000;
+const NAME_KEY_LENGTH = 128;
 
 interface Count {
   failures: number;
@@ -80,6 +82,8 @@ function createCounter(limit: number, settings: LoginThrottleSettings, now: () =
   };
 }
 
+const nameKey = (username: string) => username.slice(0, NAME_KEY_LENGTH);
+
 export function createLoginThrottle(
   now: () => number,
   settings: LoginThrottleSettings = DEFAULT_LOGIN_THROTTLE,
@@ -87,11 +91,12 @@ export function createLoginThrottle(
   const names = createCounter(settings.failuresPerName, settings, now);
   const addresses = createCounter(settings.failuresPerAddress, settings, now);
   return {
-    waitMs: (username, address) => Math.max(names.waitMs(username), addresses.waitMs(address)),
+    waitMs: (username, address) =>
+      Math.max(names.waitMs(nameKey(username)), addresses.waitMs(address)),
     failed(username, address) {
-      names.failed(username);
+      names.failed(nameKey(username));
       addresses.failed(address);
     },
-    succeeded: (username) => names.clear(username),
+    succeeded: (username) => names.clear(nameKey(username)),
   };
 }

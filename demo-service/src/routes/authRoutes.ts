@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth/access';
-import { callerOf } from '../auth/guard';
-import type { RouteAccess } from '../auth/guard';
+import { callerOf, type RouteAccess } from '../auth/guard';
 import { hashPasswordAsync, verifyPassword } from '../auth/passwords';
 import type { Caller } from '../auth/tokens';
 import { toExpirationText } from '../books/dates';
