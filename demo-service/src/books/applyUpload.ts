@@ -41,7 +41,7 @@ export function applyUpload(
     `SELECT 1 FROM receipts r JOIN outlets o ON o.id = r.outletId JOIN beats b ON b.id = o.beatId
       WHERE r.deviceRowId = @deviceRowId AND r.outletId = @outletId AND r.kind = @kind
         AND r.isManual = @isManual AND b.distributorId = @distributorId
-        AND r.vehicleName IS @vehicleName AND r.userId = @userId AND r.takenByOther = 0
+        AND r.vehicleName IS @vehicleName AND r.userId = @userId
         AND r.invoiceNo = @invoiceNo AND r.amount = @amount AND r.paymentDate = @paymentDate
         AND r.billDate IS @billDate AND r.chequeDate IS @chequeDate
       LIMIT 1`,
