@@ -54,6 +54,59 @@ export const MANUAL_TOTAL_BY_INVOICE = totalStatement(
   'manualChequePayments',
 );
 
+// The batched totals: the same sum as the single statements above, for many ids at once.
+// Each wanted id keeps its position, so an id asked twice gets its total twice and the
+// engine itself matches text against stored numbers exactly as the single form does
+// (the comparison is against the table's own column, with its integer affinity). The
+// matched amounts are summed in the single form's order (cash rows, then cheque rows,
+// each by row id) so that even fractional totals come out bit for bit the same.
+function totalsStatement(
+  key: 'outletId' | 'invoiceNo',
+  cash: string,
+  cheque: string,
+  count: number,
+): string {
+  const wanted = Array.from({ length: count }, (_, position) => `(${position}, ?)`).join(', ');
+  return [
+    `WITH wanted(position, id) AS (VALUES ${wanted})`,
+    'SELECT position, SUM(paymentAmount) AS totalAmount FROM (',
+    `SELECT wanted.position, 0 AS part, p.id AS rowId, p.cashAmount AS paymentAmount FROM wanted JOIN ${cash} AS p ON p.${key} = wanted.id`,
+    'UNION ALL',
+    `SELECT wanted.position, 1 AS part, p.id AS rowId, p.chequeAmount AS paymentAmount FROM wanted JOIN ${cheque} AS p ON p.${key} = wanted.id`,
+    'ORDER BY 1, 2, 3',
+    ') GROUP BY position',
+  ].join('\n');
+}
+
+/** Ids per batched statement: within the smallest bound-parameter limit of any engine. */
+export const TOTALS_CHUNK = 999;
+
+type TotalsKind = readonly ['outletId' | 'invoiceNo', string, string];
+const TOTALS = {
+  byOutlet: ['outletId', 'cashPayments', 'chequePayments'],
+  byInvoice: ['invoiceNo', 'cashPayments', 'chequePayments'],
+  manualByOutlet: ['outletId', 'manualCashPayments', 'manualChequePayments'],
+  manualByInvoice: ['invoiceNo', 'manualCashPayments', 'manualChequePayments'],
+} as const satisfies Record<string, TotalsKind>;
+
+/** The totals of `ids`, position by position: 0 for none, never null. */
+export async function readTotals(
+  connection: SqlExecutor,
+  [key, cash, cheque]: TotalsKind,
+  ids: readonly unknown[],
+): Promise<number[]> {
+  const totals = new Array<number>(ids.length).fill(0);
+  for (let start = 0; start < ids.length; start += TOTALS_CHUNK) {
+    const chunk = ids.slice(start, start + TOTALS_CHUNK);
+    const rows = await connection.all<{ position: number; totalAmount: unknown }>(
+      totalsStatement(key, cash, cheque, chunk.length),
+      chunk.map(toParam),
+    );
+    for (const row of rows) totals[start + row.position] = totalOf([row]);
+  }
+  return totals;
+}
+
 /** Statement parameters of one row, shared by the single inserts and the batch save. */
 export const paymentParams = {
   cash: (row: CashPaymentInput) => [
@@ -230,6 +283,18 @@ export function paymentOperations(ctx: StoreContext) {
       ctx.value(async (c) =>
         totalOf(await c.all(MANUAL_TOTAL_BY_INVOICE, [toParam(invoiceNo), toParam(invoiceNo)])),
       ),
+
+    // The same four totals for a whole list at once: element i is what the single form
+    // yields for ids[i]. One statement per 999 ids, one queue turn for the list.
+    getTotalAmounts: (outletIds: readonly (number | string)[]): Promise<number[]> =>
+      ctx.value((c) => readTotals(c, TOTALS.byOutlet, outletIds)),
+    getTotalAmountsPerInvoice: (invoiceNos: readonly (number | string)[]): Promise<number[]> =>
+      ctx.value((c) => readTotals(c, TOTALS.byInvoice, invoiceNos)),
+    getTotalAmountsManual: (outletIds: readonly (number | string)[]): Promise<number[]> =>
+      ctx.value((c) => readTotals(c, TOTALS.manualByOutlet, outletIds)),
+    getTotalAmountsPerInvoiceInManual: (
+      invoiceNos: readonly (number | string)[],
+    ): Promise<number[]> => ctx.value((c) => readTotals(c, TOTALS.manualByInvoice, invoiceNos)),
 
     showPayments: (): Promise<boolean> =>
       ctx.write({ message: 'Error during SELECT:', level: 'error' }, (c) => dumpPayments(c)),

@@ -1,6 +1,6 @@
 import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
-import { leadingWholeNumber } from './reference';
+import { leadingWholeNumber, type Beat, type Outlet } from './reference';
 import { useFreshTestDatabase } from './testing';
 
 const store = DataAccess();
@@ -54,6 +54,77 @@ describe('beats and outlets', () => {
       [9, 4],
       [12, 3],
     ]);
+  });
+});
+
+describe('batched beats and outlets', () => {
+  // Already stored: outlet 5 and beat 2. In the lists: a repeat inside the list, an id
+  // stored before, text ids, a beat without an id (NULL is a valid key of the beats
+  // table) and an outlet whose id is not a number (the row key refuses it).
+  const outlets = [
+    { outletId: 12, beatId: 3, outletName: 'Corner Shop' },
+    { outletId: 5, beatId: 3, outletName: 'Stored before' },
+    { outletId: '7', beatId: '4', outletName: 'Text ids' },
+    { outletId: 12, beatId: 4, outletName: 'Repeat' },
+    { outletId: 'K-9', beatId: 4, outletName: 'Not a row key' },
+    { outletId: 1, beatId: 3, outletName: 'Kiosk' },
+  ] as unknown as Outlet[];
+  const beats = [
+    { beatId: 9, beatName: 'West' },
+    { beatId: 2, beatName: 'Stored before' },
+    { beatId: '4', beatName: 'Text id' },
+    { beatId: 9, beatName: 'Repeat' },
+    { beatName: 'No id' },
+    { beatId: 1, beatName: 'North' },
+  ] as unknown as Beat[];
+
+  async function storeWith(work: () => Promise<unknown>) {
+    await useFreshTestDatabase();
+    await store.CreateDB();
+    await store.insertOutletDetails(5, 8, 'Old');
+    await store.insertBeat(2, 'Old');
+    const lines = (await logsOf(work)).filter((line) => line.startsWith('error'));
+    return { lines, beats: await store.getBeats(), outlets: await store.getOutletsFromSqlite() };
+  }
+
+  it('stores the same rows in the same order as one call per item, skipping and logging failures', async () => {
+    const oneByOne = await storeWith(async () => {
+      for (const b of beats) void store.insertBeat(b.beatId, b.beatName);
+      for (const o of outlets) void store.insertOutletDetails(o.outletId, o.beatId, o.outletName);
+      await store.getBeats();
+    });
+    const batched = await storeWith(async () => {
+      void store.insertBeats(beats);
+      expect(await store.insertOutlets(outlets)).toBe(false);
+    });
+
+    expect(batched).toEqual(oneByOne);
+    expect(batched.lines).toEqual([
+      'error Error during Beat insertion:',
+      'error Error during Beat insertion:',
+      'error Error during outlet insertion:',
+      'error Error during outlet insertion:',
+      'error Error during outlet insertion:',
+    ]);
+    expect(batched.beats.map((b) => b.beatName)).toEqual([
+      'Old',
+      'West',
+      'Text id',
+      'No id',
+      'North',
+    ]);
+    expect(batched.outlets.map((o) => [o.outletId, o.outletName])).toEqual([
+      [1, 'Kiosk'],
+      [5, 'Old'],
+      [7, 'Text ids'],
+      [12, 'Corner Shop'],
+    ]);
+  });
+
+  it('reports a clean list as stored and an empty one as nothing to do', async () => {
+    expect(await store.insertOutlets([{ outletId: 3, beatId: 1, outletName: 'A' }])).toBe(true);
+    expect(await store.insertBeats([])).toBe(true);
+    expect(await store.getBeats()).toEqual([]);
   });
 });
 

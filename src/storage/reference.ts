@@ -67,33 +67,56 @@ export function leadingWholeNumber(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-/** Inserts each element in list order; a failing one is logged and the rest go on. */
+interface InsertTexts {
+  success: string;
+  failure: string;
+}
+
+/**
+ * Inserts each element in list order with one statement compiled once. A failing element
+ * is logged at `failureLevel` and skipped, as its own insert would have failed; the rest
+ * go on. Resolves with the number of rows stored.
+ */
 async function insertEach<T>(
   tx: SqlExecutor,
   items: readonly T[],
   sql: string,
   params: (item: T) => unknown[],
-  texts: { success: string; failure: string },
-): Promise<boolean> {
-  let allStored = true;
-  for (const item of items) {
-    try {
-      const result = await tx.run(sql, params(item).map(toParam));
-      log.info(texts.success, result);
-    } catch (error) {
-      log.info(texts.failure, error);
-      allStored = false;
+  texts: InsertTexts,
+  logEach: { success: boolean; failureLevel: 'info' | 'error' },
+): Promise<number> {
+  const statement = await tx.prepare(sql);
+  let stored = 0;
+  try {
+    for (const item of items) {
+      try {
+        const result = await statement.run(params(item).map(toParam));
+        stored += 1;
+        if (logEach.success) log.info(texts.success, result);
+      } catch (error) {
+        log[logEach.failureLevel](texts.failure, error);
+      }
     }
+  } finally {
+    await statement.finalize().catch(() => undefined);
   }
-  return allStored;
+  return stored;
 }
 
+const beatParams = (beat: Beat) => [beat?.beatId, beat?.beatName];
+const outletParams = (outlet: Outlet) => [outlet?.outletId, outlet?.beatId, outlet?.outletName];
+
+const BEAT_TEXTS = {
+  success: 'Inserted Data Into Beats:',
+  failure: 'Error during Beat insertion:',
+};
+const OUTLET_TEXTS = {
+  success: 'Inserted Data outlet :',
+  failure: 'Error during outlet insertion:',
+};
+
 export function referenceOperations(ctx: StoreContext) {
-  const insertSingle = (
-    sql: string,
-    params: unknown[],
-    texts: { success: string; failure: string },
-  ): Promise<boolean> =>
+  const insertSingle = (sql: string, params: unknown[], texts: InsertTexts): Promise<boolean> =>
     ctx.write({ message: texts.failure, level: 'error' }, async (c) => {
       try {
         log.info(texts.success, await c.run(sql, params.map(toParam)));
@@ -108,20 +131,43 @@ export function referenceOperations(ctx: StoreContext) {
     items: readonly T[] | null | undefined,
     sql: string,
     params: (item: T) => unknown[],
-    texts: { success: string; failure: string },
+    texts: InsertTexts,
   ): Promise<boolean> =>
     ctx.write({ message: texts.failure, level: 'info' }, async (c) => {
       // No list (the service call that should have produced it failed): nothing to store.
       if (!Array.isArray(items)) return false;
-      return c.transaction((tx) => insertEach(tx, items, sql, params, texts));
+      const stored = await c.transaction((tx) =>
+        insertEach(tx, items, sql, params, texts, { success: true, failureLevel: 'info' }),
+      );
+      return stored === items.length;
+    });
+
+  // Many new beats or outlets in one transaction: what one call per item stores, in the
+  // same order, without a commit per row. Failures are logged one by one as the single
+  // inserts log them; success is one line for the whole list.
+  const insertMany = <T>(
+    items: readonly T[],
+    sql: string,
+    params: (item: T) => unknown[],
+    texts: InsertTexts,
+  ): Promise<boolean> =>
+    ctx.write({ message: texts.failure, level: 'error' }, async (c) => {
+      if (!Array.isArray(items)) return false;
+      if (items.length === 0) return true;
+      const stored = await c.transaction((tx) =>
+        insertEach(tx, items, sql, params, texts, { success: false, failureLevel: 'error' }),
+      );
+      log.info(texts.success, { stored, of: items.length });
+      return stored === items.length;
     });
 
   return {
     insertBeat: (beatId: number | string, beatName: string): Promise<boolean> =>
-      insertSingle(INSERT_BEAT, [beatId, beatName], {
-        success: 'Inserted Data Into Beats:',
-        failure: 'Error during Beat insertion:',
-      }),
+      insertSingle(INSERT_BEAT, [beatId, beatName], BEAT_TEXTS),
+
+    /** Stores the beats in list order in one transaction; a failing one is logged and skipped. */
+    insertBeats: (beats: readonly Beat[]): Promise<boolean> =>
+      insertMany(beats, INSERT_BEAT, beatParams, BEAT_TEXTS),
 
     getBeats: (): Promise<Beat[]> =>
       ctx.value((c) => c.all<Beat>('SELECT beatId, beatName FROM beats')),
@@ -131,10 +177,11 @@ export function referenceOperations(ctx: StoreContext) {
       beatId: number | string,
       outletName: string,
     ): Promise<boolean> =>
-      insertSingle(INSERT_OUTLET, [outletId, beatId, outletName], {
-        success: 'Inserted Data outlet :',
-        failure: 'Error during outlet insertion:',
-      }),
+      insertSingle(INSERT_OUTLET, [outletId, beatId, outletName], OUTLET_TEXTS),
+
+    /** Stores the outlets in list order in one transaction; a failing one is logged and skipped. */
+    insertOutlets: (outlets: readonly Outlet[]): Promise<boolean> =>
+      insertMany(outlets, INSERT_OUTLET, outletParams, OUTLET_TEXTS),
 
     getOutletsByBeatId: (beatId: number | string): Promise<BeatOutlet[]> =>
       ctx.value((c) =>

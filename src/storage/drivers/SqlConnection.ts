@@ -10,12 +10,22 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/** A statement compiled once and run many times with different parameters. */
+export interface PreparedStatement {
+  /** Runs it with these parameters. Rejects with the engine's error. */
+  run(params: readonly SqlParam[]): Promise<RunResult>;
+  /** Releases it; later runs reject. */
+  finalize(): Promise<void>;
+}
+
 /** Runs statements; inside a transaction this is the transaction's view of the connection. */
 export interface SqlExecutor {
   /** Runs a statement that returns no rows. Rejects with the engine's error. */
   run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
   /** Runs a query and yields its rows keyed by column name. Rejects with the engine's error. */
   all<T = Record<string, unknown>>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  /** Compiles a statement for many runs (bulk inserts). Rejects with the engine's error. */
+  prepare(sql: string): Promise<PreparedStatement>;
 }
 
 export interface SqlConnection extends SqlExecutor {

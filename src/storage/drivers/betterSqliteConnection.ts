@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import {
   ConnectionClosedError,
   runInTransaction,
+  type PreparedStatement,
   type RunResult,
   type SqlConnection,
   type SqlExecutor,
@@ -66,6 +67,20 @@ export function createBetterSqliteConnection(
         }
         return statement.all(...params) as T[];
       });
+    },
+    async prepare(sql: string): Promise<PreparedStatement> {
+      const statement = engine(() => handle().prepare(sql));
+      let finalized = false;
+      return {
+        async run(params: readonly SqlParam[]): Promise<RunResult> {
+          if (finalized) throw new Error('The statement was finalized');
+          const info = engine(() => statement.run(...params));
+          return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+        },
+        async finalize() {
+          finalized = true;
+        },
+      };
     },
   };
 

@@ -2,6 +2,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import {
   ConnectionClosedError,
   runInTransaction,
+  type PreparedStatement,
   type RunResult,
   type SqlConnection,
   type SqlExecutor,
@@ -27,6 +28,17 @@ export function createExpoSqliteConnection(
     },
     async all<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
       return open().getAllAsync<T>(sql, [...params]);
+    },
+    async prepare(sql: string): Promise<PreparedStatement> {
+      // One round trip per run instead of three (prepare, run, finalize) as runAsync makes.
+      const statement = await open().prepareAsync(sql);
+      return {
+        async run(params: readonly SqlParam[]): Promise<RunResult> {
+          const result = await statement.executeAsync([...params]);
+          return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+        },
+        finalize: () => statement.finalizeAsync(),
+      };
     },
   };
 
