@@ -10,28 +10,15 @@ describe('netting pending amounts', () => {
   ];
 
   it('keeps only outlets still owing, net and unrounded, in order', async () => {
-    const net = await netPendingAmounts(records, (id) => Promise.resolve(totals[id]));
+    const asked: number[][] = [];
+    const net = await netPendingAmounts(records, (ids) => {
+      asked.push(ids);
+      return Promise.resolve(ids.map((id) => totals[id]));
+    });
+    expect(asked).toEqual([[1, 2, 3, 4]]);
     expect(net).toEqual([
       { outletId: 2, outletName: 'Part paid', pendingAmount: 700 },
       { outletId: 4, outletName: 'Untouched', pendingAmount: 0.30000000000000004 },
-    ]);
-  });
-
-  it('reads the totals one after the other', async () => {
-    const order: string[] = [];
-    let running = 0;
-    await netPendingAmounts(records, async (id) => {
-      running += 1;
-      order.push(`start ${id} (${running} running)`);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      running -= 1;
-      return 0;
-    });
-    expect(order).toEqual([
-      'start 1 (1 running)',
-      'start 2 (1 running)',
-      'start 3 (1 running)',
-      'start 4 (1 running)',
     ]);
   });
 

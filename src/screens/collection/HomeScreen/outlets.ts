@@ -1,6 +1,8 @@
 // The home screen's data logic: which reference records are new, netting the service's
 // pending amounts by what this device has collected, and the name search.
 
+import { log } from '../../../shared/log';
+
 export interface BeatRecord {
   beatId: number;
   beatName: string;
@@ -20,6 +22,23 @@ export interface OutletRow {
 }
 
 /**
+ * The elements of a service list that are records carrying `key`; any other element is
+ * dropped with a log line, so one bad element never stops the rest.
+ */
+export function recordsWith<T>(list: readonly unknown[], key: keyof T & string, what: string): T[] {
+  const kept: T[] = [];
+  for (const element of list) {
+    const id: unknown =
+      typeof element === 'object' && element !== null
+        ? (element as Record<string, unknown>)[key]
+        : undefined;
+    if (typeof id === 'number' || typeof id === 'string') kept.push(element as T);
+    else log.error(`Dropped ${what} without ${key}:`, element);
+  }
+  return kept;
+}
+
+/**
  * The fetched records whose id is not stored yet, in the order received. Ids compare by
  * value and type (a Set matches 7 with 7, never with "7").
  */
@@ -29,18 +48,20 @@ export function notYetStored<T, K extends keyof T>(fetched: T[], stored: T[], ke
 }
 
 /**
- * Subtracts each outlet's local total, one outlet after the other, and keeps those that
- * still owe more than 0, in the order received. A failed total read rejects.
+ * Subtracts each outlet's local total and keeps those that still owe more than 0, in the
+ * order received. The totals of the whole list are read at once (`localTotals` yields one
+ * per id, in the same order). A failed total read rejects.
  */
 export async function netPendingAmounts(
   records: OutletRow[],
-  localTotal: (outletId: number) => Promise<number>,
+  localTotals: (outletIds: number[]) => Promise<number[]>,
 ): Promise<OutletRow[]> {
+  const totals = await localTotals(records.map((record) => record.outletId));
   const kept: OutletRow[] = [];
-  for (const record of records) {
-    const net = record.pendingAmount - (await localTotal(record.outletId));
+  records.forEach((record, index) => {
+    const net = record.pendingAmount - totals[index];
     if (net > 0) kept.push({ ...record, pendingAmount: net });
-  }
+  });
   return kept;
 }
 

@@ -96,3 +96,21 @@ it('ends at the outlets when their request fails, and yields no beats for a non-
   expect(paths()).toEqual(['/Home/Beats', '/home/Outlets']);
   expect(await store.bankDataIsExists()).toBe(false);
 });
+
+it('drops elements without an id and stores the rest in one go', async () => {
+  server.on('GET /Home/Beats', {
+    json: [null, { beatName: 'No id' }, { beatId: 3, beatName: 'East' }],
+  });
+  server.on('GET /home/Outlets', {
+    json: { status: 'OK', data: [7, { outletId: 12, beatId: 3, outletName: 'Kept' }, {}] },
+  });
+  const seen: unknown[] = [];
+  await downloadReferenceData(store, (beats) => seen.push(beats));
+  expect(seen).toEqual([[{ beatId: 3, beatName: 'East' }]]);
+  expect(await store.getBeats()).toEqual([{ beatId: 3, beatName: 'East' }]);
+  expect(await store.getOutletsFromSqlite()).toEqual([
+    { outletId: 12, beatId: 3, outletName: 'Kept' },
+  ]);
+  // The bad elements did not end the download: the banks came next.
+  expect(await store.bankDataIsExists()).toBe(true);
+});

@@ -1,13 +1,15 @@
 // Keeps the local copies of the reference data current: new beats and outlets are added,
 // banks and branches are loaded once into an empty bank table. Each step waits for the one
 // before; the inserts are started and not waited for (the store runs them in call order).
+// New beats go in one transaction and new outlets in another: a first login brings
+// thousands of outlets, and one commit each would hold the store for the whole download.
 
 import { BeatApi } from '../../../api/BeatApi';
 import { OutletApi } from '../../../api/OutletApi';
 import { ReferenceDataApi } from '../../../api/ReferenceDataApi';
 import { log } from '../../../shared/log';
 import type { StoreAccess } from '../../../storage/DataAccess';
-import { notYetStored, type BeatRecord, type OutletRecord } from './outlets';
+import { notYetStored, recordsWith, type BeatRecord, type OutletRecord } from './outlets';
 
 /** Branches come in one page; later pages are never fetched. */
 const BRANCH_PAGE_SIZE = 3000;
@@ -22,25 +24,23 @@ export async function downloadReferenceData(
 ): Promise<void> {
   try {
     const answer: unknown = await BeatApi.getBeatsByDevice();
-    const beats = Array.isArray(answer) ? (answer as BeatRecord[]) : [];
+    const beats = Array.isArray(answer) ? recordsWith<BeatRecord>(answer, 'beatId', 'a beat') : [];
     onBeats(beats);
 
     const storedBeats = await store.getBeats();
-    for (const beat of notYetStored(beats, storedBeats as BeatRecord[], 'beatId')) {
-      void store.insertBeat(beat.beatId, beat.beatName);
-    }
+    const newBeats = notYetStored(beats, storedBeats as BeatRecord[], 'beatId');
+    if (newBeats.length > 0) void store.insertBeats(newBeats);
 
     const outletAnswer = await OutletApi.getOutlets();
     const outlets: unknown = outletAnswer?.data;
     if (!Array.isArray(outlets)) return;
     const storedOutlets = await store.getOutletsFromSqlite();
-    for (const outlet of notYetStored(
-      outlets as OutletRecord[],
+    const newOutlets = notYetStored(
+      recordsWith<OutletRecord>(outlets, 'outletId', 'an outlet'),
       storedOutlets as OutletRecord[],
       'outletId',
-    )) {
-      void store.insertOutletDetails(outlet.outletId, outlet.beatId, outlet.outletName);
-    }
+    );
+    if (newOutlets.length > 0) void store.insertOutlets(newOutlets);
 
     if (await store.bankDataIsExists()) return;
     const banks = await ReferenceDataApi.getData('banks');

@@ -10,6 +10,7 @@ import { log } from '../../../shared/log';
 import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
 import {
   netPendingAmounts,
+  recordsWith,
   searchOutlets,
   toSearchable,
   type BeatRecord,
@@ -72,8 +73,9 @@ export function useHomeScreen() {
     if (!Array.isArray(records)) return;
     const store = getHomeStore();
     try {
-      const kept = await netPendingAmounts(records as OutletRow[], (outletId) =>
-        store.getTotalAmount(outletId),
+      const kept = await netPendingAmounts(
+        recordsWith<OutletRow>(records, 'outletId', 'a pending amount'),
+        (outletIds) => store.getTotalAmounts(outletIds),
       );
       if (!isCurrent()) return;
       const list = toSearchable(kept);

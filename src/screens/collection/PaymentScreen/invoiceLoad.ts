@@ -6,18 +6,20 @@ import type { StoreAccess } from '../../../storage/DataAccess';
 import type { Invoice } from './allocation';
 
 /**
- * Subtracts each invoice's stored total, one after the other, and keeps those with
- * something left to pay, in order. A failed total read rejects.
+ * Subtracts each invoice's stored total and keeps those with something left to pay, in
+ * order. The totals of the whole list are read at once (`storedTotals` yields one per
+ * invoice number, in the same order). A failed total read rejects.
  */
 export async function netInvoices(
   invoices: Invoice[],
-  storedTotal: (invoiceNo: string) => Promise<number>,
+  storedTotals: (invoiceNos: string[]) => Promise<number[]>,
 ): Promise<Invoice[]> {
+  const totals = await storedTotals(invoices.map((invoice) => invoice.invoiceNo));
   const kept: Invoice[] = [];
-  for (const invoice of invoices) {
-    const pending = Number(invoice.pendingAmount) - (await storedTotal(invoice.invoiceNo));
+  invoices.forEach((invoice, index) => {
+    const pending = Number(invoice.pendingAmount) - totals[index];
     if (pending > 0) kept.push({ ...invoice, pendingAmount: pending, checked: false });
-  }
+  });
   return kept;
 }
 
@@ -27,14 +29,16 @@ export async function loadServerInvoices(store: StoreAccess, outletId: number): 
   // The status is not looked at: any answer that carries a list is used.
   const data: unknown = answer?.data;
   if (!Array.isArray(data)) throw new Error('No invoice list in the answer');
-  return netInvoices(data as Invoice[], (invoiceNo) => store.getTotalAmountPerInvoice(invoiceNo));
+  return netInvoices(data as Invoice[], (invoiceNos) =>
+    store.getTotalAmountsPerInvoice(invoiceNos),
+  );
 }
 
 /** The outlet's manual bills; rejects on a store error or text that is not a list. */
 export async function loadManualInvoices(store: StoreAccess, outletId: number): Promise<Invoice[]> {
   const bills: unknown = JSON.parse(await store.getBillsForOutlet(outletId));
   if (!Array.isArray(bills)) throw new Error('The manual bills are not a list');
-  return netInvoices(bills as Invoice[], (invoiceNo) =>
-    store.getTotalAmountPerInvoiceInManual(invoiceNo),
+  return netInvoices(bills as Invoice[], (invoiceNos) =>
+    store.getTotalAmountsPerInvoiceInManual(invoiceNos),
   );
 }

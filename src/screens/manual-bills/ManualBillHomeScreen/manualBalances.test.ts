@@ -9,30 +9,25 @@ describe('netManualBalances', () => {
   ])('%s', async (_case, owed, paid, shown) => {
     const rows = await netManualBalances(
       [{ outletId: 9, outletName: 'Outlet 9', pendingAmount: owed }],
-      async () => paid,
+      async () => [paid],
     );
     expect(rows[0]?.pendingAmount).toBe(shown);
   });
 
-  it('reads the totals one outlet after the other and keeps the order', async () => {
-    const asked: number[] = [];
-    let running = 0;
+  it('reads the totals of all outlets at once and keeps the order', async () => {
+    const asked: number[][] = [];
     const rows = await netManualBalances(
       [
         { outletId: 5, outletName: 'E', pendingAmount: 10 },
         { outletId: 2, outletName: 'B', pendingAmount: 10 },
         { outletId: 7, outletName: 'G', pendingAmount: 10 },
       ],
-      async (outletId) => {
-        running += 1;
-        expect(running).toBe(1);
-        asked.push(outletId);
-        await Promise.resolve();
-        running -= 1;
-        return outletId === 2 ? 10 : 1;
+      async (outletIds) => {
+        asked.push(outletIds);
+        return outletIds.map((outletId) => (outletId === 2 ? 10 : 1));
       },
     );
-    expect(asked).toEqual([5, 2, 7]);
+    expect(asked).toEqual([[5, 2, 7]]);
     expect(rows.map((row) => [row.outletId, row.pendingAmount])).toEqual([
       [5, 9],
       [7, 9],

@@ -8,17 +8,19 @@ export interface ManualOutletRow {
 }
 
 /**
- * Subtracts each outlet's manual payments, one outlet after the other, and keeps the
- * outlets that still owe more than 0, in the order given. A failed total read rejects.
+ * Subtracts each outlet's manual payments and keeps the outlets that still owe more than
+ * 0, in the order given. The payments of all the outlets are read at once (`paidManually`
+ * yields one total per id, in the same order). A failed total read rejects.
  */
 export async function netManualBalances(
   balances: readonly ManualOutletRow[],
-  paidManually: (outletId: number) => Promise<number>,
+  paidManually: (outletIds: number[]) => Promise<number[]>,
 ): Promise<ManualOutletRow[]> {
+  const paid = await paidManually(balances.map((balance) => balance.outletId));
   const kept: ManualOutletRow[] = [];
-  for (const balance of balances) {
-    const owed = balance.pendingAmount - (await paidManually(balance.outletId));
+  balances.forEach((balance, index) => {
+    const owed = balance.pendingAmount - paid[index];
     if (owed > 0) kept.push({ ...balance, pendingAmount: owed });
-  }
+  });
   return kept;
 }

@@ -33,8 +33,8 @@ export function useManualBillHome() {
       setChosenBeatId(beat.beatId);
       try {
         const balances = await manualHomeStore.getPendingAmountByBeat(beat.beatId);
-        const kept = await netManualBalances(balances, (outletId) =>
-          manualHomeStore.getTotalAmountManual(outletId),
+        const kept = await netManualBalances(balances, (outletIds) =>
+          manualHomeStore.getTotalAmountsManual(outletIds),
         );
         if (!isCurrent()) return;
         hold(kept);
