@@ -42,6 +42,10 @@ export function readCliOptions(argv: readonly string[], env: Env): DemoServiceOp
       case '--outlets':
         options.outlets = wholeNumber('--outlets', value());
         break;
+      case '--outlets-per-beat':
+        options.outletsPerBeat = wholeNumber('--outlets-per-beat', value());
+        if (options.outletsPerBeat === 0) throw new Error('--outlets-per-beat must be at least 1');
+        break;
       case '--reset':
         options.reset = true;
         break;
@@ -55,6 +59,6 @@ export function readCliOptions(argv: readonly string[], env: Env): DemoServiceOp
   return options;
 }
 
-export const USAGE = `Usage: tsx demo-service/src/main.ts [--port N] [--data FILE] [--reset] [--web DIR] [--outlets N]
+export const USAGE = `Usage: tsx demo-service/src/main.ts [--port N] [--data FILE] [--reset] [--web DIR] [--outlets N] [--outlets-per-beat N]
 Environment: DEMO_PORT, DEMO_DATA, DEMO_SUBSCRIPTION_KEY, DEMO_TOKEN_MINUTES,
              DEMO_SUPERADMIN_PASSWORD, DEMO_DADMIN_PASSWORD, DEMO_COLLECTOR_PASSWORD`;

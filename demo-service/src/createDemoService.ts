@@ -49,6 +49,8 @@ export interface DemoServiceOptions {
   reset?: boolean;
   /** Outlets of the first distributor when seeding (default 48). */
   outlets?: number;
+  /** Outlets per beat of the first distributor when seeding (default: about 100). */
+  outletsPerBeat?: number;
   /** Receives one line per request; default: standard output. */
   log?: (line: string) => void;
   /** The clock, for tests. */
@@ -108,6 +110,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     reset: options.reset ?? false,
     passwords,
     outlets: settings.outlets,
+    outletsPerBeat: options.outletsPerBeat,
     nowMs: now(),
   });
   const tokens = createTokenStore(db, settings.tokenLifetimeSeconds * 1000, now);

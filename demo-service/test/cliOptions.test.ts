@@ -5,7 +5,7 @@ import { DEFAULT_SUBSCRIPTION_KEY } from '../src/settings';
 
 it('reads the environment and lets the command line win', () => {
   const options = readCliOptions(
-    ['--port', '9000', '--reset', '--web', 'dist', '--outlets', '500'],
+    ['--port', '9000', '--reset', '--web', 'dist', '--outlets', '500', '--outlets-per-beat', '100'],
     {
       DEMO_PORT: '7000',
       DEMO_DATA: '/tmp/x.db',
@@ -21,6 +21,7 @@ it('reads the environment and lets the command line win', () => {
     reset: true,
     webDir: 'dist',
     outlets: 500,
+    outletsPerBeat: 100,
   });
 });
 
@@ -28,6 +29,7 @@ it.each([
   [['--port', 'eighty'], {}],
   [['--port'], {}],
   [['--verbose'], {}],
+  [['--outlets-per-beat', '0'], {}],
   [[], { DEMO_SUBSCRIPTION_KEY: 'ABCDEF0123456789ABCDEF0123456789' }],
   [[], { DEMO_TOKEN_MINUTES: '1.5' }],
 ])('refuses %p with %p', (argv, env) => {

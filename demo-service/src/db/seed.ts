@@ -9,6 +9,11 @@ export interface SeedOptions {
   passwords: DemoPasswords;
   /** Outlets of the first distributor; 48 by default, more for benchmarks. */
   outlets: number;
+  /**
+   * Outlets per beat of the first distributor: the beats are as many as that takes (at
+   * least one), and the outlets go round them. Unset: about 100 per beat, at least 4 beats.
+   */
+  outletsPerBeat?: number;
   /** The seeding instant: today's T.C payments carry its date. */
   nowMs: number;
 }
@@ -117,7 +122,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   db.transaction(() => {
     seedReference(db);
     const users = seedUsers(db, options.passwords);
-    const firstBeats = Math.max(4, Math.ceil(options.outlets / 100));
+    const firstBeats = beatCount(options.outlets, options.outletsPerBeat);
     const firstOutlets = seedBooks(db, random, {
       distributorId: FIRST_DISTRIBUTOR_ID,
       beats: firstBeats,
@@ -148,6 +153,14 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     const addBeat = db.prepare('INSERT INTO deviceBeats (deviceId, beatId) VALUES (?, ?)');
     for (const beatId of beatIds) addBeat.run(device.lastInsertRowid, beatId);
   })();
+}
+
+/** How many beats the first distributor gets for `outlets` outlets. */
+export function beatCount(outlets: number, outletsPerBeat?: number): number {
+  if (outletsPerBeat !== undefined && outletsPerBeat > 0) {
+    return Math.max(1, Math.ceil(outlets / outletsPerBeat));
+  }
+  return Math.max(4, Math.ceil(outlets / 100));
 }
 
 function seedReference(db: Database.Database): void {
