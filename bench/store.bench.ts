@@ -12,6 +12,7 @@ import {
   openRawDatabase,
   useFreshDatabaseFile,
 } from '../src/storage/OpenDatabaseConnection.node';
+import type { SqlConnection } from '../src/storage/drivers/SqlConnection';
 import { CREATE_STATEMENTS } from '../src/storage/schema';
 
 const OUTLETS = 5_000;
@@ -20,6 +21,32 @@ const BRANCHES = 3_000;
 const ROWS = { cash: 8_000, cheque: 6_000, manualCash: 3_000, manualCheque: 3_000 };
 
 const openStore = (): StoreAccess => createDataAccess(() => OpenDatabaseConnection.getConnection());
+
+/** A store whose statements are counted (reads and writes, not BEGIN/COMMIT). */
+function openCountingStore(): { store: StoreAccess; statements: () => number } {
+  let count = 0;
+  const store = createDataAccess(async () => {
+    const connection = await OpenDatabaseConnection.getConnection();
+    if (!connection) return undefined;
+    const counted: SqlConnection = {
+      ...connection,
+      run: (sql, params) => {
+        count += 1;
+        return connection.run(sql, params);
+      },
+      all: (sql, params) => {
+        count += 1;
+        return connection.all(sql, params);
+      },
+    };
+    return counted;
+  });
+  return { store, statements: () => count };
+}
+
+function goal(text: string, met: boolean): void {
+  console.log(`${''.padEnd(4)}goal: ${text} -> ${met ? 'met' : 'NOT MET'}`);
+}
 
 async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
   const start = process.hrtime.bigint();
@@ -66,6 +93,19 @@ async function referenceDownload(): Promise<void> {
   await store.closeDatabaseConnection();
   cleanUp(db);
 
+  // Store: the home screen's first download, one insertOutlets for the whole list.
+  db = await freshDatabase();
+  const batchStore = openStore();
+  const outlets = Array.from({ length: OUTLETS }, (_, i) => ({
+    outletId: i + 1,
+    beatId: beatOf(i + 1),
+    outletName: `Outlet ${i + 1}`,
+  }));
+  const outletsBatched = await timed(() => batchStore.insertOutlets(outlets));
+  if (!outletsBatched.value) throw new Error('batched outlet insert failed');
+  await batchStore.closeDatabaseConnection();
+  cleanUp(db);
+
   // Lower bound: one transaction with one prepared statement on a raw handle.
   db = await freshDatabase();
   const insertOutlet = db.raw.prepare(
@@ -91,6 +131,17 @@ async function referenceDownload(): Promise<void> {
     outletsByStore.ms,
     '1 txn',
     outletsRaw.ms,
+  );
+  report(
+    `insertOutlets, ${OUTLETS} outlets (first download)`,
+    outletsBatched.ms,
+    '1 txn',
+    outletsRaw.ms,
+  );
+  goal(
+    `first download within 2 x one bare transaction (x${(outletsBatched.ms / outletsRaw.ms).toFixed(1)}); ` +
+      `${(outletsByStore.ms / outletsBatched.ms).toFixed(0)} x faster than one call per outlet`,
+    outletsBatched.ms <= 2 * outletsRaw.ms,
   );
   report(`insertBranchData, ${BRANCHES} branches`, branchesByStore.ms, '1 txn', branchesRaw.ms);
 }
@@ -158,6 +209,30 @@ async function totalsAndUpload(): Promise<void> {
     '1 GROUP BY',
     grouped.ms,
   );
+
+  // The home screen now: one getTotalAmounts for the whole beat.
+  const counting = openCountingStore();
+  const ids = outlets.map((outlet) => outlet.outletId);
+  await counting.store.getTotalAmounts(ids.slice(0, 1)); // opens the connection
+  const before = counting.statements();
+  const batched = await timed(() => counting.store.getTotalAmounts(ids));
+  const statements = counting.statements() - before;
+  ids.forEach((id, index) => {
+    if (perOutlet.value.get(id) !== batched.value[index])
+      throw new Error(`totals differ for ${id}`);
+  });
+  report(
+    `getTotalAmounts, ${ids.length} outlets (${statements} statements)`,
+    batched.ms,
+    '1 GROUP BY',
+    grouped.ms,
+  );
+  const speedUp = perOutlet.ms / batched.ms;
+  goal(
+    `batched at least 50 x faster than per outlet (${speedUp.toFixed(0)} x) in at most 2 statements (${statements})`,
+    speedUp >= 50 && statements <= 2,
+  );
+  await counting.store.closeDatabaseConnection();
 
   // The upload: the four reads of the sync screen.
   const upload = await timed(async () => [

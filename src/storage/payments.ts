@@ -54,12 +54,13 @@ export const MANUAL_TOTAL_BY_INVOICE = totalStatement(
   'manualChequePayments',
 );
 
-// The batched totals: the same sum as the single statements above, for many ids at once.
-// Each wanted id keeps its position, so an id asked twice gets its total twice and the
-// engine itself matches text against stored numbers exactly as the single form does
-// (the comparison is against the table's own column, with its integer affinity). The
-// matched amounts are summed in the single form's order (cash rows, then cheque rows,
-// each by row id) so that even fractional totals come out bit for bit the same.
+// The batched totals: the same sums as the single statements above, for many ids at once.
+// The payment rows of the wanted ids are summed per stored id, and each wanted id is then
+// matched to its sum, keeping its position (an id asked twice gets its total twice).
+// Every match is made against the tables' own columns, with their integer affinity, so
+// text ids match stored numbers exactly as in the single form ("042" finds 42). The
+// amounts of an id are added in the single form's order (cash rows, then cheque rows,
+// each by row id), so even fractional totals come out bit for bit the same.
 function totalsStatement(
   key: 'outletId' | 'invoiceNo',
   cash: string,
@@ -68,18 +69,25 @@ function totalsStatement(
 ): string {
   const wanted = Array.from({ length: count }, (_, position) => `(${position}, ?)`).join(', ');
   return [
-    `WITH wanted(position, id) AS (VALUES ${wanted})`,
-    'SELECT position, SUM(paymentAmount) AS totalAmount FROM (',
-    `SELECT wanted.position, 0 AS part, p.id AS rowId, p.cashAmount AS paymentAmount FROM wanted JOIN ${cash} AS p ON p.${key} = wanted.id`,
+    `WITH wanted(position, id) AS (VALUES ${wanted}),`,
+    'paid AS (',
+    `SELECT ${key} AS paidId, SUM(paymentAmount) AS totalAmount FROM (`,
+    `SELECT ${key}, 0 AS part, id AS rowId, cashAmount AS paymentAmount FROM ${cash} WHERE ${key} IN (SELECT id FROM wanted)`,
     'UNION ALL',
-    `SELECT wanted.position, 1 AS part, p.id AS rowId, p.chequeAmount AS paymentAmount FROM wanted JOIN ${cheque} AS p ON p.${key} = wanted.id`,
+    `SELECT ${key}, 1 AS part, id AS rowId, chequeAmount AS paymentAmount FROM ${cheque} WHERE ${key} IN (SELECT id FROM wanted)`,
     'ORDER BY 1, 2, 3',
-    ') GROUP BY position',
+    ') GROUP BY 1',
+    ')',
+    'SELECT wanted.position, paid.totalAmount FROM wanted JOIN paid ON paid.paidId = wanted.id',
   ].join('\n');
 }
 
-/** Ids per batched statement: within the smallest bound-parameter limit of any engine. */
-export const TOTALS_CHUNK = 999;
+/**
+ * Ids per batched statement. Every engine the app ships (expo-sqlite's own SQLite on
+ * device, wa-sqlite on web, better-sqlite3 in Node) allows 32,766 bound values; a beat's
+ * outlets or an outlet's invoices fit in one statement with room to spare.
+ */
+export const TOTALS_CHUNK = 5000;
 
 type TotalsKind = readonly ['outletId' | 'invoiceNo', string, string];
 const TOTALS = {
@@ -285,7 +293,7 @@ export function paymentOperations(ctx: StoreContext) {
       ),
 
     // The same four totals for a whole list at once: element i is what the single form
-    // yields for ids[i]. One statement per 999 ids, one queue turn for the list.
+    // yields for ids[i]. One statement per 5,000 ids, one queue turn for the list.
     getTotalAmounts: (outletIds: readonly (number | string)[]): Promise<number[]> =>
       ctx.value((c) => readTotals(c, TOTALS.byOutlet, outletIds)),
     getTotalAmountsPerInvoice: (invoiceNos: readonly (number | string)[]): Promise<number[]> =>
