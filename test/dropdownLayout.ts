@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-// react-native-element-dropdown measures its control before it opens the list; the Jest
+// The drop-down measures its control before it opens the list under it; the Jest
 // views measure nothing, so they are given a phone-like place on screen.
 type Measured = (x: number, y: number, width: number, height: number) => void;
 (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -118,6 +118,39 @@ it('picks a drop-down item and reports the whole record', async () => {
   expect(chosen).toEqual([2]);
   expect(screen.getByText('VAN-02')).toBeTruthy();
   expect(screen.queryByText('Select Vehicle')).toBeNull();
+});
+
+it('searches the open list, survives labels that are not text, and closes on a choice', async () => {
+  const chosen: unknown[] = [];
+  await render(
+    <Dropdown<{ id: number; name: unknown }>
+      testID="beats"
+      data={[
+        { id: 1, name: 'Kandy Road' },
+        { id: 2, name: 40712 },
+        { id: 3, name: null },
+        { id: 4, name: 'Harbour Line' },
+      ]}
+      labelField="name"
+      valueField="id"
+      search
+      searchPlaceholder="Search beats"
+      placeholder="Beat Name"
+      onChange={(item) => chosen.push(item.id)}
+    />,
+  );
+  await fireEvent.press(screen.getByTestId('beats'));
+  const list = () => screen.getByTestId('beats flatlist');
+  expect(within(list()).getByText('40712')).toBeTruthy();
+  await fireEvent.changeText(screen.getByPlaceholderText('Search beats'), 'LINE');
+  expect(within(list()).queryByText('Kandy Road')).toBeNull();
+  await fireEvent.changeText(screen.getByPlaceholderText('Search beats'), '071');
+  await fireEvent.press(within(list()).getByText('40712'));
+  expect(chosen).toEqual([2]);
+  expect(screen.queryByTestId('beats flatlist')).toBeNull();
+  // Opened again, the list starts from every item.
+  await fireEvent.press(screen.getByTestId('beats'));
+  expect(within(list()).getByText('Kandy Road')).toBeTruthy();
 });
 
 it('empties the search box with its cross', async () => {

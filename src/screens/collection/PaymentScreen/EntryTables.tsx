@@ -1,7 +1,7 @@
 // The cash and cheque entries of the screen: short lists, so plain rows in the screen's
 // scroll area. A swipe to the left shows the bin; a long press starts an edit.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import ReanimatedSwipeable, {

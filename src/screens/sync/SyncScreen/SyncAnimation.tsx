@@ -1,6 +1,7 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 
-import { ANIMATION_SIZE, ANIMATIONS, type SyncAnimationProps } from './animations';
+import { ANIMATIONS } from './animationData';
+import { ANIMATION_SIZE, type SyncAnimationProps } from './animations';
 
 /** Plays the action's loop at once and until the screen takes it away. */
 export function SyncAnimation({ animation }: SyncAnimationProps) {

@@ -1,8 +1,17 @@
-import lottie from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { ANIMATION_SIZE, ANIMATIONS, type SyncAnimationProps } from './animations';
+import { log } from '../../../shared/log';
+import { ANIMATION_SIZE, type SyncAnimationProps } from './animations';
+
+// lottie-web and the compositions are a large part of the web bundle and serve this one
+// view: they load when an animation first plays, not with the app.
+const loadPlayer = () =>
+  Promise.all([import('lottie-web'), import('./animationData')]).then(([lottie, data]) => ({
+    lottie: lottie.default,
+    animations: data.ANIMATIONS,
+  }));
+let player: ReturnType<typeof loadPlayer> | undefined;
 
 /**
  * The browser's player: lottie-web drawing SVG into the view's element. It writes into
@@ -12,16 +21,32 @@ export function SyncAnimation({ animation }: SyncAnimationProps) {
   const host = useRef<View>(null);
 
   useEffect(() => {
-    const container = host.current as unknown as HTMLElement | null;
-    if (!container) return undefined;
-    const player = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: structuredClone(ANIMATIONS[animation]),
-    });
-    return () => player.destroy();
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    player ??= loadPlayer();
+    player.then(
+      ({ lottie, animations }) => {
+        const container = host.current as unknown as HTMLElement | null;
+        if (stopped || !container) return;
+        const playing = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: structuredClone(animations[animation]),
+        });
+        stop = () => playing.destroy();
+      },
+      (error: unknown) => {
+        // A failed load only costs the animation; the next one tries again.
+        player = undefined;
+        log.error('The animation player did not load:', error);
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }, [animation]);
 
   return (

@@ -1,0 +1,188 @@
+// Bundle sizes: the Android Hermes bundle and the web main bundle (raw and gzipped) of the
+// app, each beside a bare Expo app (one View) built the same way from the same
+// node_modules, and what each package weighs in them, read from the source maps.
+//
+//   npm run bench:bundle
+//
+// Not part of `npm run bench` (it runs two production exports per app, about a minute).
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { weighSources, type SourceMap } from './sourceMapWeights';
+
+const ROOT = resolve(__dirname, '..');
+const GOALS = { androidBytes: 4.0e6, webGzipBytes: 650e3 };
+// Any valid pair: the settings are only written into the bundle.
+const BUILD_ENV = {
+  LEDGORA_SERVICE_URL: 'http://127.0.0.1:8088/api',
+  LEDGORA_SUBSCRIPTION_KEY: 'de3d0a11ce5e4b7c9a2f61b8e07c4d19',
+};
+
+type Platform = 'android' | 'web';
+
+interface Built {
+  /** The main bundle (the entry file) and its source map. */
+  main: string;
+  map: SourceMap;
+  /** Every JavaScript or bytecode file of the export, by name and size. */
+  files: { name: string; bytes: number }[];
+  /** Bytes of the export's assets (fonts, pictures, wasm). */
+  assetBytes: number;
+}
+
+function exportApp(projectDir: string, platform: Platform, outDir: string): Built {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--source-maps', '--clear'],
+    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, ...BUILD_ENV } },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo export (${platform}) failed in ${projectDir}:\n${result.stderr}`);
+  }
+  const jsDir = join(outDir, '_expo', 'static', 'js', platform);
+  const names = readdirSync(jsDir).filter((name) => !name.endsWith('.map'));
+  const mainName = names.find((name) => name.startsWith('index-'));
+  if (!mainName) throw new Error(`no main bundle in ${jsDir}`);
+  const main = join(jsDir, mainName);
+  const map = JSON.parse(readFileSync(`${main}.map`, 'utf8')) as SourceMap;
+  return {
+    main,
+    map,
+    files: names.map((name) => ({ name, bytes: statSync(join(jsDir, name)).size })),
+    assetBytes: directoryBytes(join(outDir, 'assets')),
+  };
+}
+
+function directoryBytes(dir: string): number {
+  if (!existsSync(dir)) return 0;
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    total += entry.isDirectory() ? directoryBytes(path) : statSync(path).size;
+  }
+  return total;
+}
+
+/** A one-View Expo app in a temporary folder, using this project's node_modules. */
+function makeBareApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'bare-expo-'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { createElement } from 'react';",
+      "import { View } from 'react-native';",
+      "import { registerRootComponent } from 'expo';",
+      'registerRootComponent(() => createElement(View));',
+    ].join('\n'),
+  );
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1e3).toFixed(0)} kB`;
+
+function line(label: string, app: string, bare: string, goal: string): void {
+  console.log(
+    `${label.padEnd(34)} ${app.padStart(10)}   bare Expo app ${bare.padStart(10)}   ${goal}`,
+  );
+}
+
+function printWeights(title: string, built: Built, platform: Platform): void {
+  const bytes = readFileSync(built.main);
+  // Web maps count columns per line; the bytecode map is one line of bytecode offsets.
+  const lineLengths =
+    platform === 'web'
+      ? bytes
+          .toString('utf8')
+          .split('\n')
+          .map((text) => text.length)
+      : undefined;
+  const weights = weighSources(built.map, lineLengths);
+  console.log(
+    `\n${title}: by package (${mb(weights.attributed)} of ${mb(bytes.length)} attributed by the source map)`,
+  );
+  for (const { name, bytes } of weights.packages.slice(0, 20)) {
+    const share = ((bytes / weights.attributed) * 100).toFixed(1);
+    console.log(`  ${name.padEnd(44)} ${kb(bytes).padStart(8)} ${`${share} %`.padStart(7)}`);
+  }
+  const rest = weights.packages.slice(20).reduce((sum, entry) => sum + entry.bytes, 0);
+  console.log(`  ${`(${weights.packages.length - 20} more)`.padEnd(44)} ${kb(rest).padStart(8)}`);
+}
+
+function main(): void {
+  const out = mkdtempSync(join(tmpdir(), 'ledgora-bundles-'));
+  const bareDir = makeBareApp();
+  try {
+    const built: Record<'app' | 'bare', Record<Platform, Built>> = {
+      app: {
+        android: exportApp(ROOT, 'android', join(out, 'app-android')),
+        web: exportApp(ROOT, 'web', join(out, 'app-web')),
+      },
+      bare: {
+        android: exportApp(bareDir, 'android', join(out, 'bare-android')),
+        web: exportApp(bareDir, 'web', join(out, 'bare-web')),
+      },
+    };
+    const sizes = (b: Built) => {
+      const bytes = readFileSync(b.main);
+      return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    };
+    const app = { android: sizes(built.app.android), web: sizes(built.app.web) };
+    const bare = { android: sizes(built.bare.android), web: sizes(built.bare.web) };
+
+    console.log('');
+    line(
+      'Android Hermes bundle',
+      mb(app.android.raw),
+      mb(bare.android.raw),
+      `goal <= ${mb(GOALS.androidBytes)}: ${app.android.raw <= GOALS.androidBytes ? 'met' : 'NOT MET'}`,
+    );
+    line(
+      'Android assets (fonts, pictures)',
+      mb(built.app.android.assetBytes),
+      mb(built.bare.android.assetBytes),
+      '',
+    );
+    line('web main bundle, raw', kb(app.web.raw), kb(bare.web.raw), '');
+    line(
+      'web main bundle, gzip -9',
+      kb(app.web.gzip),
+      kb(bare.web.gzip),
+      `goal <= ${kb(GOALS.webGzipBytes)}: ${app.web.gzip <= GOALS.webGzipBytes ? 'met' : 'NOT MET'}`,
+    );
+    const chunks = built.app.web.files.filter((f) => !f.name.startsWith('index-'));
+    for (const chunk of chunks) {
+      console.log(`  web chunk loaded on demand: ${chunk.name} ${kb(chunk.bytes)}`);
+    }
+
+    printWeights('Android Hermes bundle', built.app.android, 'android');
+    printWeights('web main bundle', built.app.web, 'web');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
+mkdirSync(tmpdir(), { recursive: true });
+main();
