@@ -14,13 +14,12 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  symlinkSync,
-  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { makeBareApp } from './bareExpoApp';
 import { weighSources, type SourceMap } from './sourceMapWeights';
 
 const ROOT = resolve(__dirname, '..');
@@ -74,29 +73,6 @@ function directoryBytes(dir: string): number {
     total += entry.isDirectory() ? directoryBytes(path) : statSync(path).size;
   }
   return total;
-}
-
-/** A one-View Expo app in a temporary folder, using this project's node_modules. */
-function makeBareApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'bare-expo-'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { createElement } from 'react';",
-      "import { View } from 'react-native';",
-      "import { registerRootComponent } from 'expo';",
-      'registerRootComponent(() => createElement(View));',
-    ].join('\n'),
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;

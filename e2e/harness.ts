@@ -104,6 +104,9 @@ export interface HarnessOptions {
   tokenLifetimeSeconds?: number;
   /** Where screenshots go, under e2e/artifacts/. */
   artifactsSubdir?: string;
+  /** The demo books' size: outlets of the first distributor, and per beat. */
+  outlets?: number;
+  outletsPerBeat?: number;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -119,6 +122,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     webDir: webDir(),
     reset: true,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+    outlets: options.outlets,
+    outletsPerBeat: options.outletsPerBeat,
     log: () => undefined,
   });
   let browser: Browser | undefined;

@@ -1,7 +1,7 @@
 import { log } from '../shared/log';
 import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
 import { dateParam, todayParam, toParam } from './sqlParams';
-import type { StoreContext } from './storeContext';
+import { inLane, type StoreContext } from './storeContext';
 import type {
   CashPaymentInput,
   CashPaymentRow,
@@ -181,6 +181,8 @@ export async function dumpPayments(connection: SqlConnection): Promise<boolean> 
 }
 
 export function paymentOperations(ctx: StoreContext) {
+  // The totals read the payment tables only, so they need not wait for reference work.
+  const reads = inLane(ctx, 'paymentRead');
   const insertOne = (
     sql: string,
     params: unknown[],
@@ -276,33 +278,33 @@ export function paymentOperations(ctx: StoreContext) {
       ctx.value((c) => c.all<ManualChequePaymentRow>('SELECT id, * FROM manualChequePayments')),
 
     getTotalAmount: (outletId: number | string): Promise<number> =>
-      ctx.value(async (c) =>
+      reads.value(async (c) =>
         totalOf(await c.all(TOTAL_BY_OUTLET, [toParam(outletId), toParam(outletId)])),
       ),
     getTotalAmountPerInvoice: (invoiceNo: number | string): Promise<number> =>
-      ctx.value(async (c) =>
+      reads.value(async (c) =>
         totalOf(await c.all(TOTAL_BY_INVOICE, [toParam(invoiceNo), toParam(invoiceNo)])),
       ),
     getTotalAmountManual: (outletId: number | string): Promise<number> =>
-      ctx.value(async (c) =>
+      reads.value(async (c) =>
         totalOf(await c.all(MANUAL_TOTAL_BY_OUTLET, [toParam(outletId), toParam(outletId)])),
       ),
     getTotalAmountPerInvoiceInManual: (invoiceNo: number | string): Promise<number> =>
-      ctx.value(async (c) =>
+      reads.value(async (c) =>
         totalOf(await c.all(MANUAL_TOTAL_BY_INVOICE, [toParam(invoiceNo), toParam(invoiceNo)])),
       ),
 
     // The same four totals for a whole list at once: element i is what the single form
     // yields for ids[i]. One statement per 5,000 ids, one queue turn for the list.
     getTotalAmounts: (outletIds: readonly (number | string)[]): Promise<number[]> =>
-      ctx.value((c) => readTotals(c, TOTALS.byOutlet, outletIds)),
+      reads.value((c) => readTotals(c, TOTALS.byOutlet, outletIds)),
     getTotalAmountsPerInvoice: (invoiceNos: readonly (number | string)[]): Promise<number[]> =>
-      ctx.value((c) => readTotals(c, TOTALS.byInvoice, invoiceNos)),
+      reads.value((c) => readTotals(c, TOTALS.byInvoice, invoiceNos)),
     getTotalAmountsManual: (outletIds: readonly (number | string)[]): Promise<number[]> =>
-      ctx.value((c) => readTotals(c, TOTALS.manualByOutlet, outletIds)),
+      reads.value((c) => readTotals(c, TOTALS.manualByOutlet, outletIds)),
     getTotalAmountsPerInvoiceInManual: (
       invoiceNos: readonly (number | string)[],
-    ): Promise<number[]> => ctx.value((c) => readTotals(c, TOTALS.manualByInvoice, invoiceNos)),
+    ): Promise<number[]> => reads.value((c) => readTotals(c, TOTALS.manualByInvoice, invoiceNos)),
 
     showPayments: (): Promise<boolean> =>
       ctx.write({ message: 'Error during SELECT:', level: 'error' }, (c) => dumpPayments(c)),

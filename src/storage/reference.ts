@@ -1,7 +1,7 @@
 import { log } from '../shared/log';
 import type { SqlExecutor } from './drivers/SqlConnection';
 import { toParam } from './sqlParams';
-import type { StoreContext } from './storeContext';
+import { inLane, type StoreContext } from './storeContext';
 
 export interface Beat {
   beatId: number;
@@ -115,7 +115,9 @@ const OUTLET_TEXTS = {
   failure: 'Error during outlet insertion:',
 };
 
-export function referenceOperations(ctx: StoreContext) {
+export function referenceOperations(store: StoreContext) {
+  // Everything here touches the reference tables only: the payment totals may pass it.
+  const ctx = inLane(store, 'reference');
   const insertSingle = (sql: string, params: unknown[], texts: InsertTexts): Promise<boolean> =>
     ctx.write({ message: texts.failure, level: 'error' }, async (c) => {
       try {
