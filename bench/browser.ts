@@ -109,6 +109,12 @@ async function signInToList(h: Harness) {
   await choose(page, 'beat-dropdown', BEAT);
   const chosen = await lastDown(page);
   const listed = await list;
+  // The download asks for the banks once its 5,000 outlets are stored.
+  await page.waitForFunction(
+    () => (window as unknown as BenchWindow).bench.request('/Home/Banks') !== undefined,
+    undefined,
+    { timeout: 120_000 },
+  );
   return {
     total: listed - signedIn,
     afterChoice: listed - chosen,
