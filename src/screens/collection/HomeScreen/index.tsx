@@ -41,15 +41,7 @@ export function HomeScreen() {
     (text: string) => (text === '' ? handleClearSearch() : handleSearch(text)),
     [handleClearSearch, handleSearch],
   );
-  // The drop-down marks its items with a position of its own; store the beat exactly as
-  // the service sent it.
-  const onBeat = useCallback(
-    (item: BeatRecord & { _index?: number }) => {
-      const { _index: _position, ...beat } = item;
-      void handleSelect(beat);
-    },
-    [handleSelect],
-  );
+  const onBeat = useCallback((beat: BeatRecord) => void handleSelect(beat), [handleSelect]);
   const openOutlet = useCallback(
     (row: OutletRow) =>
       navigation.navigate('Payment', {
