@@ -40,6 +40,8 @@ interface Built {
   files: { name: string; bytes: number }[];
   /** Bytes of the export's assets (fonts, pictures, wasm). */
   assetBytes: number;
+  /** How many fonts the export ships (the icon sets' glyphs). */
+  fonts: number;
 }
 
 function exportApp(projectDir: string, platform: Platform, outDir: string): Built {
@@ -62,6 +64,7 @@ function exportApp(projectDir: string, platform: Platform, outDir: string): Buil
     map,
     files: names.map((name) => ({ name, bytes: statSync(join(jsDir, name)).size })),
     assetBytes: directoryBytes(join(outDir, 'assets')),
+    fonts: (readFileSync(join(outDir, 'metadata.json'), 'utf8').match(/"ext":"ttf"/g) ?? []).length,
   };
 }
 
@@ -138,7 +141,7 @@ function main(): void {
       'Android assets (fonts, pictures)',
       mb(built.app.android.assetBytes),
       mb(built.bare.android.assetBytes),
-      '',
+      `${built.app.android.fonts} fonts (bare: ${built.bare.android.fonts})`,
     );
     line('web main bundle, raw', kb(app.web.raw), kb(bare.web.raw), '');
     line(
