@@ -19,6 +19,7 @@ module.exports = {
         '<rootDir>/src/{shared,session,api,storage}/**/*.test.ts',
         '<rootDir>/demo-service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
