@@ -19,6 +19,8 @@
  * - `startAt`: 'Drawer' | 'Admin' | 'DistributorAdmin' starts logged in above the login
  *   screen, on `screen` (a drawer entry) and `tab` (a tab of "HomeTabs") when given.
  *
+ * Toasts: `app.toastText()` gives the message of the toast on screen (or undefined).
+ *
  * Alerts: `showAlert` draws into the in-app host under Jest, so an alert is plain views.
  * `app.currentAlert()` gives `{ title, message, buttons }` of the alert on top (or
  * undefined); `await app.pressAlertButton('OK')` presses one of its buttons.
@@ -58,6 +60,7 @@ import { configureServiceSettings } from '../src/session/ServiceSettings';
 import { useSessionBackingStore } from '../src/session/SessionStore';
 import { createMemoryStore } from '../src/session/memoryStore';
 import { clearAlerts, currentAlerts } from '../src/ui/alertStore';
+import { clearToast, currentToast } from '../src/ui/toastStore';
 import { chooseDropdownItem } from './dropdownLayout';
 import { resetNetworkStatus, setNetworkStatus, type TestNetworkStatus } from './netInfoControl';
 
@@ -116,6 +119,7 @@ export async function renderWithApp(options: RenderWithAppOptions = {}) {
   });
   resetNetworkStatus(options.network ?? { isConnected: true, isInternetReachable: true });
   clearAlerts();
+  clearToast();
 
   const result: RenderResult = await render(<App initialState={initialStateOf(options)} />);
 
@@ -139,6 +143,8 @@ export async function renderWithApp(options: RenderWithAppOptions = {}) {
       await act(async () => setNetworkStatus(next));
     },
     currentAlert,
+    /** The text of the toast on screen, or undefined. */
+    toastText: (): string | undefined => currentToast()?.message,
     pressAlertButton: async (text: string) => {
       await fireEvent.press(screen.getByTestId(`alert-button-${text}`));
     },

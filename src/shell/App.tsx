@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
 import { AlertHost } from '../ui/AlertHost';
+import { ToastHost } from '../ui/ToastHost';
 import { colors } from '../ui/theme';
 import { navigationRef } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
@@ -61,6 +62,7 @@ export default function App({ initialState }: AppProps = {}) {
             <RootStack />
           </NavigationContainer>
         )}
+        <ToastHost />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

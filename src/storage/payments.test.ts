@@ -283,12 +283,16 @@ describe('call order', () => {
 });
 
 describe('savePaymentBatch', () => {
-  it('writes every row of a server batch in one go', async () => {
-    await store.savePaymentBatch(
+  it('writes every row of a server batch in one go and yields their ids', async () => {
+    const ids = await store.savePaymentBatch(
       'server',
       [cash(), cash({ invoiceNo: 8, cashAmount: '20.50' })],
       [cheque({ invoiceNo: 8 })],
     );
+    expect(ids).toEqual({
+      cashIds: (await store.getCashPaymentsLocalData()).map((row) => row.id),
+      chequeIds: (await store.getChequePaymentsLocalData()).map((row) => row.id),
+    });
     expect(
       (await store.getCashPaymentsLocalData()).map((r) => [r.invoiceNo, r.cashAmount]),
     ).toEqual([
@@ -301,9 +305,10 @@ describe('savePaymentBatch', () => {
 
   it('writes a manual batch with the marker and today as the bill date', async () => {
     const today = new Date().toISOString().slice(0, 10);
-    await store.savePaymentBatch('manual', [cash()], [cheque()]);
+    const ids = await store.savePaymentBatch('manual', [cash()], [cheque()]);
     const [cashRow] = await store.getManualCashPaymentsLocalData();
     const [chequeRow] = await store.getManualChequePaymentsLocalData();
+    expect(ids).toEqual({ cashIds: [cashRow.id], chequeIds: [chequeRow.id] });
     expect(cashRow).toMatchObject({
       paymentDate: '2024-05-03',
       billDate: today,

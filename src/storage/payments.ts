@@ -10,6 +10,7 @@ import type {
   ManualCashPaymentRow,
   ManualChequePaymentRow,
   PaymentKind,
+  SavedPaymentIds,
 } from './types';
 
 export const INSERT_CASH_PAYMENT =
@@ -317,25 +318,33 @@ export function paymentOperations(ctx: StoreContext) {
       kind: PaymentKind,
       cashRows: CashPaymentInput[],
       chequeRows: ChequePaymentInput[],
-    ): Promise<void> {
+    ): Promise<SavedPaymentIds> {
       const save = ctx.value((c) =>
         c.transaction(async (tx: SqlExecutor) => {
           const today = todayParam();
+          const ids: SavedPaymentIds = { cashIds: [], chequeIds: [] };
           for (const row of cashRows) {
-            if (kind === 'manual')
-              await tx.run(INSERT_MANUAL_CASH_PAYMENT, paymentParams.manualCash(row, today));
-            else await tx.run(INSERT_CASH_PAYMENT, paymentParams.cash(row));
+            const result =
+              kind === 'manual'
+                ? await tx.run(INSERT_MANUAL_CASH_PAYMENT, paymentParams.manualCash(row, today))
+                : await tx.run(INSERT_CASH_PAYMENT, paymentParams.cash(row));
+            ids.cashIds.push(result.lastInsertRowId);
           }
           for (const row of chequeRows) {
-            if (kind === 'manual')
-              await tx.run(INSERT_MANUAL_CHEQUE_PAYMENT, paymentParams.manualCheque(row, today));
-            else await tx.run(INSERT_CHEQUE_PAYMENT, paymentParams.cheque(row));
+            const result =
+              kind === 'manual'
+                ? await tx.run(INSERT_MANUAL_CHEQUE_PAYMENT, paymentParams.manualCheque(row, today))
+                : await tx.run(INSERT_CHEQUE_PAYMENT, paymentParams.cheque(row));
+            ids.chequeIds.push(result.lastInsertRowId);
           }
+          return ids;
         }),
       );
       return save.then(
-        () =>
-          log.info('Saved payments:', { kind, cash: cashRows.length, cheque: chequeRows.length }),
+        (ids) => {
+          log.info('Saved payments:', { kind, cash: cashRows.length, cheque: chequeRows.length });
+          return ids;
+        },
         (error: unknown) => {
           log.error('Error while saving payments:', error);
           throw error;

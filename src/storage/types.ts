@@ -69,3 +69,9 @@ export interface CashPaymentInput {
 
 /** Which pair of tables a batch of payment rows goes to. */
 export type PaymentKind = 'server' | 'manual';
+
+/** The row ids a batch save gave its rows, in the order the rows were handed over. */
+export interface SavedPaymentIds {
+  cashIds: number[];
+  chequeIds: number[];
+}

@@ -1,11 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, minTouch, spacing } from './theme';
 
 export interface CheckBoxProps {
   checked: boolean;
-  onPress: () => void;
+  /**
+   * Flips the box. Without it the box is only drawn: its row is the check box (a table
+   * row that toggles as a whole) and says the checked state itself.
+   */
+  onPress?: () => void;
   /** The text beside the box (`title` is accepted as another name for it). */
   label?: string;
   title?: string;
@@ -24,22 +28,35 @@ export function CheckBox({
   style,
 }: CheckBoxProps) {
   const text = label ?? title;
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
-      accessibilityLabel={text}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.row, style]}
-    >
+  const content = (
+    <>
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={28}
         color={disabled ? colors.disabled : colors.primary}
       />
       {text !== undefined ? <Text style={styles.label}>{text}</Text> : null}
+    </>
+  );
+  if (onPress === undefined) {
+    return (
+      <View testID={testID} style={[styles.row, style]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
+      aria-label={text}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.row, style]}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LoadingLine } from './LoadingLine';
 import { colors, fontSizes, minTouch, spacing } from './theme';
 
 export interface DataColumn {
@@ -34,7 +35,16 @@ export interface DataTableProps<Row> {
   onRefresh?: () => void;
   /** A fixed height for the table; without it the table takes the space it is given. */
   height?: number;
+  /** Shown in place of the rows when there are none (why the list is empty). */
   emptyText?: string;
+  /** While true the table says it waits for its rows, with `loadingText`. */
+  loading?: boolean;
+  loadingText?: string;
+  /**
+   * Makes each row a check box that the whole row toggles, for screen readers and touch
+   * alike; the row's cells then hold no pressable of their own.
+   */
+  rowCheckBox?: (row: Row, index: number) => { checked: boolean; label: string };
   /** The list's id; rows are `${testID}-row-${index}` ("table-row-0" by default). */
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -67,6 +77,9 @@ export function DataTable<Row>({
   onRefresh,
   height,
   emptyText,
+  loading = false,
+  loadingText = 'Loading…',
+  rowCheckBox,
   testID = 'table',
   style,
 }: DataTableProps<Row>) {
@@ -105,11 +118,18 @@ export function DataTable<Row>({
       );
     });
     const pressable = onRowPress !== undefined || onRowLongPress !== undefined;
+    const checkBox = rowCheckBox?.(item, index);
     const rowElement = (
       <Pressable
         testID={`${testID}-row-${index}`}
         disabled={!pressable}
-        accessibilityRole={pressable ? 'button' : undefined}
+        {...(checkBox
+          ? {
+              role: 'checkbox' as const,
+              'aria-checked': checkBox.checked,
+              'aria-label': checkBox.label,
+            }
+          : { accessibilityRole: pressable ? ('button' as const) : undefined })}
         onPress={onRowPress ? () => onRowPress(item, index) : undefined}
         onLongPress={onRowLongPress ? () => onRowLongPress(item, index) : undefined}
         style={({ pressed }) => [
@@ -137,10 +157,21 @@ export function DataTable<Row>({
             <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />
           ) : undefined
         }
+        ListHeaderComponent={
+          loading && rows.length > 0 ? <LoadingLine visible text={loadingText} /> : null
+        }
         ListEmptyComponent={
-          emptyText !== undefined ? <Text style={styles.empty}>{emptyText}</Text> : null
+          loading ? (
+            <LoadingLine visible text={loadingText} testID={`${testID}-loading`} />
+          ) : emptyText !== undefined ? (
+            <Text style={styles.empty} testID={`${testID}-empty`}>
+              {emptyText}
+            </Text>
+          ) : null
         }
         keyboardShouldPersistTaps="handled"
+        // Inside a scrolling page (the payment screen) the table still scrolls on Android.
+        nestedScrollEnabled
       />
     </View>
   );

@@ -6,6 +6,7 @@ import type { Bank, Branch } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
 import { DatePickerModal } from '../../../ui/DatePickerModal';
 import { Dropdown } from '../../../ui/Dropdown';
+import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { TextField } from '../../../ui/TextField';
 import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
@@ -17,6 +18,8 @@ interface ChequeFormProps {
   form: ChequeFormFields;
   banks: Bank[];
   branches: Branch[];
+  banksLoading: boolean;
+  branchesLoading: boolean;
   message: string;
   onChange: (change: Partial<ChequeFormFields>) => void;
   onBank: (bank: Bank) => void;
@@ -37,6 +40,8 @@ export function ChequeForm({
   form,
   banks,
   branches,
+  banksLoading,
+  branchesLoading,
   message,
   onChange,
   onBank,
@@ -98,6 +103,7 @@ export function ChequeForm({
             value={form.bankId}
             onChange={onBank}
           />
+          <LoadingLine visible={banksLoading} text="Loading banks…" testID="banks-loading" />
           <Dropdown<Branch>
             testID="branch-dropdown"
             data={branches}
@@ -110,9 +116,15 @@ export function ChequeForm({
             value={form.branchId}
             onChange={onBranch}
           />
+          <LoadingLine
+            visible={branchesLoading}
+            text="Loading branches…"
+            testID="branches-loading"
+          />
+          <Text style={styles.label}>Cheque Date</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Choose cheque date"
+            accessibilityLabel="Cheque Date"
             testID="cheque-date"
             onPress={() => setPicking('cheque')}
             style={styles.dateLine}
@@ -190,6 +202,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   dateText: { fontSize: fontSizes.body, color: colors.text },
+  label: {
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: -spacing.sm,
+  },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { formatAmount } from '../../../shared/formatAmount';
 import { CheckBox } from '../../../ui/CheckBox';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
+import { minTouch } from '../../../ui/theme';
 import type { Invoice } from './allocation';
 
 const COLUMNS: DataColumn[] = [
@@ -12,39 +12,44 @@ const COLUMNS: DataColumn[] = [
   { key: 'pendingAmount', title: 'Amount', flex: 2, align: 'right' },
 ];
 
+// The header and five whole rows, whatever the screen: the table never shrinks below it.
+const MIN_HEIGHT = minTouch * 6 + 4;
+
 const keyOfInvoice = (invoice: Invoice, index: number) => `${invoice.invoiceNo}-${index}`;
+
+// The whole row is the check box: one target for the finger, one control for a reader.
+const invoiceCheckBox = (invoice: Invoice) => ({
+  checked: invoice.checked === true,
+  label: `Invoice ${String(invoice.invoiceNo)}, ${formatAmount(invoice.pendingAmount)}`,
+});
 
 interface InvoiceTableProps {
   invoices: Invoice[];
   onToggle: (invoiceNo: string) => void;
   refreshing: boolean;
   onRefresh: () => void;
+  /** True while the invoices are being fetched. */
+  loading: boolean;
+  /** Why the table is empty, when it is. */
+  emptyText: string;
 }
 
-/** The outlet's invoices with their ticks; a fixed-height, scrolling, refreshable table. */
+/** The outlet's invoices with their ticks; a scrolling, refreshable table. */
 export const InvoiceTable = memo(function InvoiceTable({
   invoices,
   onToggle,
   refreshing,
   onRefresh,
+  loading,
+  emptyText,
 }: InvoiceTableProps) {
-  const { height } = useWindowDimensions();
-  const renderCell = useCallback(
-    (invoice: Invoice, column: DataColumn) => {
-      if (column.key === 'select') {
-        return (
-          <CheckBox
-            checked={invoice.checked === true}
-            onPress={() => onToggle(invoice.invoiceNo)}
-            testID={`tick-${invoice.invoiceNo}`}
-          />
-        );
-      }
-      if (column.key === 'invoiceNo') return String(invoice.invoiceNo);
-      return formatAmount(invoice.pendingAmount);
-    },
-    [onToggle],
-  );
+  const renderCell = useCallback((invoice: Invoice, column: DataColumn) => {
+    if (column.key === 'select') {
+      return <CheckBox checked={invoice.checked === true} testID={`tick-${invoice.invoiceNo}`} />;
+    }
+    if (column.key === 'invoiceNo') return String(invoice.invoiceNo);
+    return formatAmount(invoice.pendingAmount);
+  }, []);
   const toggleRow = useCallback((invoice: Invoice) => onToggle(invoice.invoiceNo), [onToggle]);
   return (
     <DataTable<Invoice>
@@ -54,9 +59,13 @@ export const InvoiceTable = memo(function InvoiceTable({
       keyExtractor={keyOfInvoice}
       renderCell={renderCell}
       onRowPress={toggleRow}
+      rowCheckBox={invoiceCheckBox}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      height={Math.min(260, Math.max(150, Math.round(height * 0.22)))}
+      loading={loading}
+      loadingText="Loading invoices…"
+      emptyText={emptyText}
+      style={{ minHeight: MIN_HEIGHT }}
     />
   );
 });

@@ -1,11 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { MessageText } from '../../../ui/MessageText';
+import { listNotice } from '../../../ui/listNotice';
 import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
@@ -16,6 +17,12 @@ import { InvoiceTable } from './InvoiceTable';
 import { usePaymentScreen } from './usePaymentScreen';
 
 type TabRoute = 'Home' | 'ManualBillsHomeScreen';
+
+const INVOICE_NOTICES = {
+  none: 'This outlet has no open invoice.',
+  failed: 'The invoices could not be loaded. Pull down to try again.',
+  noMatch: (search: string) => `No invoice matches "${search}".`,
+};
 
 /** Navigation by the name of a tab inside the collector drawer, from the root stack. */
 interface TabNavigation {
@@ -28,7 +35,12 @@ export function PaymentScreen() {
   const navigation = useNavigation() as unknown as TabNavigation;
   const isManual = params.isManual === true;
   const onSaved = useCallback((route: TabRoute) => navigation.navigate(route), [navigation]);
-  const pay = usePaymentScreen({ outletId: params.outletId, isManual, onSaved });
+  const pay = usePaymentScreen({
+    outletId: params.outletId,
+    outletName: params.outletName,
+    isManual,
+    onSaved,
+  });
   const { cheque } = pay;
   // No header bar above this screen: keep the title clear of the status bar.
   const { top } = useSafeAreaInsets();
@@ -38,8 +50,20 @@ export function PaymentScreen() {
     [pay],
   );
 
+  const invoiceNotice = listNotice(
+    {
+      chosen: true,
+      held: pay.ledger.invoices.length,
+      search: pay.searchText,
+      failed: pay.loadFailed,
+    },
+    INVOICE_NOTICES,
+  );
+
+  // The whole page scrolls, so a short screen reaches the entries and buttons; on a tall
+  // one the invoice table grows into the height the rest leaves free.
   return (
-    <Screen contentStyle={{ paddingTop: spacing.lg + top }}>
+    <Screen scroll contentStyle={[styles.page, { paddingTop: spacing.lg + top }]}>
       <Text style={styles.title} testID="payment-title">
         {`${params.outletName} :  ${params.outletId}`}
       </Text>
@@ -54,6 +78,8 @@ export function PaymentScreen() {
         onToggle={pay.handleCheckBoxToggle}
         refreshing={pay.refreshing}
         onRefresh={pay.onRefresh}
+        loading={pay.loading}
+        emptyText={invoiceNotice}
       />
       <CashEntry
         totalAmount={pay.totalAmount}
@@ -70,7 +96,7 @@ export function PaymentScreen() {
         onPress={cheque.openModal}
         testID="add-cheque"
       />
-      <ScrollView style={styles.entries} keyboardShouldPersistTaps="handled">
+      <View>
         <CashTable
           entries={pay.ledger.cashEntries}
           onEdit={pay.handleEdit}
@@ -81,7 +107,7 @@ export function PaymentScreen() {
           onEdit={cheque.handleChequeEdit}
           onDelete={cheque.handleChequeDelete}
         />
-      </ScrollView>
+      </View>
       <View style={styles.buttons}>
         <AppButton
           title="Save"
@@ -110,6 +136,8 @@ export function PaymentScreen() {
         form={cheque.form}
         banks={cheque.banks}
         branches={cheque.branches}
+        banksLoading={cheque.banksLoading}
+        branchesLoading={cheque.branchesLoading}
         message={pay.message}
         onChange={cheque.updateForm}
         onBank={cheque.handleBankSelect}
@@ -125,7 +153,7 @@ export function PaymentScreen() {
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
-  entries: { flex: 1, minHeight: 60 },
+  page: { flexGrow: 1 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

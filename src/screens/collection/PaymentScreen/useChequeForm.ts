@@ -45,6 +45,8 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
   const [chequeEditPosition, setChequeEditPosition, chequeEditRef] = useLatest<number | null>(null);
   const [banks, setBanks] = useState<Bank[]>([]);
   const [branches, setBranches] = useState<Branch[]>([]);
+  const [banksLoading, setBanksLoading] = useState(true);
+  const [branchesLoading, setBranchesLoading] = useState(false);
   const branchSeq = useRef(0);
   const mounted = useMounted();
 
@@ -54,7 +56,10 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
       .then((list) => {
         if (mounted.current) setBanks(list);
       })
-      .catch((error: unknown) => log.info('Banks not loaded:', error));
+      .catch((error: unknown) => log.info('Banks not loaded:', error))
+      .finally(() => {
+        if (mounted.current) setBanksLoading(false);
+      });
   }, []);
 
   const updateChequeForm = useCallback(
@@ -75,13 +80,17 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
     (bank: Bank) => {
       updateChequeForm({ bankId: bank.bankId });
       const seq = ++branchSeq.current;
+      setBranchesLoading(true);
       getPaymentStore()
         .getBranchesByBank(bank.bankId)
         .then((list) => {
           // Only the branches of the bank chosen last fill the list.
           if (mounted.current && seq === branchSeq.current) setBranches(list);
         })
-        .catch((error: unknown) => log.info('Branches not loaded:', error));
+        .catch((error: unknown) => log.info('Branches not loaded:', error))
+        .finally(() => {
+          if (mounted.current && seq === branchSeq.current) setBranchesLoading(false);
+        });
     },
     [mounted, updateChequeForm],
   );
@@ -175,6 +184,8 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
       editing: chequeEditPosition !== null,
       banks,
       branches,
+      banksLoading,
+      branchesLoading,
       updateForm: updateChequeForm,
       openModal,
       closeForm,

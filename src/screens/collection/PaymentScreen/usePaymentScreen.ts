@@ -2,10 +2,11 @@
 // entry, save and clear. The cheque form's own state lives in useChequeForm.ts and the
 // money rules in allocation.ts.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { readAmount } from '../../../shared/amount';
 import { log } from '../../../shared/log';
+import type { SavedPaymentIds } from '../../../storage/types';
 import { showAlert } from '../../../ui/alert';
 import {
   addCash,
@@ -22,18 +23,20 @@ import {
 import { checkCashAdd, MESSAGES } from './entryChecks';
 import { loadManualInvoices, loadServerInvoices } from './invoiceLoad';
 import { getPaymentStore } from './paymentStore';
+import { announceSaved } from './saveAnnouncement';
 import { toPaymentRows } from './paymentRows';
 import { useLatest, useMounted } from './stateHooks';
 import { useChequeForm } from './useChequeForm';
 
 export interface PaymentScreenProps {
   outletId: number;
+  outletName: string;
   isManual: boolean;
   /** Where a saved payment returns to, by route name. */
   onSaved: (route: 'Home' | 'ManualBillsHomeScreen') => void;
 }
 
-export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenProps) {
+export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: PaymentScreenProps) {
   const [ledger, setLedger, ledgerRef] = useLatest<Ledger>(emptyLedger);
   const [searchText, setSearchText] = useState('');
   // The text the shown invoices were filtered by; any new invoice list shows them all.
@@ -54,16 +57,30 @@ export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenP
     [setLedger],
   );
 
+  // Loads may overlap; the table says it is loading until the last one has finished.
+  const loadsRunning = useRef(0);
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+
   const load = useCallback(async () => {
     const store = getPaymentStore();
+    loadsRunning.current += 1;
+    setLoading(true);
     try {
       const invoices = isManual
         ? await loadManualInvoices(store, outletId)
         : await loadServerInvoices(store, outletId);
       // The stored figures replace what is shown, whatever happened meanwhile.
-      if (mounted.current) commit(replaceInvoices(ledgerRef.current, invoices));
+      if (mounted.current) {
+        commit(replaceInvoices(ledgerRef.current, invoices));
+        setLoadFailed(false);
+      }
     } catch (error) {
       log.info('Invoices not loaded:', error);
+      if (mounted.current) setLoadFailed(true);
+    } finally {
+      loadsRunning.current -= 1;
+      if (mounted.current && loadsRunning.current === 0) setLoading(false);
     }
   }, [commit, isManual, ledgerRef, outletId]);
 
@@ -162,10 +179,11 @@ export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenP
       current.chequeEntries,
     );
     setSaving(true);
+    let ids: SavedPaymentIds;
     try {
       // One transaction for the whole screen: either every row is recorded or none is,
       // and the screen only goes away once the rows are safely stored.
-      await getPaymentStore().savePaymentBatch(
+      ids = await getPaymentStore().savePaymentBatch(
         isManual ? 'manual' : 'server',
         cashRows,
         chequeRows,
@@ -180,8 +198,17 @@ export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenP
       );
       return;
     }
+    announceSaved({
+      manual: isManual,
+      outletId,
+      outletName,
+      savedAt: new Date(),
+      cashEntries: current.cashEntries,
+      chequeEntries: current.chequeEntries,
+      ids,
+    });
     onSaved(isManual ? 'ManualBillsHomeScreen' : 'Home');
-  }, [isManual, ledgerRef, onSaved, outletId, savingRef, setSaving]);
+  }, [isManual, ledgerRef, onSaved, outletId, outletName, savingRef, setSaving]);
 
   const handleClear = useCallback(() => {
     commit(clearEntries(ledgerRef.current));
@@ -205,6 +232,8 @@ export function usePaymentScreen({ outletId, isManual, onSaved }: PaymentScreenP
     cashEditPosition,
     message,
     refreshing,
+    loading,
+    loadFailed,
     saving,
     onRefresh,
     handleCheckBoxToggle,

@@ -1,0 +1,165 @@
+// The receipt of one saved payment: who collected it, for which outlet, each cash and
+// cheque row as recorded (with the device's own row ids, so a receipt can be matched to
+// an upload later) and the total. Built as plain text and as the HTML a printer takes.
+
+import { readAmount, roundTo2 } from '../../../shared/amount';
+import { toDisplayDate } from '../../../shared/dateText';
+import { formatAmount } from '../../../shared/formatAmount';
+
+export interface ReceiptCashLine {
+  rowId: number;
+  invoiceNo: string;
+  amount: number | string;
+  paymentDate: Date;
+}
+
+export interface ReceiptChequeLine extends ReceiptCashLine {
+  chequeNumber: string;
+  bank: string;
+  branch: string;
+  chequeDate: Date;
+}
+
+export interface ReceiptData {
+  /** Manual bills or the service's invoices. */
+  manual: boolean;
+  distributor: string;
+  vehicle: string;
+  collector: string;
+  outletName: string;
+  outletId: number | string;
+  savedAt: Date;
+  cash: ReceiptCashLine[];
+  cheques: ReceiptChequeLine[];
+}
+
+export interface Receipt {
+  title: string;
+  text: string;
+  html: string;
+}
+
+/** A sum of amounts, rounded once after adding. */
+export function sumAmounts(amounts: (number | string)[]): number {
+  let sum = 0;
+  for (const amount of amounts) sum += readAmount(amount);
+  return roundTo2(sum);
+}
+
+/** The sum of every line of the receipt. */
+export function receiptTotal(data: Pick<ReceiptData, 'cash' | 'cheques'>): number {
+  return sumAmounts([...data.cash, ...data.cheques].map((line) => line.amount));
+}
+
+const orDash = (value: string): string => (value.trim() === '' ? '-' : value);
+
+function headerPairs(data: ReceiptData): [string, string][] {
+  return [
+    ['Distributor', orDash(data.distributor)],
+    ['Vehicle', orDash(data.vehicle)],
+    ['Collector', orDash(data.collector)],
+    ['Outlet', `${data.outletName} (${String(data.outletId)})`],
+    ['Saved', `${toDisplayDate(data.savedAt)} ${data.savedAt.toTimeString().slice(0, 5)}`],
+  ];
+}
+
+function cashPairs(line: ReceiptCashLine): [string, string][] {
+  return [
+    ['Invoice', line.invoiceNo],
+    ['Amount', formatAmount(line.amount)],
+    ['Payment date', toDisplayDate(line.paymentDate)],
+    ['Row id', String(line.rowId)],
+  ];
+}
+
+function chequePairs(line: ReceiptChequeLine): [string, string][] {
+  return [
+    ['Invoice', line.invoiceNo],
+    ['Amount', formatAmount(line.amount)],
+    ['Cheque number', line.chequeNumber],
+    ['Bank', line.bank],
+    ['Branch', line.branch],
+    ['Cheque date', toDisplayDate(line.chequeDate)],
+    ['Payment date', toDisplayDate(line.paymentDate)],
+    ['Row id', String(line.rowId)],
+  ];
+}
+
+function receiptTitle(data: ReceiptData): string {
+  return data.manual ? 'Payment receipt (manual bills)' : 'Payment receipt';
+}
+
+/** The receipt as lines of text (what a share sheet or a reader gets). */
+export function receiptText(data: ReceiptData): string {
+  const lines: string[] = [receiptTitle(data), ''];
+  const pairs = (list: [string, string][], indent = '') =>
+    list.forEach(([label, value]) => lines.push(`${indent}${label}: ${value}`));
+  pairs(headerPairs(data));
+  data.cash.forEach((line, index) => {
+    lines.push('', `Cash ${index + 1}`);
+    pairs(cashPairs(line), '  ');
+  });
+  data.cheques.forEach((line, index) => {
+    lines.push('', `Cheque ${index + 1}`);
+    pairs(chequePairs(line), '  ');
+  });
+  lines.push('', `Total: ${formatAmount(receiptTotal(data))}`);
+  return lines.join('\n');
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Outlet names and cheque numbers are typed by people: never markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
+}
+
+function htmlTable(caption: string, list: [string, string][][]): string {
+  if (list.length === 0) return '';
+  const head = list[0].map(([label]) => `<th>${escapeHtml(label)}</th>`).join('');
+  const body = list
+    .map(
+      (pairs) => `<tr>${pairs.map(([, value]) => `<td>${escapeHtml(value)}</td>`).join('')}</tr>`,
+    )
+    .join('');
+  return `<h2>${escapeHtml(caption)}</h2><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+}
+
+const RECEIPT_CSS = [
+  'body{font-family:sans-serif;color:#101820;margin:24px}',
+  'h1{font-size:20px;margin:0 0 12px}',
+  'h2{font-size:16px;margin:16px 0 6px}',
+  'dl{display:grid;grid-template-columns:max-content 1fr;gap:4px 12px;margin:0}',
+  'dt{font-weight:700}dd{margin:0}',
+  'table{border-collapse:collapse;width:100%;font-size:13px}',
+  'th,td{border:1px solid #b9c4c9;padding:4px 6px;text-align:left}',
+  'th{background:#e6f0f0}',
+  '.total{font-size:18px;font-weight:700;margin-top:16px}',
+].join('');
+
+/** The receipt as a printable page. */
+export function receiptHtml(data: ReceiptData): string {
+  const title = escapeHtml(receiptTitle(data));
+  const header = headerPairs(data)
+    .map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`)
+    .join('');
+  return [
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">',
+    `<title>${title}</title><style>${RECEIPT_CSS}</style></head><body>`,
+    `<h1>${title}</h1><dl>${header}</dl>`,
+    htmlTable('Cash', data.cash.map(cashPairs)),
+    htmlTable('Cheques', data.cheques.map(chequePairs)),
+    `<p class="total">Total: ${escapeHtml(formatAmount(receiptTotal(data)))}</p>`,
+    '</body></html>',
+  ].join('');
+}
+
+export function buildReceipt(data: ReceiptData): Receipt {
+  return { title: receiptTitle(data), text: receiptText(data), html: receiptHtml(data) };
+}

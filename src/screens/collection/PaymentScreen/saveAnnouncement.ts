@@ -1,0 +1,40 @@
+// What the collector sees once a payment is recorded: a toast on the screen they return
+// to, naming the outlet and the amount, with the receipt one press away.
+
+import { log } from '../../../shared/log';
+import { formatAmount } from '../../../shared/formatAmount';
+import { showAlert } from '../../../ui/alert';
+import { shareDocument } from '../../../ui/printDocument';
+import { showToast } from '../../../ui/toastStore';
+import { buildReceipt, sumAmounts } from './receipt';
+import { getPaymentStore } from './paymentStore';
+import { collectReceipt, type SavedPayment } from './savedReceipt';
+
+export const SHARE_RECEIPT = 'Share receipt';
+
+/** "Saved 1,250.00 for Lakeside Stores". */
+export function savedMessage(saved: SavedPayment): string {
+  const total = sumAmounts([
+    ...saved.cashEntries.map((entry) => entry.CashAmount),
+    ...saved.chequeEntries.map((entry) => entry.chequeAmount),
+  ]);
+  return `Saved ${formatAmount(total)} for ${saved.outletName}`;
+}
+
+export async function shareReceipt(saved: SavedPayment): Promise<void> {
+  try {
+    const receipt = buildReceipt(await collectReceipt(saved, getPaymentStore()));
+    await shareDocument(receipt);
+  } catch (error) {
+    log.error('Receipt not shared:', error);
+    const reason = error instanceof Error ? error.message : String(error);
+    showAlert('Receipt not shared', `The receipt could not be made. ${reason}`, [{ text: 'OK' }]);
+  }
+}
+
+export function announceSaved(saved: SavedPayment): void {
+  showToast(savedMessage(saved), {
+    label: SHARE_RECEIPT,
+    onPress: () => void shareReceipt(saved),
+  });
+}

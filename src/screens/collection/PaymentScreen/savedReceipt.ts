@@ -1,0 +1,94 @@
+// Gathers what a receipt names beyond the saved rows: the handheld's distributor and
+// vehicle, the collector, and the bank and branch names of the cheques. Read when the
+// receipt is asked for; a name that cannot be read shows as its id.
+
+import { SessionStore } from '../../../session/SessionStore';
+import { log } from '../../../shared/log';
+import type { StoreAccess } from '../../../storage/DataAccess';
+import type { SavedPaymentIds } from '../../../storage/types';
+import type { CashDetail, ChequeDetail } from './allocation';
+import type { ReceiptData } from './receipt';
+
+/** One "Save" of the payment screen: its entries and the row ids the store gave them. */
+export interface SavedPayment {
+  manual: boolean;
+  outletId: number;
+  outletName: string;
+  savedAt: Date;
+  cashEntries: CashDetail[];
+  chequeEntries: ChequeDetail[];
+  ids: SavedPaymentIds;
+}
+
+type NameOf = (id: number | string) => string;
+
+async function bankNames(store: StoreAccess): Promise<NameOf> {
+  const names = new Map<string, string>();
+  try {
+    for (const bank of await store.getBankData()) names.set(String(bank.bankId), bank.bankName);
+  } catch (error) {
+    log.info('Bank names not read for the receipt:', error);
+  }
+  return (id) => names.get(String(id)) ?? `Bank ${String(id)}`;
+}
+
+async function branchNames(store: StoreAccess, bankIds: (number | string)[]): Promise<NameOf> {
+  const names = new Map<string, string>();
+  for (const bankId of new Set(bankIds.map(String))) {
+    try {
+      for (const branch of await store.getBranchesByBank(bankId)) {
+        names.set(String(branch.branchId), branch.branchName);
+      }
+    } catch (error) {
+      log.info('Branch names not read for the receipt:', error);
+    }
+  }
+  return (id) => names.get(String(id)) ?? `Branch ${String(id)}`;
+}
+
+async function sessionText(read: () => Promise<string | null>): Promise<string> {
+  try {
+    return (await read()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export async function collectReceipt(
+  saved: SavedPayment,
+  store: StoreAccess,
+): Promise<ReceiptData> {
+  const bank = await bankNames(store);
+  const branch = await branchNames(
+    store,
+    saved.chequeEntries.map((entry) => entry.bankId),
+  );
+  const distributor = await sessionText(SessionStore.getDistributorId);
+  const vehicle = await sessionText(SessionStore.getVehicleName);
+  const collector = await sessionText(SessionStore.getUserId);
+  return {
+    manual: saved.manual,
+    distributor,
+    vehicle,
+    collector: collector === '' ? '' : `user ${collector}`,
+    outletName: saved.outletName,
+    outletId: saved.outletId,
+    savedAt: saved.savedAt,
+    cash: saved.cashEntries.map((entry, index) => ({
+      rowId: saved.ids.cashIds[index],
+      invoiceNo: String(entry.invoiceNo).trim(),
+      amount: entry.CashAmount,
+      paymentDate: entry.paymentDate,
+    })),
+    cheques: saved.chequeEntries.map((entry, index) => ({
+      rowId: saved.ids.chequeIds[index],
+      invoiceNo: String(entry.invoiceNo).trim(),
+      amount: entry.chequeAmount,
+      paymentDate: entry.paymentDate,
+      chequeNumber: String(entry.chequeNumber),
+      bank: bank(entry.bankId),
+      branch: branch(entry.branchId),
+      chequeDate: entry.date,
+    })),
+  };
+}
