@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { focusStyles } from './focusStyles';
 import { colors, fontSizes, minTouch, radius, spacing } from './theme';
 
 export interface SearchBoxProps {
@@ -27,8 +29,9 @@ export function SearchBox({
   testID = 'search',
   style,
 }: SearchBoxProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, focused && focusStyles.field, style]}>
       <Ionicons name="search" size={20} color={colors.mutedText} />
       <TextInput
         testID={testID}
@@ -40,6 +43,8 @@ export function SearchBox({
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={placeholder}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
       {value !== '' ? (
         <Pressable
@@ -74,6 +79,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     fontSize: fontSizes.body,
     color: colors.text,
+    ...focusStyles.noOutline,
   },
   clear: {
     minWidth: minTouch,

@@ -1,6 +1,7 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { focusStyles } from './focusStyles';
 import { colors, fontSizes, minTouch, radius, spacing } from './theme';
 
 export interface TextFieldProps extends TextInputProps {
@@ -12,9 +13,10 @@ export interface TextFieldProps extends TextInputProps {
 }
 
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, secure, numeric, style, secureTextEntry, keyboardType, ...input },
+  { label, secure, numeric, style, secureTextEntry, keyboardType, onFocus, onBlur, ...input },
   ref,
 ) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.block}>
       {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
@@ -24,7 +26,20 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         secureTextEntry={secure ?? secureTextEntry}
         keyboardType={numeric ? 'decimal-pad' : keyboardType}
         accessibilityLabel={input.accessibilityLabel ?? label ?? input.placeholder}
-        style={[styles.input, input.editable === false && styles.readOnly, style]}
+        style={[
+          styles.input,
+          focused && focusStyles.field,
+          input.editable === false && styles.readOnly,
+          style,
+        ]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         {...input}
       />
     </View>
@@ -44,6 +59,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.border,
     borderRadius: radius.sm,
+    ...focusStyles.noOutline,
   },
   readOnly: { backgroundColor: colors.background, color: colors.mutedText },
 });

@@ -4,7 +4,7 @@
 export interface ListNoticeTexts {
   /** Shown while the list waits for a choice (a beat); omit when it needs none. */
   noChoice?: string;
-  /** Shown when the last load failed and nothing is held. */
+  /** Shown when the last load failed (the rows held before are not shown then). */
   failed?: string;
   /** Shown when the list itself is empty. */
   none: string;

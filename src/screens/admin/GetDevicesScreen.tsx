@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { DeviceApi } from '../../api/DeviceApi';
 import type { Device } from '../../api/types';
 import { OfflineCheck, SessionCheck } from '../../shell/screenKit';
+import { LoadingLine } from '../../ui/LoadingLine';
 import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 import { devicesOf } from './DeviceInputScreen/deviceList';
@@ -41,6 +42,13 @@ export function GetDevicesScreen() {
         keyExtractor={(device, index) => `${String(device.id)}-${index}`}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
+        ListEmptyComponent={
+          refreshing ? (
+            <LoadingLine visible text="Loading devices…" testID="devices-loading" />
+          ) : (
+            <Text style={styles.empty}>No device is registered for this distributor yet.</Text>
+          )
+        }
         renderItem={({ item }) => (
           <View style={styles.card}>
             <Text style={styles.line}>
@@ -71,4 +79,5 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: fontSizes.body, color: colors.text },
   key: { fontWeight: '700' },
+  empty: { textAlign: 'center', fontSize: fontSizes.body, color: colors.mutedText },
 });

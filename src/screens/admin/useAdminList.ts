@@ -6,18 +6,21 @@ import { useAlive } from './useScreenTimers';
 
 /**
  * A list fetched from the service for a drop-down. `load` asks again; no answer keeps the list
- * as it is and logs "Error fetching <what> data:".
+ * as it is and logs "Error fetching <what> data:". `loading` is true while a request is out.
  */
 export function useAdminList<T>(
   fetch: () => Promise<unknown>,
   what: string,
-): [items: T[], load: () => Promise<void>] {
+): [items: T[], load: () => Promise<void>, loading: boolean] {
   const [items, setItems] = useState<T[]>([]);
+  const [requests, setRequests] = useState(0);
   const alive = useAlive();
 
   const load = useCallback(async () => {
+    setRequests((n) => n + 1);
     const answer = await fetch();
     if (!alive.current) return;
+    setRequests((n) => n - 1);
     if (answer === undefined) {
       log.error(`Error fetching ${what} data:`, 'no result');
       return;
@@ -25,5 +28,5 @@ export function useAdminList<T>(
     setItems(dataListOf<T>(answer) ?? []);
   }, [alive, fetch, what]);
 
-  return [items, load];
+  return [items, load, requests > 0];
 }

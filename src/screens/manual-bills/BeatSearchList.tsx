@@ -2,6 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Dropdown } from '../../ui/Dropdown';
+import { LoadingLine } from '../../ui/LoadingLine';
 import { Screen } from '../../ui/Screen';
 import { SearchBox } from '../../ui/SearchBox';
 import { colors, fontSizes } from '../../ui/theme';
@@ -19,6 +20,8 @@ type BeatSearchListProps<B extends ChosenBeat & object> = {
   beatPlaceholder: string;
   onBeat: (beat: B) => void;
   beatTestID: string;
+  /** True while the beat list is on its way. */
+  beatsLoading?: boolean;
   /** The table of the chosen beat's rows. */
   children: ReactNode;
 };
@@ -50,6 +53,11 @@ export function BeatSearchList<B extends ChosenBeat & object>(props: BeatSearchL
         value={props.chosenBeatId}
         onChange={props.onBeat}
         testID={props.beatTestID}
+      />
+      <LoadingLine
+        visible={props.beatsLoading === true && props.beats.length === 0}
+        text="Loading beats…"
+        testID={`${props.beatTestID}-loading`}
       />
       {props.children}
     </Screen>

@@ -13,6 +13,8 @@ import { filterByOutletName } from './outletNameSearch';
 export function useLatestLoad() {
   const mounted = useRef(true);
   const latest = useRef(0);
+  // True from `begin()` until the latest load calls `settle`.
+  const [loading, setLoading] = useState(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -22,10 +24,16 @@ export function useLatestLoad() {
 
   const begin = useCallback(() => {
     const mine = ++latest.current;
+    setLoading(true);
     return () => mounted.current && mine === latest.current;
   }, []);
 
-  return { mounted, begin };
+  /** Ends the loading state when the load checked by `isCurrent` is still the latest. */
+  const settle = useCallback((isCurrent: () => boolean) => {
+    if (isCurrent()) setLoading(false);
+  }, []);
+
+  return { mounted, begin, settle, loading };
 }
 
 /** The rows held for the chosen beat, the ones shown, and the name search that picks them. */
@@ -33,10 +41,12 @@ export function useSearchedRows<T extends { outletName?: unknown }>() {
   const held = useRef<T[]>([]);
   const [shown, setShown] = useState<T[]>([]);
   const [searchText, setSearchText] = useState('');
+  const [heldCount, setHeldCount] = useState(0);
 
   /** Holds a fresh load and shows all of it. */
   const hold = useCallback((rows: T[]) => {
     held.current = rows;
+    setHeldCount(rows.length);
     setShown(rows);
   }, []);
 
@@ -53,5 +63,14 @@ export function useSearchedRows<T extends { outletName?: unknown }>() {
     setShown(held.current);
   }, []);
 
-  return { shown, searchText, hold, showHeld, showNone, handleSearch, handleClearSearch };
+  return {
+    shown,
+    heldCount,
+    searchText,
+    hold,
+    showHeld,
+    showNone,
+    handleSearch,
+    handleClearSearch,
+  };
 }

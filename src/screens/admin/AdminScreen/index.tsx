@@ -6,6 +6,7 @@ import type { Distributor, Vehicle } from '../../../api/types';
 import { useConsumeHardwareBack } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { Dropdown } from '../../../ui/Dropdown';
+import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { spacing } from '../../../ui/theme';
@@ -58,6 +59,11 @@ export function AdminScreen() {
         }
         onChange={assignment.chooseDistributor}
       />
+      <LoadingLine
+        visible={assignment.distributorsLoading && assignment.distributors.length === 0}
+        text="Loading distributors…"
+        testID="distributors-loading"
+      />
       <Dropdown<Vehicle>
         testID="vehicle-dropdown"
         data={assignment.vehicles}
@@ -68,6 +74,11 @@ export function AdminScreen() {
         value={assignment.chosenVehicle === '' ? null : assignment.chosenVehicle}
         placeholder={assignment.storedVehicleMarker ?? 'Select Vehicle'}
         onChange={assignment.chooseVehicle}
+      />
+      <LoadingLine
+        visible={assignment.vehiclesLoading}
+        text="Loading vehicles…"
+        testID="vehicles-loading"
       />
       <MessageText text={assignment.message} testID="admin-message" />
       <AppButton title="Save" onPress={assignment.save} />

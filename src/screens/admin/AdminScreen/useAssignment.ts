@@ -26,6 +26,9 @@ export function useAssignment() {
   const [storedVehicleMarker, setStoredVehicleMarker] = useState<string | undefined>();
   const [message, setMessage] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // Requests under way for each list; the list shows as loading while any is out.
+  const [distributorRequests, setDistributorRequests] = useState(0);
+  const [vehicleRequests, setVehicleRequests] = useState(0);
 
   const alive = useRef(true);
   // The stored name is looked up in the list as it stands when the stored values are read.
@@ -43,8 +46,11 @@ export function useAssignment() {
   }, []);
 
   const loadVehicles = useCallback(async (distributorId: number | string) => {
+    setVehicleRequests((n) => n + 1);
     const answer = await VehicleApi.getVehicles(distributorId);
-    if (alive.current) setVehicles(listOf<Vehicle>(answer));
+    if (!alive.current) return;
+    setVehicleRequests((n) => n - 1);
+    setVehicles(listOf<Vehicle>(answer));
   }, []);
 
   const loadStoredAssignment = useCallback(async () => {
@@ -76,8 +82,11 @@ export function useAssignment() {
     setRefreshing(true);
     void loadStoredAssignment();
     setMessage('');
+    setDistributorRequests((n) => n + 1);
     void ReferenceDataApi.getData('distributors').then((answer) => {
-      if (alive.current) applyDistributors(listOf<Distributor>(answer));
+      if (!alive.current) return;
+      setDistributorRequests((n) => n - 1);
+      applyDistributors(listOf<Distributor>(answer));
     });
     setRefreshing(false);
   }, [applyDistributors, loadStoredAssignment]);
@@ -111,6 +120,8 @@ export function useAssignment() {
       setMessage(decision.message);
       return;
     }
+    // The choice is complete now: the line asking for it has nothing left to say.
+    setMessage('');
     // Started in order and not waited for: the session store completes them in that order.
     void SessionStore.setDistributorId(decision.distributorId);
     void SessionStore.setCompanyDistributorId(decision.companyDistributorId);
@@ -135,6 +146,8 @@ export function useAssignment() {
     storedVehicleMarker,
     message,
     refreshing,
+    distributorsLoading: distributorRequests > 0,
+    vehiclesLoading: vehicleRequests > 0,
     refresh,
     chooseDistributor,
     chooseVehicle,

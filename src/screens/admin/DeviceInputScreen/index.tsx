@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Device } from '../../../api/types';
 import { CheckBox } from '../../../ui/CheckBox';
 import { Dropdown } from '../../../ui/Dropdown';
+import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
@@ -36,6 +37,7 @@ export function DeviceInputScreen() {
         placeholder="Select Existing Device"
         onChange={page.chooseDevice}
       />
+      <LoadingLine visible={page.devicesLoading} text="Loading devices…" testID="devices-loading" />
       <Text style={styles.label}>Select Beats:</Text>
       <SearchBox
         placeholder="Search With Beat Name"
@@ -51,6 +53,10 @@ export function DeviceInputScreen() {
           <RefreshControl refreshing={page.refreshing} onRefresh={() => void page.refresh()} />
         }
       >
+        <LoadingLine visible={page.beatsLoading} text="Loading beats…" testID="beats-loading" />
+        {!page.beatsLoading && page.beats.length > 0 && shown.length === 0 ? (
+          <Text style={styles.empty}>{`No beat matches "${page.search}".`}</Text>
+        ) : null}
         {shown.map((beat) => (
           <CheckBox
             key={String(beat.beatId)}
@@ -76,4 +82,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  empty: {
+    padding: spacing.md,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    color: colors.mutedText,
+  },
 });

@@ -34,17 +34,26 @@ export function useDeviceRegistration() {
   const [chosenDevice, setChosenDevice] = useState('');
   const [message, setMessage] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // Requests under way for the beat list and the device list.
+  const [beatRequests, setBeatRequests] = useState(0);
+  const [deviceRequests, setDeviceRequests] = useState(0);
   const devicesNow = useRef<Device[]>([]);
   const alive = useAlive();
 
   const loadBeats = useCallback(async () => {
+    setBeatRequests((n) => n + 1);
     const list = toCheckableBeats(await BeatApi.getBeats());
-    if (list !== undefined && alive.current) setBeats(list);
+    if (!alive.current) return;
+    setBeatRequests((n) => n - 1);
+    if (list !== undefined) setBeats(list);
   }, [alive]);
 
   const loadDevices = useCallback(async () => {
+    setDeviceRequests((n) => n + 1);
     const list = devicesOf(await DeviceApi.getDevices());
-    if (list !== undefined && alive.current) {
+    if (!alive.current) return;
+    setDeviceRequests((n) => n - 1);
+    if (list !== undefined) {
       devicesNow.current = list;
       setDevices(list);
     }
@@ -139,6 +148,8 @@ export function useDeviceRegistration() {
     chosenDevice,
     message,
     refreshing,
+    beatsLoading: beatRequests > 0,
+    devicesLoading: deviceRequests > 0,
     toggle,
     chooseDevice,
     clear,

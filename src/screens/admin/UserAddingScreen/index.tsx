@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import type { Role } from '../../../api/types';
 import { useConsumeHardwareBack, useNetworkStatus } from '../../../shell/screenKit';
 import { Dropdown } from '../../../ui/Dropdown';
+import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { TextField } from '../../../ui/TextField';
 import { AdminFormPage, PasswordField, SaveRow } from '../AdminPage';
@@ -36,6 +37,7 @@ export function UserAddingScreen() {
         placeholder="Select Role"
         onChange={form.chooseRole}
       />
+      <LoadingLine visible={form.rolesLoading} text="Loading roles…" testID="roles-loading" />
       <PasswordField
         label="Password:"
         placeholder="Enter Password"

@@ -14,7 +14,7 @@ const fetchRoles = () => UserApi.getRoles();
 
 /** The new-user form. Passwords live only in this state and are never logged. */
 export function useNewUserForm() {
-  const [roles, loadRoles] = useAdminList<Role>(fetchRoles, 'Role');
+  const [roles, loadRoles, rolesLoading] = useAdminList<Role>(fetchRoles, 'Role');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -87,6 +87,7 @@ export function useNewUserForm() {
 
   return {
     roles,
+    rolesLoading,
     username,
     setUsername,
     password,

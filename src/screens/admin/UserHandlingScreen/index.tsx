@@ -5,6 +5,7 @@ import type { UserAccount } from '../../../api/types';
 import { useNetworkStatus } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { CheckBox } from '../../../ui/CheckBox';
+import { LoadingLine } from '../../../ui/LoadingLine';
 import { Dropdown } from '../../../ui/Dropdown';
 import { AdminFormPage } from '../AdminPage';
 import { useDisableUser } from './useDisableUser';
@@ -29,6 +30,7 @@ export function UserHandlingScreen() {
         placeholder="Select User"
         onChange={page.chooseUser}
       />
+      <LoadingLine visible={page.usersLoading} text="Loading users…" testID="users-loading" />
       <CheckBox label="Inactive" checked={page.inactive} onPress={page.toggleInactive} />
       <AppButton
         title="Save"

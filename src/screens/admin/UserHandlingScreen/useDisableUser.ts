@@ -13,7 +13,7 @@ export const RESET_DELAY_MS = 10;
 const fetchUsers = () => UserApi.getUsers();
 
 export function useDisableUser() {
-  const [users, loadUsers] = useAdminList<UserAccount>(fetchUsers, 'user');
+  const [users, loadUsers, usersLoading] = useAdminList<UserAccount>(fetchUsers, 'user');
   // '' until a choice; a reset leaves no choice at all, and the body then has no name.
   const [chosenUser, setChosenUser] = useState<string | undefined>('');
   const [inactive, setInactive] = useState(false);
@@ -55,5 +55,15 @@ export function useDisableUser() {
     setChosenUser('');
   }, [alive, chosenUser, inactive, isBusy, reset, setBusy]);
 
-  return { users, chosenUser, chooseUser, inactive, toggleInactive, busy, save, reset };
+  return {
+    users,
+    usersLoading,
+    chosenUser,
+    chooseUser,
+    inactive,
+    toggleInactive,
+    busy,
+    save,
+    reset,
+  };
 }

@@ -9,6 +9,8 @@ import { formatAmount } from '../../../shared/formatAmount';
 import { wordwrap } from '../../../shared/wordwrap';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
 import { Dropdown } from '../../../ui/Dropdown';
+import { listNotice } from '../../../ui/listNotice';
+import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
@@ -16,6 +18,13 @@ import type { BeatRecord, OutletRow } from './outlets';
 import { useHomeScreen } from './useHomeScreen';
 
 const NAME_WIDTH = 40;
+
+const OUTLET_NOTICES = {
+  noChoice: 'Choose a beat to see its outlets.',
+  none: 'No outlet of this beat has anything left to pay.',
+  failed: 'Could not load the outlets. Check the connection and try again.',
+  noMatch: (search: string) => `No outlet matches "${search}".`,
+};
 
 const COLUMNS: DataColumn[] = [
   { key: 'outletName', title: 'Outlet Name', flex: 3 },
@@ -52,6 +61,20 @@ export function HomeScreen() {
     [navigation],
   );
 
+  // A refusal already shows its own line under the drop-down.
+  const notice =
+    home.errorText !== ''
+      ? undefined
+      : listNotice(
+          {
+            chosen: home.selectedBeat !== null,
+            held: home.heldCount,
+            search: home.searchText,
+            failed: home.outletsFailed,
+          },
+          OUTLET_NOTICES,
+        );
+
   return (
     <Screen
       overlay={
@@ -80,6 +103,11 @@ export function HomeScreen() {
         value={home.selectedBeat}
         onChange={onBeat}
       />
+      <LoadingLine
+        visible={home.loadingBeats && home.beats.length === 0}
+        text="Loading beats…"
+        testID="beats-loading"
+      />
       {home.errorText !== '' ? (
         <View style={styles.error}>
           <MessageText text={home.errorText} testID="home-error" />
@@ -94,6 +122,9 @@ export function HomeScreen() {
         onRowPress={openOutlet}
         refreshing={home.refreshing}
         onRefresh={home.onRefresh}
+        loading={home.loadingOutlets}
+        loadingText="Loading outlets…"
+        emptyText={notice}
       />
     </Screen>
   );

@@ -38,6 +38,11 @@ export function useHomeScreen() {
   const [searchText, setSearchText] = useState('');
   const [errorText, setErrorText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // True while the chosen beat's outlets, or the device's beats, are on their way.
+  const [loadingOutlets, setLoadingOutlets] = useState(false);
+  const [loadingBeats, setLoadingBeats] = useState(true);
+  // The last selection's answer did not come or could not be read (not "nothing owed").
+  const [outletsFailed, setOutletsFailed] = useState(false);
 
   const selectedRef = useRef<BeatRecord | null>(null);
   // Each selection takes a number; an answer for an older one is dropped, so a slow
@@ -51,7 +56,7 @@ export function useHomeScreen() {
     };
   }, []);
 
-  const handleSelect = useCallback(async (beat: BeatRecord) => {
+  const runSelection = useCallback(async (beat: BeatRecord) => {
     const seq = ++selectionSeq.current;
     const isCurrent = () => mounted.current && seq === selectionSeq.current;
     setShownList([]);
@@ -70,6 +75,7 @@ export function useHomeScreen() {
       return;
     }
     const records: unknown = answer?.data;
+    setOutletsFailed(!Array.isArray(records));
     if (!Array.isArray(records)) return;
     const store = getHomeStore();
     try {
@@ -83,8 +89,23 @@ export function useHomeScreen() {
       setShownList(list.rows);
     } catch (error) {
       log.error('Error while netting pending amounts:', error);
+      if (isCurrent()) setOutletsFailed(true);
     }
   }, []);
+
+  const handleSelect = useCallback(
+    async (beat: BeatRecord) => {
+      // The selection about to start takes the next number; a later one owns the flag.
+      const seq = selectionSeq.current + 1;
+      setLoadingOutlets(true);
+      try {
+        await runSelection(beat);
+      } finally {
+        if (mounted.current && seq === selectionSeq.current) setLoadingOutlets(false);
+      }
+    },
+    [runSelection],
+  );
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -103,11 +124,17 @@ export function useHomeScreen() {
     }
     const store = getHomeStore();
     const ready = store.CreateDB();
-    void ready.then(() =>
-      downloadReferenceData(store, (fetched) => {
-        if (mounted.current) setBeats(fetched);
-      }),
-    );
+    void ready
+      .then(() =>
+        downloadReferenceData(store, (fetched) => {
+          if (!mounted.current) return;
+          setBeats(fetched);
+          setLoadingBeats(false);
+        }),
+      )
+      .finally(() => {
+        if (mounted.current) setLoadingBeats(false);
+      });
     if (isFocused) onRefresh();
   }, [isFocused, onRefresh]);
 
@@ -129,9 +156,14 @@ export function useHomeScreen() {
     beats,
     selectedBeat,
     shownList,
+    /** How many outlets the last answer kept, before the search. */
+    heldCount: fullList.rows.length,
     searchText,
     errorText,
     refreshing,
+    loadingOutlets,
+    loadingBeats,
+    outletsFailed,
     handleSelect,
     onRefresh,
     handleSearch,

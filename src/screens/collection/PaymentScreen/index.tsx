@@ -20,7 +20,7 @@ type TabRoute = 'Home' | 'ManualBillsHomeScreen';
 
 const INVOICE_NOTICES = {
   none: 'This outlet has no open invoice.',
-  failed: 'The invoices could not be loaded. Pull down to try again.',
+  failed: 'Could not load the invoices. Check the connection and try again.',
   noMatch: (search: string) => `No invoice matches "${search}".`,
 };
 

@@ -2,6 +2,7 @@ import type { CancelledBill } from '../../../api/types';
 import { formatAmount } from '../../../shared/formatAmount';
 import { wordwrap } from '../../../shared/wordwrap';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
+import { listNotice } from '../../../ui/listNotice';
 import { BeatSearchList } from '../BeatSearchList';
 import { useCancelledBills } from './useCancelledBills';
 
@@ -10,6 +11,13 @@ const COLUMNS: DataColumn[] = [
   { key: 'outletName', title: 'Outlet Name', flex: 3 },
   { key: 'pendingAmount', title: 'Amount', flex: 2, align: 'right' },
 ];
+
+const NOTICES = {
+  noChoice: 'Choose a beat to see its cancelled bills.',
+  none: 'No bill of this beat was cancelled.',
+  failed: 'Could not load the cancelled bills. Check the connection and try again.',
+  noMatch: (search: string) => `No cancelled bill matches "${search}".`,
+};
 
 function renderCell(bill: CancelledBill, column: DataColumn): string {
   if (column.key === 'outletName') return wordwrap(bill.outletName, 35);
@@ -34,6 +42,7 @@ export function CancelledBillScreen() {
       beatPlaceholder="Select beat"
       onBeat={(beat) => void state.handleSelect(beat)}
       beatTestID="cancelled-beat"
+      beatsLoading={state.beatsLoading}
     >
       <DataTable
         columns={COLUMNS}
@@ -43,6 +52,17 @@ export function CancelledBillScreen() {
         refreshing={state.refreshing}
         onRefresh={state.onRefresh}
         testID="cancelled-table"
+        loading={state.loading}
+        loadingText="Loading cancelled bills…"
+        emptyText={listNotice(
+          {
+            chosen: state.chosenBeatId !== null,
+            held: state.heldCount,
+            search: state.searchText,
+            failed: state.failed,
+          },
+          NOTICES,
+        )}
       />
     </BeatSearchList>
   );

@@ -21,7 +21,10 @@ export function useCancelledBills() {
   const bills = useSearchedRows<CancelledBill>();
   const { hold, showHeld, showNone } = bills;
   // An answer for a beat that is no longer the chosen one is dropped.
-  const { mounted, begin } = useLatestLoad();
+  const { mounted, begin, settle, loading } = useLatestLoad();
+  const [beatsLoading, setBeatsLoading] = useState(true);
+  // The last request brought no list (no answer, or a refusal).
+  const [failed, setFailed] = useState(false);
 
   const handleSelect = useCallback(
     async (beat: ChosenBeat) => {
@@ -29,8 +32,10 @@ export function useCancelledBills() {
       showNone();
       setChosenBeatId(beat.beatId);
       const answer = await OutletApi.getCancellBills(beat.beatId);
+      settle(isCurrent);
       if (!isCurrent()) return;
       const loaded = billsFromAnswer(answer);
+      setFailed(!loaded);
       if (!loaded) {
         log.info(
           'No cancelled bills for the beat:',
@@ -41,7 +46,7 @@ export function useCancelledBills() {
       }
       hold(loaded);
     },
-    [begin, hold, showNone],
+    [begin, hold, settle, showNone],
   );
 
   // Shows the held bills again; the service is not asked.
@@ -55,7 +60,9 @@ export function useCancelledBills() {
   useEffect(() => {
     void BeatApi.getBeatsByDevice().then((answer) => {
       if (!Array.isArray(answer)) log.info('The device beats could not be loaded');
-      if (mounted.current) setBeats(beatsFromAnswer(answer));
+      if (!mounted.current) return;
+      setBeats(beatsFromAnswer(answer));
+      setBeatsLoading(false);
     });
   }, [mounted]);
 
@@ -72,6 +79,10 @@ export function useCancelledBills() {
     beats,
     chosenBeatId,
     shownBills: bills.shown,
+    heldCount: bills.heldCount,
+    loading,
+    beatsLoading,
+    failed,
     searchText: bills.searchText,
     refreshing,
     handleSelect,

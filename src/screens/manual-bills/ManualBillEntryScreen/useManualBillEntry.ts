@@ -3,7 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../../shared/log';
+import { formatAmount } from '../../../shared/formatAmount';
 import { showAlert } from '../../../ui/alert';
+import { showToast } from '../../../ui/toastStore';
 import { DataAccess, type Beat, type BeatOutlet } from '../../../storage/DataAccess';
 import { checkManualBill, clearedForm, EMPTY_FORM, type ManualBillForm } from './manualBillForm';
 
@@ -111,6 +113,9 @@ export function useManualBillEntry() {
     if (!mounted.current) return;
     if (stored) {
       showAlert('Saved successfully', 'Your manual bill has been saved ', [{ text: 'OK' }]);
+      showToast(
+        `Manual bill ${bill.invoiceNo} of ${formatAmount(bill.invoiceAmount)} saved for ${bill.outletName}`,
+      );
       handleClear();
     } else {
       // Every field keeps its value so the collector can try again.

@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../../shell/screenKit';
 import { formatAmount } from '../../../shared/formatAmount';
 import { wordwrap } from '../../../shared/wordwrap';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
+import { listNotice } from '../../../ui/listNotice';
 import { BeatSearchList } from '../BeatSearchList';
 import type { ManualOutletRow } from './manualBalances';
 import { useManualBillHome } from './useManualBillHome';
@@ -13,6 +14,12 @@ const COLUMNS: DataColumn[] = [
   { key: 'outletName', title: 'Outlet Name', flex: 3 },
   { key: 'pendingAmount', title: 'Pending Amount', flex: 2, align: 'right' },
 ];
+
+const NOTICES = {
+  noChoice: 'Choose a beat to see its outlets with manual bills.',
+  none: 'No outlet of this beat has a manual bill left to pay.',
+  noMatch: (search: string) => `No outlet matches "${search}".`,
+};
 
 function renderCell(row: ManualOutletRow, column: DataColumn): string {
   return column.key === 'outletName'
@@ -56,6 +63,16 @@ export function ManualBillHomeScreen() {
         renderCell={renderCell}
         onRowPress={openPayment}
         testID="manual-outlets"
+        loading={state.loading}
+        loadingText="Loading outlets…"
+        emptyText={listNotice(
+          {
+            chosen: state.chosenBeatId !== null,
+            held: state.heldCount,
+            search: state.searchText,
+          },
+          NOTICES,
+        )}
       />
     </BeatSearchList>
   );

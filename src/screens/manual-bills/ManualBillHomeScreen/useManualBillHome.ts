@@ -23,7 +23,7 @@ export function useManualBillHome() {
 
   const chosenRef = useRef<ChosenBeat | null>(null);
   // The table never shows the outlets of a beat other than the chosen one.
-  const { mounted, begin } = useLatestLoad();
+  const { mounted, begin, settle, loading } = useLatestLoad();
 
   const handleBeatSelect = useCallback(
     async (beat: ChosenBeat) => {
@@ -40,9 +40,11 @@ export function useManualBillHome() {
         hold(kept);
       } catch (error) {
         log.error('Error while loading the outlets with manual bills:', error);
+      } finally {
+        settle(isCurrent);
       }
     },
-    [begin, hold, showNone],
+    [begin, hold, settle, showNone],
   );
 
   const fetchbeats = useCallback(async () => {
@@ -76,6 +78,8 @@ export function useManualBillHome() {
     beats,
     chosenBeatId,
     shownOutlets: outlets.shown,
+    heldCount: outlets.heldCount,
+    loading,
     searchText: outlets.searchText,
     handleBeatSelect,
     handleSearch: outlets.handleSearch,

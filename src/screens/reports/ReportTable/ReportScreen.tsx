@@ -11,12 +11,13 @@ type ReportRoute = RouteProp<RootStackParamList, 'CashReport' | 'ChequeReport' |
 export function ReportScreen({ columns }: { columns: readonly ReportColumn[] }) {
   const { summaryType, collectionDate, reportEndPoint } = useRoute<ReportRoute>().params;
   const navigation = useNavigation();
-  const rows = useReportRows(reportEndPoint, collectionDate);
+  const { rows, loading } = useReportRows(reportEndPoint, collectionDate);
   return (
     <ReportTableView
       summaryType={summaryType}
       columns={columns}
       rows={rows}
+      loading={loading}
       onBack={() => navigation.goBack()}
     />
   );

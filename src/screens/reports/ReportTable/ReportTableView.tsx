@@ -12,6 +12,8 @@ export interface ReportTableViewProps {
   summaryType: string;
   columns: readonly ReportColumn[];
   rows: readonly ReportRow[];
+  /** True until the listing's answer has come (or failed). */
+  loading?: boolean;
   onBack: () => void;
 }
 
@@ -23,7 +25,13 @@ const asDataColumn = (column: ReportColumn): DataColumn => ({
 });
 
 /** A report listing: title, header band, one line per row (even lines shaded), total. */
-export function ReportTableView({ summaryType, columns, rows, onBack }: ReportTableViewProps) {
+export function ReportTableView({
+  summaryType,
+  columns,
+  rows,
+  loading = false,
+  onBack,
+}: ReportTableViewProps) {
   const cellOf = new Map(columns.map((column) => [column.header, column.cell]));
   return (
     <Screen
@@ -43,6 +51,9 @@ export function ReportTableView({ summaryType, columns, rows, onBack }: ReportTa
         rows={rows}
         keyExtractor={(_row, index) => String(index)}
         renderCell={(row, column) => cellOf.get(column.key)?.(row) ?? ''}
+        loading={loading}
+        loadingText="Loading the report…"
+        emptyText="Nothing was recorded for this report on that day."
       />
       <View style={styles.bottomBar}>
         <AppButton title="Back" variant="secondary" onPress={onBack} />

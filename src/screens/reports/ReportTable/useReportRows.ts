@@ -8,14 +8,20 @@ import { reportRowsFrom } from './reportTable';
  * The listing, asked for once when the screen is created. An answer that arrives after
  * the screen has closed is dropped.
  */
-export function useReportRows(reportEndPoint: string, collectionDate: string): ReportRow[] {
+export function useReportRows(
+  reportEndPoint: string,
+  collectionDate: string,
+): { rows: ReportRow[]; loading: boolean } {
   const [rows, setRows] = useState<ReportRow[]>([]);
+  const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let open = true;
     void ReportApi.getReportData(reportEndPoint, collectionDate).then((answer) => {
       const next = reportRowsFrom(answer);
-      if (open && next !== undefined) setRows(next);
+      if (!open) return;
+      if (next !== undefined) setRows(next);
+      setLoading(false);
     });
     return () => {
       open = false;
@@ -23,5 +29,5 @@ export function useReportRows(reportEndPoint: string, collectionDate: string): R
     // A pushed report keeps its parameters, so this runs once per screen.
   }, [reportEndPoint, collectionDate]);
 
-  return rows;
+  return { rows, loading };
 }

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
 import { DatePickerModal } from '../../../ui/DatePickerModal';
+import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, minTouch, spacing } from '../../../ui/theme';
@@ -53,6 +54,7 @@ export function SummaryScreen() {
       </View>
       <AppButton title="Get Summary" onPress={() => void state.getSummary()} />
       <MessageText text={state.errorText} testID="summary-error" />
+      <LoadingLine visible={state.loading} text="Loading the summary…" testID="summary-loading" />
       {state.summary ? (
         <DataTable
           testID="summary-table"
@@ -71,7 +73,13 @@ export function SummaryScreen() {
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />
           }
-        />
+        >
+          {state.loading ? null : (
+            <Text style={styles.hint}>
+              Choose a day and press "Get Summary" to see its figures.
+            </Text>
+          )}
+        </ScrollView>
       )}
       <DatePickerModal
         isVisible={state.pickerShown}
@@ -94,4 +102,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fill: { flex: 1 },
+  hint: {
+    padding: spacing.lg,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    color: colors.mutedText,
+  },
 });

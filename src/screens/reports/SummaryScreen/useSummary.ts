@@ -16,6 +16,9 @@ export function useSummary() {
   const [summary, setSummary] = useState<Record<string, unknown> | undefined>(undefined);
   const [errorText, setErrorText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // Presses may overlap; the figures show as loading until the last answer is in.
+  const [loading, setLoading] = useState(false);
+  const requestsRunning = useRef(0);
   const alive = useRef(true);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -29,10 +32,13 @@ export function useSummary() {
 
   /** Every press sends a request; whichever answer comes last decides what shows. */
   const getSummary = useCallback(async () => {
-    const effect = summaryAnswerEffect(
-      await SummaryApi.getCollectionSummary(toDateText(chosenDate)),
-    );
+    requestsRunning.current += 1;
+    setLoading(true);
+    const answer = await SummaryApi.getCollectionSummary(toDateText(chosenDate));
+    requestsRunning.current -= 1;
     if (!alive.current) return;
+    if (requestsRunning.current === 0) setLoading(false);
+    const effect = summaryAnswerEffect(answer);
     if (effect.kind === 'error') setErrorText('Failed to fetch data');
     else if (effect.kind === 'show') setSummary(effect.summary);
   }, [chosenDate]);
@@ -54,6 +60,7 @@ export function useSummary() {
     summary,
     errorText,
     refreshing,
+    loading,
     getSummary,
     refresh,
     pickerStart,
