@@ -24,8 +24,8 @@ export interface ListState {
 /** The line to show under an empty list (only read when no row is shown). */
 export function listNotice(state: ListState, texts: ListNoticeTexts): string {
   if (!state.chosen && texts.noChoice !== undefined) return texts.noChoice;
-  if (state.held === 0)
-    return state.failed && texts.failed !== undefined ? texts.failed : texts.none;
+  if (state.failed && texts.failed !== undefined) return texts.failed;
+  if (state.held === 0) return texts.none;
   if (state.search !== '') return texts.noMatch(state.search);
   return texts.none;
 }

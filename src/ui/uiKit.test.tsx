@@ -181,3 +181,24 @@ describe('date input text', () => {
     expect(fromInputDate(text, base)).toEqual(expected);
   });
 });
+
+describe('DataTable notices', () => {
+  const columns = [{ key: 'name', title: 'Name' }];
+  it.each([
+    [true, 'Waiting…'],
+    [false, 'Nothing here'],
+  ])('loading %j shows "%s" in place of the rows', async (loading, text) => {
+    await render(
+      <DataTable
+        columns={columns}
+        rows={[]}
+        keyExtractor={(_row, index) => String(index)}
+        loading={loading}
+        loadingText="Waiting…"
+        emptyText="Nothing here"
+      />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByText(/Waiting…|Nothing here/)).toHaveLength(1);
+  });
+});

@@ -215,6 +215,9 @@ describe('cancelled bills tab', () => {
     await waitFor(() => expect(cancelledRequests()).toHaveLength(2));
     await settle();
     expect(tableRows('cancelled-table')).toEqual([]);
+    expect(
+      screen.getByText('Could not load the cancelled bills. Check the connection and try again.'),
+    ).toBeTruthy();
     expect(app.currentAlert()).toBeUndefined();
   });
 
@@ -276,6 +279,7 @@ describe('manual bill entry', () => {
       }),
     );
     expect(screen.queryByText('Please fill out all fields')).toBeNull();
+    expect(app.toastText()).toBe('Manual bill 042 of 150.50 saved for Corner Shop');
     await app.pressAlertButton('OK');
     expect(await store.getBillsForOutlet(9)).toBe('[{"invoiceNo":"42","pendingAmount":150.5}]');
     expect(screen.getByPlaceholderText('Invoice No').props.value).toBe('');

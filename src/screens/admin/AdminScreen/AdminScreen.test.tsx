@@ -89,6 +89,18 @@ it.each([
   expect(app.currentAlert()).toBeUndefined();
 });
 
+it('drops the request for both choices once they are made and saved', async () => {
+  const app = await openAdmin();
+  await fireEvent.press(screen.getByText('Save'));
+  expect(message()).toBe('Please select a distributor and vehicle ');
+  await app.chooseDropdownItem('distributor-dropdown', 'North');
+  await answered(server, 'GET /api/Home/Vehicles');
+  await app.chooseDropdownItem('vehicle-dropdown', 'VAN-A2');
+  await fireEvent.press(screen.getByText('Save'));
+  expect(app.currentAlert()?.title).toBe('Saved successfully');
+  expect(message()).toBeUndefined();
+});
+
 it('refuses to change a stored assignment and names it on three lines', async () => {
   const app = await openAdmin({ distributor_id: '4', vehicle_name: 'VAN-A1' });
   // The stored name is looked up in the list as it stood when the stored values were read;
