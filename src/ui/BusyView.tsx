@@ -6,7 +6,7 @@ import { colors, fontSizes, spacing } from './theme';
 export function BusyView({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} aria-label={text} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -7,7 +7,7 @@ import { currentToast, hideToast, subscribeToToast } from './toastStore';
 import { colors, fontSizes, minTouch, radius, spacing } from './theme';
 
 // Clear of a bottom tab bar, so the toast reads on the tab a screen returns to.
-const ABOVE_TAB_BAR = 64;
+const ABOVE_TAB_BAR = 72;
 
 /** Shows the toast of `showToast`; mounted once at the root, over every screen. */
 export function ToastHost() {

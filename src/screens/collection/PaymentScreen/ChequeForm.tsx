@@ -33,6 +33,9 @@ interface ChequeFormProps {
 
 type Picking = 'cheque' | 'payment' | null;
 
+// Banks and branches come from the device's store: show the wait only when it is a real one.
+const LOCAL_READ_DELAY_MS = 300;
+
 /** One cheque over the payment screen: amount, number, bank, branch and two dates. */
 export function ChequeForm({
   visible,
@@ -103,7 +106,12 @@ export function ChequeForm({
             value={form.bankId}
             onChange={onBank}
           />
-          <LoadingLine visible={banksLoading} text="Loading banks…" testID="banks-loading" />
+          <LoadingLine
+            visible={banksLoading}
+            text="Loading banks…"
+            testID="banks-loading"
+            delayMs={LOCAL_READ_DELAY_MS}
+          />
           <Dropdown<Branch>
             testID="branch-dropdown"
             data={branches}
@@ -120,6 +128,7 @@ export function ChequeForm({
             visible={branchesLoading}
             text="Loading branches…"
             testID="branches-loading"
+            delayMs={LOCAL_READ_DELAY_MS}
           />
           <Text style={styles.label}>Cheque Date</Text>
           <Pressable
