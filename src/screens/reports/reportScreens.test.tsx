@@ -117,3 +117,30 @@ it('shows the credit listing in three columns', async () => {
   expect(screen.queryByText('m')).toBeNull();
   expect(await screen.findByText('Total:0.25')).toBeTruthy();
 });
+
+it('shows the summary and a report loading, then says when a report is empty', async () => {
+  server.on('GET /Summary/CollectionSummaryForDate', {
+    json: { status: 'OK', data: SUMMARY },
+    delayMs: 300,
+  });
+  server.on('GET /Summary/CashSummaryForDate', { json: { status: 'OK', data: [] }, delayMs: 300 });
+  await openSummary();
+  await press('Get Summary');
+  expect(await screen.findByText('Loading the summary…')).toBeTruthy();
+  await screen.findByTestId('summary-table');
+  expect(screen.queryByText('Loading the summary…')).toBeNull();
+
+  await fireEvent.press(screen.getByText('Cash'));
+  expect(await screen.findByText('Loading the report…')).toBeTruthy();
+  expect(await screen.findByText('Nothing was recorded for this report on that day.')).toBeTruthy();
+  expect(screen.queryByText('Loading the report…')).toBeNull();
+  expect(screen.getByText('Total:0.00')).toBeTruthy();
+
+  // A refused listing is not an empty day.
+  server.on('GET /Summary/ChequeSummaryForDate', { json: { status: 'NOK', message: 'x' } });
+  await press('Back');
+  await fireEvent.press(screen.getByText('Cheque'));
+  expect(
+    await screen.findByText('Could not load the report. Check the connection and try again.'),
+  ).toBeTruthy();
+});

@@ -11,13 +11,14 @@ type ReportRoute = RouteProp<RootStackParamList, 'CashReport' | 'ChequeReport' |
 export function ReportScreen({ columns }: { columns: readonly ReportColumn[] }) {
   const { summaryType, collectionDate, reportEndPoint } = useRoute<ReportRoute>().params;
   const navigation = useNavigation();
-  const { rows, loading } = useReportRows(reportEndPoint, collectionDate);
+  const { rows, loading, failed } = useReportRows(reportEndPoint, collectionDate);
   return (
     <ReportTableView
       summaryType={summaryType}
       columns={columns}
       rows={rows}
       loading={loading}
+      failed={failed}
       onBack={() => navigation.goBack()}
     />
   );

@@ -14,6 +14,8 @@ export interface ReportTableViewProps {
   rows: readonly ReportRow[];
   /** True until the listing's answer has come (or failed). */
   loading?: boolean;
+  /** The listing did not come (no answer, or not "OK"). */
+  failed?: boolean;
   onBack: () => void;
 }
 
@@ -30,6 +32,7 @@ export function ReportTableView({
   columns,
   rows,
   loading = false,
+  failed = false,
   onBack,
 }: ReportTableViewProps) {
   const cellOf = new Map(columns.map((column) => [column.header, column.cell]));
@@ -53,7 +56,11 @@ export function ReportTableView({
         renderCell={(row, column) => cellOf.get(column.key)?.(row) ?? ''}
         loading={loading}
         loadingText="Loading the report…"
-        emptyText="Nothing was recorded for this report on that day."
+        emptyText={
+          failed
+            ? 'Could not load the report. Check the connection and try again.'
+            : 'Nothing was recorded for this report on that day.'
+        }
       />
       <View style={styles.bottomBar}>
         <AppButton title="Back" variant="secondary" onPress={onBack} />

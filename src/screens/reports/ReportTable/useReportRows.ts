@@ -11,9 +11,10 @@ import { reportRowsFrom } from './reportTable';
 export function useReportRows(
   reportEndPoint: string,
   collectionDate: string,
-): { rows: ReportRow[]; loading: boolean } {
+): { rows: ReportRow[]; loading: boolean; failed: boolean } {
   const [rows, setRows] = useState<ReportRow[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let open = true;
@@ -21,6 +22,7 @@ export function useReportRows(
       const next = reportRowsFrom(answer);
       if (!open) return;
       if (next !== undefined) setRows(next);
+      setFailed(next === undefined);
       setLoading(false);
     });
     return () => {
@@ -29,5 +31,5 @@ export function useReportRows(
     // A pushed report keeps its parameters, so this runs once per screen.
   }, [reportEndPoint, collectionDate]);
 
-  return { rows, loading };
+  return { rows, loading, failed };
 }
