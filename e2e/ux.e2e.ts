@@ -111,6 +111,13 @@ void test(
       assert.ok(rows >= 5, `only ${rows} whole invoice rows show`);
       assert.deepEqual(await smallTargets(page), []);
       await shot('payment-six-invoices');
+      // On a short screen the page scrolls down to the buttons.
+      await page.setViewportSize({ width: 420, height: 560 });
+      await page.getByTestId('payment-save').scrollIntoViewIfNeeded();
+      const save = await page.getByTestId('payment-save').boundingBox();
+      assert.ok(save && save.y >= 0 && save.y + save.height <= 560, 'Save is out of reach');
+      await shot('payment-short-screen');
+      await page.setViewportSize({ width: 420, height: 860 });
       await assertClean(page, 'the payment screen');
 
       // One focus border, in the theme's colour, and no browser outline inside it.
@@ -154,6 +161,8 @@ void test(
       await page.getByTestId('toast-action').click();
       const frame = page.locator('#ledgora-print-frame');
       await frame.waitFor({ state: 'attached' });
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('alert-title').count(), 0, 'the receipt was refused');
       const html = await frame.evaluate((el) => (el as HTMLIFrameElement).srcdoc);
       for (const part of [
         outletName,
