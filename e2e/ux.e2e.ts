@@ -203,6 +203,11 @@ void test(
       await visible(page, 'Get Summary').click();
       await page.getByTestId('summary-table').waitFor();
       await assertClean(page, 'the summary with figures');
+      await page.getByTestId('summary-table').getByText('Cash', { exact: true }).click();
+      await visible(page, 'Report : Cash Report').waitFor();
+      await page.waitForLoadState('networkidle');
+      await assertClean(page, 'the cash report');
+      await visible(page, 'Back').click();
       await logout(page);
 
       // The administrators' screens.

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentToast, hideToast, subscribeToToast } from './toastStore';
@@ -16,6 +16,8 @@ export function ToastHost() {
 
   useEffect(() => {
     if (toast === null) return undefined;
+    // A live region is enough for Android and the web; iOS readers need to be told.
+    AccessibilityInfo.announceForAccessibility(toast.message);
     const timer = setTimeout(() => hideToast(toast.id), toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast]);
