@@ -54,7 +54,7 @@ export function subscribeToToast(listener: Listener): () => void {
   };
 }
 
-/** Forgets the toast (between tests). */
+/** Takes away whatever toast shows (a screen that would sit under it, and tests). */
 export function clearToast(): void {
   publish(null);
 }

@@ -177,4 +177,18 @@ describe('after "Save"', () => {
     }
     expect(app.toastText()).toBeUndefined();
   });
+
+  it('takes the toast away when the next payment screen opens', async () => {
+    const app = await openHome();
+    await openPayment(app);
+    await fireEvent.press(await screen.findByTestId('tick-A1'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '10');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    await fireEvent.press(screen.getByTestId('payment-save'));
+    await waitFor(() => expect(app.toastText()).toBe('Saved 10.00 for Part Paid Traders'));
+
+    await fireEvent.press(await screen.findByText('Hill Top Stores'));
+    await screen.findByText('Hill Top Stores :  101');
+    expect(app.toastText()).toBeUndefined();
+  });
 });

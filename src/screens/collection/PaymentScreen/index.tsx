@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { listNotice } from '../../../ui/listNotice';
 import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { clearToast } from '../../../ui/toastStore';
 import { CashEntry } from './CashEntry';
 import { ChequeForm } from './ChequeForm';
 import { CashTable, ChequeTable } from './EntryTables';
@@ -42,6 +43,8 @@ export function PaymentScreen() {
     onSaved,
   });
   const { cheque } = pay;
+  // The last payment's toast would lie over this screen's buttons: the collector has moved on.
+  useEffect(() => clearToast(), []);
   // No header bar above this screen: keep the title clear of the status bar.
   const { top } = useSafeAreaInsets();
 
