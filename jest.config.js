@@ -28,7 +28,7 @@ module.exports = {
       preset: 'jest-expo',
       resolver,
       testMatch: [
-        '<rootDir>/src/{app,screens,ui}/**/*.test.{ts,tsx}',
+        '<rootDir>/src/{shell,screens,ui}/**/*.test.{ts,tsx}',
         '<rootDir>/test/**/*.test.{ts,tsx}',
       ],
       setupFiles: ['<rootDir>/test/setup.app.ts'],
