@@ -7,9 +7,8 @@
 //   await h.close();
 //
 // E2E_WEB_DIR names a web build made with LEDGORA_SERVICE_URL=http://127.0.0.1:19080/api
-// and the demo subscription key (e2e/run.mjs makes one in dist/ and sets it); without it
-// `startHarness` builds one first, which takes a few minutes.
-import { execFileSync } from 'node:child_process';
+// and the demo subscription key (e2e/run.mjs makes one in dist-e2e/ and sets it); without
+// it `startHarness` builds one into a temporary folder first, which takes a few minutes.
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,6 +21,7 @@ import {
   DEFAULT_SUBSCRIPTION_KEY,
   type DemoService,
 } from '../demo-service/src';
+import { buildWebApp as buildWebAppFor } from '../scripts/webBuild.mjs';
 import { findChromium } from './findChromium.mjs';
 
 export { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY };
@@ -58,15 +58,13 @@ export function chromiumPath(): string | undefined {
 
 /** Builds the web app for the harness's service URL into `outDir`. */
 export function buildWebApp(outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      LEDGORA_SERVICE_URL: E2E_SERVICE_URL,
-      LEDGORA_SUBSCRIPTION_KEY: DEFAULT_SUBSCRIPTION_KEY,
-    },
+  const status = buildWebAppFor({
+    purpose: 'e2e',
+    outDir,
+    serviceUrl: E2E_SERVICE_URL,
+    subscriptionKey: DEFAULT_SUBSCRIPTION_KEY,
   });
+  if (status !== 0) throw new Error(`The web build failed (exit ${status})`);
 }
 
 function webDir(): string {

@@ -1,14 +1,16 @@
-// Browser tests: builds the web app once into dist/ for the demo service on port 19080,
-// then runs every e2e/*.e2e.ts one after another with Node's test runner.
+// Browser tests: builds the web app once into dist-e2e/ for the demo service on port 19080,
+// then runs every e2e/*.e2e.ts one after another with Node's test runner. The demo builds
+// into dist/, so a test run leaves a running demo's app alone.
 //
-//   node e2e/run.mjs                 build, then run all
-//   node e2e/run.mjs shell           only e2e/shell.e2e.ts
-//   E2E_WEB_DIR=dist node e2e/run.mjs   reuse a build made earlier (for the same E2E_PORT)
+//   node e2e/run.mjs                    build, then run all
+//   node e2e/run.mjs shell              only e2e/shell.e2e.ts
+//   E2E_WEB_DIR=dist-e2e node e2e/run.mjs   reuse a build made earlier (for the same E2E_PORT)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWebApp, WEB_DIRS } from '../scripts/webBuild.mjs';
 import { findChromium } from './findChromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -26,24 +28,17 @@ if (!chromium) {
 
 let webDir = process.env.E2E_WEB_DIR;
 if (!webDir) {
-  webDir = 'dist';
-  console.log('Building the web app into dist/ ...');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        LEDGORA_SERVICE_URL: `http://127.0.0.1:${port}/api`,
-        LEDGORA_SUBSCRIPTION_KEY: DEMO_SUBSCRIPTION_KEY,
-      },
-    },
-  );
-  if (build.status !== 0) {
+  webDir = WEB_DIRS.e2e;
+  console.log(`Building the web app into ${webDir}/ ...`);
+  const status = buildWebApp({
+    purpose: 'e2e',
+    outDir: webDir,
+    serviceUrl: `http://127.0.0.1:${port}/api`,
+    subscriptionKey: DEMO_SUBSCRIPTION_KEY,
+  });
+  if (status !== 0) {
     console.error('The web build failed.');
-    process.exit(build.status ?? 1);
+    process.exit(status);
   }
 }
 if (!existsSync(join(resolve(root, webDir), 'index.html'))) {

@@ -1,0 +1,45 @@
+// The web build, made for one service URL. The demo and the browser tests each build into
+// a folder of their own, so a test run never replaces the app a running demo serves.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where each build goes, relative to the project root. */
+export const WEB_DIRS = { demo: 'dist', e2e: 'dist-e2e' };
+
+/**
+ * Builds the web app for `serviceUrl` into `outDir` and returns the exit status.
+ *
+ * The service URL is baked into the bundle, and Metro's cache does not notice when it
+ * changes, so every build starts from a cleared cache (`--clear`); each purpose also has a
+ * cache folder of its own, so a demo build and a test build running at the same time
+ * cannot hand each other modules made for the other's URL.
+ *
+ * @param {{ purpose: 'demo' | 'e2e', outDir: string, serviceUrl: string, subscriptionKey: string }} options
+ * @returns {number}
+ */
+export function buildWebApp({ purpose, outDir, serviceUrl, subscriptionKey }) {
+  const cacheHome = join(tmpdir(), `ledgora-web-build-${purpose}`);
+  mkdirSync(cacheHome, { recursive: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        TMPDIR: cacheHome,
+        LEDGORA_SERVICE_URL: serviceUrl,
+        LEDGORA_SUBSCRIPTION_KEY: subscriptionKey,
+        EXPO_OFFLINE: '1',
+      },
+    },
+  );
+  if (result.error) console.error(`The web build could not start: ${result.error.message}`);
+  return result.status ?? 1;
+}
