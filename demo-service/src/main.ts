@@ -1,5 +1,5 @@
 import { readCliOptions, USAGE } from './cliOptions';
-import { createDemoService } from './createDemoService';
+import { createDemoService, type DemoService } from './createDemoService';
 
 async function main(): Promise<void> {
   let options;
@@ -24,8 +24,41 @@ async function main(): Promise<void> {
   console.log(`  superadmin / ${s.passwords.superadmin}   (SuperAdmin, any distributor)`);
   console.log(`  dadmin     / ${s.passwords.dadmin}   (DAdmin, Northwind Distributors)`);
   console.log(`  collector  / ${s.passwords.collector}   (RegularUser, Northwind Distributors)`);
-  const stop = () => {
-    void service.close().then(() => process.exit(0));
+  stopOnSignals(service);
+}
+
+// Past this the process exits without waiting for the close to finish, as when a client
+// stalls in the middle of a request. SQLite keeps the books whole: a transaction cut short
+// is rolled back when the file is next opened.
+const CLOSE_LIMIT_MS = 1500;
+
+/**
+ * Ctrl-C (SIGINT) or a stop request (SIGTERM): the server stops taking connections and
+ * drops idle keep-alive ones, requests under way finish, the database is closed, and the
+ * process exits. Ctrl-C in a terminal signals the `npm run demo` wrapper too, which passes
+ * the signal on: a repeated signal changes nothing.
+ */
+function stopOnSignals(service: DemoService): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    const started = Date.now();
+    console.log(`${signal}: stopping the demo service ...`);
+    setTimeout(() => {
+      console.error(`The demo service did not close within ${CLOSE_LIMIT_MS} ms; exiting.`);
+      process.exit(1);
+    }, CLOSE_LIMIT_MS).unref();
+    service.close().then(
+      () => {
+        console.log(`Demo service stopped (${Date.now() - started} ms).`);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(`The demo service did not close cleanly: ${String(error)}`);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
