@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { waitForHomeDownloads, waitForLibraryTimers } from '../../test/pendingUpdates';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { renderWithApp, TEST_SUBSCRIPTION_KEY } from '../../test/renderWithApp';
 import { captureLog } from '../shared/log';
@@ -57,6 +58,11 @@ describe('role routing', () => {
       user_id: '41',
       exp_time: EXPIRES_LATER,
     });
+    // A collector's home screen starts its download and its tab view on arrival.
+    if (route === 'Home') {
+      await waitForHomeDownloads(server, 1);
+      await waitForLibraryTimers();
+    }
   });
 });
 

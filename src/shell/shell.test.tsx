@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { waitForHomeDownloads, waitForLibraryTimers } from '../../test/pendingUpdates';
 import { startRecordingServer } from '../../test/recordingServer';
 
 import { renderWithApp } from '../../test/renderWithApp';
@@ -69,10 +70,13 @@ it('creates every drawer screen anew after logout and a new login', async () => 
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     await fireEvent.press(screen.getByText('Sign In'));
     await waitFor(() => expect(app.headerTitle()).toBe('Outlets'));
+    await waitForLibraryTimers();
     await act(async () => app.navigationRef.navigate('Drawer', { screen: 'Summary' }));
     expect(app.headerTitle()).toBe('Summary');
     expect(drawerKey()).not.toBe(before.drawer);
     expect(summaryKey()).not.toBe(before.summary);
+    // Home downloaded when it opened and again when Summary took its place.
+    await waitForHomeDownloads(server, 2);
   } finally {
     await server.close();
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startRecordingServer } from '../../../test/recordingServer';
+import { waitForHomeDownloads, waitForLibraryTimers } from '../../../test/pendingUpdates';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { DataAccess } from '../../storage/DataAccess';
 import { breakTable, countRows, useFreshTestDatabase } from '../../storage/testing';
@@ -114,6 +115,8 @@ describe('home screen', () => {
 
     await fireEvent.press(screen.getByTestId('outlets-row-0'));
     await screen.findByText('Part Paid Traders :  102');
+    // Leaving Home downloads once more.
+    await waitForHomeDownloads(server, 2);
     expect(app.navigationRef.getCurrentRoute()?.params).toEqual({
       outletName: 'Part Paid Traders',
       outletId: 102,
@@ -177,6 +180,7 @@ async function payOutlet(app: RenderedApp) {
   await waitFor(() => expect(outletRows()).toHaveLength(2));
   await fireEvent.press(screen.getByTestId('outlets-row-1'));
   await screen.findByText('C3');
+  await waitForHomeDownloads(server, 2);
 }
 
 async function enterCashAndCheque(app: RenderedApp) {
@@ -234,6 +238,7 @@ describe('payment screen', () => {
     });
     // 1000 owed less 270 recorded.
     await waitFor(() => expect(outletRows()).toContainEqual(['Part Paid Traders', '730.00']));
+    await waitForHomeDownloads(server, 3);
   });
 
   it('keeps the entries and writes nothing when the save fails', async () => {
@@ -249,6 +254,7 @@ describe('payment screen', () => {
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Payment');
     expect(screen.getByText('Invoice No')).toBeTruthy();
     expect(screen.getByText('Chq.No')).toBeTruthy();
+    await waitForLibraryTimers();
     expect(await countRows('cashPayments')).toBe(0);
     expect(await countRows('chequePayments')).toBe(0);
   });
@@ -272,6 +278,7 @@ describe('payment screen', () => {
     await fireEvent.press(screen.getByLabelText('Delete cash entry B2'));
     expect(screen.queryByLabelText('Delete cash entry B2')).toBeNull();
     expect(screen.getByLabelText('Delete cash entry A1')).toBeTruthy();
+    await waitForLibraryTimers();
   });
 
   it('saves against manual bills into the manual tables and opens the manual bills tab', async () => {
@@ -285,6 +292,7 @@ describe('payment screen', () => {
       });
     });
     await screen.findByText('7001');
+    await waitForHomeDownloads(server, 2);
     await fireEvent.press(screen.getByTestId('payment-save'));
     expect(screen.getByText('Please enter CashAmount / ChequeDetails')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('tick-7001'));
@@ -294,6 +302,7 @@ describe('payment screen', () => {
     await waitFor(() =>
       expect(app.navigationRef.getCurrentRoute()?.name).toBe('ManualBillsHomeScreen'),
     );
+    await waitForLibraryTimers();
     expect(await countRows('manualCashPayments')).toBe(1);
     expect(await countRows('cashPayments')).toBe(0);
   });
@@ -319,6 +328,7 @@ describe('cheque form', () => {
     await fireEvent.press(screen.getByTestId('cheque-cancel'));
     await fireEvent.press(screen.getByTestId('add-cheque'));
     expect(screen.getByTestId('cheque-amount').props.value).toBe('');
+    await waitForLibraryTimers();
   });
 
   it('edits a cheque entry from its row and gives the amount back on delete', async () => {
@@ -337,6 +347,7 @@ describe('cheque form', () => {
     await fireEvent.press(screen.getByLabelText('Delete cheque entry C3'));
     expect(screen.queryByText('Chq.No')).toBeNull();
     expect(screen.getByText('200.00')).toBeTruthy();
+    await waitForLibraryTimers();
   });
 
   it('"Cancel" on a manual payment returns to the Home tab', async () => {
@@ -344,7 +355,9 @@ describe('cheque form', () => {
     await act(async () => {
       app.navigationRef.navigate('Payment', { outletName: 'M', outletId: 300, isManual: true });
     });
+    await waitForHomeDownloads(server, 2);
     await fireEvent.press(await screen.findByTestId('payment-cancel'));
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home');
+    await waitForHomeDownloads(server, 3);
   });
 });

@@ -1,0 +1,27 @@
+// Waits for work the app starts in the background and that ends in a render, so that the
+// render lands while the test is waiting (inside act) rather than after it has moved on.
+import { act, waitFor } from '@testing-library/react-native';
+
+import type { RecordingServer } from './recordingServer';
+
+/**
+ * Lets the navigation and list libraries finish work they leave to timers of their own:
+ * the bottom tab view clears its transition state 32 ms after it mounts or switches tabs,
+ * and a list renders its next batch of rows 50 ms after its data changes. Nothing on
+ * screen shows either, so this waits by time, inside act, twice the longer of the two.
+ */
+export async function waitForLibraryTimers(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
+/**
+ * The collector's home screen downloads the reference data each time it gains or loses
+ * focus, and the first answer (the beats) replaces its beat list. Each download asks for
+ * the outlets right after that, so once `count` outlet requests have arrived, every one of
+ * those beat-list updates has happened.
+ */
+export async function waitForHomeDownloads(server: RecordingServer, count: number): Promise<void> {
+  const outletRequests = () =>
+    server.requests.filter((request) => request.url.split('?')[0].endsWith('/home/Outlets'));
+  await waitFor(() => expect(outletRequests()).toHaveLength(count));
+}
