@@ -5,12 +5,13 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { RecordingServer } from './recordingServer';
 
 /**
- * Lets the navigation and list libraries finish work they leave to timers of their own:
- * the bottom tab view clears its transition state 32 ms after it mounts or switches tabs,
- * and a list renders its next batch of rows 50 ms after its data changes. Nothing on
- * screen shows either, so this waits by time, inside act, twice the longer of the two.
+ * Waits 100 ms inside act, so that work the app and its libraries finish on their own
+ * lands inside it: the bottom tab view clears its transition state 32 ms after it mounts
+ * or switches tabs, a list renders its next batch of rows 50 ms after its data changes,
+ * and a loopback answer to a request already sent arrives in a few. Nothing on screen
+ * shows any of them, so this waits by time.
  */
-export async function waitForLibraryTimers(): Promise<void> {
+export async function waitForBackgroundWork(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { waitForHomeDownloads, waitForLibraryTimers } from '../../test/pendingUpdates';
+import { waitForHomeDownloads, waitForBackgroundWork } from '../../test/pendingUpdates';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { renderWithApp, TEST_SUBSCRIPTION_KEY } from '../../test/renderWithApp';
 import { captureLog } from '../shared/log';
@@ -58,11 +58,10 @@ describe('role routing', () => {
       user_id: '41',
       exp_time: EXPIRES_LATER,
     });
-    // A collector's home screen starts its download and its tab view on arrival.
-    if (route === 'Home') {
-      await waitForHomeDownloads(server, 1);
-      await waitForLibraryTimers();
-    }
+    // Every landing screen asks the service for its first data on arrival (a collector's
+    // home screen: the reference download); those answers land before the test ends.
+    if (route === 'Home') await waitForHomeDownloads(server, 1);
+    await waitForBackgroundWork();
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { waitForHomeDownloads, waitForLibraryTimers } from '../../test/pendingUpdates';
+import { waitForHomeDownloads, waitForBackgroundWork } from '../../test/pendingUpdates';
 import { startRecordingServer } from '../../test/recordingServer';
 
 import { renderWithApp } from '../../test/renderWithApp';
@@ -70,7 +70,7 @@ it('creates every drawer screen anew after logout and a new login', async () => 
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     await fireEvent.press(screen.getByText('Sign In'));
     await waitFor(() => expect(app.headerTitle()).toBe('Outlets'));
-    await waitForLibraryTimers();
+    await waitForBackgroundWork();
     await act(async () => app.navigationRef.navigate('Drawer', { screen: 'Summary' }));
     expect(app.headerTitle()).toBe('Summary');
     expect(drawerKey()).not.toBe(before.drawer);

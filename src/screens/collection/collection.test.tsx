@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startRecordingServer } from '../../../test/recordingServer';
-import { waitForHomeDownloads, waitForLibraryTimers } from '../../../test/pendingUpdates';
+import { waitForHomeDownloads, waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { DataAccess } from '../../storage/DataAccess';
 import { breakTable, countRows, useFreshTestDatabase } from '../../storage/testing';
@@ -254,7 +254,7 @@ describe('payment screen', () => {
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Payment');
     expect(screen.getByText('Invoice No')).toBeTruthy();
     expect(screen.getByText('Chq.No')).toBeTruthy();
-    await waitForLibraryTimers();
+    await waitForBackgroundWork();
     expect(await countRows('cashPayments')).toBe(0);
     expect(await countRows('chequePayments')).toBe(0);
   });
@@ -278,7 +278,7 @@ describe('payment screen', () => {
     await fireEvent.press(screen.getByLabelText('Delete cash entry B2'));
     expect(screen.queryByLabelText('Delete cash entry B2')).toBeNull();
     expect(screen.getByLabelText('Delete cash entry A1')).toBeTruthy();
-    await waitForLibraryTimers();
+    await waitForBackgroundWork();
   });
 
   it('saves against manual bills into the manual tables and opens the manual bills tab', async () => {
@@ -302,7 +302,7 @@ describe('payment screen', () => {
     await waitFor(() =>
       expect(app.navigationRef.getCurrentRoute()?.name).toBe('ManualBillsHomeScreen'),
     );
-    await waitForLibraryTimers();
+    await waitForBackgroundWork();
     expect(await countRows('manualCashPayments')).toBe(1);
     expect(await countRows('cashPayments')).toBe(0);
   });
@@ -328,7 +328,7 @@ describe('cheque form', () => {
     await fireEvent.press(screen.getByTestId('cheque-cancel'));
     await fireEvent.press(screen.getByTestId('add-cheque'));
     expect(screen.getByTestId('cheque-amount').props.value).toBe('');
-    await waitForLibraryTimers();
+    await waitForBackgroundWork();
   });
 
   it('edits a cheque entry from its row and gives the amount back on delete', async () => {
@@ -347,7 +347,7 @@ describe('cheque form', () => {
     await fireEvent.press(screen.getByLabelText('Delete cheque entry C3'));
     expect(screen.queryByText('Chq.No')).toBeNull();
     expect(screen.getByText('200.00')).toBeTruthy();
-    await waitForLibraryTimers();
+    await waitForBackgroundWork();
   });
 
   it('"Cancel" on a manual payment returns to the Home tab', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DataAccess } from '../../storage/DataAccess';
 import { breakTable, countRows, repairTable, useFreshTestDatabase } from '../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
-import { waitForLibraryTimers } from '../../../test/pendingUpdates';
+import { waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 
 const SESSION = {
@@ -35,7 +35,7 @@ beforeEach(async () => {
   server.clear();
 });
 
-const settle = waitForLibraryTimers;
+const settle = waitForBackgroundWork;
 
 /** The texts of every cell of a table, row by row. */
 function tableRows(testID: string): string[][] {
