@@ -7,7 +7,7 @@
 //   npm run bench:browser
 //
 // E2E_PORT moves the service (default 19080); E2E_WEB_DIR reuses a web build made for that
-// port (e2e/run.mjs makes one in dist/). Times are taken inside the page: from the
+// port (e2e/run.mjs makes one in dist-e2e/). Times are taken inside the page: from the
 // pointer going down on the button to the first frame that shows the result.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
