@@ -1,6 +1,7 @@
 import { SessionStore } from '../session/SessionStore';
 import { queryHeaders, queryValue, serviceUrl } from './RequestOptions';
-import { noResultOnFailure, sendFor } from './serviceCall';
+import { readBeat } from './records';
+import { noResultOnFailure, sendForList } from './serviceCall';
 import type { Beat, ListAnswer } from './types';
 
 export const BeatApi = {
@@ -9,11 +10,15 @@ export const BeatApi = {
     return noResultOnFailure('getBeats', async () => {
       const distributorId = await SessionStore.getDistributorId();
       const token = await SessionStore.getToken();
-      return sendFor<ListAnswer<Beat>>({
-        method: 'GET',
-        url: `${serviceUrl('/Home/Beats?distributorId=')}${queryValue(distributorId)}&deviceId=0`,
-        headers: queryHeaders(token),
-      });
+      return sendForList(
+        {
+          method: 'GET',
+          url: `${serviceUrl('/Home/Beats?distributorId=')}${queryValue(distributorId)}&deviceId=0`,
+          headers: queryHeaders(token),
+        },
+        readBeat,
+        'beats',
+      );
     });
   },
 
@@ -23,13 +28,17 @@ export const BeatApi = {
       const distributorId = await SessionStore.getDistributorId();
       const token = await SessionStore.getToken();
       const deviceId = await SessionStore.getDeviceId();
-      return sendFor<ListAnswer<Beat>>({
-        method: 'GET',
-        url:
-          `${serviceUrl('/Home/Beats?distributorId=')}${queryValue(distributorId)}` +
-          `&deviceId=${queryValue(deviceId)}`,
-        headers: queryHeaders(token),
-      });
+      return sendForList(
+        {
+          method: 'GET',
+          url:
+            `${serviceUrl('/Home/Beats?distributorId=')}${queryValue(distributorId)}` +
+            `&deviceId=${queryValue(deviceId)}`,
+          headers: queryHeaders(token),
+        },
+        readBeat,
+        'beats',
+      );
     });
   },
 };

@@ -1,6 +1,7 @@
 import { SessionStore } from '../session/SessionStore';
 import { bodyHeaders, queryHeaders, queryValue, serviceUrl } from './RequestOptions';
-import { noResultOnFailure, sendFor } from './serviceCall';
+import { readDevice } from './records';
+import { noResultOnFailure, sendFor, sendForEnvelope } from './serviceCall';
 import type { Device, RegisterDeviceRequest, ServiceResponse } from './types';
 
 export const DeviceApi = {
@@ -32,11 +33,15 @@ export const DeviceApi = {
     return noResultOnFailure('getDevices', async () => {
       const distributorId = await SessionStore.getDistributorId();
       const token = await SessionStore.getToken();
-      return sendFor<ServiceResponse<Device[]>>({
-        method: 'GET',
-        url: `${serviceUrl('/Device/GetDevices?distributorId=')}${queryValue(distributorId)}`,
-        headers: queryHeaders(token),
-      });
+      return sendForEnvelope(
+        {
+          method: 'GET',
+          url: `${serviceUrl('/Device/GetDevices?distributorId=')}${queryValue(distributorId)}`,
+          headers: queryHeaders(token),
+        },
+        readDevice,
+        'devices',
+      );
     });
   },
 };

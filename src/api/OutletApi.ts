@@ -1,6 +1,7 @@
 import { SessionStore } from '../session/SessionStore';
 import { RequestOptions, queryValue } from './RequestOptions';
-import { noResultOnFailure, sendWithOptions as send } from './serviceCall';
+import { readCancelledBill, readOutlet, readOutletPendingAmount, readPendingBill } from './records';
+import { noResultOnFailure, sendEnvelopeWithOptions as send } from './serviceCall';
 import type {
   CancelledBill,
   OutletPendingAmount,
@@ -21,8 +22,10 @@ export const OutletApi = {
         '/Home/AllOutletPendingAmounts?distributorId=',
       );
       const vehicleName = await SessionStore.getVehicleName();
-      return send<ServiceResponse<OutletPendingAmount[]>>(
+      return send(
         options,
+        readOutletPendingAmount,
+        'outlet pending amounts',
         `${options.fetchUrl}&beatId=${queryValue(beatId)}&vehicleName=${queryValue(vehicleName)}`,
       );
     });
@@ -34,8 +37,10 @@ export const OutletApi = {
   ): Promise<ServiceResponse<PendingBill[]> | undefined> {
     return noResultOnFailure('getOutletPendingInvoices', async () => {
       const options = await RequestOptions.getOptions('/home/OutletPendingBills?distributorId=');
-      return send<ServiceResponse<PendingBill[]>>(
+      return send(
         options,
+        readPendingBill,
+        'pending bills',
         `${options.fetchUrl}&outletId=${queryValue(outletId)}`,
       );
     });
@@ -46,8 +51,10 @@ export const OutletApi = {
     return noResultOnFailure('getOutlets', async () => {
       const options = await RequestOptions.getOptions('/home/Outlets?distributorId=');
       const vehicleName = await SessionStore.getVehicleName();
-      return send<ServiceResponse<Outlet[]>>(
+      return send(
         options,
+        readOutlet,
+        'outlets',
         `${options.fetchUrl}&vehicleName=${queryValue(vehicleName)}`,
       );
     });
@@ -58,8 +65,10 @@ export const OutletApi = {
     return noResultOnFailure('getCancellBills', async () => {
       const options = await RequestOptions.getOptions('/home/CancelledBills?distributorId=');
       const vehicleName = await SessionStore.getVehicleName();
-      return send<ServiceResponse<CancelledBill[]>>(
+      return send(
         options,
+        readCancelledBill,
+        'cancelled bills',
         `${options.fetchUrl}&beatId=${queryValue(beatId)}&vehicleName=${queryValue(vehicleName)}`,
       );
     });

@@ -1,6 +1,8 @@
 import { RequestOptions } from './RequestOptions';
-import { noResultOnFailure, sendWithOptions } from './serviceCall';
+import { readBank, readBranch, readDistributor } from './records';
+import { noResultOnFailure, sendListWithOptions } from './serviceCall';
 import type { BankAsSent, BranchAsSent, Distributor, ListAnswer } from './types';
+import type { ElementReader } from './validate';
 
 /** The reference lists `getData` knows, by name. */
 export const REFERENCE_DATA_PATHS = [
@@ -14,6 +16,11 @@ interface ReferenceData {
   banks: BankAsSent;
   distributors: Distributor;
 }
+
+const READERS: { [N in ReferenceDataName]: ElementReader<ReferenceData[N]> } = {
+  banks: readBank,
+  distributors: readDistributor,
+};
 
 /**
  * A page argument as a whole number: a number loses its fraction, a text is read up to
@@ -36,7 +43,8 @@ export const ReferenceDataApi = {
       const entry = REFERENCE_DATA_PATHS.find((candidate) => candidate.name === name);
       if (entry === undefined) return undefined;
       const options = await RequestOptions.getBasicOptions(entry.path);
-      return sendWithOptions<ListAnswer<ReferenceData[N]>>(options);
+      const read = READERS[entry.name] as ElementReader<ReferenceData[N]>;
+      return sendListWithOptions(options, read, entry.name);
     });
   },
 
@@ -47,8 +55,10 @@ export const ReferenceDataApi = {
   ): Promise<ListAnswer<BranchAsSent> | undefined> {
     return noResultOnFailure('getBankBranches', async () => {
       const options = await RequestOptions.getBasicOptions('/Home/BankBranches');
-      return sendWithOptions<ListAnswer<BranchAsSent>>(
+      return sendListWithOptions(
         options,
+        readBranch,
+        'bank branches',
         `${options.fetchUrl}?pageNumber=${toWholeNumber(pageNumber)}&pageSize=${toWholeNumber(pageSize)}`,
       );
     });

@@ -1,6 +1,7 @@
 import { SessionStore } from '../session/SessionStore';
 import { RequestOptions, queryValue } from './RequestOptions';
-import { noResultOnFailure, sendWithOptions } from './serviceCall';
+import { readReportRow } from './records';
+import { noResultOnFailure, sendEnvelopeWithOptions } from './serviceCall';
 import type { ReportRow, ServiceResponse } from './types';
 
 export interface ReportEndPoint {
@@ -32,8 +33,10 @@ export const ReportApi = {
       if (entry === undefined) return undefined;
       const deviceId = await SessionStore.getDeviceId();
       const options = await RequestOptions.getOptions(entry.endPointValue);
-      return sendWithOptions<ServiceResponse<ReportRow[]>>(
+      return sendEnvelopeWithOptions(
         options,
+        readReportRow,
+        'report',
         `${options.fetchUrl}&collectionDate=${queryValue(collectionDate)}` +
           `&deviceId=${queryValue(deviceId)}`,
       );

@@ -1,6 +1,7 @@
 import { SessionStore } from '../session/SessionStore';
 import { RequestOptions, queryValue } from './RequestOptions';
 import { noResultOnFailure, sendWithOptions } from './serviceCall';
+import { checkedEnvelopeRecord } from './validate';
 import type { CollectionSummary, ServiceResponse } from './types';
 
 export const SummaryApi = {
@@ -13,11 +14,14 @@ export const SummaryApi = {
       const options = await RequestOptions.getOptions(
         '/Summary/CollectionSummaryForDate?distributorId=',
       );
-      return sendWithOptions<ServiceResponse<CollectionSummary>>(
+      const answer = await sendWithOptions<unknown>(
         options,
         `${options.fetchUrl}&collectionDate=${queryValue(collectionDate)}` +
           `&deviceId=${queryValue(deviceId)}`,
       );
+      return checkedEnvelopeRecord(answer, 'collection summary') as
+        | ServiceResponse<CollectionSummary>
+        | undefined;
     });
   },
 };

@@ -1,6 +1,7 @@
 import { SessionStore } from '../session/SessionStore';
 import { bodyHeaders, queryHeaders, queryValue, serviceUrl } from './RequestOptions';
-import { noResultOnFailure, sendFor } from './serviceCall';
+import { readRole, readUserAccount } from './records';
+import { noResultOnFailure, sendFor, sendForEnvelope } from './serviceCall';
 import type {
   ChangePasswordRequest,
   CreateUserRequest,
@@ -37,13 +38,17 @@ export const UserApi = {
       const distributorId = await SessionStore.getDistributorId();
       const userId = await SessionStore.getUserId();
       const token = await SessionStore.getToken();
-      return sendFor<ServiceResponse<UserAccount[]>>({
-        method: 'GET',
-        url:
-          `${serviceUrl('/Authenticate/GetUsers?distributorId=')}${queryValue(distributorId)}` +
-          `&userId=${queryValue(userId)}`,
-        headers: queryHeaders(token),
-      });
+      return sendForEnvelope(
+        {
+          method: 'GET',
+          url:
+            `${serviceUrl('/Authenticate/GetUsers?distributorId=')}${queryValue(distributorId)}` +
+            `&userId=${queryValue(userId)}`,
+          headers: queryHeaders(token),
+        },
+        readUserAccount,
+        'users',
+      );
     });
   },
 
@@ -52,11 +57,15 @@ export const UserApi = {
     return noResultOnFailure('getRoles', async () => {
       const userId = await SessionStore.getUserId();
       const token = await SessionStore.getToken();
-      return sendFor<ServiceResponse<Role[]>>({
-        method: 'GET',
-        url: `${serviceUrl('/Authenticate/GetRoles?userId=')}${queryValue(userId)}`,
-        headers: queryHeaders(token),
-      });
+      return sendForEnvelope(
+        {
+          method: 'GET',
+          url: `${serviceUrl('/Authenticate/GetRoles?userId=')}${queryValue(userId)}`,
+          headers: queryHeaders(token),
+        },
+        readRole,
+        'roles',
+      );
     });
   },
 

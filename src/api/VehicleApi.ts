@@ -1,6 +1,7 @@
 import { SessionStore } from '../session/SessionStore';
 import { queryHeaders, queryValue, serviceUrl } from './RequestOptions';
-import { noResultOnFailure, sendFor } from './serviceCall';
+import { readVehicle } from './records';
+import { noResultOnFailure, sendForList } from './serviceCall';
 import type { ListAnswer, Vehicle } from './types';
 
 export const VehicleApi = {
@@ -8,11 +9,15 @@ export const VehicleApi = {
   getVehicles(distributorId: number | string): Promise<ListAnswer<Vehicle> | undefined> {
     return noResultOnFailure('getVehicles', async () => {
       const token = await SessionStore.getToken();
-      return sendFor<ListAnswer<Vehicle>>({
-        method: 'GET',
-        url: `${serviceUrl('/Home/Vehicles?distributorId=')}${queryValue(distributorId)}`,
-        headers: queryHeaders(token),
-      });
+      return sendForList(
+        {
+          method: 'GET',
+          url: `${serviceUrl('/Home/Vehicles?distributorId=')}${queryValue(distributorId)}`,
+          headers: queryHeaders(token),
+        },
+        readVehicle,
+        'vehicles',
+      );
     });
   },
 };

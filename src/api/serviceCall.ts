@@ -1,6 +1,8 @@
 import { log } from '../shared/log';
 import { sendJson, type HttpRequest } from './http';
 import type { RequestOptionsResult } from './RequestOptions';
+import type { ListAnswer, ServiceResponse } from './types';
+import { checkedEnvelope, checkedListAnswer, type ElementReader } from './validate';
 
 /**
  * Runs one API operation so that it never throws: a failing session read, missing
@@ -33,4 +35,42 @@ export function sendWithOptions<T>(
   url: string = options.fetchUrl,
 ): Promise<T | undefined> {
   return sendFor<T>({ ...options.fetchOptions, url });
+}
+
+/** Sends the request; a bare-list answer comes back with its bad elements dropped. */
+export async function sendForList<T>(
+  request: HttpRequest,
+  read: ElementReader<T>,
+  what: string,
+): Promise<ListAnswer<T> | undefined> {
+  return checkedListAnswer(await sendJson(request), read, what) as ListAnswer<T> | undefined;
+}
+
+/** Sends the request; an envelope's `data` list comes back with its bad elements dropped. */
+export async function sendForEnvelope<T>(
+  request: HttpRequest,
+  read: ElementReader<T>,
+  what: string,
+): Promise<ServiceResponse<T[]> | undefined> {
+  return checkedEnvelope(await sendJson(request), read, what) as ServiceResponse<T[]> | undefined;
+}
+
+/** `sendForList` for a request built by `RequestOptions`. */
+export function sendListWithOptions<T>(
+  options: RequestOptionsResult,
+  read: ElementReader<T>,
+  what: string,
+  url: string = options.fetchUrl,
+): Promise<ListAnswer<T> | undefined> {
+  return sendForList({ ...options.fetchOptions, url }, read, what);
+}
+
+/** `sendForEnvelope` for a request built by `RequestOptions`. */
+export function sendEnvelopeWithOptions<T>(
+  options: RequestOptionsResult,
+  read: ElementReader<T>,
+  what: string,
+  url: string = options.fetchUrl,
+): Promise<ServiceResponse<T[]> | undefined> {
+  return sendForEnvelope({ ...options.fetchOptions, url }, read, what);
 }

@@ -1,7 +1,7 @@
 // Answers of the distributor's service as the app reads them. The service is outside the
-// app: these types name the fields the screens use, not a promise that they are there.
-// Every answer is still checked at run time before use (`Array.isArray(answer?.data)`,
-// `answer?.status === 'OK'`), and a field may arrive as some other JSON value.
+// app: the API objects check every element of a list against these records (records.ts)
+// and drop the ones that do not fit, but the envelope itself is still checked at run time
+// before use (`Array.isArray(answer?.data)`, `answer?.status === 'OK'`).
 
 /** The envelope of most answers. */
 export interface ServiceResponse<T = unknown> {

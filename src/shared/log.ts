@@ -2,7 +2,7 @@
 // Callers pass messages and plain data only; tokens, passwords and the subscription
 // key must never be handed to it.
 
-export type LogLevel = 'info' | 'error';
+export type LogLevel = 'info' | 'warn' | 'error';
 
 export interface LogEntry {
   level: LogLevel;
@@ -14,6 +14,7 @@ export type LogSink = (entry: LogEntry) => void;
 
 const consoleSink: LogSink = ({ level, message, data }) => {
   if (level === 'error') console.error(message, ...data);
+  else if (level === 'warn') console.warn(message, ...data);
   else console.info(message, ...data);
 };
 
@@ -35,6 +36,10 @@ function write(level: LogLevel, message: string, data: unknown[]): void {
 export const log = {
   info(message: string, ...data: unknown[]): void {
     write('info', message, data);
+  },
+  /** Something from outside was refused or repaired; the app goes on without it. */
+  warn(message: string, ...data: unknown[]): void {
+    write('warn', message, data);
   },
   error(message: string, ...data: unknown[]): void {
     write('error', message, data);

@@ -1,0 +1,124 @@
+// Checks on the service's answers where they enter the app. The service is outside the
+// app: a list may hold nulls, bare values or records whose fields have other types than
+// the screens use. Each element is checked on its own; a bad one is dropped with a warning
+// (its position and why, never its content) and the rest of the list goes on to the screen.
+
+import { log } from '../shared/log';
+
+/** What a field check makes of a value: the value to keep, or the reason to drop. */
+type FieldResult = { keep: unknown } | { omit: true } | { bad: string };
+
+export type FieldCheck = (value: unknown) => FieldResult;
+
+/** Why an element was refused. */
+export class Dropped {
+  constructor(readonly reason: string) {}
+}
+
+/** A reader turns one element into a record the screens can use, or says why it can't. */
+export type ElementReader<T> = (element: unknown) => T | Dropped;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+/** A number the app computes or compares with (ids, amounts): finite, never text. */
+export const number: FieldCheck = (value) =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? { keep: value }
+    : { bad: `${kindOf(value)}, not a number` };
+
+/** An id that the service may send as a number or as text. */
+export const numberOrText: FieldCheck = (value) =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
+    ? { keep: value }
+    : { bad: `${kindOf(value)}, not a number or text` };
+
+/**
+ * A name shown in a text view or searched in a drop-down: text as it is, a number or a
+ * truth value as its text; anything else (null, a list, a record) is no name.
+ */
+export const name: FieldCheck = (value) => {
+  if (typeof value === 'string') return { keep: value };
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') {
+    return { keep: String(value) };
+  }
+  return { bad: `${kindOf(value)}, not a name` };
+};
+
+/** The field may be absent or null (left as it came); when present it must pass `check`. */
+export function optional(check: FieldCheck): FieldCheck {
+  return (value) => (value === undefined || value === null ? { omit: true } : check(value));
+}
+
+/**
+ * A reader for records with the given fields. Fields not named are carried along untouched,
+ * and the record keeps its key order.
+ */
+export function recordOf<T>(fields: Record<string, FieldCheck>): ElementReader<T> {
+  const entries = Object.entries(fields);
+  return (element) => {
+    if (!isRecord(element)) return new Dropped(`${kindOf(element)}, not a record`);
+    const record: Record<string, unknown> = { ...element };
+    for (const [key, check] of entries) {
+      const result = check(element[key]);
+      if ('bad' in result) return new Dropped(`${key} is ${result.bad}`);
+      if ('keep' in result) record[key] = result.keep;
+    }
+    return record as T;
+  };
+}
+
+/** The usable elements of a list, in order; each dropped one is logged with its position. */
+export function checkedList<T>(
+  list: readonly unknown[],
+  read: ElementReader<T>,
+  what: string,
+): T[] {
+  const kept: T[] = [];
+  list.forEach((element, index) => {
+    const result = read(element);
+    if (result instanceof Dropped) {
+      log.warn(`Dropped element ${index} of the ${what} answer:`, result.reason);
+    } else {
+      kept.push(result);
+    }
+  });
+  return kept;
+}
+
+/**
+ * A bare-list answer with its bad elements dropped. Anything but a list (an error the
+ * service sent in its place, or no result) is handed on as it is: callers look for a list.
+ */
+export function checkedListAnswer<T>(
+  answer: unknown,
+  read: ElementReader<T>,
+  what: string,
+): unknown {
+  return Array.isArray(answer) ? checkedList(answer, read, what) : answer;
+}
+
+/**
+ * An envelope answer whose `data` list has its bad elements dropped; the other keys stay.
+ * An envelope without a list in `data`, or an answer that is no envelope, is handed on.
+ */
+export function checkedEnvelope<T>(answer: unknown, read: ElementReader<T>, what: string): unknown {
+  if (!isRecord(answer) || !Array.isArray(answer.data)) return answer;
+  return { ...answer, data: checkedList(answer.data, read, what) };
+}
+
+/** An envelope whose `data` must be one record: anything else there is dropped. */
+export function checkedEnvelopeRecord(answer: unknown, what: string): unknown {
+  if (!isRecord(answer) || answer.data === undefined || answer.data === null) return answer;
+  if (isRecord(answer.data)) return answer;
+  log.warn(`Dropped the data of the ${what} answer:`, `${kindOf(answer.data)}, not a record`);
+  const { data: _dropped, ...rest } = answer;
+  return rest;
+}

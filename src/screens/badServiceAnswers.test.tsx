@@ -1,0 +1,189 @@
+// Answers that once took a screen down or threw inside a drop-down: nulls and bare values in
+// a list, names that are numbers or lists. Each screen now shows the good elements only.
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { DataAccess } from '../storage/DataAccess';
+import { useFreshTestDatabase } from '../storage/testing';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
+
+const SESSION = {
+  secure_token: 'tok',
+  exp_time: '2999-01-01T00:00:00Z',
+  user_id: '3',
+  distributor_id: '4',
+  company_distributor_id: '40',
+  device_id: '12',
+  vehicle_name: 'VAN1',
+};
+
+/** Bad elements of every kind the service has been seen to send, around one good beat. */
+const BAD_BEATS = [
+  null,
+  1,
+  'a',
+  { beatId: 3, beatName: 7 },
+  { beatId: 4 },
+  [2],
+  { beatId: 5, beatName: 'North' },
+];
+
+const store = DataAccess();
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer(() => ({ json: { status: 'OK', data: [] } }));
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await useFreshTestDatabase();
+  await store.CreateDB();
+  await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
+  server.clear();
+  server.on('GET /Home/Beats', { json: [{ beatId: 5, beatName: 'North' }] });
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
+function open(options: RenderWithAppOptions) {
+  return renderWithApp({ serviceUrl: server.baseUrl, session: SESSION, ...options });
+}
+
+/** Opens a searchable drop-down and types into its search field. */
+async function searchDropdown(testID: string, text: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.changeText(await screen.findByTestId(`${testID} input`), text);
+}
+
+describe('typing in a searchable drop-down whose answer holds nulls and non-text names', () => {
+  it('home beats', async () => {
+    server.on('GET /Home/Beats', { json: BAD_BEATS });
+    await open({ startAt: 'Drawer' });
+    await settle();
+    await searchDropdown('beat-dropdown', 'no');
+    expect(screen.getByText('North')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('beat-dropdown input'), '7');
+    expect(screen.getByText('7')).toBeTruthy();
+  });
+
+  it('distributors', async () => {
+    server.on('GET /Home/Distributors', {
+      json: [null, { id: 6, name: ['x'] }, { id: 7, name: 'South', companyId: 70 }, 'x'],
+    });
+    await open({ startAt: 'Admin', session: { ...SESSION, distributor_id: '' } });
+    await settle();
+    await searchDropdown('distributor-dropdown', 'so');
+    expect(screen.getByText('South')).toBeTruthy();
+  });
+
+  it('vehicles', async () => {
+    server.on('GET /Home/Distributors', { json: [{ id: 7, name: 'South', companyId: 70 }] });
+    server.on('GET /Home/Vehicles', { json: [null, { name: 12 }, {}, { name: 'VAN-B1' }] });
+    const app = await open({ startAt: 'Admin', session: { ...SESSION, distributor_id: '' } });
+    await settle();
+    await app.chooseDropdownItem('distributor-dropdown', 'South');
+    await settle();
+    await searchDropdown('vehicle-dropdown', 'van');
+    expect(screen.getByText('VAN-B1')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('vehicle-dropdown input'), '12');
+    expect(screen.getByText('12')).toBeTruthy();
+  });
+
+  it('existing devices', async () => {
+    server.on('GET /Device/GetDevices', {
+      json: {
+        status: 'OK',
+        data: [null, { id: 1, deviceId: null, beatId: 5 }, { id: 2, deviceId: 'HH-1', beatId: 5 }],
+      },
+    });
+    await open({ startAt: 'Admin', screen: 'Route' });
+    await settle();
+    await searchDropdown('device-dropdown', 'hh');
+    expect(screen.getByText('HH-1')).toBeTruthy();
+  });
+
+  it('users', async () => {
+    server.on('GET /Authenticate/GetUsers', {
+      json: { status: 'OK', data: [null, 1, { username: { first: 'a' } }, { username: 'bob' }] },
+    });
+    await open({ startAt: 'DistributorAdmin', screen: 'DisableUser' });
+    await settle();
+    await searchDropdown('user-dropdown', 'bo');
+    expect(screen.getByText('bob')).toBeTruthy();
+  });
+});
+
+describe('render crashes', () => {
+  const DEVICES = {
+    status: 'OK',
+    data: [null, { id: 2, deviceId: 'HH-1', beatId: 5, description: 'North' }],
+  };
+
+  it('the Devices list with data:[null]', async () => {
+    server.on('GET /Device/GetDevices', { json: DEVICES });
+    await open({ startAt: 'Admin', screen: 'Devices' });
+    expect(await screen.findByText('Beats Info: North')).toBeTruthy();
+  });
+
+  it('Add Device with data:[null]', async () => {
+    server.on('GET /Device/GetDevices', { json: DEVICES });
+    const app = await open({ startAt: 'Admin', screen: 'Route' });
+    await settle();
+    await app.chooseDropdownItem('device-dropdown', 'HH-1');
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'North' })).toBeChecked());
+  });
+
+  it('Cancelled bills with data:[null] and an outletName that is a list', async () => {
+    server.on('GET /home/CancelledBills', {
+      json: {
+        status: 'OK',
+        data: [
+          null,
+          { invoiceNo: 'C1', outletName: ['Star'], pendingAmount: 5 },
+          { invoiceNo: 'C2', outletName: 'Blue Mart', pendingAmount: 8 },
+        ],
+      },
+    });
+    const app = await open({ startAt: 'Drawer', tab: 'CancelledBillScreen' });
+    await settle();
+    await app.chooseDropdownItem('cancelled-beat', 'North');
+    expect(await screen.findByText('Blue Mart')).toBeTruthy();
+    expect(screen.queryByText('C1')).toBeNull();
+  });
+
+  it('Home with an outletName that is a list', async () => {
+    server.on('GET /Home/AllOutletPendingAmounts', {
+      json: {
+        status: 'OK',
+        data: [
+          { outletId: 1, outletName: ['Star'], pendingAmount: 10 },
+          { outletId: 2, outletName: 'Corner Shop', pendingAmount: 20 },
+        ],
+      },
+    });
+    const app = await open({ startAt: 'Drawer' });
+    await settle();
+    await app.chooseDropdownItem('beat-dropdown', 'North');
+    expect(await screen.findByText('Corner Shop')).toBeTruthy();
+  });
+});
+
+it('a [null] distributor list and a pull to refresh reject nothing', async () => {
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    server.on('GET /Home/Distributors', { json: [null] });
+    server.on('GET /Home/Vehicles', { json: [{ name: 'VAN1' }] });
+    await open({ startAt: 'Admin' });
+    await settle();
+    await fireEvent(screen.getByTestId('distributor-dropdown'), 'refresh');
+    await settle();
+    await settle();
+    expect(rejections).toEqual([]);
+    expect(screen.getByText('VAN1')).toBeTruthy();
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+});
