@@ -71,7 +71,7 @@ describe('element checks', () => {
           { beatId: 3, beatName: 'C' },
         ],
         readBeat,
-        'beats',
+        'beats answer',
       );
       expect(kept.map((beat) => beat.beatId)).toEqual([1, 3]);
       expect(log.entries.map((entry) => [entry.level, entry.message])).toEqual([

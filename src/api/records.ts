@@ -37,6 +37,12 @@ export const readPendingBill = recordOf<PendingBill>({
 
 export const readOutlet = recordOf<Outlet>({ outletId: number, beatId: number, outletName: name });
 
+/** An outlet of one beat as the local store lists it (stored by this or an older version). */
+export const readBeatOutlet = recordOf<Pick<Outlet, 'outletId' | 'outletName'>>({
+  outletId: number,
+  outletName: name,
+});
+
 export const readCancelledBill = recordOf<CancelledBill>({
   invoiceNo: numberOrText,
   outletName: name,

@@ -85,7 +85,7 @@ export function checkedList<T>(
   list.forEach((element, index) => {
     const result = read(element);
     if (result instanceof Dropped) {
-      log.warn(`Dropped element ${index} of the ${what} answer:`, result.reason);
+      log.warn(`Dropped element ${index} of the ${what}:`, result.reason);
     } else {
       kept.push(result);
     }
@@ -102,7 +102,7 @@ export function checkedListAnswer<T>(
   read: ElementReader<T>,
   what: string,
 ): unknown {
-  return Array.isArray(answer) ? checkedList(answer, read, what) : answer;
+  return Array.isArray(answer) ? checkedList(answer, read, `${what} answer`) : answer;
 }
 
 /**
@@ -111,7 +111,7 @@ export function checkedListAnswer<T>(
  */
 export function checkedEnvelope<T>(answer: unknown, read: ElementReader<T>, what: string): unknown {
   if (!isRecord(answer) || !Array.isArray(answer.data)) return answer;
-  return { ...answer, data: checkedList(answer.data, read, what) };
+  return { ...answer, data: checkedList(answer.data, read, `${what} answer`) };
 }
 
 /** An envelope whose `data` must be one record: anything else there is dropped. */

@@ -187,3 +187,31 @@ it('a [null] distributor list and a pull to refresh reject nothing', async () =>
     process.off('unhandledRejection', onRejection);
   }
 });
+
+describe('stored rows of an older version without names', () => {
+  beforeEach(async () => {
+    // Older versions stored whatever the service sent, a missing name included.
+    await store.insertBeat(3, null as unknown as string);
+    await store.insertBeat(5, 'North');
+    await store.insertOutletDetails(8, 5, null as unknown as string);
+    await store.insertOutletDetails(9, 5, 'Corner Shop');
+  });
+
+  it('the manual bills tab beats', async () => {
+    await open({ startAt: 'Drawer', tab: 'ManualBillsHomeScreen' });
+    await settle();
+    await searchDropdown('manual-beat', 'no');
+    expect(screen.getByText('North')).toBeTruthy();
+  });
+
+  it('the manual bill entry beats and outlets', async () => {
+    const app = await open({ startAt: 'Drawer', screen: 'Manual Bills' });
+    await settle();
+    await searchDropdown('entry-beat', 'no');
+    await fireEvent.press(screen.getByText('North'));
+    await settle();
+    await searchDropdown('entry-outlet', 'co');
+    expect(screen.getByText('Corner Shop')).toBeTruthy();
+    expect(app.currentAlert()).toBeUndefined();
+  });
+});

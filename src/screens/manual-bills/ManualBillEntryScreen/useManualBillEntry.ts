@@ -2,6 +2,8 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { readBeat, readBeatOutlet } from '../../../api/records';
+import { checkedList } from '../../../api/validate';
 import { log } from '../../../shared/log';
 import { formatAmount } from '../../../shared/formatAmount';
 import { showAlert } from '../../../ui/alert';
@@ -40,7 +42,7 @@ export function useManualBillEntry() {
   useEffect(() => {
     manualEntryStore.getBeats().then(
       (stored) => {
-        if (mounted.current) setBeats(stored);
+        if (mounted.current) setBeats(checkedList(stored, readBeat, 'stored beats'));
       },
       (error: unknown) => log.error('Error while reading the beats:', error),
     );
@@ -50,7 +52,9 @@ export function useManualBillEntry() {
     try {
       const stored = await manualEntryStore.getOutletsByBeatId(beatId);
       // Outlets of a beat chosen before the current one are not offered.
-      if (mounted.current && formRef.current.beatId === beatId) setOutlets(stored);
+      if (mounted.current && formRef.current.beatId === beatId) {
+        setOutlets(checkedList(stored, readBeatOutlet, 'stored outlets'));
+      }
     } catch (error) {
       log.error('Error while reading the outlets of the beat:', error);
     }

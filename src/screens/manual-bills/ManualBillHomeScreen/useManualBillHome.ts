@@ -4,6 +4,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { readBeat } from '../../../api/records';
+import { checkedList } from '../../../api/validate';
 import { log } from '../../../shared/log';
 import { DataAccess, type Beat } from '../../../storage/DataAccess';
 import { readStoredBeat } from '../readStoredBeat';
@@ -50,7 +52,7 @@ export function useManualBillHome() {
   const fetchbeats = useCallback(async () => {
     try {
       const stored = await manualHomeStore.getBeats();
-      if (mounted.current) setBeats(stored);
+      if (mounted.current) setBeats(checkedList(stored, readBeat, 'stored beats'));
     } catch (error) {
       log.error('Error while reading the beats:', error);
     }
