@@ -105,7 +105,7 @@ const OPERATIONS: Operation[] = [
     list: {
       at: 'data',
       shape: { outletName: 'text', invoiceNo: 'number or text', amount: 'number or text' },
-      optional: ['invoiceNo'],
+      optional: ['outletName', 'invoiceNo'],
     },
   },
   {

@@ -74,9 +74,12 @@ export const readDevice = recordOf<Device>({
   description: optional(name),
 });
 
-/** Report cells are shown as sent; the amount may be a decimal number in text. */
+/**
+ * Report cells are shown as sent, so a line without an outlet name keeps its amount in the
+ * total; the amount may be a decimal number in text.
+ */
 export const readReportRow = recordOf<ReportRow>({
-  outletName: name,
+  outletName: optional(name),
   invoiceNo: optional(numberOrText),
   amount: numberOrText,
 });
