@@ -103,7 +103,7 @@ export async function pickFirst(testID: string, search?: string): Promise<void> 
   const list = screen.queryByTestId(`${testID} flatlist`);
   if (!list) return;
   if (search !== undefined) {
-    const input = screen.queryByTestId(`${testID} input`);
+    const input = screen.queryByTestId(`${testID} search`);
     if (input) {
       await fireEvent.changeText(input, search);
       await fireEvent.changeText(input, '');

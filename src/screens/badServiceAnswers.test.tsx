@@ -53,7 +53,7 @@ function open(options: RenderWithAppOptions) {
 /** Opens a searchable drop-down and types into its search field. */
 async function searchDropdown(testID: string, text: string) {
   await fireEvent.press(screen.getByTestId(testID));
-  await fireEvent.changeText(await screen.findByTestId(`${testID} input`), text);
+  await fireEvent.changeText(await screen.findByTestId(`${testID} search`), text);
 }
 
 describe('typing in a searchable drop-down whose answer holds nulls and non-text names', () => {
@@ -63,7 +63,7 @@ describe('typing in a searchable drop-down whose answer holds nulls and non-text
     await settle();
     await searchDropdown('beat-dropdown', 'no');
     expect(screen.getByText('North')).toBeTruthy();
-    await fireEvent.changeText(screen.getByTestId('beat-dropdown input'), '7');
+    await fireEvent.changeText(screen.getByTestId('beat-dropdown search'), '7');
     expect(screen.getByText('7')).toBeTruthy();
   });
 
@@ -86,7 +86,7 @@ describe('typing in a searchable drop-down whose answer holds nulls and non-text
     await settle();
     await searchDropdown('vehicle-dropdown', 'van');
     expect(screen.getByText('VAN-B1')).toBeTruthy();
-    await fireEvent.changeText(screen.getByTestId('vehicle-dropdown input'), '12');
+    await fireEvent.changeText(screen.getByTestId('vehicle-dropdown search'), '12');
     expect(screen.getByText('12')).toBeTruthy();
   });
 
