@@ -450,7 +450,7 @@ export function describeTotals(label: string, totals: ModelTotals): string {
     `${label}: ${totals.sequences} seeded sequences, ${totals.steps} steps (${steps}), ` +
     `${totals.payments} payments, ${totals.faults} faults survived; payments lost ${totals.lost}, ` +
     `booked twice ${totals.bookedTwice} with the service's duplicate check, ` +
-    `${totals.bookedTwiceWithoutCheck} rows a service without it would have booked twice, ` +
+    `${totals.bookedTwiceWithoutCheck} rows a service without it would have booked more than once, ` +
     `accepted rows sent again by the handheld ${totals.acceptedSentAgain}`
   );
 }
