@@ -29,6 +29,14 @@ describe('readAmount', () => {
     [undefined, NaN],
     [null, NaN],
     [42, 42],
+    // Beyond the largest double: not finite, so not a number.
+    ['1e400', NaN],
+    ['-1e400', NaN],
+    ['Infinity', NaN],
+    ['1e308', 1e308],
+    ['1e-400', 0],
+    [Infinity, NaN],
+    [-Infinity, NaN],
   ])('%p reads as %p', (input, expected) => {
     expect(readAmount(input)).toBe(expected);
   });

@@ -5,17 +5,21 @@ const LEADING_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 /**
  * Reads a typed amount: the longest leading decimal number after leading white space
  * (sign, digits, optional fraction, optional exponent); the rest is ignored, so "1,000"
- * reads as 1. A text without such a start is NaN. Numbers are taken unchanged; no value
- * and the empty text are NaN.
+ * reads as 1. A text without such a start is NaN. Finite numbers are taken unchanged; no
+ * value and the empty text are NaN.
+ *
+ * An amount that is not finite is NaN too: "1e400" overflows to Infinity, which no
+ * invoice can hold, and JSON would carry it to the service as null.
  */
 export function readAmount(value: unknown): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
   if (typeof value !== 'string') return NaN;
   const text = value.replace(/^\s+/, '');
   const match = LEADING_DECIMAL.exec(text);
   if (!match) return NaN;
   // The exponent only counts when it has digits: "12e" reads as 12.
-  return Number(match[0]);
+  const amount = Number(match[0]);
+  return Number.isFinite(amount) ? amount : NaN;
 }
 
 /**
