@@ -298,6 +298,21 @@ describe('manual bill entry', () => {
     await waitFor(() => expect(tableRows('manual-outlets')).toEqual([['Corner Shop', '150.50']]));
   });
 
+  it('refuses an amount that is not a positive number and keeps the form', async () => {
+    const app = await openEntry();
+    await fillForm(app, '-400');
+    for (const amount of ['-400', 'abc', '1e400']) {
+      await fireEvent.changeText(screen.getByPlaceholderText('Invoice Amount'), amount);
+      await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect(screen.getByText('Please enter a valid amount')).toBeTruthy();
+      expect(app.currentAlert()).toBeUndefined();
+      expect(screen.getByPlaceholderText('Invoice Amount').props.value).toBe(amount);
+    }
+    expect(screen.getByPlaceholderText('Invoice No').props.value).toBe('042');
+    expect(screen.getByText('Corner Shop')).toBeTruthy();
+    expect(await countRows('manualBillDetails')).toBe(0);
+  });
+
   it('offers only the outlets of the beat chosen last', async () => {
     const app = await openEntry();
     await app.chooseDropdownItem('entry-beat', 'North');

@@ -19,10 +19,18 @@ describe('checkManualBill', () => {
     expect(checkManualBill({ ...complete, ...change })).toBe('Please fill out all fields');
   });
 
-  it('lets a complete form through, whatever the texts hold', () => {
-    expect(checkManualBill(complete)).toBeUndefined();
-    expect(checkManualBill({ ...complete, invoiceAmount: 'abc' })).toBeUndefined();
+  it.each(['150.50', '0.01', '12abc', ' 7', '1e3'])('lets amount %p through', (amount) => {
+    expect(checkManualBill({ ...complete, invoiceAmount: amount })).toBeUndefined();
   });
+
+  it.each(['abc', '-400', '0', '0.00', '1e400', 'Infinity', ',5'])(
+    'refuses amount %p once every field is filled',
+    (amount) => {
+      expect(checkManualBill({ ...complete, invoiceAmount: amount })).toBe(
+        'Please enter a valid amount',
+      );
+    },
+  );
 
   it('keeps ids of 0 as chosen', () => {
     expect(checkManualBill({ ...complete, beatId: 0, outletId: 0 })).toBeUndefined();

@@ -1,5 +1,7 @@
 // The manual bill entry form: what it holds, what "Save" checks and what it stores.
 
+import { readAmount } from '../../../shared/amount';
+
 export interface ManualBillForm {
   beatId: number | null;
   outletId: number | null;
@@ -18,6 +20,7 @@ export const EMPTY_FORM: ManualBillForm = {
 };
 
 export const FILL_ALL_FIELDS = 'Please fill out all fields';
+export const INVALID_AMOUNT = 'Please enter a valid amount';
 
 /** The message that stops a save, or undefined when the bill can be stored. */
 export function checkManualBill(form: ManualBillForm): string | undefined {
@@ -29,6 +32,8 @@ export function checkManualBill(form: ManualBillForm): string | undefined {
   ) {
     return FILL_ALL_FIELDS;
   }
+  // A bill of "abc" or -400 would be stored and then hide the outlet's real bills.
+  if (!(readAmount(form.invoiceAmount) > 0)) return INVALID_AMOUNT;
   return undefined;
 }
 
