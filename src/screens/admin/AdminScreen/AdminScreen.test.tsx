@@ -140,6 +140,20 @@ it('does not count a stored "0" as assigned and overwrites it', async () => {
   );
 });
 
+it('keeps the stored company id when the stored distributor is saved with a vehicle', async () => {
+  const app = await openAdmin({ distributor_id: '4', company_distributor_id: '40' });
+  // The stored distributor's vehicles are offered without choosing it again.
+  await answered(server, 'GET /api/Home/Vehicles');
+  await app.chooseDropdownItem('vehicle-dropdown', 'VAN-A1');
+  await fireEvent.press(screen.getByText('Save'));
+  expect(app.currentAlert()?.title).toBe('Saved successfully');
+  await waitFor(() => expect(app.sessionValues().vehicle_name).toBe('VAN-A1'));
+  expect(app.sessionValues()).toMatchObject({
+    distributor_id: '4',
+    company_distributor_id: '40',
+  });
+});
+
 it('refreshes 6000 ms after the page loses focus', async () => {
   const app = await openAdmin();
   const loads = () => requestsTo(server, 'GET /api/Home/Distributors').length;

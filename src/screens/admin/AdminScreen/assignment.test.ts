@@ -94,7 +94,7 @@ describe('decideSave', () => {
     ).toEqual({ kind: 'store', distributorId: '7', companyDistributorId: '70', vehicleName: 'V' });
   });
 
-  it('overwrites a stored "0" and sends an empty company id when none was chosen from the list', () => {
+  it('overwrites a stored "0" and keeps the stored company id when none was chosen from the list', () => {
     expect(
       decideSave({
         ...nothingStored,
@@ -103,6 +103,11 @@ describe('decideSave', () => {
         chosenDistributorId: '15',
         chosenVehicle: 'OLD',
       }),
-    ).toEqual({ kind: 'store', distributorId: '15', companyDistributorId: '', vehicleName: 'OLD' });
+    ).toEqual({
+      kind: 'store',
+      distributorId: '15',
+      companyDistributorId: undefined,
+      vehicleName: 'OLD',
+    });
   });
 });

@@ -63,7 +63,13 @@ export interface AssignmentState {
 
 export type SaveDecision =
   | { kind: 'alreadySaved'; message: string }
-  | { kind: 'store'; distributorId: string; companyDistributorId: string; vehicleName: string }
+  | {
+      kind: 'store';
+      distributorId: string;
+      /** Undefined: no distributor was chosen from the list, so the stored one stays. */
+      companyDistributorId: string | undefined;
+      vehicleName: string;
+    }
   | { kind: 'incomplete'; message: string };
 
 /** What "Save" does with the screen's state; the first rule that applies wins. */
@@ -79,9 +85,11 @@ export function decideSave(state: AssignmentState): SaveDecision {
     return {
       kind: 'store',
       distributorId: String(chosen),
+      // Saving the stored distributor again (only a vehicle chosen) must not erase its
+      // company id: the synchronisation requests would then ask for "distributorId=".
       companyDistributorId:
         state.chosenCompanyId === undefined || state.chosenCompanyId === null
-          ? ''
+          ? undefined
           : String(state.chosenCompanyId),
       vehicleName: state.chosenVehicle,
     };

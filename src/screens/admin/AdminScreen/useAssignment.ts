@@ -124,7 +124,9 @@ export function useAssignment() {
     setMessage('');
     // Started in order and not waited for: the session store completes them in that order.
     void SessionStore.setDistributorId(decision.distributorId);
-    void SessionStore.setCompanyDistributorId(decision.companyDistributorId);
+    if (decision.companyDistributorId !== undefined) {
+      void SessionStore.setCompanyDistributorId(decision.companyDistributorId);
+    }
     void SessionStore.setVehicleName(decision.vehicleName);
     showAlert('Saved successfully', 'Distributor and Device has been saved', [{ text: 'OK' }]);
   }, [
