@@ -46,18 +46,17 @@ export function SearchBox({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      {value !== '' ? (
-        <Pressable
-          testID={`${testID}-clear`}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          hitSlop={8}
-          onPress={() => onChangeText('')}
-          style={styles.clear}
-        >
-          <Ionicons name="close-circle" size={22} color={colors.mutedText} />
-        </Pressable>
-      ) : null}
+      {/* Always there, so the field keeps its width and the cross its place. */}
+      <Pressable
+        testID={`${testID}-clear`}
+        accessibilityRole="button"
+        accessibilityLabel="Clear search"
+        hitSlop={8}
+        onPress={() => onChangeText('')}
+        style={styles.clear}
+      >
+        <Ionicons name="close-circle" size={22} color={colors.mutedText} />
+      </Pressable>
     </View>
   );
 }

@@ -153,16 +153,17 @@ it('searches the open list, survives labels that are not text, and closes on a c
   expect(within(list()).getByText('Kandy Road')).toBeTruthy();
 });
 
-it('empties the search box with its cross', async () => {
+it('shows its cross while empty and empties the search box with it', async () => {
   function Search() {
     const [text, setText] = useState('');
     return <SearchBox placeholder="Search" value={text} onChangeText={setText} />;
   }
   await render(<Search />);
-  expect(screen.queryByTestId('search-clear')).toBeNull();
+  expect(screen.getByLabelText('Clear search')).toBeTruthy();
   await fireEvent.changeText(screen.getByPlaceholderText('Search'), 'nor');
   await fireEvent.press(screen.getByTestId('search-clear'));
   expect(screen.getByPlaceholderText('Search').props.value).toBe('');
+  expect(screen.getByLabelText('Clear search')).toBeTruthy();
 });
 
 describe('date input text', () => {
