@@ -4,17 +4,21 @@
 import { OutletApi } from '../../../api/OutletApi';
 import type { StoreAccess } from '../../../storage/DataAccess';
 import type { Invoice } from './allocation';
+import { recordedInvoiceNo } from './invoiceNumber';
 
 /**
  * Subtracts each invoice's stored total and keeps those with something left to pay, in
  * order. The totals of the whole list are read at once (`storedTotals` yields one per
- * invoice number, in the same order). A failed total read rejects.
+ * invoice number, in the same order), each under the number the payments were recorded
+ * with. A failed total read rejects.
  */
 export async function netInvoices(
   invoices: Invoice[],
   storedTotals: (invoiceNos: string[]) => Promise<number[]>,
 ): Promise<Invoice[]> {
-  const totals = await storedTotals(invoices.map((invoice) => invoice.invoiceNo));
+  const totals = await storedTotals(
+    invoices.map((invoice) => recordedInvoiceNo(invoice.invoiceNo)),
+  );
   const kept: Invoice[] = [];
   invoices.forEach((invoice, index) => {
     const pending = Number(invoice.pendingAmount) - totals[index];

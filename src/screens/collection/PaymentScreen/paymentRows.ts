@@ -3,6 +3,7 @@
 
 import type { CashPaymentInput, ChequePaymentInput } from '../../../storage/types';
 import type { CashDetail, ChequeDetail } from './allocation';
+import { recordedInvoiceNo } from './invoiceNumber';
 
 export function toPaymentRows(
   outletId: number,
@@ -12,13 +13,13 @@ export function toPaymentRows(
   const cashRows = cashEntries.map((entry) => ({
     outletId,
     paymentDate: entry.paymentDate,
-    invoiceNo: String(entry.invoiceNo).trim(),
+    invoiceNo: recordedInvoiceNo(entry.invoiceNo),
     cashAmount: entry.CashAmount,
   }));
   const chequeRows = chequeEntries.map((entry) => ({
     outletId,
     paymentDate: entry.paymentDate,
-    invoiceNo: String(entry.invoiceNo).trim(),
+    invoiceNo: recordedInvoiceNo(entry.invoiceNo),
     chequeNumber: entry.chequeNumber,
     chequeAmount: entry.chequeAmount,
     bankId: entry.bankId,
