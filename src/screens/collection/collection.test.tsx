@@ -308,6 +308,127 @@ describe('payment screen', () => {
   });
 });
 
+/** Opens "Payment" for outlet 102 over these service invoices. */
+async function openPaymentOver(invoices: { invoiceNo: string; pendingAmount: number }[]) {
+  server.on('GET /home/OutletPendingBills', { json: { status: 'OK', data: invoices } });
+  const app = await openHome();
+  await act(async () => {
+    app.navigationRef.navigate('Payment', {
+      outletName: 'Part Paid Traders',
+      outletId: 102,
+      pendingAmount: 1000,
+    });
+  });
+  await waitFor(() => expect(invoiceRows()).toHaveLength(invoices.length));
+  return app;
+}
+
+// Each row's invoice number and shown amount: its last two texts (the tick is a glyph).
+const invoiceRows = () =>
+  screen.queryAllByTestId(/^invoices-row-/).map((row) =>
+    within(row)
+      .queryAllByText(/.+/)
+      .map((text) => text.props.children as unknown)
+      .filter((text): text is string => typeof text === 'string')
+      .slice(-2),
+  );
+const invoiceAmounts = () => invoiceRows().map((cells) => cells[cells.length - 1]);
+
+describe('payment arithmetic', () => {
+  it('keeps the entries on the screen taken off across a reload, an edit and a delete', async () => {
+    await openPaymentOver([
+      { invoiceNo: 'I1', pendingAmount: 180.255 },
+      { invoiceNo: 'I2', pendingAmount: 533.915 },
+      { invoiceNo: 'I3', pendingAmount: 0.125 },
+    ]);
+    for (const no of ['I1', 'I2', 'I3']) await fireEvent.press(screen.getByTestId(`tick-${no}`));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '800');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(screen.getByText('85.83')).toBeTruthy();
+
+    // The long press reloads the stored figures; the other two entries stay taken off.
+    await fireEvent(screen.getByText('533.91'), 'longPress');
+    await waitFor(() => expect(invoiceAmounts()).toEqual(['0.00', '533.91', '0.00']));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '2.675');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(invoiceAmounts()).toEqual(['0.00', '531.24', '0.00']);
+
+    await fireEvent.press(screen.getByLabelText('Delete cash entry I1'));
+    expect(invoiceAmounts()).toEqual(['180.25', '531.24', '0.00']);
+    // A pull reloads again: the same figures, nothing given back twice.
+    await fireEvent(screen.getByTestId('invoices'), 'refresh');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(invoiceAmounts()).toEqual(['180.25', '531.24', '0.00']);
+  });
+
+  it('nets an invoice by the payments stored under its trimmed number', async () => {
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 102, paymentDate: day, invoiceNo: 'Z1', cashAmount: 60 }],
+      [],
+    );
+    await openPaymentOver([
+      { invoiceNo: 'Z1 ', pendingAmount: 100 },
+      { invoiceNo: 'Z2', pendingAmount: 40 },
+    ]);
+    expect(invoiceRows()).toEqual([
+      ['Z1 ', '40.00'],
+      ['Z2', '40.00'],
+    ]);
+  });
+
+  it('opens the cheque form when the second invoice of a ticked number has something to pay', async () => {
+    await openPaymentOver([
+      { invoiceNo: 'X', pendingAmount: 30 },
+      { invoiceNo: 'X', pendingAmount: 50 },
+    ]);
+    // One tick ticks both; 30 pays the first X in full.
+    await fireEvent.press(screen.getAllByTestId('tick-X')[0]);
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '30');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(invoiceAmounts()).toEqual(['0.00', '50.00']);
+
+    await fireEvent.press(screen.getAllByTestId('tick-X')[0]);
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    expect(screen.queryByText('Please select invoice')).toBeNull();
+    expect(screen.getByTestId('cheque-amount')).toBeTruthy();
+  });
+
+  it('makes no entry of an amount beyond any number', async () => {
+    const app = await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 100 }]);
+    await fireEvent.press(screen.getByTestId('tick-A1'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '1e400');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(screen.queryByText('Invoice No')).toBeNull();
+    expect(invoiceAmounts()).toEqual(['100.00']);
+
+    await fireEvent.press(screen.getByTestId('tick-A1'));
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    await fireEvent.changeText(screen.getByTestId('cheque-amount'), 'Infinity');
+    await fireEvent.changeText(screen.getByTestId('cheque-number'), '501');
+    await app.chooseDropdownItem('bank-dropdown', 'Union Bank');
+    await app.chooseDropdownItem('branch-dropdown', 'Main Street');
+    await fireEvent.press(screen.getByTestId('cheque-add'));
+    await waitFor(() => expect(screen.queryByTestId('cheque-add')).toBeNull());
+    expect(screen.queryByText('Chq.No')).toBeNull();
+    expect(invoiceAmounts()).toEqual(['100.00']);
+  });
+});
+
+describe('search boxes', () => {
+  it('show their cross before anything is typed, and the cross shows every invoice again', async () => {
+    const app = await openHome();
+    expect(screen.getByTestId('outlet-search-clear')).toBeTruthy();
+    await payOutlet(app);
+    expect(screen.getByTestId('invoice-search-clear')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('invoice-search'), 'c3');
+    expect(invoiceRows().map(([no]) => no)).toEqual(['C3']);
+    await fireEvent.press(screen.getByTestId('invoice-search-clear'));
+    expect(screen.getByTestId('invoice-search').props.value).toBe('');
+    expect(invoiceRows().map(([no]) => no)).toEqual(['A1', 'B2', 'C3']);
+  });
+});
+
 describe('cheque form', () => {
   it('stays closed without a payable tick, and the system back keeps its fields', async () => {
     await payOutlet(await openHome());

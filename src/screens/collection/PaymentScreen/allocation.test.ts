@@ -8,6 +8,7 @@ import {
   emptyLedger,
   filterInvoices,
   hasPayableSelection,
+  replaceInvoices,
   selectedTotal,
   toggleInvoice,
   type ChequeFields,
@@ -167,6 +168,28 @@ describe('cash allocation', () => {
     ]);
   });
 
+  it.each<[string, number[], number, number[]]>([
+    // Cash takes the sum of the shares from the amount, as its rule says.
+    [
+      'the last share as amount − allocated',
+      [10.1, 20.2, 30.3],
+      40,
+      [10.1, 20.2, 9.700000000000003],
+    ],
+    ['an exact spread leaves no rest', [271.075, 30.165], 301.24, [271.075, 30.165]],
+  ])('%s', (_name, pendings, amount, entries) => {
+    const invoices = pendings.map((pendingAmount, i) => ({ invoiceNo: `I${i}`, pendingAmount }));
+    const after = addCash(
+      ledgerOf(
+        invoices,
+        invoices.map((i) => i.invoiceNo),
+      ),
+      amount,
+      day,
+    );
+    expect(after.cashEntries.map((e) => e.CashAmount)).toEqual(entries);
+  });
+
   it('gives ids after the last one handed out, across Adds', () => {
     let ledger = addCash(ledgerOf(AB(), ['A', 'B']), 110, day);
     ledger = addCash(toggleInvoice(ledger, 'B'), 5, day);
@@ -226,6 +249,48 @@ describe('cash edit and delete', () => {
   });
 });
 
+describe('reloading under the entries on the screen', () => {
+  const stored = (): Invoice[] => [
+    { invoiceNo: 'I1', pendingAmount: 180.255 },
+    { invoiceNo: 'I2', pendingAmount: 533.915 },
+    { invoiceNo: 'I3', pendingAmount: 0.125 },
+  ];
+  const spreadCash = () => addCash(ledgerOf(stored(), ['I1', 'I2', 'I3']), 800, day);
+  const amounts = (ledger: Ledger) => ledger.invoices.map((i) => i.pendingAmount);
+
+  it('spreads 800 as 180.255, 533.915 and the rest merged into 85.83', () => {
+    expect(spreadCash().cashEntries.map((e) => e.CashAmount)).toEqual([180.255, 533.915, 85.83]);
+  });
+
+  it('takes the entries off the reloaded figures, except the cash entry under edit', () => {
+    const reloaded = replaceInvoices(spreadCash(), stored(), 1);
+    expect(amounts(reloaded)).toEqual([0, 533.915, 0]);
+    const edited = editCash(reloaded, 1, 2.675, day) as Ledger;
+    expect(amounts(edited)).toEqual([0, 531.24, 0]);
+    // The first entry's 180.255 comes back once, not on top of a reload that dropped it.
+    const deleted = deleteCash(edited, 1);
+    expect(amounts(deleted)).toEqual([180.25, 531.24, 0]);
+    expect(amounts(replaceInvoices(deleted, stored()))).toEqual([180.255, 531.24, 0]);
+  });
+
+  it('counts cheque entries the same way, and never goes below 0', () => {
+    let ledger = addCheque(ledgerOf(stored(), ['I2']), 500, cheque);
+    ledger = addCash(toggleInvoice(ledger, 'I3'), 10, day);
+    const reloaded = replaceInvoices({ ...ledger, invoices: [] }, stored());
+    expect(amounts(reloaded)).toEqual([180.255, 33.91, 0]);
+    expect(reloaded.selection).toEqual([]);
+  });
+
+  it('takes an entry off the first invoice of its number only', () => {
+    const twice = [
+      { invoiceNo: 'X', pendingAmount: 30 },
+      { invoiceNo: 'X', pendingAmount: 50 },
+    ];
+    const ledger = addCash(ledgerOf(twice, ['X']), 20, day);
+    expect(amounts(replaceInvoices(ledger, twice))).toEqual([10, 50]);
+  });
+});
+
 describe('cheque allocation', () => {
   it('150 numbered 501 gives two entries with the same cheque fields', () => {
     const after = addCheque(ledgerOf(AB(), ['A', 'B']), 150, cheque);
@@ -247,6 +312,27 @@ describe('cheque allocation', () => {
       ['A', 20],
       ['B', 30],
     ]);
+  });
+
+  it.each<[string, number[], number, number[]]>([
+    // Each share is taken from what remains, in turn: 40 − 10.1 − 20.2 is 9.7 exactly.
+    ['the last share as remaining', [10.1, 20.2, 30.3], 40, [10.1, 20.2, 9.7]],
+    // About 2e-14 remains after both shares: dust, not half a cent more.
+    ['a dust rest goes nowhere', [271.075, 30.165], 301.24, [271.075, 30.165]],
+    ['a rest of a cent is merged', [10, 20.2], 30.21, [10, 20.21]],
+    // The merged 35.555 lies just below the half cent.
+    ['a merged rest is rounded', [10, 20], 45.555, [10, 35.55]],
+  ])('cheque: %s', (_name, pendings, amount, entries) => {
+    const invoices = pendings.map((pendingAmount, i) => ({ invoiceNo: `I${i}`, pendingAmount }));
+    const after = addCheque(
+      ledgerOf(
+        invoices,
+        invoices.map((i) => i.invoiceNo),
+      ),
+      amount,
+      cheque,
+    );
+    expect(after.chequeEntries.map((e) => e.chequeAmount)).toEqual(entries);
   });
 
   it('edit of A 100 to 60 gives A back 40.00 and keeps id and place', () => {
@@ -286,8 +372,17 @@ describe('opening the cheque form', () => {
     ['nothing ticked', [], false],
     ['only invoices at 0.00 ticked', ['Z'], false],
     ['an invoice with something to pay', ['Z', 'A'], true],
+    ['a repeated number whose second invoice has something to pay', ['X'], true],
   ])('%s', (_name, ticked, open) => {
-    const ledger = ledgerOf([...AB(), { invoiceNo: 'Z', pendingAmount: '0.00' }], ticked);
+    const ledger = ledgerOf(
+      [
+        ...AB(),
+        { invoiceNo: 'Z', pendingAmount: '0.00' },
+        { invoiceNo: 'X', pendingAmount: 0 },
+        { invoiceNo: 'X', pendingAmount: 50 },
+      ],
+      ticked,
+    );
     expect(hasPayableSelection(ledger)).toBe(open);
   });
 });

@@ -91,12 +91,14 @@ export function selectedTotal(ledger: Ledger): number {
   return total;
 }
 
-/** Whether some ticked invoice still shows something to pay. */
+/** Whether some ticked number belongs to an invoice that still shows something to pay. */
 export function hasPayableSelection(ledger: Ledger): boolean {
-  return ledger.selection.some((invoiceNo) => {
-    const invoice = ledger.invoices.find((i) => i.invoiceNo === invoiceNo);
-    return invoice !== undefined && readAmount(invoice.pendingAmount) > 0;
-  });
+  // Every invoice of a number counts: "X" at 0.00 and "X" at 50.00 may both be ticked.
+  return ledger.selection.some((invoiceNo) =>
+    ledger.invoices.some(
+      (invoice) => invoice.invoiceNo === invoiceNo && readAmount(invoice.pendingAmount) > 0,
+    ),
+  );
 }
 
 interface Share {
@@ -105,28 +107,46 @@ interface Share {
 }
 
 /**
+ * A rest below half a cent is what binary arithmetic leaves over, not money: merged into
+ * the last share and rounded, it would record half a cent more than was paid (301.24
+ * over 271.075 and 30.165 leaves about 2e-14).
+ */
+const DUST = 0.005;
+
+/**
+ * How what is left of the amount is followed while it is spread. Cash takes the sum of
+ * the shares so far from the amount each time; a cheque takes each share from what
+ * remains, in turn. The two differ in the last bits: 40 over 10.10, 20.20 and 30.30
+ * leaves 9.700000000000003 for cash and 9.7 for a cheque.
+ */
+type SpreadRule = 'cash' | 'cheque';
+
+/**
  * Spreads an amount over the selection in list order, each invoice taking at most what it
  * shows; whatever is left is an overpayment of the last selected invoice, merged into the
  * share it already got in this same spread or given as a share of its own. A NaN, zero or
  * negative amount gives no share.
  */
-function spread(invoices: Invoice[], selection: string[], amount: number) {
+function spread(invoices: Invoice[], selection: string[], amount: number, rule: SpreadRule) {
   const next = invoices.slice();
   const shares: Share[] = [];
   let allocated = 0;
+  let remaining = amount;
+  const left = () => (rule === 'cash' ? amount - allocated : remaining);
   for (const invoiceNo of selection) {
     const index = next.findIndex((invoice) => invoice.invoiceNo === invoiceNo);
     if (index < 0) continue;
     const pending = readAmount(next[index].pendingAmount);
-    const share = Math.min(amount - allocated, pending);
+    const share = Math.min(left(), pending);
     if (share > 0) {
       next[index] = { ...next[index], pendingAmount: roundTo2(pending - share) };
       shares.push({ invoiceNo, amount: share });
       allocated += share;
+      remaining -= share;
     }
   }
-  if (allocated < amount && selection.length > 0) {
-    const rest = amount - allocated;
+  const rest = left();
+  if (rest >= DUST && selection.length > 0) {
     const last = selection[selection.length - 1];
     let merged = -1;
     for (let i = shares.length - 1; i >= 0; i -= 1) {
@@ -146,7 +166,7 @@ function spread(invoices: Invoice[], selection: string[], amount: number) {
 
 /** Cash "Add": spreads the amount, then clears the ticks. */
 export function addCash(ledger: Ledger, amount: number, paymentDate: Date): Ledger {
-  const { invoices, shares } = spread(ledger.invoices, ledger.selection, amount);
+  const { invoices, shares } = spread(ledger.invoices, ledger.selection, amount, 'cash');
   let nextCashId = ledger.nextCashId;
   const made = shares.map((share) => ({
     id: nextCashId++,
@@ -207,9 +227,9 @@ export function deleteCash(ledger: Ledger, id: number): Ledger {
   };
 }
 
-/** Cheque "Add": spreads the amount like cash, one entry per invoice that takes a part. */
+/** Cheque "Add": spreads the amount, one entry per invoice that takes a part. */
 export function addCheque(ledger: Ledger, amount: number, fields: ChequeFields): Ledger {
-  const { invoices, shares } = spread(ledger.invoices, ledger.selection, amount);
+  const { invoices, shares } = spread(ledger.invoices, ledger.selection, amount, 'cheque');
   let nextChequeId = ledger.nextChequeId;
   const made = shares.map(
     (share): ChequeDetail => ({
@@ -286,7 +306,36 @@ export function clearEntries(ledger: Ledger): Ledger {
   return { ...clearTicks(ledger), cashEntries: [], chequeEntries: [] };
 }
 
-/** A load's result replaces the invoices; nothing is ticked afterwards. */
-export function replaceInvoices(ledger: Ledger, invoices: Invoice[]): Ledger {
+/**
+ * A load's result replaces the invoices; nothing is ticked afterwards. The loaded figures
+ * are the stored ones, so the entries still on the screen are taken off again, each from
+ * the first invoice with its number, never below 0; otherwise deleting such an entry
+ * would give its amount back a second time. The cash entry at `editedCashPosition` is
+ * left out: finishing that edit takes the new amount off its invoice.
+ */
+export function replaceInvoices(
+  ledger: Ledger,
+  loaded: Invoice[],
+  editedCashPosition: number | null = null,
+): Ledger {
+  const taken = new Map<number, number[]>();
+  const take = (invoiceNo: string, amount: unknown) => {
+    const index = loaded.findIndex((invoice) => invoice.invoiceNo === invoiceNo);
+    if (index < 0) return;
+    const amounts = taken.get(index) ?? [];
+    amounts.push(readAmount(amount));
+    taken.set(index, amounts);
+  };
+  ledger.cashEntries.forEach((entry, position) => {
+    if (position !== editedCashPosition) take(entry.invoiceNo, entry.CashAmount);
+  });
+  ledger.chequeEntries.forEach((entry) => take(entry.invoiceNo, entry.chequeAmount));
+  const invoices = loaded.map((invoice, index) => {
+    const amounts = taken.get(index);
+    if (!amounts) return invoice;
+    let pending = readAmount(invoice.pendingAmount);
+    for (const amount of amounts) pending -= amount;
+    return { ...invoice, pendingAmount: Math.max(0, roundTo2(pending)) };
+  });
   return { ...ledger, invoices, selection: [] };
 }

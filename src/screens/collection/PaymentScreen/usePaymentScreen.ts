@@ -70,9 +70,10 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       const invoices = isManual
         ? await loadManualInvoices(store, outletId)
         : await loadServerInvoices(store, outletId);
-      // The stored figures replace what is shown, whatever happened meanwhile.
+      // The stored figures replace what is shown, whatever happened meanwhile, less the
+      // entries still on the screen (all but a cash entry under edit).
       if (mounted.current) {
-        commit(replaceInvoices(ledgerRef.current, invoices));
+        commit(replaceInvoices(ledgerRef.current, invoices, cashEditRef.current));
         setLoadFailed(false);
       }
     } catch (error) {
@@ -82,7 +83,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       loadsRunning.current -= 1;
       if (mounted.current && loadsRunning.current === 0) setLoading(false);
     }
-  }, [commit, isManual, ledgerRef, outletId]);
+  }, [cashEditRef, commit, isManual, ledgerRef, outletId]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
