@@ -123,9 +123,9 @@ type SpreadRule = 'cash' | 'cheque';
 
 /**
  * Spreads an amount over the selection in list order, each invoice taking at most what it
- * shows; whatever is left is an overpayment of the last selected invoice, merged into the
- * share it already got in this same spread or given as a share of its own. A NaN, zero or
- * negative amount gives no share.
+ * shows; whatever is left, unless it is dust, is an overpayment of the last selected
+ * invoice, merged into the share it already got in this same spread or given as a share
+ * of its own. A NaN, zero or negative amount gives no share.
  */
 function spread(invoices: Invoice[], selection: string[], amount: number, rule: SpreadRule) {
   const next = invoices.slice();
