@@ -34,6 +34,7 @@ import {
 } from '../src/storage/testing';
 import type { ChequePaymentInput, CashPaymentInput } from '../src/storage/types';
 import { startFaultProxy, type FaultMode, type FaultProxy } from './faultProxy';
+import { printCount } from './badAnswers';
 
 const LIMIT_MS = 150;
 /** Each sequence's rows start at their own id, so sequences never share a row at the service. */
@@ -453,4 +454,29 @@ export function describeTotals(label: string, totals: ModelTotals): string {
     `${totals.bookedTwiceWithoutCheck} rows a service without it would have booked more than once, ` +
     `accepted rows sent again by the handheld ${totals.acceptedSentAgain}`
   );
+}
+
+/**
+ * The model test for `count` sequences from `firstSeed` on: one service for them all,
+ * reset between sequences. The thousand sequences are split over two files so that
+ * Jest runs the halves side by side.
+ */
+export function describeMoneyPath(firstSeed: number, count: number): void {
+  const seeds = Array.from({ length: count }, (_, index) => index + firstSeed);
+  let path: MoneyPath;
+  beforeAll(async () => {
+    path = await startMoneyPath();
+  });
+  afterAll(async () => {
+    await path.stop();
+  });
+
+  it(`keeps every payment on the handheld or in the books over ${seeds.length} seeded sequences`, async () => {
+    const totals = await runSequences(path, seeds);
+    printCount(describeTotals(`Money path, sequences ${seeds[0]}-${seeds.at(-1)}`, totals));
+    expect(totals.failures.slice(0, 10)).toEqual([]);
+    expect(totals.lost).toBe(0);
+    expect(totals.bookedTwice).toBe(0);
+    expect(totals.acceptedSentAgain).toBe(0);
+  }, 300_000);
 }
