@@ -14,6 +14,7 @@ import {
 } from '../src/storage/OpenDatabaseConnection.node';
 import type { SqlConnection } from '../src/storage/drivers/SqlConnection';
 import { CREATE_STATEMENTS } from '../src/storage/schema';
+import { report, timed } from './measure';
 
 const OUTLETS = 5_000;
 const BEATS = 5; // 1,000 outlets each
@@ -46,20 +47,6 @@ function openCountingStore(): { store: StoreAccess; statements: () => number } {
 
 function goal(text: string, met: boolean): void {
   console.log(`${''.padEnd(4)}goal: ${text} -> ${met ? 'met' : 'NOT MET'}`);
-}
-
-async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
-  const start = process.hrtime.bigint();
-  const value = await work();
-  return { ms: Number(process.hrtime.bigint() - start) / 1e6, value };
-}
-
-function report(label: string, ms: number, boundLabel: string, boundMs: number): void {
-  const ratio = boundMs > 0 ? (ms / boundMs).toFixed(1) : 'n/a';
-  console.log(
-    `${label.padEnd(50)} ${ms.toFixed(1).padStart(9)} ms   ` +
-      `lower bound ${`(${boundLabel})`.padEnd(14)} ${boundMs.toFixed(1).padStart(7)} ms   x${ratio}`,
-  );
 }
 
 /** A new file with the nine tables; returns a raw handle on it. */

@@ -15,23 +15,10 @@ import {
 } from '../src/storage/OpenDatabaseConnection.node';
 import { CREATE_STATEMENTS } from '../src/storage/schema';
 import { PAYMENT_TABLES } from '../src/storage/uploadMarks';
+import { report, timed } from './measure';
 
 const ROWS = { cash: 32_767, cheque: 10_000, manualCash: 10_000, manualCheque: 10_000 };
 const OUTLETS = 1_000;
-
-async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
-  const start = process.hrtime.bigint();
-  const value = await work();
-  return { ms: Number(process.hrtime.bigint() - start) / 1e6, value };
-}
-
-function report(label: string, ms: number, boundLabel: string, boundMs: number): void {
-  const ratio = boundMs > 0 ? (ms / boundMs).toFixed(1) : 'n/a';
-  console.log(
-    `${label.padEnd(50)} ${ms.toFixed(1).padStart(9)} ms   ` +
-      `lower bound ${`(${boundLabel})`.padEnd(18)} ${boundMs.toFixed(1).padStart(7)} ms   x${ratio}`,
-  );
-}
 
 /** A new file with the payment tables filled; returns a raw handle on it. */
 function filledDatabase(): { path: string; raw: Database.Database } {
@@ -95,7 +82,7 @@ async function uploadPath(): Promise<void> {
     ] as const;
   });
   const readsRaw = await timed(() => readAll(db.raw));
-  report(`upload reads (${total} rows)`, reads.ms, 'raw SELECT *', readsRaw.ms);
+  report(`upload reads (${total} rows)`, reads.ms, 'raw SELECT *', readsRaw.ms, 18);
 
   const summary = await timed(() => store.getPendingUploadSummary());
   const summaryRaw = await timed(() =>
@@ -103,11 +90,11 @@ async function uploadPath(): Promise<void> {
       db.raw.prepare(`SELECT COUNT(*), TOTAL(${AMOUNT[table]}) FROM ${table}`).get(),
     ),
   );
-  report('pending summary per kind', summary.ms, 'raw COUNT/TOTAL', summaryRaw.ms);
+  report('pending summary per kind', summary.ms, 'raw COUNT/TOTAL', summaryRaw.ms, 18);
 
   const waiting = await timed(() => store.getWaitingPayments());
   if (waiting.value.length !== total) throw new Error('waiting rows missing');
-  report(`waiting rows with outlet names (${total})`, waiting.ms, 'raw SELECT *', readsRaw.ms);
+  report(`waiting rows with outlet names (${total})`, waiting.ms, 'raw SELECT *', readsRaw.ms, 18);
 
   // The delete after an accepted upload of every row.
   const [cheque, cash, manualCash, manualCheque] = reads.value;
@@ -121,7 +108,13 @@ async function uploadPath(): Promise<void> {
     for (const table of PAYMENT_TABLES) again.raw.exec(`DELETE FROM ${table} WHERE id > 0`);
   });
   cleanUp(again);
-  report(`clearLocalData of ${total} accepted rows`, cleared.ms, 'raw DELETE WHERE', clearedRaw.ms);
+  report(
+    `clearLocalData of ${total} accepted rows`,
+    cleared.ms,
+    'raw DELETE WHERE',
+    clearedRaw.ms,
+    18,
+  );
 }
 
 export async function run(): Promise<void> {
