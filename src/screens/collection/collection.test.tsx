@@ -4,19 +4,11 @@ import { startRecordingServer } from '../../../test/recordingServer';
 import { waitForHomeDownloads, waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { DataAccess } from '../../storage/DataAccess';
+import { COLLECTOR_SESSION } from './testing/collectorSession';
 import { breakTable, countRows, useFreshTestDatabase } from '../../storage/testing';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 const store = DataAccess();
-
-const SESSION = {
-  secure_token: 'token-1',
-  user_id: '3',
-  exp_time: '2099-01-01T00:00:00Z',
-  distributor_id: '4',
-  device_id: '12',
-  vehicle_name: 'VAN1',
-};
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -88,7 +80,7 @@ async function recordLocally(outletId: number, cash: number[], cheques: number[]
 
 async function openHome(): Promise<RenderedApp> {
   const app = await renderWithApp({
-    session: SESSION,
+    session: COLLECTOR_SESSION,
     serviceUrl: server.baseUrl,
     startAt: 'Drawer',
   });

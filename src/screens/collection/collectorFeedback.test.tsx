@@ -5,20 +5,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startRecordingServer, type ScriptedAnswer } from '../../../test/recordingServer';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { DataAccess } from '../../storage/DataAccess';
+import { COLLECTOR_SESSION } from './testing/collectorSession';
 import { useFreshTestDatabase } from '../../storage/testing';
 import { sharedDocuments } from '../../ui/printDocument.node';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 const store = DataAccess();
-
-const SESSION = {
-  secure_token: 'token-1',
-  user_id: '3',
-  exp_time: '2099-01-01T00:00:00Z',
-  distributor_id: '4',
-  device_id: '12',
-  vehicle_name: 'VAN1',
-};
 
 const OUTLETS = {
   json: {
@@ -59,7 +51,7 @@ beforeEach(async () => {
 
 async function openHome(): Promise<RenderedApp> {
   const app = await renderWithApp({
-    session: SESSION,
+    session: COLLECTOR_SESSION,
     serviceUrl: server.baseUrl,
     startAt: 'Drawer',
   });
