@@ -67,21 +67,23 @@ const counts = async () => ({
   manualCheque: await countRows('manualChequePayments'),
   manualBills: await countRows('manualBillDetails'),
 });
+// The upload body's keys, in the order the service is sent them.
+const BODY_KEYS = [
+  'distributorId',
+  'outletCashPayments',
+  'outletChequePayments',
+  'manualBillCashPayments',
+  'manualBillChequePayments',
+  'userId',
+  'vehicleName',
+];
 const ALL_KEPT = { cash: 1, cheque: 1, manualCash: 1, manualCheque: 1, manualBills: 1 };
 
 it('sends four empty lists, with the keys in order, from an empty device', async () => {
   server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'No Data' } });
   expect((await uploadPayments(store)).title).toBe('Cannot Sync');
   const body = server.last()!.body;
-  expect(Object.keys(JSON.parse(body))).toEqual([
-    'distributorId',
-    'outletCashPayments',
-    'outletChequePayments',
-    'manualBillCashPayments',
-    'manualBillChequePayments',
-    'userId',
-    'vehicleName',
-  ]);
+  expect(Object.keys(JSON.parse(body))).toEqual(BODY_KEYS);
   expect(JSON.parse(body)).toMatchObject({
     distributorId: '12',
     outletCashPayments: [],
@@ -206,15 +208,7 @@ describe('a refusal that names rows', () => {
     server.on('POST /Home/SavePayments', ACCEPTED);
     expect((await uploadPayments(store)).deleteSent).toBe(true);
     const body = sentBody();
-    expect(Object.keys(body)).toEqual([
-      'distributorId',
-      'outletCashPayments',
-      'outletChequePayments',
-      'manualBillCashPayments',
-      'manualBillChequePayments',
-      'userId',
-      'vehicleName',
-    ]);
+    expect(Object.keys(body)).toEqual(BODY_KEYS);
     expect(body.outletCashPayments).toEqual([
       { id: 1, outletId: 31, paymentDate: '2024-05-01', invoiceNo: 1001, cashAmount: 150.5 },
     ]);
