@@ -16,7 +16,7 @@ module.exports = {
       testEnvironment: 'node',
       resolver,
       testMatch: [
-        '<rootDir>/src/{shared,session,api,storage}/**/*.test.ts',
+        '<rootDir>/src/{shared,session,api,storage,upload,journal,keptFigures,dayEnd,cheques}/**/*.test.ts',
         '<rootDir>/demo-service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
@@ -28,7 +28,8 @@ module.exports = {
       preset: 'jest-expo',
       resolver,
       testMatch: [
-        '<rootDir>/src/{shell,screens,ui}/**/*.test.{ts,tsx}',
+        '<rootDir>/src/{shell,navigation,screens,ui}/**/*.test.{ts,tsx}',
+        '<rootDir>/src/{upload,journal,keptFigures,dayEnd,cheques}/**/*.test.tsx',
         '<rootDir>/test/**/*.test.{ts,tsx}',
       ],
       setupFiles: ['<rootDir>/test/setup.app.ts'],

@@ -1,6 +1,7 @@
 // The web build, made for one service URL. The demo and the browser tests each build into
 // a folder of their own, so a test run never replaces the app a running demo serves.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -23,7 +24,9 @@ export const WEB_DIRS = { demo: 'dist', e2e: 'dist-e2e' };
  * @returns {number}
  */
 export function buildWebApp({ purpose, outDir, serviceUrl, subscriptionKey }) {
-  const cacheHome = join(tmpdir(), `ledgora-web-build-${purpose}`);
+  // One cache per checkout too: two clones building at once must not share modules.
+  const checkout = createHash('sha1').update(ROOT).digest('hex').slice(0, 8);
+  const cacheHome = join(tmpdir(), `ledgora-web-build-${purpose}-${checkout}`);
   mkdirSync(cacheHome, { recursive: true });
   const result = spawnSync(
     'npx',

@@ -19,6 +19,12 @@ export interface HttpRequest {
   body?: string;
 }
 
+/** An answer as it came: its HTTP status and its body parsed as JSON. */
+export interface JsonExchange {
+  status: number;
+  body: unknown;
+}
+
 /**
  * Sends one request and yields its body parsed as JSON, whatever the status code. Any
  * failure (not sent, no answer, time-out, empty or non-JSON body) yields undefined:
@@ -26,17 +32,24 @@ export interface HttpRequest {
  * header is logged, so neither the token nor the key reaches the log.
  */
 export async function sendJson(request: HttpRequest): Promise<unknown> {
+  return (await sendJsonExchange(request))?.body;
+}
+
+/** `sendJson` that also hands back the HTTP status, for callers that must judge it. */
+export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchange | undefined> {
   const method = request.method.toUpperCase();
   let text: string;
+  let status: number;
   try {
     const response = await transport({ ...request, method, timeoutMs });
     text = response.text;
+    status = response.status;
   } catch (error) {
     log.error(`Request failed: ${method} ${pathOf(request.url)}`, error);
     return undefined;
   }
   try {
-    return JSON.parse(text) as unknown;
+    return { status, body: JSON.parse(text) as unknown };
   } catch {
     log.error(`Answer is not JSON: ${method} ${pathOf(request.url)}`);
     return undefined;
