@@ -26,5 +26,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     serviceUrl: process.env.LEDGORA_SERVICE_URL ?? '',
     subscriptionKey: process.env.LEDGORA_SUBSCRIPTION_KEY ?? '',
+    // The handheld's own settings (src/settings/handheldSettings.ts), all optional.
+    handheld: Object.fromEntries(
+      Object.entries(process.env).filter(
+        ([name]) =>
+          name.startsWith('LEDGORA_') &&
+          name !== 'LEDGORA_SERVICE_URL' &&
+          name !== 'LEDGORA_SUBSCRIPTION_KEY',
+      ),
+    ),
   },
 });

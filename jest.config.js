@@ -16,7 +16,7 @@ module.exports = {
       testEnvironment: 'node',
       resolver,
       testMatch: [
-        '<rootDir>/src/{shared,session,api,storage,upload,journal,keptFigures,dayEnd,cheques}/**/*.test.ts',
+        '<rootDir>/src/{shared,session,settings,api,storage,upload,journal,keptFigures,dayEnd,cheques}/**/*.test.ts',
         '<rootDir>/demo-service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',

@@ -4,6 +4,7 @@ import { StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
 import { AlertHost } from '../ui/AlertHost';
 import { ToastHost } from '../ui/ToastHost';
@@ -31,6 +32,7 @@ function start(): Startup {
   try {
     const settings = getServiceSettings();
     configureNetworkMonitor(settings.baseUrl);
+    pruneJournalAtStartUp();
     return { settings };
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };

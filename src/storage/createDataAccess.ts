@@ -1,5 +1,6 @@
 import { log } from '../shared/log';
 import type { SqlConnection } from './drivers/SqlConnection';
+import { journalOperations } from './journalLines';
 import { manualBillOperations } from './manualBills';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
@@ -17,6 +18,7 @@ export type {
   ServiceBranch,
 } from './reference';
 export type { BillBalance, OutletBalance } from './manualBills';
+export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
 export type {
   IdsByTable,
   PaymentRef,
@@ -101,6 +103,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...referenceOperations(ctx),
     ...manualBillOperations(ctx),
     ...uploadMarkOperations(ctx),
+    ...journalOperations(ctx),
   };
 }
 

@@ -1,5 +1,6 @@
 import { log } from '../shared/log';
 import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
+import { writeJournalLines } from './journalLines';
 import { dateParam, todayParam, toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
 import type {
@@ -312,12 +313,14 @@ export function paymentOperations(ctx: StoreContext) {
 
     /**
      * Writes every cash row and then every cheque row in one transaction: all of them or,
-     * on any failure, none. Rejects with the engine's error.
+     * on any failure, none, each with its line in the day journal. Rejects with the
+     * engine's error. `outletName` is what the screen showed, kept in the journal.
      */
     savePaymentBatch(
       kind: PaymentKind,
       cashRows: CashPaymentInput[],
       chequeRows: ChequePaymentInput[],
+      outletName: string | null = null,
     ): Promise<SavedPaymentIds> {
       const save = ctx.value((c) =>
         c.transaction(async (tx: SqlExecutor) => {
@@ -337,6 +340,14 @@ export function paymentOperations(ctx: StoreContext) {
                 : await tx.run(INSERT_CHEQUE_PAYMENT, paymentParams.cheque(row));
             ids.chequeIds.push(result.lastInsertRowId);
           }
+          const [cashTable, chequeTable] =
+            kind === 'manual'
+              ? (['manualCashPayments', 'manualChequePayments'] as const)
+              : (['cashPayments', 'chequePayments'] as const);
+          await writeJournalLines(tx, [
+            ...ids.cashIds.map((rowId) => ({ table: cashTable, rowId, outletName })),
+            ...ids.chequeIds.map((rowId) => ({ table: chequeTable, rowId, outletName })),
+          ]);
           return ids;
         }),
       );

@@ -12,6 +12,7 @@
 // can never come to name a later payment. Both tables are created on first use.
 import { log } from '../shared/log';
 import type { SqlExecutor } from './drivers/SqlConnection';
+import { markJournal } from './journalLines';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
 
@@ -270,6 +271,11 @@ export function uploadMarkOperations(ctx: StoreContext) {
                     chunk,
                   );
                 }
+                await markJournal(
+                  tx,
+                  ids[table].map((id) => ({ table, id })),
+                  { kind: 'accepted' },
+                );
               }
             });
           } catch (error) {
@@ -283,6 +289,15 @@ export function uploadMarkOperations(ctx: StoreContext) {
             try {
               const changes = await c.transaction(async (tx) => {
                 const deleted = await deleteByIds(tx, table, ids[table]);
+                // Again here: when the marks could not be kept, this is where the journal
+                // learns of the acceptance.
+                if (!recorded) {
+                  await markJournal(
+                    tx,
+                    ids[table].map((id) => ({ table, id })),
+                    { kind: 'accepted' },
+                  );
+                }
                 if (recorded) await tx.run(DROP_STALE_MARKS(table));
                 return deleted;
               });
@@ -362,6 +377,7 @@ export function uploadMarkOperations(ctx: StoreContext) {
               'INSERT OR REPLACE INTO setAsidePayments (tableName, rowId, field, message) VALUES (?, ?, ?, ?)',
               [table, id, field, message],
             );
+            await markJournal(tx, [{ table, id }], { kind: 'setAside', message });
           }
           log.info('Payments set aside:', refusals.length);
           return true;
@@ -375,10 +391,13 @@ export function uploadMarkOperations(ctx: StoreContext) {
         { message: 'Error while putting a payment back:', level: 'error' },
         async (c) => {
           await ensureMarkTables(c);
-          const result = await c.run(
-            'DELETE FROM setAsidePayments WHERE tableName = ? AND rowId = ?',
-            [table, id],
-          );
+          const result = await c.transaction(async (tx) => {
+            await markJournal(tx, [{ table, id }], { kind: 'putBack' });
+            return tx.run('DELETE FROM setAsidePayments WHERE tableName = ? AND rowId = ?', [
+              table,
+              id,
+            ]);
+          });
           log.info('Payment put back into the upload:', { table, id, changes: result.changes });
           return true;
         },

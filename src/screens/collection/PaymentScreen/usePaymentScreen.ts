@@ -188,6 +188,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
         isManual ? 'manual' : 'server',
         cashRows,
         chequeRows,
+        outletName,
       );
     } catch (error) {
       if (mounted.current) setSaving(false);
