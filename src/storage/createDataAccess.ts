@@ -2,6 +2,7 @@ import { log } from '../shared/log';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { journalOperations } from './journalLines';
 import { manualBillOperations } from './manualBills';
+import { outboxOperations } from './outboxRecords';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
 import { createTables, TRUNCATE } from './schema';
@@ -19,6 +20,7 @@ export type {
 } from './reference';
 export type { BillBalance, OutletBalance } from './manualBills';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
+export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
 export type {
   IdsByTable,
   PaymentRef,
@@ -104,6 +106,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...manualBillOperations(ctx),
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
+    ...outboxOperations(ctx),
   };
 }
 
