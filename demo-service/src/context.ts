@@ -1,11 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { LoginThrottle } from './auth/loginThrottle';
 import type { TokenStore } from './auth/tokens';
+import type { IdempotencyStore } from './http/idempotency';
 
 /** What every route file works with. */
 export interface ServiceContext {
   db: Database.Database;
   tokens: TokenStore;
   loginThrottle: LoginThrottle;
+  idempotency: IdempotencyStore;
   now(): number;
 }

@@ -10,6 +10,7 @@ import { createTokenStore } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { BodyFormError, installJsonParser } from './http/bodyParser';
+import { createIdempotencyStore } from './http/idempotency';
 import { isUnderPrefix } from './http/canonicalUrl';
 import { DEFAULT_BODY_LIMIT, describeBytes } from './http/limits';
 import { nok, sendFormErrors, type FormRoute } from './http/replies';
@@ -118,7 +119,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     ...DEFAULT_LOGIN_THROTTLE,
     ...options.loginThrottle,
   });
-  const ctx: ServiceContext = { db, tokens, loginThrottle, now };
+  const idempotency = createIdempotencyStore(db, now);
+  const ctx: ServiceContext = { db, tokens, loginThrottle, idempotency, now };
 
   // Fastify's own request log stays off: it would print URLs and headers as they came.
   // Routes that take more than the default body set their own limit.
