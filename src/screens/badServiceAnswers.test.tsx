@@ -134,7 +134,7 @@ describe('render crashes', () => {
     await waitFor(() => expect(screen.getByRole('checkbox', { name: 'North' })).toBeChecked());
   });
 
-  it('Cancelled bills with data:[null] and an outletName that is a list', async () => {
+  it('Cancelled bills with data:[null] and an outletName that is a list, shown blank', async () => {
     server.on('GET /home/CancelledBills', {
       json: {
         status: 'OK',
@@ -149,7 +149,7 @@ describe('render crashes', () => {
     await settle();
     await app.chooseDropdownItem('cancelled-beat', 'North');
     expect(await screen.findByText('Blue Mart')).toBeTruthy();
-    expect(screen.queryByText('C1')).toBeNull();
+    expect(screen.getByText('C1')).toBeTruthy();
   });
 
   it('Home with an outletName that is a list', async () => {
