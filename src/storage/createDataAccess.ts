@@ -1,6 +1,7 @@
 import { log } from '../shared/log';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { manualBillOperations } from './manualBills';
+import { manualBillsPaidOperations } from './manualBillsPaid';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
 import { createTables, TRUNCATE } from './schema';
@@ -100,6 +101,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...paymentOperations(ctx),
     ...referenceOperations(ctx),
     ...manualBillOperations(ctx),
+    ...manualBillsPaidOperations(ctx),
     ...uploadMarkOperations(ctx),
   };
 }

@@ -46,7 +46,10 @@ export async function loadServerInvoices(store: StoreAccess, outletId: number): 
 export async function loadManualInvoices(store: StoreAccess, outletId: number): Promise<Invoice[]> {
   const bills: unknown = JSON.parse(await store.getBillsForOutlet(outletId));
   if (!Array.isArray(bills)) throw new Error('The manual bills are not a list');
-  return netInvoices(bills as Invoice[], (invoiceNos) =>
-    store.getTotalAmountsPerInvoiceInManual(invoiceNos),
-  );
+  return netInvoices(bills as Invoice[], async (invoiceNos) => {
+    // The waiting payments net by bill number; what uploaded ones paid is kept per outlet.
+    const waiting = await store.getTotalAmountsPerInvoiceInManual(invoiceNos);
+    const uploaded = await store.getManualPaidForBills(outletId, invoiceNos);
+    return waiting.map((total, i) => total + uploaded[i]);
+  });
 }
