@@ -109,14 +109,15 @@ async function hasSchemaLayout(
   key: 'outletId' | 'invoiceNo',
   tables: readonly string[],
 ): Promise<boolean> {
-  for (const table of tables) {
-    const columns = await connection.all<{ name: string; type: string }>(
-      `PRAGMA table_info(${table})`,
-    );
-    const column = columns.find((c) => c.name === key);
-    if (!column || column.type.toUpperCase() !== 'INT(10)') return false;
-  }
-  return true;
+  // One statement for all the tables: the batched read stays at two statements.
+  const checks = tables.map(
+    (table) =>
+      `(SELECT upper(type) FROM pragma_table_info('${table}') WHERE name = '${key}') = 'INT(10)'`,
+  );
+  const [row] = await connection.all<{ schemaLayout: number | null }>(
+    `SELECT ${checks.join(' AND ')} AS schemaLayout`,
+  );
+  return row?.schemaLayout === 1;
 }
 
 /** The totals of `ids`, position by position: 0 for none, never null. */
