@@ -229,7 +229,7 @@ function giveBack(ledger: Ledger, invoiceNo: string, amount: number, taken = 0):
     if (loaded !== undefined && Number.isFinite(loaded)) {
       const owed = fromMicros(toMicros(loaded) - takenFrom(ledger, invoiceNo));
       // Never below what it shows already: a cap only holds back what was never owed.
-      back = Math.min(back, Math.max(owed, pending));
+      if (Number.isFinite(owed)) back = Math.min(back, Math.max(owed, pending));
     }
     return back - taken;
   });
