@@ -3,6 +3,7 @@ import type { SqlConnection } from './drivers/SqlConnection';
 import { journalOperations } from './journalLines';
 import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
+import { manualBillsPaidOperations } from './manualBillsPaid';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
 import { createTables, TRUNCATE } from './schema';
@@ -104,6 +105,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...paymentOperations(ctx),
     ...referenceOperations(ctx),
     ...manualBillOperations(ctx),
+    ...manualBillsPaidOperations(ctx),
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
     ...outboxOperations(ctx),
