@@ -9,11 +9,21 @@ export interface PhotoThumbnailProps {
   uri: string;
   /** Said by a screen reader, e.g. "Photo of cheque 501". */
   label: string;
+  /** Height; the width follows `aspectRatio`. */
   size?: number;
+  /** Width over height: cheques are wide, so 1.6 by default. */
+  aspectRatio?: number;
   testID?: string;
 }
 
-export function PhotoThumbnail({ uri, label, size = minTouch, testID }: PhotoThumbnailProps) {
+export function PhotoThumbnail({
+  uri,
+  label,
+  size = minTouch,
+  aspectRatio = 1.6,
+  testID,
+}: PhotoThumbnailProps) {
+  const height = Math.max(size, minTouch);
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -23,12 +33,9 @@ export function PhotoThumbnail({ uri, label, size = minTouch, testID }: PhotoThu
         accessibilityHint="Shows the photo full size"
         onPress={() => setOpen(true)}
         testID={testID}
-        style={[
-          styles.thumb,
-          { width: Math.max(size, minTouch), height: Math.max(size, minTouch) },
-        ]}
+        style={[styles.thumb, { width: Math.round(height * aspectRatio), height }]}
       >
-        <Image source={{ uri }} style={styles.fill} resizeMode="cover" />
+        <Image source={{ uri }} style={styles.fill} resizeMode="contain" />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable

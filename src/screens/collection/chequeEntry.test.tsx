@@ -130,7 +130,7 @@ describe('the cheque form refuses at "Add"', () => {
       { chequeDate: new Date(now + 367 * DAY_MS) },
       CHEQUE_MESSAGES.tooFarAhead,
     ],
-  ])('%s, and keeps the form as typed', async (_name, input, message) => {
+  ])('%s, and keeps the form as typed', async (_name, input: ChequeInput, message) => {
     const app = await openPayment();
     await fillCheque(app, input);
     await addCheque();
@@ -161,7 +161,7 @@ describe('the cheque form refuses at "Add"', () => {
     await fillCheque(app);
     await addCheque();
     expect(formMessage()).toHaveTextContent(CHEQUE_MESSAGES.alreadyRecorded);
-    app.unmount();
+    await app.unmount();
 
     // The upload is accepted and deletes the row; the day journal still knows the cheque.
     await store.clearLocalData(await store.getChequePaymentsLocalData(), [], [], []);
@@ -213,7 +213,7 @@ describe('the cheque table', () => {
 
     await saveFromUi(app);
     const [line] = await store.getJournalLines();
-    expect(line.chequeDate > (line.paymentDate ?? '')).toBe(true);
+    expect((line.chequeDate ?? '') > (line.paymentDate ?? '')).toBe(true);
   });
 });
 
@@ -271,7 +271,7 @@ describe('a save that repeats one of the last 30 minutes', () => {
     const [line] = await store.getJournalLines();
     const at = new Date(line.savedAt);
     const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-    app.unmount();
+    await app.unmount();
 
     app = await openPayment();
     await payCash();

@@ -38,7 +38,7 @@ function PhotoCard({ photo, index }: { photo: ChequeImageEntry; index: number })
           <PhotoThumbnail
             uri={`data:image/jpeg;base64,${image}`}
             label={`Photo of cheque ${number}`}
-            size={88}
+            size={72}
             testID={`cheque-photo-image-${index}`}
           />
         ) : image === null ? (
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  thumb: { width: 88, minHeight: 88, alignItems: 'center', justifyContent: 'center' },
+  thumb: { width: 116, minHeight: 72, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: spacing.xs },
   title: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
   line: { fontSize: fontSizes.body, color: colors.text },

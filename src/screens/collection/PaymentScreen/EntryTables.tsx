@@ -141,7 +141,7 @@ export function ChequeTable({
     <View style={s.table}>
       <Header
         titles={['Inv.Id', 'Chq.No', 'Chq.Amt', 'Chq.Date']}
-        trailingWidth={anyPhoto ? minTouch : undefined}
+        trailingWidth={anyPhoto ? PHOTO_CELL_WIDTH : undefined}
       />
       {entries.map((entry, position) => (
         <EntryRow
@@ -171,6 +171,9 @@ export function ChequeTable({
   );
 }
 
+// The thumbnail of a cheque: as tall as a touch target, as wide as a cheque.
+const PHOTO_CELL_WIDTH = Math.round(minTouch * 1.6);
+
 function ChequePhotoCell({
   photos,
   entry,
@@ -181,7 +184,7 @@ function ChequePhotoCell({
   position: number;
 }) {
   const photo = photoOfEntry(photos, entry);
-  if (!photo) return <View style={{ width: minTouch }} />;
+  if (!photo) return <View style={{ width: PHOTO_CELL_WIDTH }} />;
   return (
     <PhotoThumbnail
       uri={photoUri(photo)}
