@@ -141,6 +141,9 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
     } finally {
       adding.current = false;
     }
+    // The store was asked meanwhile: an Add whose form was cancelled, cleared or changed
+    // since the press is dropped rather than entered as it was.
+    if (!mounted.current || chequeFormRef.current !== form) return;
     if (problem) {
       setMessage(problem);
       return;
@@ -178,6 +181,7 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
     chequeFormRef,
     commit,
     ledgerRef,
+    mounted,
     photosRef,
     setChequeEditPosition,
     setChequeForm,
