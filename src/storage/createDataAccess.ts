@@ -1,4 +1,6 @@
 import { log } from '../shared/log';
+import { chequePhotoOperations } from './chequePhotos';
+import { chequeRecordOperations } from './chequeRecords';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { journalOperations } from './journalLines';
 import { manualBillOperations } from './manualBills';
@@ -20,6 +22,7 @@ export type {
   ServiceBranch,
 } from './reference';
 export type { BillBalance, OutletBalance } from './manualBills';
+export type { ChequePhoto, ChequePhotoImage, ChequePhotoOfSave } from './chequePhotos';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
 export type {
@@ -109,6 +112,8 @@ export function createDataAccess(open: ConnectionOpener) {
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
     ...outboxOperations(ctx),
+    ...chequePhotoOperations(ctx),
+    ...chequeRecordOperations(ctx),
   };
 }
 

@@ -1,5 +1,6 @@
 import { log } from '../shared/log';
 import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
+import { keepChequePhotos, photosOfSave, type ChequePhotoOfSave } from './chequePhotos';
 import { writeJournalLines } from './journalLines';
 import { dateParam, todayParam, toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
@@ -345,13 +346,15 @@ export function paymentOperations(ctx: StoreContext) {
     /**
      * Writes every cash row and then every cheque row in one transaction: all of them or,
      * on any failure, none, each with its line in the day journal. Rejects with the
-     * engine's error. `outletName` is what the screen showed, kept in the journal.
+     * engine's error. `outletName` is what the screen showed, kept in the journal; the
+     * cheques' photos are kept with their rows in the same transaction.
      */
     savePaymentBatch(
       kind: PaymentKind,
       cashRows: CashPaymentInput[],
       chequeRows: ChequePaymentInput[],
       outletName: string | null = null,
+      chequePhotos: readonly ChequePhotoOfSave[] = [],
     ): Promise<SavedPaymentIds> {
       const save = ctx.value((c) =>
         c.transaction(async (tx: SqlExecutor) => {
@@ -379,6 +382,7 @@ export function paymentOperations(ctx: StoreContext) {
             ...ids.cashIds.map((rowId) => ({ table: cashTable, rowId, outletName })),
             ...ids.chequeIds.map((rowId) => ({ table: chequeTable, rowId, outletName })),
           ]);
+          await keepChequePhotos(tx, photosOfSave(chequeTable, ids.chequeIds, chequePhotos));
           return ids;
         }),
       );
