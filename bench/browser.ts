@@ -312,7 +312,8 @@ async function unthrottled(): Promise<void> {
 // The same steps on a low-end handheld: Chromium's CPU slowed six times, a vehicle of
 // 10 and of 20,000 outlets (a beat of 5,000), every figure beside its goal.
 const THROTTLE = 6;
-const THROTTLED_SIZES = [10, 20_000];
+// BENCH_SIZES=10 (a comma-separated list) runs other sizes.
+const THROTTLED_SIZES = (process.env.BENCH_SIZES ?? '10,20000').split(',').map(Number);
 const FIRST_BEAT = 'Colombo North';
 const REPORT_ROWS = { cash: 1_500, credit: 15_785 };
 const INVOICES = 50;
