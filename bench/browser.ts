@@ -68,10 +68,6 @@ const INSTRUMENT = `
       for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (error) {}
-  // Bytes over the wire of the service's answers since a mark.
-  bench.bytesSince = (mark) => performance.getEntriesByType('resource')
-    .filter((e) => e.name.includes('/api/') && e.startTime >= mark)
-    .reduce((sum, e) => sum + (e.transferSize || 0), 0);
   // What the same answers weigh in full: each one's last answer that carried a body.
   bench.fullBytesSince = (mark) => {
     const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/'));
@@ -93,7 +89,6 @@ interface BenchWindow {
   bench: {
     lastDown: number;
     longTasks: { start: number; end: number }[];
-    bytesSince(mark: number): number;
     fullBytesSince(mark: number): number;
     shown(selector: string, goneFirst: boolean): Promise<number>;
     request(part: string): { start: number; end: number } | undefined;
@@ -421,6 +416,17 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
     await largeAnswers(page);
     const cdp = await h.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // Bytes received per answer of the service, headers included, as the network saw
+    // them (the page's resource timing rounds every header block to 300 bytes).
+    const apiRequests = new Set<string>();
+    let apiBytes = 0;
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.includes('/api/')) apiRequests.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (apiRequests.has(event.requestId)) apiBytes += event.encodedDataLength;
+    });
 
     const first = await signInToList(h, FIRST_BEAT);
     const stored = (first.banks?.start ?? NaN) - first.signedIn;
@@ -428,6 +434,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
     // A focus change of the home screen with nothing changed: away to a tab and back.
     await page.waitForTimeout(2_000);
     const mark = await page.evaluate(() => performance.now());
+    const bytesBefore = apiBytes;
     await page.getByRole('tab', { name: /Manual Bills/ }).click();
     await page.waitForTimeout(1_500);
     await page
@@ -435,10 +442,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
       .first()
       .click();
     await page.waitForTimeout(3_000);
-    const focusBytes = await page.evaluate(
-      (m) => (window as unknown as BenchWindow).bench.bytesSince(m),
-      mark,
-    );
+    const focusBytes = apiBytes - bytesBefore;
     const focusFullBytes = await page.evaluate(
       (m) => (window as unknown as BenchWindow).bench.fullBytesSince(m),
       mark,
