@@ -306,7 +306,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: minTouch },
   fixedRow: { overflow: 'hidden' },
-  fixedLine: { lineHeight: LINE_HEIGHT },
+  // No padding of its own: a clamped text would show its next line in it.
+  fixedLine: { lineHeight: LINE_HEIGHT, paddingVertical: 0 },
   headerRow: { backgroundColor: colors.headerRow },
   cell: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
   headerText: { color: colors.onPrimary, fontWeight: '700', fontSize: fontSizes.body },
