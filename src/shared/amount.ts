@@ -31,6 +31,34 @@ export function readAmount(value: unknown): number {
  */
 export function roundTo2(value: number): number {
   if (!Number.isFinite(value)) return value;
+  const fast = roundTo2Plainly(value);
+  return fast === undefined ? roundTo2Exactly(value) : fast;
+}
+
+/** Below this, a hundred times the amount keeps a fraction worth looking at. */
+const PLAIN_LIMIT = 1e13;
+
+/**
+ * `roundTo2` by plain arithmetic, or undefined where that could differ from the exact
+ * decision: when a hundred times the amount lies so near a half cent that the
+ * multiplication's own rounding could have moved it across. Everywhere else the nearest
+ * whole number of cents is the same, and cents / 100, one correctly rounded division of
+ * two exact integers, is the double nearest to the two-decimal text.
+ */
+export function roundTo2Plainly(value: number): number | undefined {
+  const magnitude = Math.abs(value);
+  if (!(magnitude < PLAIN_LIMIT)) return undefined;
+  const scaled = magnitude * 100;
+  const fraction = scaled - Math.floor(scaled);
+  // The product is within half an ulp of the exact one; 2^-50 of it is a generous margin.
+  if (Math.abs(fraction - 0.5) <= scaled * 2 ** -50 + Number.MIN_VALUE) return undefined;
+  const result = Math.round(scaled) / 100;
+  return value < 0 && result !== 0 ? -result : result;
+}
+
+/** `roundTo2` on the exact decimal expansion of the double, for the amounts near a half cent. */
+export function roundTo2Exactly(value: number): number {
+  if (!Number.isFinite(value)) return value;
   const negative = value < 0 || Object.is(value, -0);
   const exact = exactDecimal(Math.abs(value));
   const point = exact.indexOf('.');
