@@ -8,8 +8,8 @@ import { getServiceSettings, type Settings } from '../session/ServiceSettings';
 import { AlertHost } from '../ui/AlertHost';
 import { ToastHost } from '../ui/ToastHost';
 import { colors } from '../ui/theme';
-import { navigationRef } from './navigation/navigationRef';
-import { RootStack } from './navigation/RootStack';
+import { navigationRef } from './navigationRef';
+import { RootStack } from '../navigation/RootStack';
 import { configureNetworkMonitor } from './networkMonitor';
 import { SettingsProblem } from './SettingsProblem';
 

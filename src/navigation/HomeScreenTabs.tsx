@@ -1,11 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { HomeScreen } from '../../screens/collection/HomeScreen';
-import { CancelledBillScreen } from '../../screens/manual-bills/CancelledBillScreen';
-import { ManualBillHomeScreen } from '../../screens/manual-bills/ManualBillHomeScreen';
-import { colors, fontSizes } from '../../ui/theme';
+import { HomeScreen } from '../screens/collection/HomeScreen';
+import { CancelledBillScreen } from '../screens/manual-bills/CancelledBillScreen';
+import { ManualBillHomeScreen } from '../screens/manual-bills/ManualBillHomeScreen';
+import { colors, fontSizes } from '../ui/theme';
 import { iconOf } from './icons';
-import type { HomeTabsParamList } from './types';
+import type { HomeTabsParamList } from '../shell/navigationTypes';
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 
