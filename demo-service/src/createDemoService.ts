@@ -15,6 +15,7 @@ import { DEFAULT_BODY_LIMIT, describeBytes } from './http/limits';
 import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerDeviceRoutes } from './routes/deviceRoutes';
+import { registerHealthRoute } from './routes/healthRoute';
 import { registerHomeRoutes } from './routes/homeRoutes';
 import { registerSummaryRoutes } from './routes/summaryRoutes';
 import { registerSyncRoutes } from './routes/syncRoutes';
@@ -175,6 +176,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       registerSyncRoutes(api, ctx);
       registerSummaryRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerHealthRoute(api);
     },
     { prefix: API_PREFIX },
   );
