@@ -108,7 +108,7 @@ it('answers the health probe without key or token, in any spelling of its route'
       expect([method, name, answer.status]).toEqual([method, name, 200]);
     }
     // No route of that spelling: the guard holds as for any other unknown path.
-    for (const [name, spell] of OTHER_CASE) {
+    for (const [name, spell] of OTHER_CASE.filter(([, spell]) => spell(HEALTH) !== HEALTH)) {
       const answer = await send(method, spell(HEALTH), {});
       expect([method, name, answer.status]).toEqual([method, name, 401]);
     }
