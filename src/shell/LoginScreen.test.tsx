@@ -169,7 +169,18 @@ describe('the Sign In button', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
     await fireEvent.press(screen.getByText('Sign In'));
+    await fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     expect(loginRequests()).toHaveLength(0);
+  });
+
+  it('is pressed by Enter in the password field', async () => {
+    answerLogin({ status: 'NOK', message: 'Invalid Credentials' });
+    await renderWithApp({ serviceUrl: `${server.baseUrl}/api` });
+    await fireEvent.changeText(screen.getByPlaceholderText('Username'), 'ann');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await screen.findByText('Invalid Credentials');
+    expect(loginRequests()).toHaveLength(1);
   });
 
   it('comes on when the device connects', async () => {

@@ -126,6 +126,11 @@ export function LoginScreen() {
               autoCapitalize="none"
               value={password}
               onChangeText={setPassword}
+              // Enter signs in when the button could be pressed.
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                if (network.isConnected === true) void handleLogin();
+              }}
             />
             <MessageText text={errorText} testID="login-error" />
             <AppButton

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { LoadingLine } from './LoadingLine';
+import { spaceKeyPresses } from './spaceKeyPresses';
 import { colors, fontSizes, minTouch, spacing } from './theme';
 
 export interface DataColumn {
@@ -128,6 +129,7 @@ export function DataTable<Row>({
               role: 'checkbox' as const,
               'aria-checked': checkBox.checked,
               'aria-label': checkBox.label,
+              ...spaceKeyPresses(onRowPress ? () => onRowPress(item, index) : undefined),
             }
           : { accessibilityRole: pressable ? ('button' as const) : undefined })}
         onPress={onRowPress ? () => onRowPress(item, index) : undefined}
