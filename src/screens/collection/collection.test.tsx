@@ -489,4 +489,26 @@ describe('cheque form', () => {
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home');
     await waitForHomeDownloads(server, 3);
   });
+
+  it('asks before entries not saved are dropped by "Cancel" or a back', async () => {
+    const app = await openHome();
+    await payOutlet(app);
+    await enterCashAndCheque(app);
+
+    await fireEvent.press(screen.getByTestId('payment-cancel'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Discard the entries not saved?'));
+    expect(app.currentAlert()?.buttons).toEqual(['Keep', 'Discard']);
+    await app.pressAlertButton('Keep');
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Payment');
+    expect(screen.getByText('Chq.No')).toBeTruthy();
+
+    // The browser's back button goes the same way.
+    await act(async () => app.navigationRef.goBack());
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Discard the entries not saved?'));
+    await app.pressAlertButton('Discard');
+    await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(await countRows('cashPayments')).toBe(0);
+    expect(await countRows('chequePayments')).toBe(0);
+    await waitForHomeDownloads(server, 3);
+  });
 });
