@@ -57,6 +57,7 @@ describe('role routing', () => {
       secure_token: 'tok-1',
       user_id: '41',
       exp_time: EXPIRES_LATER,
+      user_name: 'ann',
     });
     // Every landing screen asks the service for its first data on arrival (a collector's
     // home screen: the reference download); those answers land before the test ends.

@@ -17,6 +17,7 @@ function clearUserSession(): void {
   void SessionStore.setUserId('');
   void SessionStore.setTokenExpTime('');
   void SessionStore.setBeatId('');
+  void SessionStore.setUserName('');
 }
 
 function closeOwnDatabaseConnection(): void {

@@ -282,9 +282,13 @@ describe('payment screen', () => {
     expect(screen.getByLabelText('Show delete for entry A1, 60.00')).toBeTruthy();
 
     // A screen reader's delete action on the row deletes it too.
-    await fireEvent(screen.getByText('60.00'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'delete' },
-    });
+    await fireEvent(
+      screen.getByHintText('Long press to edit, swipe left to delete'),
+      'accessibilityAction',
+      {
+        nativeEvent: { actionName: 'delete' },
+      },
+    );
     expect(screen.queryByText('Invoice No')).toBeNull();
     await waitForBackgroundWork();
   });
