@@ -12,6 +12,7 @@ import {
 
 import { LoadingLine } from './LoadingLine';
 import { spaceKeyPresses } from './spaceKeyPresses';
+import { useToastFootprint } from './toastLayout';
 import { colors, fontSizes, minTouch, spacing } from './theme';
 
 export interface DataColumn {
@@ -84,6 +85,8 @@ export function DataTable<Row>({
   testID = 'table',
   style,
 }: DataTableProps<Row>) {
+  // While a toast shows, the table ends above it, so it covers no row.
+  const toastFootprint = useToastFootprint();
   const header = (
     <View style={[styles.row, styles.headerRow]}>
       {columns.map((column) => (
@@ -147,7 +150,14 @@ export function DataTable<Row>({
   };
 
   return (
-    <View style={[styles.table, height !== undefined ? { height } : styles.fill, style]}>
+    <View
+      style={[
+        styles.table,
+        height !== undefined ? { height } : styles.fill,
+        style,
+        toastFootprint > 0 && { marginBottom: toastFootprint },
+      ]}
+    >
       {header}
       <FlatList
         testID={testID}
