@@ -84,7 +84,9 @@ export default tseslint.config(
   },
   {
     // Data, service and view kits below the screens import none of the layers above them.
+    // Their tests may: a store test can check what a screen's loader makes of the rows.
     files: ['src/{api,storage,session,shared,ui}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
