@@ -263,7 +263,7 @@ async function totalsAndUpload(): Promise<void> {
     for (let i = 0; i < CASH_INSERTS; i += 1) insertRaw.run(1, '2024-05-03', 99, 10);
   });
   report(
-    `${CASH_INSERTS} x inserCashPayments on ${ROWS.cash + ROWS.cheque} rows (with dump)`,
+    `${CASH_INSERTS} cash inserts (the store's inserCashPayments), each dumping ${ROWS.cash + ROWS.cheque} payment rows`,
     inserts.ms,
     'raw inserts',
     insertsRaw.ms,

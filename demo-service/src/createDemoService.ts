@@ -17,6 +17,7 @@ import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerChequeImageRoutes } from './routes/chequeImageRoutes';
 import { registerDeviceRoutes } from './routes/deviceRoutes';
+import { registerHealthRoute } from './routes/healthRoute';
 import { registerHomeRoutes } from './routes/homeRoutes';
 import { registerSummaryRoutes } from './routes/summaryRoutes';
 import { registerSyncRoutes } from './routes/syncRoutes';
@@ -179,6 +180,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       registerSummaryRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
       registerChequeImageRoutes(api, ctx);
+      registerHealthRoute(api);
     },
     { prefix: API_PREFIX },
   );

@@ -10,8 +10,8 @@ import { flushLog } from '../shared/log';
 import { AlertHost } from '../ui/AlertHost';
 import { ToastHost } from '../ui/ToastHost';
 import { colors } from '../ui/theme';
-import { navigationRef } from './navigation/navigationRef';
-import { RootStack } from './navigation/RootStack';
+import { navigationRef } from './navigationRef';
+import { RootStack } from '../navigation/RootStack';
 import { configureNetworkMonitor } from './networkMonitor';
 import { SettingsProblem } from './SettingsProblem';
 

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { LoadingLine } from './LoadingLine';
+import { spaceKeyPresses } from './spaceKeyPresses';
+import { useToastFootprint } from './toastLayout';
 import { colors, fontSizes, minTouch, spacing } from './theme';
 
 export interface DataColumn {
@@ -148,6 +150,7 @@ function DataRowView<Row>({ item, index, setup }: DataRowProps<Row>) {
             role: 'checkbox' as const,
             'aria-checked': checkBox.checked,
             'aria-label': checkBox.label,
+            ...spaceKeyPresses(onRowPress ? () => onRowPress(item, index) : undefined),
           }
         : { accessibilityRole: pressable ? ('button' as const) : undefined })}
       onPress={onRowPress ? () => onRowPress(item, index) : undefined}
@@ -189,6 +192,8 @@ export function DataTable<Row>({
   testID = 'table',
   style,
 }: DataTableProps<Row>) {
+  // While a toast shows, the table ends above it, so it covers no row.
+  const toastFootprint = useToastFootprint();
   const header = (
     <View style={[styles.row, styles.headerRow]}>
       {columns.map((column) => (
@@ -257,7 +262,14 @@ export function DataTable<Row>({
   );
 
   return (
-    <View style={[styles.table, height !== undefined ? { height } : styles.fill, style]}>
+    <View
+      style={[
+        styles.table,
+        height !== undefined ? { height } : styles.fill,
+        style,
+        toastFootprint > 0 && { marginBottom: toastFootprint },
+      ]}
+    >
       {header}
       <FlatList
         testID={testID}

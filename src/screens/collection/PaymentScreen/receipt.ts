@@ -24,6 +24,8 @@ export interface ReceiptChequeLine extends ReceiptCashLine {
 export interface ReceiptData {
   /** Manual bills or the service's invoices. */
   manual: boolean;
+  /** The device's id and the first row id of the save ("HH-7-C41"); blank when unknown. */
+  receiptNumber: string;
   distributor: string;
   vehicle: string;
   collector: string;
@@ -56,6 +58,7 @@ const orDash = (value: string): string => (value.trim() === '' ? '-' : value);
 
 function headerPairs(data: ReceiptData): [string, string][] {
   return [
+    ['Receipt no.', orDash(data.receiptNumber)],
     ['Distributor', orDash(data.distributor)],
     ['Vehicle', orDash(data.vehicle)],
     ['Collector', orDash(data.collector)],

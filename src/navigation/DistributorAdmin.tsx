@@ -1,13 +1,13 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { ChequePhotosScreen } from '../../screens/admin/ChequePhotosScreen';
-import { PasswordChange } from '../../screens/admin/PasswordChange';
-import { UserAddingScreen } from '../../screens/admin/UserAddingScreen';
-import { UserHandlingScreen } from '../../screens/admin/UserHandlingScreen';
-import { LogoutScreen } from '../LogoutScreen';
+import { ChequePhotosScreen } from '../screens/admin/ChequePhotosScreen';
+import { PasswordChange } from '../screens/admin/PasswordChange';
+import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
+import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
+import { LogoutScreen } from '../shell/LogoutScreen';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
-import type { DistributorAdminDrawerParamList } from './types';
+import type { DistributorAdminDrawerParamList } from '../shell/navigationTypes';
 
 const Drawer = createDrawerNavigator<DistributorAdminDrawerParamList>();
 
