@@ -578,7 +578,7 @@ describe('money shown is money owed', () => {
     await fireEvent.press(screen.getByTestId('cash-add'));
     expect(screen.getByText('20,000.00')).toBeTruthy();
     expect(invoiceAmounts()).toEqual(['0.00']);
-    await fireEvent.press(screen.getByLabelText('Delete cash entry X'));
+    await deleteEntry('X');
     expect(invoiceAmounts()).toEqual(['4,566.54']);
     await waitForBackgroundWork();
   });
