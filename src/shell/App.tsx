@@ -13,6 +13,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
 import { configureNetworkMonitor } from './networkMonitor';
 import { SettingsProblem } from './SettingsProblem';
+import { useSessionRefusal } from './useSessionRefusal';
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -48,6 +49,7 @@ export interface AppProps {
 
 export default function App({ initialState }: AppProps = {}) {
   const [startup] = useState(start);
+  useSessionRefusal();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -1,6 +1,7 @@
 import { log } from '../shared/log';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { journalOperations } from './journalLines';
+import { keptFigureOperations } from './keptFigures';
 import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
 import { paymentOperations } from './payments';
@@ -20,6 +21,7 @@ export type {
 } from './reference';
 export type { BillBalance, OutletBalance } from './manualBills';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
+export type { KeptBill, KeptBillsEntry, KeptList, KeptOutletAmount } from './keptFigures';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
 export type {
   IdsByTable,
@@ -107,6 +109,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
     ...outboxOperations(ctx),
+    ...keptFigureOperations(ctx),
   };
 }
 
