@@ -12,7 +12,9 @@ import { colors } from '../ui/theme';
 import { navigationRef } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
 import { configureNetworkMonitor } from './networkMonitor';
+import { DatabaseInOtherTab } from './DatabaseInOtherTab';
 import { SettingsProblem } from './SettingsProblem';
+import { useDatabaseTab } from './useDatabaseTab';
 import { useSessionRefusal } from './useSessionRefusal';
 
 const navigationTheme = {
@@ -50,13 +52,16 @@ export interface AppProps {
 export default function App({ initialState }: AppProps = {}) {
   const [startup] = useState(start);
   useSessionRefusal();
+  const databaseTab = useDatabaseTab();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
         {'problem' in startup ? (
           <SettingsProblem problem={startup.problem} />
-        ) : (
+        ) : databaseTab === 'elsewhere' ? (
+          <DatabaseInOtherTab />
+        ) : databaseTab === 'checking' ? null : (
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
