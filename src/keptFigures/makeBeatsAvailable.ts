@@ -10,7 +10,7 @@ import type { KeptBillsEntry } from '../storage/DataAccess';
 import { serviceDidNotAnswer } from './figureSources';
 
 export const READINESS_CONCURRENCY = 4;
-const KEEP_BATCH = 50;
+const KEEP_BATCH = 100;
 const PROGRESS_EVERY_MS = 100;
 
 export interface ReadinessProgress {

@@ -77,29 +77,47 @@ const OUTLET_BILLS: ListSpec<KeptBill> = {
   },
 };
 
-async function replaceList<T>(
+// Rows per INSERT and scopes per DELETE: few statements for a whole batch (on the web each
+// statement is a round trip to the database worker), well under the engines' 32,766 bound
+// values.
+const ROWS_PER_STATEMENT = 400;
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < items.length; start += size)
+    out.push(items.slice(start, start + size));
+  return out;
+}
+
+/** Replaces the lists of every scope named by its new rows, inside the caller's transaction. */
+async function replaceLists<T>(
   tx: SqlExecutor,
   spec: ListSpec<T>,
-  scope: string,
-  rows: readonly T[],
+  lists: readonly { scope: string; rows: readonly T[] }[],
   keptAt: Date,
 ): Promise<void> {
-  await tx.run(`DELETE FROM ${spec.table} WHERE scope = ?`, [scope]);
-  if (rows.length > 0) {
-    const insert = await tx.prepare(
-      `INSERT INTO ${spec.table} (scope, position, ${spec.columns.join(', ')}) VALUES (?, ?, ${spec.columns.map(() => '?').join(', ')})`,
+  const at = keptAt.toISOString();
+  // A scope named twice keeps its last list.
+  lists = [...new Map(lists.map((list) => [list.scope, list])).values()];
+  for (const part of chunks(lists, ROWS_PER_STATEMENT)) {
+    const marks = part.map(() => '?').join(', ');
+    const scopes = part.map((list) => list.scope);
+    await tx.run(`DELETE FROM ${spec.table} WHERE scope IN (${marks})`, scopes);
+    await tx.run(
+      `INSERT OR REPLACE INTO keptFigureLists (kind, scope, keptAt) VALUES ${part.map(() => '(?, ?, ?)').join(', ')}`,
+      part.flatMap((list) => [spec.kind, list.scope, at]),
     );
-    try {
-      let position = 0;
-      for (const row of rows) await insert.run([scope, position++, ...spec.values(row)]);
-    } finally {
-      await insert.finalize();
-    }
   }
-  await tx.run(
-    'INSERT OR REPLACE INTO keptFigureLists (kind, scope, keptAt) VALUES (?, ?, ?)',
-    [spec.kind, scope, keptAt.toISOString()],
+  const rows = lists.flatMap((list) =>
+    list.rows.map((row, position) => [list.scope, position, ...spec.values(row)]),
   );
+  const placeholders = `(${['?', '?', ...spec.columns.map(() => '?')].join(', ')})`;
+  for (const part of chunks(rows, ROWS_PER_STATEMENT)) {
+    await tx.run(
+      `INSERT INTO ${spec.table} (scope, position, ${spec.columns.join(', ')}) VALUES ${part.map(() => placeholders).join(', ')}`,
+      part.flat(),
+    );
+  }
 }
 
 async function readList<T>(
@@ -186,7 +204,7 @@ export function keptFigureOperations(ctx: StoreContext) {
       ctx.write({ message: 'Could not keep the pending amounts:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
           await ensureKeptFigures(tx);
-          await replaceList(tx, OUTLET_AMOUNTS, scope, rows, keptAt);
+          await replaceLists(tx, OUTLET_AMOUNTS, [{ scope, rows }], keptAt);
           return true;
         }),
       ),
@@ -203,9 +221,7 @@ export function keptFigureOperations(ctx: StoreContext) {
       ctx.write({ message: 'Could not keep the open invoices:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
           await ensureKeptFigures(tx);
-          for (const { scope, rows } of entries) {
-            await replaceList(tx, OUTLET_BILLS, scope, rows, keptAt);
-          }
+          await replaceLists(tx, OUTLET_BILLS, entries, keptAt);
           return true;
         }),
       ),
