@@ -6,6 +6,7 @@
 import { log } from '../shared/log';
 
 const LOCK_NAME = 'ledgora-local-database';
+const OTHER_TAB_NOTICE_MS = 400;
 
 export type DatabaseTabState = 'checking' | 'ours' | 'elsewhere';
 
@@ -54,10 +55,19 @@ export function claimDatabaseForThisTab(): Promise<void> {
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
         if (lock) return own();
         log.info('The local database is open in another tab; waiting for it');
-        publish('elsewhere');
-        locks.request(LOCK_NAME, {}, own).catch((error: unknown) => {
-          log.error('Waiting for the database lock failed:', error);
-        });
+        // A reload finds the lock still held by the page it replaces for a moment: say so
+        // only when the wait lasts.
+        const notice = setTimeout(() => {
+          if (state !== 'ours') publish('elsewhere');
+        }, OTHER_TAB_NOTICE_MS);
+        locks
+          .request(LOCK_NAME, {}, () => {
+            clearTimeout(notice);
+            return own();
+          })
+          .catch((error: unknown) => {
+            log.error('Waiting for the database lock failed:', error);
+          });
         return undefined;
       })
       .catch((error: unknown) => {
