@@ -1,9 +1,12 @@
 import { log } from '../shared/log';
+import { chequePhotoOperations } from './chequePhotos';
+import { chequeRecordOperations } from './chequeRecords';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { journalOperations } from './journalLines';
 import { keptFigureOperations } from './keptFigures';
 import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
+import { manualBillsPaidOperations } from './manualBillsPaid';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
 import { createTables, TRUNCATE } from './schema';
@@ -20,6 +23,7 @@ export type {
   ServiceBranch,
 } from './reference';
 export type { BillBalance, OutletBalance } from './manualBills';
+export type { ChequePhoto, ChequePhotoImage, ChequePhotoOfSave } from './chequePhotos';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
 export type { KeptBill, KeptBillsEntry, KeptList, KeptOutletAmount } from './keptFigures';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
@@ -106,9 +110,12 @@ export function createDataAccess(open: ConnectionOpener) {
     ...paymentOperations(ctx),
     ...referenceOperations(ctx),
     ...manualBillOperations(ctx),
+    ...manualBillsPaidOperations(ctx),
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
     ...outboxOperations(ctx),
+    ...chequePhotoOperations(ctx),
+    ...chequeRecordOperations(ctx),
     ...keptFigureOperations(ctx),
   };
 }

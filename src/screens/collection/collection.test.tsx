@@ -474,3 +474,70 @@ describe('cheque form', () => {
     await waitForHomeDownloads(server, 3);
   });
 });
+
+describe('money shown is money owed', () => {
+  it('paying the figure shown in full clears the outlet and the invoice', async () => {
+    // 825.39 owed, 171.30 already collected: in binary the rest is 654.0899999999999.
+    server.on('GET /Home/AllOutletPendingAmounts', {
+      json: {
+        status: 'OK',
+        data: [{ outletId: 102, outletName: 'Part Paid Traders', pendingAmount: 825.39 }],
+      },
+    });
+    server.on('GET /home/OutletPendingBills', {
+      json: { status: 'OK', data: [{ invoiceNo: 'X1', pendingAmount: 825.39 }] },
+    });
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 102, paymentDate: day, invoiceNo: 'X1', cashAmount: 171.3 }],
+      [],
+    );
+    const app = await openHome();
+    await app.chooseDropdownItem('beat-dropdown', 'North');
+    await waitFor(() => expect(outletRows()).toEqual([['Part Paid Traders', '654.09']]));
+    await fireEvent.press(screen.getByTestId('outlets-row-0'));
+    await waitFor(() => expect(invoiceRows()).toEqual([['X1', '654.09']]));
+    await waitForHomeDownloads(server, 2);
+
+    await fireEvent.press(screen.getByTestId('tick-X1'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '654.09');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(invoiceAmounts()).toEqual(['0.00']);
+    // The edit field shows the entry as typed, not the binary rest.
+    await fireEvent(screen.getByText('654.09'), 'longPress');
+    expect(screen.getByTestId('cash-amount').props.value).toBe('654.09');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    await fireEvent.press(screen.getByTestId('payment-save'));
+    await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    await waitForBackgroundWork();
+    const cash = await store.getCashPaymentsLocalData();
+    expect(cash.map((row) => row.cashAmount)).toEqual([171.3, 654.09]);
+    await waitFor(() => expect(outletRows()).toEqual([]));
+
+    // The invoice is not offered again either.
+    await act(async () => {
+      app.navigationRef.navigate('Payment', {
+        outletName: 'Part Paid Traders',
+        outletId: 102,
+        pendingAmount: 0,
+      });
+    });
+    await screen.findByText('Part Paid Traders :  102');
+    await waitForBackgroundWork();
+    expect(invoiceRows()).toEqual([]);
+    // Home downloaded on each focus and blur: open, leave, back after Save, leave.
+    await waitForHomeDownloads(server, 4);
+  });
+
+  it('deleting an overpayment gives the invoice back what it owed', async () => {
+    await openPaymentOver([{ invoiceNo: 'X', pendingAmount: 4566.54 }]);
+    await fireEvent.press(screen.getByTestId('tick-X'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '20000');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(screen.getByText('20,000.00')).toBeTruthy();
+    expect(invoiceAmounts()).toEqual(['0.00']);
+    await fireEvent.press(screen.getByLabelText('Delete cash entry X'));
+    expect(invoiceAmounts()).toEqual(['4,566.54']);
+    await waitForBackgroundWork();
+  });
+});

@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { ChequePhotosScreen } from '../../screens/admin/ChequePhotosScreen';
 import { PasswordChange } from '../../screens/admin/PasswordChange';
 import { UserAddingScreen } from '../../screens/admin/UserAddingScreen';
 import { UserHandlingScreen } from '../../screens/admin/UserHandlingScreen';
@@ -28,6 +29,14 @@ export function DistributorAdmin() {
         name="DisableUser"
         component={UserHandlingScreen}
         options={{ title: 'Disable User', drawerIcon: iconOf('AntDesign', 'deleteuser') }}
+      />
+      <Drawer.Screen
+        name="ChequePhotos"
+        component={ChequePhotosScreen}
+        options={{
+          title: 'Cheque Photos',
+          drawerIcon: iconOf('MaterialCommunityIcons', 'image-multiple'),
+        }}
       />
       <Drawer.Screen
         name="Logout"

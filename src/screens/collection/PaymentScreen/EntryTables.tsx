@@ -2,13 +2,18 @@
 // scroll area. A swipe to the left shows the bin; a long press starts an edit.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useRef } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { photoOfEntry, type ChequePhotos } from '../../../cheques/entryPhotos';
+import { isPostDated, PDC_MARK } from '../../../cheques/postDated';
+import { photoUri } from '../../../cheques/photoReduction';
 import { formatAmount } from '../../../shared/formatAmount';
+import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
+import { minTouch } from '../../../ui/theme';
 import type { CashDetail, ChequeDetail } from './allocation';
 import { entryStyles as s } from './paymentStyles';
 
@@ -19,6 +24,8 @@ interface EntryRowProps {
   deleteLabel: string;
   onEdit: (position: number) => void;
   onDelete: (id: number) => void;
+  /** Drawn after the cells (a cheque's photo). */
+  trailing?: ReactNode;
 }
 
 const EntryRow = memo(function EntryRow({
@@ -28,6 +35,7 @@ const EntryRow = memo(function EntryRow({
   deleteLabel,
   onEdit,
   onDelete,
+  trailing,
 }: EntryRowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
   const remove = () => {
@@ -61,12 +69,13 @@ const EntryRow = memo(function EntryRow({
             {cell}
           </Text>
         ))}
+        {trailing}
       </Pressable>
     </ReanimatedSwipeable>
   );
 });
 
-function Header({ titles }: { titles: string[] }) {
+function Header({ titles, trailingWidth }: { titles: string[]; trailingWidth?: number }) {
   return (
     <View style={[s.row, s.header]}>
       {titles.map((title, index) => (
@@ -74,6 +83,7 @@ function Header({ titles }: { titles: string[] }) {
           {title}
         </Text>
       ))}
+      {trailingWidth ? <View style={{ width: trailingWidth }} /> : null}
     </View>
   );
 }
@@ -116,17 +126,23 @@ function toShortDate(date: Date): string {
 
 export function ChequeTable({
   entries,
+  photos = {},
   onEdit,
   onDelete,
 }: {
   entries: ChequeDetail[];
+  photos?: ChequePhotos;
   onEdit: (position: number) => void;
   onDelete: (id: number) => void;
 }) {
   if (entries.length === 0) return null;
+  const anyPhoto = entries.some((entry) => photoOfEntry(photos, entry) !== undefined);
   return (
     <View style={s.table}>
-      <Header titles={['Inv.Id', 'Chq.No', 'Chq.Amt', 'Chq.Date']} />
+      <Header
+        titles={['Inv.Id', 'Chq.No', 'Chq.Amt', 'Chq.Date']}
+        trailingWidth={anyPhoto ? PHOTO_CELL_WIDTH : undefined}
+      />
       {entries.map((entry, position) => (
         <EntryRow
           key={entry.id}
@@ -136,13 +152,44 @@ export function ChequeTable({
             String(entry.invoiceNo),
             entry.chequeNumber,
             `${formatAmount(entry.chequeAmount)}  `,
-            toShortDate(entry.date),
+            // A cheque that cannot be paid in before a later day is marked beside its date.
+            isPostDated({ chequeDate: entry.date, paymentDate: entry.paymentDate })
+              ? `${toShortDate(entry.date)} ${PDC_MARK}`
+              : toShortDate(entry.date),
           ]}
           deleteLabel={`Delete cheque entry ${entry.invoiceNo}`}
           onEdit={onEdit}
           onDelete={onDelete}
+          trailing={
+            anyPhoto ? (
+              <ChequePhotoCell photos={photos} entry={entry} position={position} />
+            ) : undefined
+          }
         />
       ))}
     </View>
+  );
+}
+
+// The thumbnail of a cheque: as tall as a touch target, as wide as a cheque.
+const PHOTO_CELL_WIDTH = Math.round(minTouch * 1.6);
+
+function ChequePhotoCell({
+  photos,
+  entry,
+  position,
+}: {
+  photos: ChequePhotos;
+  entry: ChequeDetail;
+  position: number;
+}) {
+  const photo = photoOfEntry(photos, entry);
+  if (!photo) return <View style={{ width: PHOTO_CELL_WIDTH }} />;
+  return (
+    <PhotoThumbnail
+      uri={photoUri(photo)}
+      label={`Photo of cheque ${entry.chequeNumber}`}
+      testID={`cheque-entry-photo-${position}`}
+    />
   );
 }

@@ -109,6 +109,7 @@ export function PaymentScreen() {
         />
         <ChequeTable
           entries={pay.ledger.chequeEntries}
+          photos={cheque.photos}
           onEdit={cheque.handleChequeEdit}
           onDelete={cheque.handleChequeDelete}
         />
@@ -147,7 +148,10 @@ export function PaymentScreen() {
         onChange={cheque.updateForm}
         onBank={cheque.handleBankSelect}
         onBranch={cheque.handleBranchSelect}
-        onAdd={cheque.addChequeDetail}
+        onAdd={() => void cheque.addChequeDetail()}
+        takingPhoto={cheque.taking}
+        onTakePhoto={() => void cheque.takePhoto()}
+        onRemovePhoto={cheque.removePhoto}
         onClear={cheque.handleClearModel}
         onCancel={cheque.handleCancelModel}
         onClose={cheque.closeForm}

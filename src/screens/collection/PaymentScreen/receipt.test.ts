@@ -84,6 +84,16 @@ describe('receipt', () => {
     expect(escapeHtml('"a"')).toBe('&quot;a&quot;');
   });
 
+  it('marks a post-dated cheque and leaves a due one as it is', () => {
+    const [cheque] = saved().cheques;
+    const postDated = buildReceipt(saved());
+    expect(postDated.text).toContain('Cheque date: Post-dated 06/01/2026');
+    expect(postDated.html).toContain('<td>Post-dated 06/01/2026</td>');
+    const due = buildReceipt(saved({ cheques: [{ ...cheque, chequeDate: may3 }] }));
+    expect(due.text).toContain('Cheque date: 05/03/2026');
+    expect(due.text).not.toContain('Post-dated');
+  });
+
   it('names a receipt for manual bills as such', () => {
     expect(buildReceipt(saved({ manual: true })).title).toBe('Payment receipt (manual bills)');
   });

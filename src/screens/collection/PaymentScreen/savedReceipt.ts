@@ -2,6 +2,7 @@
 // vehicle, the collector, and the bank and branch names of the cheques. Read when the
 // receipt is asked for; a name that cannot be read shows as its id.
 
+import { storedChequeNumber } from '../../../cheques/chequeChecks';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import type { StoreAccess } from '../../../storage/DataAccess';
@@ -85,7 +86,8 @@ export async function collectReceipt(
       invoiceNo: String(entry.invoiceNo).trim(),
       amount: entry.chequeAmount,
       paymentDate: entry.paymentDate,
-      chequeNumber: String(entry.chequeNumber),
+      // As stored and sent, so the paper matches the books (no leading zeros).
+      chequeNumber: storedChequeNumber(entry.chequeNumber),
       bank: bank(entry.bankId),
       branch: branch(entry.branchId),
       chequeDate: entry.date,
