@@ -200,12 +200,20 @@ export function describeScreenProbes(title: string, probes: ScreenProbe[], runs:
               await settle();
               await closeAlerts(app);
               await settle(20);
+              if (!refused) {
+                try {
+                  probe.usable(app);
+                } catch (error) {
+                  // A refusal that came late (a slow answer) has put its alert up meanwhile.
+                  if (!refused) throw error;
+                  await closeAlerts(app);
+                  await settle(20);
+                }
+              }
               if (refused) {
                 // A 401 to the session's token ends the session: its alert led to logout.
                 sessionsEnded += 1;
                 expect(['Logout', 'Login']).toContain(app.navigationRef.getCurrentRoute()?.name);
-              } else {
-                probe.usable(app);
               }
               expect(rejections).toEqual([]);
             } finally {
