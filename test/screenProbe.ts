@@ -1,12 +1,13 @@
 // Drives one screen of the real app against a service whose every endpoint answers with a
 // case's pick: a good answer, so that the screen gets further, or a bad one of any kind.
 // After the screen's steps, the screen must still be there, no alert may be left waiting
-// for a button that never releases it, and its controls must be usable again.
+// for a button that never releases it, and its controls must be usable again; or, when the
+// service refused the session's token, the session must have ended through its alert.
 
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { setRequestTimeout } from '../src/api/http';
+import { onSessionRefused, setRequestTimeout } from '../src/api/http';
 import { setLogSink } from '../src/shared/log';
 import { clearAlerts, currentAlerts } from '../src/ui/alertStore';
 import { badAnswer, printCount, startBadAnswerServer, type BadAnswer } from './badAnswers';
@@ -153,6 +154,8 @@ export function describeScreenProbes(title: string, probes: ScreenProbe[], runs:
   let restoreLog: () => void;
   let restoreTimeout: number;
   let cases = 0;
+  // Cases where the service refused the token: the session ends there, by design.
+  let sessionsEnded = 0;
 
   beforeAll(async () => {
     server = await startBadAnswerServer((method, path) => answerFor(current, method, path));
@@ -164,7 +167,8 @@ export function describeScreenProbes(title: string, probes: ScreenProbe[], runs:
     setRequestTimeout(restoreTimeout);
     await server.close();
     printCount(
-      `${title}: ${cases} cases over ${probes.length} screens, ${server.requestCount()} requests`,
+      `${title}: ${cases} cases over ${probes.length} screens, ${server.requestCount()} requests, ` +
+        `${sessionsEnded} ended by a refused token`,
     );
   });
 
@@ -186,15 +190,34 @@ export function describeScreenProbes(title: string, probes: ScreenProbe[], runs:
               session: PROBE_SESSION,
               ...probe.open,
             });
+            let refused = false;
+            const stopWatching = onSessionRefused(() => {
+              refused = true;
+            });
             try {
               await settle();
               await probe.steps(app);
               await settle();
               await closeAlerts(app);
               await settle(20);
-              probe.usable(app);
+              if (!refused) {
+                try {
+                  probe.usable(app);
+                } catch (error) {
+                  // A refusal that came late (a slow answer) has put its alert up meanwhile.
+                  if (!refused) throw error;
+                  await closeAlerts(app);
+                  await settle(20);
+                }
+              }
+              if (refused) {
+                // A 401 to the session's token ends the session: its alert led to logout.
+                sessionsEnded += 1;
+                expect(['Logout', 'Login']).toContain(app.navigationRef.getCurrentRoute()?.name);
+              }
               expect(rejections).toEqual([]);
             } finally {
+              stopWatching();
               await cleanup();
             }
           }),

@@ -1,7 +1,12 @@
 import { SessionStore } from '../session/SessionStore';
 import { RequestOptions, queryValue } from './RequestOptions';
 import { readCancelledBill, readOutlet, readOutletPendingAmount, readPendingBill } from './records';
-import { noResultOnFailure, sendEnvelopeWithOptions as send } from './serviceCall';
+import {
+  noResultOnFailure,
+  sendEnvelopeExchangeWithOptions as exchange,
+  sendEnvelopeWithOptions as send,
+  type EnvelopeExchange,
+} from './serviceCall';
 import type {
   CancelledBill,
   OutletPendingAmount,
@@ -10,40 +15,58 @@ import type {
   ServiceResponse,
 } from './types';
 
+const NO_EXCHANGE = { status: undefined, answer: undefined } as const;
+
 // Three of these paths begin with "/home/" in lower case; the service is sent each path
 // exactly as written here.
 export const OutletApi = {
   /** What each outlet of the beat still owes, for the stored vehicle. */
-  getOutletPendingAmounts(
+  async getOutletPendingAmounts(
     beatId: number | string,
   ): Promise<ServiceResponse<OutletPendingAmount[]> | undefined> {
-    return noResultOnFailure('getOutletPendingAmounts', async () => {
+    return (await OutletApi.fetchOutletPendingAmounts(beatId)).answer;
+  },
+
+  /** `getOutletPendingAmounts` with the HTTP status of the answer (undefined: none came). */
+  async fetchOutletPendingAmounts(
+    beatId: number | string,
+  ): Promise<EnvelopeExchange<OutletPendingAmount>> {
+    const outcome = await noResultOnFailure('getOutletPendingAmounts', async () => {
       const options = await RequestOptions.getOptions(
         '/Home/AllOutletPendingAmounts?distributorId=',
       );
       const vehicleName = await SessionStore.getVehicleName();
-      return send(
+      return exchange(
         options,
         readOutletPendingAmount,
         'outlet pending amounts',
         `${options.fetchUrl}&beatId=${queryValue(beatId)}&vehicleName=${queryValue(vehicleName)}`,
       );
     });
+    return outcome ?? NO_EXCHANGE;
   },
 
   /** The open invoices of one outlet. */
-  getOutletPendingInvoices(
+  async getOutletPendingInvoices(
     outletId: number | string,
   ): Promise<ServiceResponse<PendingBill[]> | undefined> {
-    return noResultOnFailure('getOutletPendingInvoices', async () => {
+    return (await OutletApi.fetchOutletPendingInvoices(outletId)).answer;
+  },
+
+  /** `getOutletPendingInvoices` with the HTTP status of the answer (undefined: none came). */
+  async fetchOutletPendingInvoices(
+    outletId: number | string,
+  ): Promise<EnvelopeExchange<PendingBill>> {
+    const outcome = await noResultOnFailure('getOutletPendingInvoices', async () => {
       const options = await RequestOptions.getOptions('/home/OutletPendingBills?distributorId=');
-      return send(
+      return exchange(
         options,
         readPendingBill,
         'pending bills',
         `${options.fetchUrl}&outletId=${queryValue(outletId)}`,
       );
     });
+    return outcome ?? NO_EXCHANGE;
   },
 
   /** Every outlet served by the stored vehicle. */

@@ -19,6 +19,7 @@ function post(
   operation: string,
   path: string,
   buildBody: () => object,
+  ownsUnauthorized = false,
 ): Promise<ServiceResponse | undefined> {
   return noResultOnFailure(operation, async () => {
     const token = await SessionStore.getToken();
@@ -27,6 +28,7 @@ function post(
       url: serviceUrl(path),
       headers: bodyHeaders(token),
       body: JSON.stringify(buildBody()),
+      ...(ownsUnauthorized && { ownsUnauthorized }),
     });
   });
 }
@@ -78,13 +80,19 @@ export const UserApi = {
   },
 
   changePassword(request: ChangePasswordRequest): Promise<ServiceResponse | undefined> {
-    return post('changePassword', '/Authenticate/ChangePassword', () => ({
-      UserName: request.UserName,
-      DistributorId: request.DistributorId,
-      Password: request.Password,
-      NewPassword: request.NewPassword,
-      userId: request.userId,
-    }));
+    return post(
+      'changePassword',
+      '/Authenticate/ChangePassword',
+      () => ({
+        UserName: request.UserName,
+        DistributorId: request.DistributorId,
+        Password: request.Password,
+        NewPassword: request.NewPassword,
+        userId: request.userId,
+      }),
+      // A wrong old password comes back as a 401 with the status "401": the screen's to show.
+      true,
+    );
   },
 
   createUser(request: CreateUserRequest): Promise<ServiceResponse | undefined> {

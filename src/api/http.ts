@@ -18,12 +18,16 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** The caller reads a 401 answer as its own outcome (the password change's "Invalid Credentials"). */
+  ownsUnauthorized?: boolean;
 }
 
 /** An answer as it came: its HTTP status and its body parsed as JSON. */
 export interface JsonExchange {
   status: number;
   body: unknown;
+  /** A 401 to a request with a bearer token: the shell ends the session. */
+  sessionRefused?: true;
 }
 
 /**
@@ -33,7 +37,38 @@ export interface JsonExchange {
  * header is logged, so neither the token nor the key reaches the log.
  */
 export async function sendJson(request: HttpRequest): Promise<unknown> {
-  return (await sendJsonExchange(request))?.body;
+  const exchange = await sendJsonExchange(request);
+  // A refused session is the shell's to handle; the screen sees no result, not the refusal.
+  return exchange?.sessionRefused ? undefined : exchange?.body;
+}
+
+type SessionRefusedListener = () => void;
+const sessionRefusedListeners = new Set<SessionRefusedListener>();
+
+/**
+ * Calls `listener` whenever the service answers 401 to a request that carried a bearer
+ * token (the session is no longer good). Yields the unsubscribe.
+ */
+export function onSessionRefused(listener: SessionRefusedListener): () => void {
+  sessionRefusedListeners.add(listener);
+  return () => sessionRefusedListeners.delete(listener);
+}
+
+function isSessionRefusal(request: HttpRequest, status: number): boolean {
+  const authorization = request.headers.Authorization ?? request.headers.authorization;
+  return (
+    status === 401 && request.ownsUnauthorized !== true && /^Bearer /.test(authorization ?? '')
+  );
+}
+
+function reportSessionRefused(): void {
+  for (const listener of [...sessionRefusedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log.error('A session refusal listener failed', error);
+    }
+  }
 }
 
 /** `sendJson` that also hands back the HTTP status, for callers that must judge it. */
@@ -49,8 +84,10 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
     log.error(`Request failed: ${method} ${pathOf(request.url)}`, error);
     return undefined;
   }
+  const sessionRefused = isSessionRefusal(request, status);
+  if (sessionRefused) reportSessionRefused();
   try {
-    return { status, body: JSON.parse(text) as unknown };
+    return { status, body: JSON.parse(text) as unknown, ...(sessionRefused && { sessionRefused }) };
   } catch {
     log.error(`Answer is not JSON: ${method} ${pathOf(request.url)}`);
     return undefined;

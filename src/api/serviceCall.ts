@@ -1,5 +1,5 @@
 import { log } from '../shared/log';
-import { sendJson, type HttpRequest } from './http';
+import { sendJson, sendJsonExchange, type HttpRequest } from './http';
 import type { RequestOptionsResult } from './RequestOptions';
 import type { ListAnswer, ServiceResponse } from './types';
 import { checkedEnvelope, checkedListAnswer, type ElementReader } from './validate';
@@ -73,4 +73,30 @@ export function sendEnvelopeWithOptions<T>(
   url: string = options.fetchUrl,
 ): Promise<ServiceResponse<T[]> | undefined> {
   return sendForEnvelope({ ...options.fetchOptions, url }, read, what);
+}
+
+/**
+ * An envelope request's outcome with its HTTP status: `status` is undefined when no answer
+ * came at all (not sent, time-out, a body that is not JSON); `answer` is what the plain
+ * operation yields.
+ */
+export interface EnvelopeExchange<T> {
+  status: number | undefined;
+  answer: ServiceResponse<T[]> | undefined;
+}
+
+/** `sendEnvelopeWithOptions` that also hands back the status, for callers that judge it. */
+export async function sendEnvelopeExchangeWithOptions<T>(
+  options: RequestOptionsResult,
+  read: ElementReader<T>,
+  what: string,
+  url: string = options.fetchUrl,
+): Promise<EnvelopeExchange<T>> {
+  const exchange = await sendJsonExchange({ ...options.fetchOptions, url });
+  if (!exchange) return { status: undefined, answer: undefined };
+  const body = exchange.sessionRefused ? undefined : exchange.body;
+  return {
+    status: exchange.status,
+    answer: checkedEnvelope(body, read, what) as ServiceResponse<T[]> | undefined,
+  };
 }

@@ -13,7 +13,10 @@ import { colors } from '../ui/theme';
 import { navigationRef } from './navigationRef';
 import { RootStack } from '../navigation/RootStack';
 import { configureNetworkMonitor } from './networkMonitor';
+import { DatabaseInOtherTab } from './DatabaseInOtherTab';
 import { SettingsProblem } from './SettingsProblem';
+import { useDatabaseTab } from './useDatabaseTab';
+import { useSessionRefusal } from './useSessionRefusal';
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -61,13 +64,17 @@ export interface AppProps {
 
 export default function App({ initialState }: AppProps = {}) {
   const [startup] = useState(start);
+  useSessionRefusal();
+  const databaseTab = useDatabaseTab();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
         {'problem' in startup ? (
           <SettingsProblem problem={startup.problem} />
-        ) : (
+        ) : databaseTab === 'elsewhere' ? (
+          <DatabaseInOtherTab />
+        ) : databaseTab === 'checking' ? null : (
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}

@@ -1,5 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { log } from '../shared/log';
+import { claimDatabaseForThisTab } from './databaseTabLock';
 import { DATABASE_NAME, OPEN_FAILURE_MESSAGE } from './databaseName';
 import { CONNECTION_SETUP } from './journalMode';
 import { createExpoSqliteConnection } from './drivers/expoSqliteConnection';
@@ -12,6 +13,8 @@ import type { SqlConnection } from './drivers/SqlConnection';
 let shared: { database: Promise<SQLiteDatabase>; users: number } | undefined;
 
 async function openConfigured(): Promise<SQLiteDatabase> {
+  // In a browser, only once no other tab holds the file.
+  await claimDatabaseForThisTab();
   const database = await openDatabaseAsync(DATABASE_NAME);
   for (const statement of CONNECTION_SETUP) {
     try {

@@ -3,6 +3,7 @@ import { chequePhotoOperations } from './chequePhotos';
 import { chequeRecordOperations } from './chequeRecords';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { journalOperations } from './journalLines';
+import { keptFigureOperations } from './keptFigures';
 import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
 import { manualBillsPaidOperations } from './manualBillsPaid';
@@ -24,6 +25,7 @@ export type {
 export type { BillBalance, OutletBalance } from './manualBills';
 export type { ChequePhoto, ChequePhotoImage, ChequePhotoOfSave } from './chequePhotos';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
+export type { KeptBill, KeptBillsEntry, KeptList, KeptOutletAmount } from './keptFigures';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
 export type {
   IdsByTable,
@@ -114,6 +116,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...outboxOperations(ctx),
     ...chequePhotoOperations(ctx),
     ...chequeRecordOperations(ctx),
+    ...keptFigureOperations(ctx),
   };
 }
 

@@ -53,6 +53,19 @@ describe('the day journal', () => {
     expect(after.every((line) => line.acceptedAt !== null)).toBe(true);
   });
 
+  it.each([
+    ['cashPayments', () => store.inserCashPayments(7, paid, 'I1', 25)],
+    ['chequePayments', () => store.insertChequePayments(cheque(102, 40, '12'))],
+    ['manualCashPayments', () => store.insertCashPaymentForManualBills(7, paid, 'M1', 30)],
+    ['manualChequePayments', () => store.insertChequePaymentForManualBills(cheque(103, 60, '13'))],
+  ])('writes a line for a single %s insert too', async (table, insert) => {
+    expect(await insert()).toBe(true);
+    const lines = await store.getJournalLines();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ table, outletId: 7, acceptedAt: null });
+    expect(lines[0].amount).toBeGreaterThan(0);
+  });
+
   it('writes no line when the save fails, and no row without its line', async () => {
     await breakTable('chequePayments');
     await expect(

@@ -4,6 +4,7 @@ import { keepChequePhotos, photosOfSave, type ChequePhotoOfSave } from './cheque
 import { writeJournalLines } from './journalLines';
 import { dateParam, todayParam, toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
+import type { PaymentTable } from './uploadMarks';
 import type {
   CashPaymentInput,
   CashPaymentRow,
@@ -217,7 +218,9 @@ export async function dumpPayments(connection: SqlConnection): Promise<boolean> 
 export function paymentOperations(ctx: StoreContext) {
   // The totals read the payment tables only, so they need not wait for reference work.
   const reads = inLane(ctx, 'paymentRead');
+  // One row and its journal line, in one transaction: a row is never kept without its line.
   const insertOne = (
+    table: PaymentTable,
     sql: string,
     params: unknown[],
     texts: { success: string; failure: string; failureLevel: 'info' | 'error' },
@@ -226,7 +229,13 @@ export function paymentOperations(ctx: StoreContext) {
     ctx.write({ message: texts.failure, level: texts.failureLevel }, async (connection) => {
       let ok: boolean;
       try {
-        const result = await connection.run(sql, params.map(toParam));
+        const result = await connection.transaction(async (tx) => {
+          const inserted = await tx.run(sql, params.map(toParam));
+          await writeJournalLines(tx, [
+            { table, rowId: inserted.lastInsertRowId, outletName: null },
+          ]);
+          return inserted;
+        });
         log.info(texts.success, result);
         ok = true;
       } catch (error) {
@@ -247,6 +256,7 @@ export function paymentOperations(ctx: StoreContext) {
       cashAmount: number | string,
     ): Promise<boolean> {
       return insertOne(
+        'cashPayments',
         INSERT_CASH_PAYMENT,
         paymentParams.cash({ outletId, paymentDate, invoiceNo, cashAmount }),
         {
@@ -261,6 +271,7 @@ export function paymentOperations(ctx: StoreContext) {
 
     insertChequePayments(payment: ChequePaymentInput): Promise<boolean> {
       return insertOne(
+        'chequePayments',
         INSERT_CHEQUE_PAYMENT,
         paymentParams.cheque(payment),
         {
@@ -280,6 +291,7 @@ export function paymentOperations(ctx: StoreContext) {
     ): Promise<boolean> {
       log.info('Manual cash payment amount:', cashAmount);
       return insertOne(
+        'manualCashPayments',
         INSERT_MANUAL_CASH_PAYMENT,
         paymentParams.manualCash({ outletId, paymentDate, invoiceNo, cashAmount }, todayParam()),
         {
@@ -292,6 +304,7 @@ export function paymentOperations(ctx: StoreContext) {
 
     insertChequePaymentForManualBills(payment: ChequePaymentInput): Promise<boolean> {
       return insertOne(
+        'manualChequePayments',
         INSERT_MANUAL_CHEQUE_PAYMENT,
         paymentParams.manualCheque(payment, todayParam()),
         {

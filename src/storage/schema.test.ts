@@ -38,8 +38,8 @@ describe('CreateDB', () => {
 
   it('changes nothing when run again, however often, and keeps every row', async () => {
     await store.CreateDB();
-    void store.inserCashPayments(1, new Date(), 7, 100);
-    void store.insertBeat(3, 'North');
+    await store.inserCashPayments(1, new Date(), 7, 100);
+    await store.insertBeat(3, 'North');
     const before = tablesAndLayouts();
     for (let i = 0; i < 5; i += 1) void store.CreateDB();
     expect(await store.CreateDB()).toBe(true);

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { OfflineFiguresLine } from '../../../keptFigures/OfflineFiguresLine';
 import { OfflineCheck, SessionCheck, useConsumeHardwareBack } from '../../../shell/screenKit';
 import type { RootStackParamList } from '../../../shell/screenKit';
 import { formatAmount } from '../../../shared/formatAmount';
@@ -113,6 +114,7 @@ export function HomeScreen() {
           <MessageText text={home.errorText} testID="home-error" />
         </View>
       ) : null}
+      <OfflineFiguresLine keptAt={home.offlineSince} />
       <DataTable<OutletRow>
         testID="outlets"
         columns={COLUMNS}

@@ -114,3 +114,20 @@ it('drops elements without an id and stores the rest in one go', async () => {
   // The bad elements did not end the download: the banks came next.
   expect(await store.bankDataIsExists()).toBe(true);
 });
+
+it('offers the beats on the handheld when the service sends no beat list', async () => {
+  await store.insertBeats([
+    { beatId: 1, beatName: 'North' },
+    { beatId: 2, beatName: 'South' },
+  ]);
+  server.on('GET /Home/Beats', { status: 503, raw: 'down' });
+  server.on('GET /home/Outlets', { status: 503, raw: 'down' });
+  const seen: unknown[] = [];
+  await downloadReferenceData(store, (beats) => seen.push(beats));
+  expect(seen).toEqual([
+    [
+      { beatId: 1, beatName: 'North' },
+      { beatId: 2, beatName: 'South' },
+    ],
+  ]);
+});

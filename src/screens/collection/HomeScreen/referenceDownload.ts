@@ -7,6 +7,7 @@
 import { BeatApi } from '../../../api/BeatApi';
 import { OutletApi } from '../../../api/OutletApi';
 import { ReferenceDataApi } from '../../../api/ReferenceDataApi';
+import { beatsOnHandheld } from '../../../keptFigures/offlineBeats';
 import { log } from '../../../shared/log';
 import type { StoreAccess } from '../../../storage/DataAccess';
 import { notYetStored, recordsWith, type BeatRecord, type OutletRecord } from './outlets';
@@ -25,7 +26,8 @@ export async function downloadReferenceData(
   try {
     const answer: unknown = await BeatApi.getBeatsByDevice();
     const beats = Array.isArray(answer) ? recordsWith<BeatRecord>(answer, 'beatId', 'a beat') : [];
-    onBeats(beats);
+    // Without a list from the service the collector chooses among the beats on the handheld.
+    onBeats(Array.isArray(answer) ? beats : await beatsOnHandheld(store));
 
     const storedBeats = await store.getBeats();
     const newBeats = notYetStored(beats, storedBeats as BeatRecord[], 'beatId');

@@ -4,7 +4,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { OutletApi } from '../../../api/OutletApi';
+import { figuresForBeat } from '../../../keptFigures/figureSources';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
@@ -43,6 +43,8 @@ export function useHomeScreen() {
   const [loadingBeats, setLoadingBeats] = useState(true);
   // The last selection's answer did not come or could not be read (not "nothing owed").
   const [outletsFailed, setOutletsFailed] = useState(false);
+  // When the list shows kept figures because the service did not answer; null when fresh.
+  const [offlineSince, setOfflineSince] = useState<Date | null>(null);
 
   const selectedRef = useRef<BeatRecord | null>(null);
   // Each selection takes a number; an answer for an older one is dropped, so a slow
@@ -67,9 +69,12 @@ export function useHomeScreen() {
     } catch (error) {
       log.error('Error while storing the chosen beat:', error);
     }
-    const answer = await OutletApi.getOutletPendingAmounts(beat.beatId);
+    const store = getHomeStore();
+    const figures = await figuresForBeat(store, beat.beatId);
+    const answer = figures.answer;
     if (!isCurrent()) return;
     setErrorText('');
+    setOfflineSince(figures.keptAt);
     if (answer?.status === 'NOK') {
       setErrorText(String(answer.message ?? ''));
       return;
@@ -77,11 +82,10 @@ export function useHomeScreen() {
     const records: unknown = answer?.data;
     setOutletsFailed(!Array.isArray(records));
     if (!Array.isArray(records)) return;
-    const store = getHomeStore();
     try {
       const kept = await netPendingAmounts(
         recordsWith<OutletRow>(records, 'outletId', 'a pending amount'),
-        (outletIds) => store.getTotalAmounts(outletIds),
+        figures.localTotals,
       );
       if (!isCurrent()) return;
       const list = toSearchable(kept);
@@ -164,6 +168,7 @@ export function useHomeScreen() {
     loadingOutlets,
     loadingBeats,
     outletsFailed,
+    offlineSince,
     handleSelect,
     onRefresh,
     handleSearch,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineFiguresLine } from '../../../keptFigures/OfflineFiguresLine';
 import type { RootStackParamList } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { MessageText } from '../../../ui/MessageText';
@@ -89,6 +90,7 @@ export function PaymentScreen() {
         onChangeText={onSearchText}
         testID="invoice-search"
       />
+      <OfflineFiguresLine keptAt={pay.offlineSince} />
       <InvoiceTable
         invoices={pay.shownInvoices}
         onToggle={pay.handleCheckBoxToggle}

@@ -1,7 +1,7 @@
 // Loads the invoices of one outlet, net of the payments stored on this device and not yet
 // uploaded: the service's open invoices, or the outlet's manual bills.
 
-import { OutletApi } from '../../../api/OutletApi';
+import { figuresForOutlet } from '../../../keptFigures/figureSources';
 import { cleanAmount, isStillOwed } from '../../../shared/amount';
 import type { StoreAccess } from '../../../storage/DataAccess';
 import type { Invoice } from './allocation';
@@ -31,15 +31,23 @@ export async function netInvoices(
   return kept;
 }
 
+/** Invoices as loaded, and when they were kept when the service did not answer (else null). */
+export interface LoadedInvoices {
+  invoices: Invoice[];
+  keptAt: Date | null;
+}
+
 /** The outlet's open service invoices; rejects when there is no list to show. */
-export async function loadServerInvoices(store: StoreAccess, outletId: number): Promise<Invoice[]> {
-  const answer = await OutletApi.getOutletPendingInvoices(outletId);
+export async function loadServerInvoices(
+  store: StoreAccess,
+  outletId: number,
+): Promise<LoadedInvoices> {
+  const figures = await figuresForOutlet(store, outletId);
   // The status is not looked at: any answer that carries a list is used.
-  const data: unknown = answer?.data;
+  const data: unknown = figures.answer?.data;
   if (!Array.isArray(data)) throw new Error('No invoice list in the answer');
-  return netInvoices(data as Invoice[], (invoiceNos) =>
-    store.getTotalAmountsPerInvoice(invoiceNos),
-  );
+  const invoices = await netInvoices(data as Invoice[], figures.localTotals);
+  return { invoices, keptAt: figures.keptAt };
 }
 
 /** The outlet's manual bills; rejects on a store error or text that is not a list. */

@@ -62,20 +62,23 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
   const loadsRunning = useRef(0);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  // When the invoices shown were kept because the service did not answer; null when fresh.
+  const [offlineSince, setOfflineSince] = useState<Date | null>(null);
 
   const load = useCallback(async () => {
     const store = getPaymentStore();
     loadsRunning.current += 1;
     setLoading(true);
     try {
-      const invoices = isManual
-        ? await loadManualInvoices(store, outletId)
+      const { invoices, keptAt } = isManual
+        ? { invoices: await loadManualInvoices(store, outletId), keptAt: null }
         : await loadServerInvoices(store, outletId);
       // The stored figures replace what is shown, whatever happened meanwhile, less the
       // entries still on the screen (all but a cash entry under edit).
       if (mounted.current) {
         commit(replaceInvoices(ledgerRef.current, invoices, cashEditRef.current));
         setLoadFailed(false);
+        setOfflineSince(keptAt);
       }
     } catch (error) {
       log.info('Invoices not loaded:', error);
@@ -248,6 +251,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     refreshing,
     loading,
     loadFailed,
+    offlineSince,
     saving,
     onRefresh,
     handleCheckBoxToggle,

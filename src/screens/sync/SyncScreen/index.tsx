@@ -5,6 +5,7 @@ import type { WaitingPayment } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { OfflineReadiness } from './OfflineReadiness';
 import { PaymentCard } from './PaymentCard';
 import { PendingSummary } from './PendingSummary';
 import { setAsideCount, waitingCount } from './pendingView';
@@ -58,6 +59,7 @@ export function SyncScreen() {
         <AppButton title="Download" disabled={!enabled} onPress={() => void download()} />
         <AppButton title="Sync Outlets" disabled={!enabled} onPress={() => void syncOutlets()} />
       </View>
+      <OfflineReadiness connected={isConnected === true} />
       {listing ? (
         <Text style={styles.listTitle} accessibilityRole="header">
           Payments waiting for upload

@@ -1,0 +1,114 @@
+// Where the home list and the payment screen take their figures from. When the service
+// answers, its answer is used as it is and kept for later. When it does not (no
+// connection, a time-out, a 5xx), the figures kept from its last answer stand in, and
+// what the handheld has to subtract from them grows by the payments the service accepted
+// after they were kept: those are no longer waiting on the handheld, yet the kept figures
+// do not carry them.
+import { OutletApi } from '../api/OutletApi';
+import type { EnvelopeExchange } from '../api/serviceCall';
+import type { OutletPendingAmount, PendingBill, ServiceResponse } from '../api/types';
+import { log } from '../shared/log';
+import type { StoreAccess } from '../storage/DataAccess';
+import { beatScope, outletScope } from './scope';
+
+/** No answer came, or the service failed on its side: the kept figures may stand in. */
+export function serviceDidNotAnswer(status: number | undefined): boolean {
+  return status === undefined || status >= 500;
+}
+
+/** Per id, in order: what the handheld subtracts from the figures shown. */
+export type LocalTotals = (ids: (number | string)[]) => Promise<number[]>;
+
+/** The figures to show and what to net them by. */
+export interface Figures<T> {
+  /** The service's answer, or the kept list in its place. */
+  answer: ServiceResponse<T[]> | undefined;
+  localTotals: LocalTotals;
+  /** When the kept figures shown came from the service; null when the answer is fresh. */
+  keptAt: Date | null;
+}
+
+function sumOf(a: readonly number[], b: readonly number[]): number[] {
+  return a.map((value, index) => value + (b[index] ?? 0));
+}
+
+async function scopeOrNull(read: () => Promise<string>): Promise<string | null> {
+  try {
+    return await read();
+  } catch (error) {
+    log.error('Could not read the session for the kept figures:', error);
+    return null;
+  }
+}
+
+interface Source<T, K> {
+  scope: () => Promise<string>;
+  fetch: () => Promise<EnvelopeExchange<T>>;
+  keep: (scope: string, rows: T[]) => Promise<unknown>;
+  kept: (scope: string) => Promise<{ keptAt: Date; rows: K[] } | null>;
+  waiting: LocalTotals;
+  acceptedSince: (ids: (number | string)[], since: Date) => Promise<number[]>;
+}
+
+async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> {
+  const scope = await scopeOrNull(source.scope);
+  const { status, answer } = await source.fetch();
+  const fresh: Figures<T> = { answer, localTotals: source.waiting, keptAt: null };
+  if (!serviceDidNotAnswer(status)) {
+    const data: unknown = answer?.data;
+    if (scope !== null && answer?.status !== 'NOK' && Array.isArray(data)) {
+      void source.keep(scope, data as T[]);
+    }
+    return fresh;
+  }
+  if (scope === null) return fresh;
+  let kept: { keptAt: Date; rows: K[] } | null = null;
+  try {
+    kept = await source.kept(scope);
+  } catch (error) {
+    log.error('Could not read the kept figures:', error);
+  }
+  if (!kept) return fresh;
+  const { keptAt, rows } = kept;
+  log.info('The service did not answer; showing the kept figures of', keptAt.toISOString());
+  return {
+    answer: { status: 'OK', message: '', data: rows },
+    localTotals: async (ids) =>
+      sumOf(await source.waiting(ids), await source.acceptedSince(ids, keptAt)),
+    keptAt,
+  };
+}
+
+/** The pending amounts of a beat's outlets, fresh or kept. */
+export function figuresForBeat(
+  store: StoreAccess,
+  beatId: number | string,
+  fetch: (beatId: number | string) => Promise<EnvelopeExchange<OutletPendingAmount>> = (id) =>
+    OutletApi.fetchOutletPendingAmounts(id),
+): Promise<Figures<OutletPendingAmount>> {
+  return figuresFrom({
+    scope: () => beatScope(beatId),
+    fetch: () => fetch(beatId),
+    keep: (scope, rows) => store.keepOutletAmounts(scope, rows),
+    kept: (scope) => store.getKeptOutletAmounts(scope),
+    waiting: (ids) => store.getTotalAmounts(ids),
+    acceptedSince: (ids, since) => store.getAcceptedTotalsSince(ids, since),
+  }) as Promise<Figures<OutletPendingAmount>>;
+}
+
+/** The open invoices of an outlet, fresh or kept; the totals are per invoice number. */
+export function figuresForOutlet(
+  store: StoreAccess,
+  outletId: number | string,
+  fetch: (outletId: number | string) => Promise<EnvelopeExchange<PendingBill>> = (id) =>
+    OutletApi.fetchOutletPendingInvoices(id),
+): Promise<Figures<PendingBill>> {
+  return figuresFrom({
+    scope: () => outletScope(outletId),
+    fetch: () => fetch(outletId),
+    keep: (scope, rows) => store.keepOutletBills([{ scope, rows }]),
+    kept: (scope) => store.getKeptOutletBills(scope),
+    waiting: (invoiceNos) => store.getTotalAmountsPerInvoice(invoiceNos),
+    acceptedSince: (invoiceNos, since) => store.getAcceptedTotalsPerInvoiceSince(invoiceNos, since),
+  }) as Promise<Figures<PendingBill>>;
+}

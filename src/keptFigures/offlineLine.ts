@@ -1,0 +1,22 @@
+// The line over a list whose figures were kept from an earlier answer.
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/**
+ * "Offline: figures from 08:14" in local time; on another day than today the date comes
+ * first, as the screens write dates (MM/DD/YYYY).
+ */
+export function offlineFiguresText(keptAt: Date, now: Date = new Date()): string {
+  const time = `${two(keptAt.getHours())}:${two(keptAt.getMinutes())}`;
+  if (sameLocalDay(keptAt, now)) return `Offline: figures from ${time}`;
+  const date = `${two(keptAt.getMonth() + 1)}/${two(keptAt.getDate())}/${keptAt.getFullYear()}`;
+  return `Offline: figures from ${date} ${time}`;
+}
