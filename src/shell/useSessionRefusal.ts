@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { onSessionRefused } from '../api/http';
 import { log } from '../shared/log';
-import { navigationRef } from './navigation/navigationRef';
+import { navigationRef } from './navigationRef';
 import { displaySessionTimeoutAlert } from './SessionCheck';
 
 // Where a refusal needs no alert: nobody is signed in, or the logout is already under way.
