@@ -5,6 +5,7 @@ import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
+import { settlementOperations } from './settlements';
 import { createTables, TRUNCATE } from './schema';
 import { createStoreContext, type StoreContext } from './storeContext';
 import { uploadMarkOperations } from './uploadMarks';
@@ -21,6 +22,13 @@ export type {
 export type { BillBalance, OutletBalance } from './manualBills';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
+export type {
+  CountedPieces,
+  SettledCheque,
+  Settlement,
+  SettlementInput,
+  SettlementRecordOf,
+} from './settlements';
 export type {
   IdsByTable,
   PaymentRef,
@@ -107,6 +115,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
     ...outboxOperations(ctx),
+    ...settlementOperations(ctx),
   };
 }
 

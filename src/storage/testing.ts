@@ -117,3 +117,8 @@ export function countRows(table: TableName): Promise<number> {
     (db) => (db.prepare(`SELECT count(*) AS n FROM ${name}`).get() as { n: number }).n,
   );
 }
+
+/** Runs one statement straight on the current file, beside the store (as any other code could). */
+export function runRawSql(sql: string, params: (string | number | null)[] = []): Promise<number> {
+  return withRawDatabase((db) => db.prepare(sql).run(...params).changes);
+}
