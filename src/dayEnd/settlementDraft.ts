@@ -1,11 +1,6 @@
 // From the open journal lines and what the collector counted and ticked to the settlement
 // the close stores, and from a stored settlement to the record the service receives.
-import {
-  chequeLines,
-  collectionFigures,
-  expectedCash,
-  localDateText,
-} from '../journal/dayFigures';
+import { chequeLines, collectionFigures, expectedCash, localDateText } from '../journal/dayFigures';
 import type { JournalLine } from '../storage/journalLines';
 import type { SettledCheque, Settlement, SettlementInput } from '../storage/settlements';
 import { countedTotal, varianceOf, type ChequeAccount, type DenominationCount } from './cashCount';

@@ -23,6 +23,9 @@ export type {
   PendingTableSummary,
   ServiceBank,
   ServiceBranch,
+  SettledCheque,
+  Settlement,
+  SettlementInput,
   StoreAccess,
   WaitingPayment,
 } from './createDataAccess';

@@ -22,6 +22,7 @@ export type CollectorDrawerParamList = {
   HomeTabs: NavigatorScreenParams<HomeTabsParamList> | undefined;
   Summary: undefined;
   Sync: undefined;
+  'Day End': undefined;
   'Manual Bills': undefined;
   Logout: undefined;
 };
@@ -39,6 +40,7 @@ export type DistributorAdminDrawerParamList = {
   AddUser: undefined;
   ChangePassword: undefined;
   DisableUser: undefined;
+  DayEnds: undefined;
   Logout: undefined;
 };
 

@@ -1,0 +1,198 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { localDateText } from '../../../journal/dayFigures';
+import { setHandheldSettings } from '../../../settings/handheldSettings';
+import { DataAccess } from '../../../storage/DataAccess';
+import { useFreshTestDatabase } from '../../../storage/testing';
+import { navigationRef } from '../../../shell/navigation/navigationRef';
+import { sharedDocuments } from '../../../ui/printDocument.node';
+import { renderWithApp } from '../../../../test/renderWithApp';
+
+const SESSION = {
+  secure_token: 'tok',
+  exp_time: '2999-01-01T00:00:00Z',
+  user_id: '42',
+  distributor_id: '12',
+  device_id: 'HH-01',
+  vehicle_name: 'VAN1',
+};
+const store = DataAccess();
+const now = new Date();
+
+beforeEach(async () => {
+  await useFreshTestDatabase();
+  await store.CreateDB();
+  sharedDocuments.length = 0;
+  setHandheldSettings({ cashDenominations: [1000, 500, 100, 20, 1] });
+});
+afterEach(() => setHandheldSettings(undefined));
+
+const cash = (outletId: number, cashAmount: number) => ({
+  outletId,
+  paymentDate: now,
+  invoiceNo: 100 + outletId,
+  cashAmount,
+});
+
+/** A day: one cash payment uploaded, one refused and set aside, one waiting, one cheque. */
+async function seedDay() {
+  const uploaded = await store.savePaymentBatch('server', [cash(1, 1500.5)], [], 'Star Grocers');
+  await store.clearLocalData([], [{ id: uploaded.cashIds[0] }], [], []);
+  const refused = await store.savePaymentBatch('server', [cash(2, 250)], [], 'Lake Stores');
+  await store.setPaymentsAside([
+    { table: 'cashPayments', id: refused.cashIds[0], field: 'cashAmount', message: 'Too much' },
+  ]);
+  await store.savePaymentBatch('manual', [cash(3, 99.5)], [], 'Hill Mart');
+  const cheque = await store.savePaymentBatch(
+    'server',
+    [],
+    [
+      {
+        outletId: 4,
+        paymentDate: now,
+        invoiceNo: 104,
+        chequeNumber: '0042',
+        chequeAmount: 700,
+        bankId: 2,
+        branchId: 5,
+        chequeDate: now,
+      },
+    ],
+    'River Foods',
+  );
+  const lines = await store.getJournalLines();
+  return lines.find(
+    (line) => line.rowId === cheque.chequeIds[0] && line.table === 'chequePayments',
+  )!;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+function flatText(testID: string): string {
+  const collect = (node: unknown): string =>
+    typeof node === 'string'
+      ? node
+      : node && typeof node === 'object' && 'children' in node
+        ? ((node as { children: unknown[] }).children ?? []).map(collect).join(' ')
+        : '';
+  return collect(screen.getByTestId(testID)).replace(/\s+/g, ' ').trim();
+}
+
+async function openDayEnd() {
+  const app = await renderWithApp({ startAt: 'Drawer', screen: 'Day End', session: SESSION });
+  await waitFor(() => expect(screen.queryByTestId('day-loading')).toBeNull());
+  return app;
+}
+
+async function refocus() {
+  await act(async () => navigationRef.navigate('Drawer', { screen: 'Summary' }));
+  await act(async () => navigationRef.navigate('Drawer', { screen: 'Day End' }));
+  await waitFor(() => expect(screen.queryByTestId('day-loading')).toBeNull());
+}
+
+it('counts blind, asks for the reasons, closes the day, prints the sheet and starts the next settlement', async () => {
+  const chequeLine = await seedDay();
+  const app = await openDayEnd();
+  expect(app.headerTitle()).toBe('Day End');
+
+  expect(flatText('day-cash-count')).toBe('Cash payments 3');
+  expect(flatText('day-cheque-count')).toBe('Cheque payments 1 (700.00)');
+  expect(flatText('day-waiting')).toBe('Waiting for upload 3');
+  expect(flatText('day-set-aside')).toBe('Set aside 1');
+  // Blind: no expected figure anywhere before the count is confirmed.
+  expect(screen.queryByTestId('expected-cash')).toBeNull();
+  expect(screen.queryByText(/1,850/)).toBeNull();
+
+  await press('count-cash');
+  expect(screen.getByLabelText('Pieces of 1,000')).toBeTruthy();
+  await type('pieces-1000', '1');
+  await type('pieces-500', '1');
+  await type('pieces-100', '3');
+  await type('pieces-20', '2');
+  expect(flatText('counted-total')).toBe('Counted total 1,840.00');
+
+  await press('close-day');
+  expect(flatText('day-end-message')).toBe('Please count the cash and press "Confirm Count"');
+
+  await press('confirm-count');
+  expect(flatText('expected-cash')).toBe('Expected 1,850.00');
+  expect(flatText('counted-cash')).toBe('Counted 1,840.00');
+  expect(flatText('variance')).toBe('Variance -10.00 short');
+
+  await press('close-day');
+  expect(flatText('day-end-message')).toBe('Please give a reason for each cheque not in hand');
+  await press(`in-hand-${chequeLine.id}`);
+  await press('close-day');
+  expect(flatText('day-end-message')).toBe('Please choose a reason for the variance');
+  await app.chooseDropdownItem('variance-reason', 'Short');
+  await press('close-day');
+
+  const first = `HH-01-${localDateText(now).replace(/-/g, '')}-1`;
+  await waitFor(() => expect(screen.getByTestId(`settlement-${first}`)).toBeTruthy());
+  expect(flatText('day-cash-count')).toBe('Cash payments 0');
+  expect(flatText('day-ends-unsent')).toBe('1 day end waiting to be sent.');
+  expect((await store.getJournalLines()).every((line) => line.settlementId === first)).toBe(true);
+
+  await press(`print-${first}`);
+  await waitFor(() => expect(sharedDocuments).toHaveLength(1));
+  const sheet = sharedDocuments[0].text;
+  expect(sheet).not.toContain('COPY');
+  for (const part of [
+    `Settlement: ${first}`,
+    'Vehicle: VAN1',
+    'Collector: user 42',
+    '1,000 x 1 = 1,000.00',
+    '20 x 2 = 40.00',
+    'Cheque number: 42',
+    'In hand: Yes',
+    'Expected: 1,850.00',
+    'Counted: 1,840.00',
+    'Variance: -10.00 (Short)',
+    'Waiting for upload: 3 (1,049.50), 1 set aside',
+    'Cashier signature',
+  ]) {
+    expect(sheet).toContain(part);
+  }
+  await press(`print-${first}`);
+  await waitFor(() => expect(sharedDocuments).toHaveLength(2));
+  expect(sharedDocuments[1].text.startsWith('COPY\n')).toBe(true);
+
+  // One more payment after the close: the next settlement of the day.
+  await store.savePaymentBatch('server', [cash(5, 40)], [], 'Star Grocers');
+  await refocus();
+  expect(flatText('day-cash-count')).toBe('Cash payments 1');
+  await press('count-cash');
+  await type('pieces-20', '2');
+  await press('confirm-count');
+  expect(flatText('variance')).toBe('Variance 0.00 balanced');
+  expect(screen.queryByTestId('variance-reason')).toBeNull();
+  await press('close-day');
+  const second = first.replace(/-1$/, '-2');
+  await waitFor(() => expect(screen.getByTestId(`settlement-${second}`)).toBeTruthy());
+  const settled = await store.getSettlement(second);
+  expect(settled).toMatchObject({ expected: 40, counted: 40, variance: 0, cashCount: 1 });
+});
+
+it('shows the expected cash at once when the setting says so, and asks a note for "Other"', async () => {
+  setHandheldSettings({ cashDenominations: [100, 1], showExpectedCashAtOnce: true });
+  await store.savePaymentBatch('server', [cash(1, 150)], [], 'Star Grocers');
+  const app = await openDayEnd();
+  expect(flatText('expected-cash')).toBe('Expected 150.00');
+  await press('count-cash');
+  await type('pieces-100', '2');
+  await press('confirm-count');
+  expect(flatText('variance')).toBe('Variance 50.00 over');
+  await app.chooseDropdownItem('variance-reason', 'Other');
+  await press('close-day');
+  expect(flatText('day-end-message')).toBe('Please add a note for the reason "Other"');
+  await type('variance-note', 'Float from the office');
+  await press('close-day');
+  await waitFor(() => expect(screen.getByTestId('closed-settlements')).toBeTruthy());
+  const [settlement] = await store.getSettlementsOfDay('HH-01', localDateText(now));
+  expect(settlement).toMatchObject({
+    variance: 50,
+    varianceReason: 'Other',
+    varianceNote: 'Float from the office',
+  });
+});
