@@ -4,7 +4,6 @@ import { localDateText } from '../../../journal/dayFigures';
 import { setHandheldSettings } from '../../../settings/handheldSettings';
 import { DataAccess } from '../../../storage/DataAccess';
 import { useFreshTestDatabase } from '../../../storage/testing';
-import { navigationRef } from '../../../shell/navigation/navigationRef';
 import { sharedDocuments } from '../../../ui/printDocument.node';
 import { renderWithApp } from '../../../../test/renderWithApp';
 
@@ -85,9 +84,9 @@ async function openDayEnd() {
   return app;
 }
 
-async function refocus() {
-  await act(async () => navigationRef.navigate('Drawer', { screen: 'Summary' }));
-  await act(async () => navigationRef.navigate('Drawer', { screen: 'Day End' }));
+async function refocus(app: Awaited<ReturnType<typeof openDayEnd>>) {
+  await act(async () => app.navigationRef.navigate('Drawer', { screen: 'Summary' }));
+  await act(async () => app.navigationRef.navigate('Drawer', { screen: 'Day End' }));
   await waitFor(() => expect(screen.queryByTestId('day-loading')).toBeNull());
 }
 
@@ -160,7 +159,7 @@ it('counts blind, asks for the reasons, closes the day, prints the sheet and sta
 
   // One more payment after the close: the next settlement of the day.
   await store.savePaymentBatch('server', [cash(5, 40)], [], 'Star Grocers');
-  await refocus();
+  await refocus(app);
   expect(flatText('day-cash-count')).toBe('Cash payments 1');
   await press('count-cash');
   await type('pieces-20', '2');
