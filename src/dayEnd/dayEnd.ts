@@ -2,6 +2,7 @@
 // settlement (kept in the outbox with its idempotency key in the same transaction) and
 // send the kept day-end records.
 import { localDayOf, openLines } from '../journal/dayFigures';
+import { readJournalForFigures } from '../journal/readJournal';
 import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
 import type { StoreAccess } from '../storage/DataAccess';
@@ -20,7 +21,7 @@ import {
 
 /** The journal lines of the local day around `now` not yet closed into a settlement. */
 export async function readOpenDayLines(store: StoreAccess, now: Date): Promise<JournalLine[]> {
-  return openLines(await store.getJournalLines(localDayOf(now)));
+  return openLines(await readJournalForFigures(store, localDayOf(now)));
 }
 
 async function sessionValue(read: () => Promise<string | null>): Promise<string | null> {

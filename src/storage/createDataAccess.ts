@@ -1,5 +1,6 @@
 import { log } from '../shared/log';
 import type { SqlConnection } from './drivers/SqlConnection';
+import { journalAdoptionOperations } from './journalAdoption';
 import { journalOperations } from './journalLines';
 import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
@@ -114,6 +115,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...manualBillOperations(ctx),
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
+    ...journalAdoptionOperations(ctx),
     ...outboxOperations(ctx),
     ...settlementOperations(ctx),
   };

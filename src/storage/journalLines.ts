@@ -81,7 +81,7 @@ export async function ensureJournal(executor: SqlExecutor): Promise<void> {
 
 // A line copies its row as stored, so it holds exactly what the upload sends (a cheque
 // number of "007" is the 7 of the INT column, not the text that was typed).
-const COPY_COLUMNS: Record<PaymentTable, string> = {
+export const COPY_COLUMNS: Record<PaymentTable, string> = {
   cashPayments: 'outletId, invoiceNo, cashAmount, NULL, NULL, NULL, NULL, paymentDate, NULL',
   chequePayments:
     'outletId, invoiceNo, chequeAmount, chequeNumber, bankId, branchId, chequeDate, paymentDate, NULL',
