@@ -15,6 +15,7 @@ import { isUnderPrefix } from './http/canonicalUrl';
 import { DEFAULT_BODY_LIMIT, describeBytes } from './http/limits';
 import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { registerDayEndRoutes } from './routes/dayEndRoutes';
 import { registerDeviceRoutes } from './routes/deviceRoutes';
 import { registerHomeRoutes } from './routes/homeRoutes';
 import { registerSummaryRoutes } from './routes/summaryRoutes';
@@ -177,6 +178,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       registerSyncRoutes(api, ctx);
       registerSummaryRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerDayEndRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
