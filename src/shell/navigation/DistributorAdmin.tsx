@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { DayEndsScreen } from '../../screens/admin/DayEndsScreen';
 import { PasswordChange } from '../../screens/admin/PasswordChange';
 import { UserAddingScreen } from '../../screens/admin/UserAddingScreen';
 import { UserHandlingScreen } from '../../screens/admin/UserHandlingScreen';
@@ -28,6 +29,11 @@ export function DistributorAdmin() {
         name="DisableUser"
         component={UserHandlingScreen}
         options={{ title: 'Disable User', drawerIcon: iconOf('AntDesign', 'deleteuser') }}
+      />
+      <Drawer.Screen
+        name="DayEnds"
+        component={DayEndsScreen}
+        options={{ title: 'Day Ends', drawerIcon: iconOf('MaterialCommunityIcons', 'cash-check') }}
       />
       <Drawer.Screen
         name="Logout"

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { DAY_END_SEND_TEXTS } from '../../../dayEnd/dayEnd';
 import { formatAmount } from '../../../shared/formatAmount';
 import type { Settlement } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
@@ -10,6 +11,8 @@ export interface ClosedSettlementsProps {
   settlements: readonly Settlement[];
   lastClosedId: string | null;
   unsentCount: number;
+  /** The service last said it does not take day-end records. */
+  notOffered: boolean;
   sending: boolean;
   sendText: string;
   onPrint: (settlement: Settlement) => void;
@@ -21,6 +24,7 @@ export function ClosedSettlements({
   settlements,
   lastClosedId,
   unsentCount,
+  notOffered,
   sending,
   sendText,
   onPrint,
@@ -63,6 +67,11 @@ export function ClosedSettlements({
           disabled={sending}
           testID="send-day-end"
         />
+      ) : null}
+      {sendText === '' && notOffered && unsentCount > 0 ? (
+        <Text style={styles.figureValue} testID="day-end-not-offered">
+          {DAY_END_SEND_TEXTS.notOffered}
+        </Text>
       ) : null}
       {sendText !== '' ? (
         <Text

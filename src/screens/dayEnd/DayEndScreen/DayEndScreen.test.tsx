@@ -5,6 +5,7 @@ import { setHandheldSettings } from '../../../settings/handheldSettings';
 import { DataAccess } from '../../../storage/DataAccess';
 import { useFreshTestDatabase } from '../../../storage/testing';
 import { sharedDocuments } from '../../../ui/printDocument.node';
+import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
 
 const SESSION = {
@@ -78,8 +79,13 @@ function flatText(testID: string): string {
   return collect(screen.getByTestId(testID)).replace(/\s+/g, ' ').trim();
 }
 
-async function openDayEnd() {
-  const app = await renderWithApp({ startAt: 'Drawer', screen: 'Day End', session: SESSION });
+async function openDayEnd(serviceUrl?: string) {
+  const app = await renderWithApp({
+    startAt: 'Drawer',
+    screen: 'Day End',
+    session: SESSION,
+    serviceUrl,
+  });
   await waitFor(() => expect(screen.queryByTestId('day-loading')).toBeNull());
   return app;
 }
@@ -193,5 +199,67 @@ it('shows the expected cash at once when the setting says so, and asks a note fo
     variance: 50,
     varianceReason: 'Other',
     varianceNote: 'Float from the office',
+  });
+});
+
+describe('sending the day end', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.clear());
+
+  async function closeSmallDay() {
+    setHandheldSettings({ cashDenominations: [10] });
+    await store.savePaymentBatch('server', [cash(1, 30)], [], 'Star Grocers');
+    await openDayEnd(server.baseUrl);
+    await press('count-cash');
+    await type('pieces-10', '3');
+    await press('confirm-count');
+    await press('close-day');
+    await waitFor(() => expect(screen.getByTestId('send-day-end')).toBeTruthy());
+  }
+
+  it('keeps the settlement and says so when the service does not take day ends', async () => {
+    server.on('POST /Home/SaveDayEnd', {
+      status: 404,
+      json: { status: 'NOK', message: 'Not found' },
+    });
+    await closeSmallDay();
+    await press('send-day-end');
+    await waitFor(() =>
+      expect(flatText('day-end-send-text')).toBe(
+        'Hand over the printed sheet: the service does not take day-end records.',
+      ),
+    );
+    expect(flatText('day-ends-unsent')).toBe('1 day end waiting to be sent.');
+    expect(await store.getSettlementsOfDay('HH-01', localDateText(now))).toHaveLength(1);
+  });
+
+  it('sends it once under its key, with the token, and counts it taken on "OK"', async () => {
+    server.on('POST /Home/SaveDayEnd', { status: 500, json: { status: 'NOK', message: 'Down' } });
+    await closeSmallDay();
+    await press('send-day-end');
+    await waitFor(() =>
+      expect(flatText('day-end-send-text')).toBe(
+        'The day end could not be sent. It stays on this handheld for the next try.',
+      ),
+    );
+    server.on('POST /Home/SaveDayEnd', { json: { status: 'OK', message: 'Day end saved' } });
+    await press('send-day-end');
+    await waitFor(() =>
+      expect(flatText('day-end-send-text')).toBe('The day end is with the service.'),
+    );
+    expect(flatText('day-ends-unsent')).toBe('No day end waits to be sent.');
+    const [failed, taken] = server.requests.filter((r) => r.url.endsWith('/Home/SaveDayEnd'));
+    expect(taken.headers['idempotency-key']).toBe(failed.headers['idempotency-key']);
+    expect(taken.headers.authorization).toBe('Bearer tok');
+    expect(JSON.parse(taken.body)).toMatchObject({
+      deviceId: 'HH-01',
+      expected: 30,
+      counted: 30,
+      variance: 0,
+    });
   });
 });

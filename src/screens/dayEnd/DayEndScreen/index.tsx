@@ -71,6 +71,7 @@ export function DayEndScreen() {
         settlements={day.settlements}
         lastClosedId={day.lastClosed?.id ?? null}
         unsentCount={day.unsent.count}
+        notOffered={day.unsent.notOffered}
         sending={day.sending}
         sendText={day.sendText}
         onPrint={(settlement) => void day.printSheet(settlement)}
