@@ -8,7 +8,7 @@ afterAll(() => started.stop());
 
 const dayEnd = (changes: Record<string, unknown> = {}) => ({
   settlementNumber: 'DEMO-HH-01-20260324-1',
-  deviceId: 'DEMO-HH-01',
+  deviceId: '1',
   distributorId: '1',
   workDate: today(),
   closedAt: '2026-03-24T17:45:00.000Z',
@@ -70,7 +70,8 @@ it('refuses what cannot be a settlement, another role, and a listing for another
     [{ variance: 5 }, 'The variance is not the counted less the expected cash'],
     [{ varianceReason: null }, 'A variance needs a reason'],
     [{ varianceReason: 'Lost' }, 'Invalid request'],
-    [{ deviceId: 'NOT-A-DEVICE', settlementNumber: 'X-1' }, 'Device not found'],
+    [{ deviceId: '999', settlementNumber: 'X-1' }, 'Device not found'],
+    [{ deviceId: 'DEMO-HH-01' }, 'Invalid request'],
     [{ workDate: '24/03/2026' }, 'Invalid request'],
   ] as const) {
     expect((await post(collector.token!, dayEnd(changes), `bad-${Math.random()}`)).body).toEqual({

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../context';
 import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { answeredByKey } from '../http/idempotency';
 import { INVALID_REQUEST, nok, ok, refuse, type Envelope } from '../http/replies';
-import { bodyOf, isAbsent, queryOf } from '../http/values';
+import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
 import { actsAsCaller } from './requestScope';
 
 export const SAVE_DAY_END = '/Home/SaveDayEnd';
@@ -47,7 +47,7 @@ const cents = (amount: number) => Math.round(amount * 100);
 
 interface DayEndForm {
   settlementNumber: string;
-  deviceName: string;
+  deviceId: number;
   workDate: string;
   closedAt: string | null;
   expected: number;
@@ -61,13 +61,14 @@ interface DayEndForm {
 /** The settlement as the handheld sends it, or the reason it cannot be booked. */
 function readDayEnd(body: Record<string, unknown>): DayEndForm | string {
   const settlementNumber = shortText(body.settlementNumber);
-  const deviceName = shortText(body.deviceId);
+  // The id the service gave the handheld at its registration, as it sends it for its beats.
+  const deviceId = readId(body.deviceId);
   const workDate =
     typeof body.workDate === 'string' && DATE.test(body.workDate) ? body.workDate : null;
   const expected = amountOf(body.expected);
   const counted = amountOf(body.counted);
   const variance = amountOf(body.variance);
-  if (!settlementNumber || !deviceName || !workDate) return INVALID_REQUEST;
+  if (!settlementNumber || deviceId === null || !workDate) return INVALID_REQUEST;
   if (expected === null || counted === null || variance === null) return INVALID_REQUEST;
   if (cents(counted) - cents(expected) !== cents(variance)) {
     return 'The variance is not the counted less the expected cash';
@@ -79,7 +80,7 @@ function readDayEnd(body: Record<string, unknown>): DayEndForm | string {
   const waiting = body.waitingForUpload;
   return {
     settlementNumber,
-    deviceName,
+    deviceId,
     workDate,
     closedAt: shortText(body.closedAt),
     expected,
@@ -108,8 +109,8 @@ export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext):
     if (distributorId === undefined) return reply;
     if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
     const device = db
-      .prepare('SELECT id FROM devices WHERE name = ? AND distributorId = ?')
-      .get(form.deviceName, distributorId) as { id: number } | undefined;
+      .prepare('SELECT id FROM devices WHERE id = ? AND distributorId = ?')
+      .get(form.deviceId, distributorId) as { id: number } | undefined;
     if (!device) return nok('Device not found');
 
     const answer = db.transaction((): Envelope => {
