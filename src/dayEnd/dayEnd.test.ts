@@ -1,5 +1,5 @@
 import { DataAccess } from '../storage/DataAccess';
-import { runRawSql, useFreshTestDatabase } from '../storage/testing';
+import { inStoreTransaction, useFreshTestDatabase } from '../storage/testing';
 import { SettlementRaceError } from '../storage/settlements';
 import { closeDay, readOpenDayLines } from './dayEnd';
 import type { CloseCount, CloseSession } from './settlementDraft';
@@ -130,7 +130,14 @@ it('stores nothing when a line was closed meanwhile, and a closed settlement can
   expect(await store.getUnsentOutboxWrites('dayEnd')).toHaveLength(1);
 
   // Straight to the engine, as any code path could go.
-  const tamper = (sql: string) => runRawSql(sql);
+  const tamper = (sql: string) =>
+    inStoreTransaction(async (tx) => {
+      const [stored] = await tx.all<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM daySettlements',
+      );
+      expect(stored.count).toBe(1);
+      await tx.run(sql);
+    });
   await expect(tamper('UPDATE daySettlements SET counted = 0')).rejects.toThrow(/cannot change/);
   await expect(tamper('DELETE FROM daySettlements')).rejects.toThrow(/cannot change/);
   await expect(tamper("UPDATE paymentJournal SET settlementId = 'other'")).rejects.toThrow(

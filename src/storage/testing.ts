@@ -14,8 +14,7 @@
  * - `breakDeletes(table)` makes every delete from `table` fail the same way;
  *   `repairDeletes(table)` undoes it.
  * - `countRows(table)` reads a table's row count straight from the file.
- * - `runRawSql(sql)` runs one statement straight on the file; `inStoreTransaction(work)`
- *   runs `work` in one transaction of a connection of its own.
+ * - `inStoreTransaction(work)` runs `work` in one transaction of a connection of its own.
  *
  * All of them run in the store's queue, so they take effect in call order with the
  * operations of the access objects.
@@ -120,11 +119,6 @@ export function countRows(table: TableName): Promise<number> {
   return withRawDatabase(
     (db) => (db.prepare(`SELECT count(*) AS n FROM ${name}`).get() as { n: number }).n,
   );
-}
-
-/** Runs one statement straight on the current file, beside the store (as any other code could). */
-export function runRawSql(sql: string, params: (string | number | null)[] = []): Promise<number> {
-  return withRawDatabase((db) => db.prepare(sql).run(...params).changes);
 }
 
 /**
