@@ -150,7 +150,9 @@ async function runDay(seed: number, steps: number) {
     counts[did] = (counts[did] ?? 0) + 1;
 
     // The Sync screen: per table, what waits and how much of it is set aside.
-    const fromJournal = pendingSummaryOf(await readJournalForFigures(store));
+    const fromJournal = pendingSummaryOf(await readJournalForFigures(store, { waitingOnly: true }));
+    // The same figures from every line: the filter leaves nothing out that counts.
+    expect(pendingSummaryOf(await readJournalForFigures(store))).toEqual(fromJournal);
     const fromTables = await store.getPendingUploadSummary();
     const outstanding = model.filter((row) => row.state === 'waiting' || row.state === 'setAside');
     expect(

@@ -276,6 +276,8 @@ const SELECT_LINES = [
 export interface JournalRange {
   from?: Date;
   to?: Date;
+  /** Only lines of payments the service has not taken yet (neither accepted nor removed). */
+  waitingOnly?: boolean;
 }
 
 async function readLines(executor: SqlExecutor, range: JournalRange): Promise<JournalLine[]> {
@@ -290,6 +292,7 @@ async function readLines(executor: SqlExecutor, range: JournalRange): Promise<Jo
     where.push('j.savedAt < ?');
     params.push(range.to.toISOString());
   }
+  if (range.waitingOnly) where.push('j.acceptedAt IS NULL AND j.removedAt IS NULL');
   const sql = `${SELECT_LINES}${where.length ? `\nWHERE ${where.join(' AND ')}` : ''}\nORDER BY j.savedAt, j.id`;
   let records: JournalRecord[];
   try {

@@ -27,7 +27,9 @@ export function usePendingUploads() {
     const read = ++latest.current;
     try {
       // From the journal, as every figure of the handheld's collections.
-      const nextSummary = pendingSummaryOf(await readJournalForFigures(syncStore));
+      const nextSummary = pendingSummaryOf(
+        await readJournalForFigures(syncStore, { waitingOnly: true }),
+      );
       const nextSetAside = await syncStore.getSetAsidePayments();
       const nextWaiting = showingRef.current ? await syncStore.getWaitingPayments() : undefined;
       if (read !== latest.current) return;
