@@ -2,7 +2,7 @@ import { SessionStore } from '../session/SessionStore';
 import { queryHeaders, queryValue, serviceUrl } from './RequestOptions';
 import { noResultOnFailure, sendForEnvelope } from './serviceCall';
 import type { ServiceResponse } from './types';
-import { name, number, optional, recordOf } from './validate';
+import { name, optional, recordOf, type FieldCheck } from './validate';
 
 /** One settlement a handheld sent, as the distributor's administrators see it. */
 export interface DayEndRecord {
@@ -19,16 +19,27 @@ export interface DayEndRecord {
   waitingForUpload?: number | null;
 }
 
+/** An amount or count the service may send as a number or as its decimal text. */
+const amount: FieldCheck = (value) => {
+  const read =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)
+        ? Number(value)
+        : Number.NaN;
+  return Number.isFinite(read) ? { keep: read } : { bad: 'not an amount' };
+};
+
 export const readDayEnd = recordOf<DayEndRecord>({
   deviceId: name,
   collector: optional(name),
   settlementNumber: name,
-  expected: number,
-  counted: number,
-  variance: number,
+  expected: amount,
+  counted: amount,
+  variance: amount,
   varianceReason: optional(name),
   varianceNote: optional(name),
-  waitingForUpload: optional(number),
+  waitingForUpload: optional(amount),
 });
 
 export const DayEndApi = {
