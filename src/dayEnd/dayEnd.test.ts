@@ -157,3 +157,23 @@ it('counts prints so that a second sheet is a copy', async () => {
   expect(await store.recordSettlementPrint(settlement.id)).toBe(0);
   expect(await store.recordSettlementPrint(settlement.id)).toBe(1);
 });
+
+it("takes yesterday's payments not yet closed into today's close, and never a closed one again", async () => {
+  await saveCash(10);
+  await saveCash(20);
+  await saveCash(40);
+  const [older, yesterday] = await store.getJournalLines();
+  const shift = (id: number, days: number) =>
+    inStoreTransaction((tx) =>
+      tx.run('UPDATE paymentJournal SET savedAt = ? WHERE id = ?', [
+        new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString(),
+        id,
+      ]),
+    );
+  await shift(older.id, 3);
+  await shift(yesterday.id, 1);
+  const lines = await readOpenDayLines(store, new Date());
+  expect(lines.map((line) => line.amount).sort((a, b) => a - b)).toEqual([20, 40]);
+  await closeDay(store, lines, count([[20, 3]]), SESSION);
+  expect(await readOpenDayLines(store, new Date())).toEqual([]);
+});

@@ -19,9 +19,19 @@ import {
   type CloseSession,
 } from './settlementDraft';
 
-/** The journal lines of the local day around `now` not yet closed into a settlement. */
+/**
+ * Where a close looks for payments: today and yesterday (local days). A day closed late,
+ * after midnight, still takes the evening's payments, and a day not closed at all rolls
+ * into the next close instead of being left out; lines already closed never count again.
+ */
+export function closeRange(now: Date): { from: Date; to: Date } {
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  return { from: localDayOf(yesterday).from, to: localDayOf(now).to };
+}
+
+/** The journal lines a close of the day would take now: not yet closed, saved today or yesterday. */
 export async function readOpenDayLines(store: StoreAccess, now: Date): Promise<JournalLine[]> {
-  return openLines(await readJournalForFigures(store, localDayOf(now)));
+  return openLines(await readJournalForFigures(store, closeRange(now)));
 }
 
 async function sessionValue(read: () => Promise<string | null>): Promise<string | null> {

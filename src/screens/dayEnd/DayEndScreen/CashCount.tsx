@@ -60,7 +60,6 @@ export function CashCount({
             <Text style={countStyles.times}>×</Text>
             <View style={countStyles.field}>
               <TextField
-                numeric
                 keyboardType="number-pad"
                 accessibilityLabel={`Pieces of ${label}`}
                 placeholder="0"

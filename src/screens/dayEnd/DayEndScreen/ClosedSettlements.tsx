@@ -14,6 +14,8 @@ export interface ClosedSettlementsProps {
   /** The service last said it does not take day-end records. */
   notOffered: boolean;
   sending: boolean;
+  /** Sending waits for a connection, as the Sync screen's buttons do. */
+  online: boolean;
   sendText: string;
   onPrint: (settlement: Settlement) => void;
   onSend: () => void;
@@ -26,6 +28,7 @@ export function ClosedSettlements({
   unsentCount,
   notOffered,
   sending,
+  online,
   sendText,
   onPrint,
   onSend,
@@ -64,7 +67,7 @@ export function ClosedSettlements({
         <AppButton
           title={sending ? 'Sending…' : 'Send Day End'}
           onPress={onSend}
-          disabled={sending}
+          disabled={sending || !online}
           testID="send-day-end"
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
+import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
@@ -17,6 +17,7 @@ import { useDayEnd } from './useDayEnd';
  */
 export function DayEndScreen() {
   const day = useDayEnd();
+  const { isConnected } = useNetworkStatus();
   return (
     <Screen
       scroll
@@ -73,6 +74,7 @@ export function DayEndScreen() {
         unsentCount={day.unsent.count}
         notOffered={day.unsent.notOffered}
         sending={day.sending}
+        online={isConnected === true}
         sendText={day.sendText}
         onPrint={(settlement) => void day.printSheet(settlement)}
         onSend={() => void day.send()}
