@@ -83,3 +83,23 @@ it('refuses what cannot be a settlement, another role, and a listing for another
   expect((await collector.get(`/Home/DayEnds?distributorId=1&date=${today()}`)).status).toBe(403);
   expect((await admin.get(`/Home/DayEnds?distributorId=2&date=${today()}`)).status).toBe(403);
 });
+
+it('takes the record of a day with many cheques', async () => {
+  const collector = await signIn(started.service, 'collector');
+  const cheques = Array.from({ length: 800 }, (_, i) => ({
+    chequeNumber: 100000 + i,
+    bankId: 2,
+    branchId: 5,
+    chequeDate: today(),
+    amount: 1000 + i,
+    outletId: 4,
+    inHand: true,
+    reason: null,
+  }));
+  const answer = await post(
+    collector.token!,
+    dayEnd({ settlementNumber: '1-20260324-9', cheques }),
+    'many-cheques',
+  );
+  expect(answer.body).toEqual({ status: 'OK', message: 'Day end saved' });
+});

@@ -33,6 +33,10 @@ const CREATE_DAY_ENDS = `CREATE TABLE IF NOT EXISTS dayEnds (
   UNIQUE (deviceId, settlementNumber))`;
 
 const MAX_TEXT = 200;
+
+// A day's cheques travel in the record: a few hundred on the busiest day, each under 300
+// bytes of JSON. 1 MB leaves room for several thousand; the default 64 KB does not.
+const DAY_END_BODY_LIMIT = 1024 * 1024;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const amountOf = (value: unknown): number | null =>
@@ -96,7 +100,7 @@ export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext):
   const { db } = ctx;
   db.exec(CREATE_DAY_ENDS);
 
-  app.post(SAVE_DAY_END, async (request, reply) => {
+  app.post(SAVE_DAY_END, { bodyLimit: DAY_END_BODY_LIMIT }, async (request, reply) => {
     const caller = callerOf(request);
     if (!requireRole(reply, caller, [ROLE_COLLECTOR])) return reply;
     const body = bodyOf(request);
