@@ -12,7 +12,7 @@ import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
-import { shownDate } from '../../sync/SyncScreen/pendingView';
+import { shownDate } from '../../../dayEnd/shownDate';
 
 export const DAY_ENDS_FAILED = 'The day ends could not be loaded.';
 

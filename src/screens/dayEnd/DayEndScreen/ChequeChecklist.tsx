@@ -6,7 +6,7 @@ import type { JournalLine } from '../../../storage/DataAccess';
 import { CheckBox } from '../../../ui/CheckBox';
 import { TextField } from '../../../ui/TextField';
 import { colors, spacing } from '../../../ui/theme';
-import { shownDate } from '../../sync/SyncScreen/pendingView';
+import { shownDate } from '../../../dayEnd/shownDate';
 import { dayEndStyles as styles } from './dayEndStyles';
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));

@@ -7,7 +7,7 @@ import { formatAmount } from '../../../shared/formatAmount';
 import { denominationLabel } from '../../../dayEnd/cashCount';
 import type { Settlement } from '../../../storage/DataAccess';
 import { escapeHtml } from '../../collection/PaymentScreen/receipt';
-import { shownDate } from '../../sync/SyncScreen/pendingView';
+import { shownDate } from '../../../dayEnd/shownDate';
 
 export interface SheetData {
   settlement: Settlement;
