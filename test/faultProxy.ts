@@ -35,6 +35,7 @@ export async function startFaultProxy(targetBaseUrl: string) {
   let held: (() => void)[] = [];
   let arrivals: (() => void)[] = [];
   const open = new Set<http.ServerResponse>();
+  const lateReplies = new Set<ReturnType<typeof setTimeout>>();
   let requests = 0;
 
   function forward(req: http.IncomingMessage, body: Buffer): Promise<ServiceAnswer> {
@@ -111,8 +112,13 @@ export async function startFaultProxy(targetBaseUrl: string) {
           remember(req, body, answer);
           if (mode.kind === 'pass') reply(res, answer);
           else if (mode.kind === 'loseAnswer') res.socket?.destroy();
-          else if (mode.kind === 'late') setTimeout(() => reply(res, answer), mode.delayMs);
-          else held.push(() => reply(res, answer));
+          else if (mode.kind === 'late') {
+            const timer = setTimeout(() => {
+              lateReplies.delete(timer);
+              reply(res, answer);
+            }, mode.delayMs);
+            lateReplies.add(timer);
+          } else held.push(() => reply(res, answer));
         },
         () => res.socket?.destroy(),
       );
@@ -142,6 +148,9 @@ export async function startFaultProxy(targetBaseUrl: string) {
     committedBodies: () => committedBodies,
     requestCount: () => requests,
     async close() {
+      // A late answer still waiting would keep the test's process alive after the last test.
+      for (const timer of lateReplies) clearTimeout(timer);
+      lateReplies.clear();
       for (const res of open) res.socket?.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -15,8 +15,10 @@ import { isUnderPrefix } from './http/canonicalUrl';
 import { DEFAULT_BODY_LIMIT, describeBytes } from './http/limits';
 import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { registerChequeImageRoutes } from './routes/chequeImageRoutes';
 import { registerDayEndRoutes } from './routes/dayEndRoutes';
 import { registerDeviceRoutes } from './routes/deviceRoutes';
+import { registerHealthRoute } from './routes/healthRoute';
 import { registerHomeRoutes } from './routes/homeRoutes';
 import { registerSummaryRoutes } from './routes/summaryRoutes';
 import { registerSyncRoutes } from './routes/syncRoutes';
@@ -178,6 +180,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       registerSyncRoutes(api, ctx);
       registerSummaryRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerChequeImageRoutes(api, ctx);
+      registerHealthRoute(api);
       registerDayEndRoutes(api, ctx);
     },
     { prefix: API_PREFIX },

@@ -13,11 +13,15 @@ export function pruneJournalAtStartUp(): void {
   if (started) return;
   started = true;
   const store = DataAccess();
+  const days = getHandheldSettings().journalRetentionDays;
   // Older rows without a line are adopted first, so that they are kept and counted.
   store
     .adoptUnjournaledPayments()
     .catch((error: unknown) => log.error('Could not adopt older payments into the journal:', error))
-    .then(() => store.pruneJournal(getHandheldSettings().journalRetentionDays))
+    .then(() => store.pruneJournal(days))
     .catch((error: unknown) => log.error('Could not prune the day journal:', error))
+    // Cheque photos the service never took (a 404) are kept as long as the journal lines.
+    .then(() => store.pruneChequePhotos(days))
+    .catch((error: unknown) => log.error('Could not prune the cheque photos:', error))
     .finally(() => void store.closeDatabaseConnection());
 }

@@ -6,7 +6,7 @@ import { SessionStore } from '../session/SessionStore';
 import { DataAccess } from '../storage/DataAccess';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/theme';
-import { rootNavigationOf } from './navigation/rootNavigation';
+import { rootNavigationOf } from './rootNavigation';
 
 /** How long "Logging Out..." shows before the session is emptied. */
 export const LOGOUT_DELAY_MS = 2000;
@@ -17,6 +17,7 @@ function clearUserSession(): void {
   void SessionStore.setUserId('');
   void SessionStore.setTokenExpTime('');
   void SessionStore.setBeatId('');
+  void SessionStore.setUserName('');
 }
 
 function closeOwnDatabaseConnection(): void {

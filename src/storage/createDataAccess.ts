@@ -1,9 +1,12 @@
 import { log } from '../shared/log';
+import { chequePhotoOperations } from './chequePhotos';
+import { chequeRecordOperations } from './chequeRecords';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { journalAdoptionOperations } from './journalAdoption';
 import { journalOperations } from './journalLines';
 import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
+import { manualBillsPaidOperations } from './manualBillsPaid';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
 import { settlementOperations } from './settlements';
@@ -21,6 +24,7 @@ export type {
   ServiceBranch,
 } from './reference';
 export type { BillBalance, OutletBalance } from './manualBills';
+export type { ChequePhoto, ChequePhotoImage, ChequePhotoOfSave } from './chequePhotos';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
 export type {
@@ -113,10 +117,13 @@ export function createDataAccess(open: ConnectionOpener) {
     ...paymentOperations(ctx),
     ...referenceOperations(ctx),
     ...manualBillOperations(ctx),
+    ...manualBillsPaidOperations(ctx),
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
     ...journalAdoptionOperations(ctx),
     ...outboxOperations(ctx),
+    ...chequePhotoOperations(ctx),
+    ...chequeRecordOperations(ctx),
     ...settlementOperations(ctx),
   };
 }

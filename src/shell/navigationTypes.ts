@@ -40,6 +40,7 @@ export type DistributorAdminDrawerParamList = {
   AddUser: undefined;
   ChangePassword: undefined;
   DisableUser: undefined;
+  ChequePhotos: undefined;
   DayEnds: undefined;
   Logout: undefined;
 };
