@@ -99,7 +99,14 @@ export async function run(): Promise<void> {
         settlementDraft(
           open.value,
           { denominations: [], cheques: {}, varianceReason: 'Short', varianceNote: '' },
-          { deviceId: 'HH-01', distributorId: '1', vehicleName: 'VAN-01', userId: '42' },
+          {
+            deviceId: 'HH-01',
+            distributorId: '1',
+            distributorName: null,
+            vehicleName: 'VAN-01',
+            userId: '42',
+            userName: null,
+          },
           now,
         ),
         (settlement) => ({

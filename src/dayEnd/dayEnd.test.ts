@@ -8,8 +8,10 @@ const store = DataAccess();
 const SESSION: CloseSession = {
   deviceId: 'HH-01',
   distributorId: '1',
+  distributorName: null,
   vehicleName: 'VAN-01',
   userId: '42',
+  userName: null,
 };
 const paid = new Date();
 

@@ -48,8 +48,10 @@ export async function readCloseSession(): Promise<CloseSession> {
   return {
     deviceId: (await sessionValue(SessionStore.getDeviceId)) ?? 'handheld',
     distributorId: await sessionValue(SessionStore.getDistributorId),
+    distributorName: await sessionValue(SessionStore.getDistributorName),
     vehicleName: await sessionValue(SessionStore.getVehicleName),
     userId: await sessionValue(SessionStore.getUserId),
+    userName: await sessionValue(SessionStore.getUserName),
   };
 }
 

@@ -11,8 +11,10 @@ export const SAVE_DAY_END_PATH = '/Home/SaveDayEnd';
 export interface CloseSession {
   deviceId: string;
   distributorId: string | null;
+  distributorName: string | null;
   vehicleName: string | null;
   userId: string | null;
+  userName: string | null;
 }
 
 export interface CloseCount {

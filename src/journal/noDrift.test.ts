@@ -143,7 +143,14 @@ async function runDay(seed: number, steps: number) {
         store,
         lines,
         { denominations: [], cheques: {}, varianceReason: 'Short', varianceNote: '' },
-        { deviceId: 'HH-01', distributorId: '1', vehicleName: 'V', userId: '42' },
+        {
+          deviceId: 'HH-01',
+          distributorId: '1',
+          distributorName: null,
+          vehicleName: 'V',
+          userId: '42',
+          userName: null,
+        },
       );
       for (const row of model) row.settled = true;
     }

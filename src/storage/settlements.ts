@@ -19,7 +19,7 @@ const CREATE_STATEMENTS = [
     'CREATE TABLE IF NOT EXISTS daySettlements (',
     'id TEXT PRIMARY KEY,',
     'deviceId TEXT NOT NULL, workDate TEXT NOT NULL, sequence INTEGER NOT NULL,',
-    'distributorId TEXT, vehicleName TEXT, userId TEXT,',
+    'distributorId TEXT, distributorName TEXT, vehicleName TEXT, userId TEXT, userName TEXT,',
     'closedAt TEXT NOT NULL,',
     'expected REAL NOT NULL, counted REAL NOT NULL, variance REAL NOT NULL,',
     'varianceReason TEXT, varianceNote TEXT,',
@@ -83,8 +83,11 @@ export interface SettlementInput {
   /** The working day, YYYY-MM-DD in local time. */
   workDate: string;
   distributorId: string | null;
+  /** The names the handheld keeps for its papers; null when not known (the ids stand in). */
+  distributorName: string | null;
   vehicleName: string | null;
   userId: string | null;
+  userName: string | null;
   closedAt: Date;
   expected: number;
   counted: number;
@@ -140,8 +143,10 @@ interface SettlementRow {
   workDate: string;
   sequence: number;
   distributorId: string | null;
+  distributorName: string | null;
   vehicleName: string | null;
   userId: string | null;
+  userName: string | null;
   closedAt: string;
   expected: number;
   counted: number;
@@ -197,8 +202,10 @@ const SETTLEMENT_COLUMNS = [
   'workDate',
   'sequence',
   'distributorId',
+  'distributorName',
   'vehicleName',
   'userId',
+  'userName',
   'closedAt',
   'expected',
   'counted',

@@ -15,6 +15,7 @@ const SESSION = {
   distributor_id: '12',
   device_id: 'HH-01',
   vehicle_name: 'VAN1',
+  user_name: 'ann',
 };
 const store = DataAccess();
 const now = new Date();
@@ -146,7 +147,8 @@ it('counts blind, asks for the reasons, closes the day, prints the sheet and sta
   for (const part of [
     `Settlement: ${first}`,
     'Vehicle: VAN1',
-    'Collector: user 42',
+    'Distributor: Distributor 12',
+    'Collector: ann',
     '1,000 x 1 = 1,000.00',
     '20 x 2 = 40.00',
     'Cheque number: 42',

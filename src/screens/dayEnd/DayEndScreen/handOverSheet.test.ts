@@ -7,8 +7,10 @@ const SETTLEMENT: Settlement = {
   deviceId: '2',
   workDate: '2026-03-24',
   distributorId: '1',
+  distributorName: 'Northwind Distributors',
   vehicleName: 'VAN-01',
   userId: '3',
+  userName: null,
   closedAt: '2026-03-24T12:45:00.000Z',
   expected: 1850,
   counted: 1900,
@@ -49,6 +51,8 @@ it('says what is handed over, and never takes typed text for markup', () => {
   const sheet = buildHandOverSheet({ settlement: SETTLEMENT, copy: false });
   for (const line of [
     'Settlement: 2-20260324-1',
+    'Distributor: Northwind Distributors',
+    'Collector: user 3',
     'Date: 03/24/2026',
     '  1,000 x 1 = 1,000.00',
     '  0.50 x 3 = 1.50',

@@ -26,6 +26,11 @@ export const COPY_MARK = 'COPY';
 const orDash = (value: string | null | undefined): string =>
   value === null || value === undefined || value.trim() === '' ? '-' : value;
 
+function nameOrId(name: string | null, id: string | null, kind: string): string {
+  if (name !== null && name.trim() !== '') return name.trim();
+  return id === null || id.trim() === '' ? '-' : `${kind} ${id.trim()}`;
+}
+
 const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
@@ -41,9 +46,10 @@ export const sheetTitle = (settlement: Settlement) => `Day end hand-over ${settl
 function headerPairs({ settlement }: SheetData): [string, string][] {
   return [
     ['Settlement', settlement.id],
-    ['Distributor', orDash(settlement.distributorId)],
+    // A handheld bound before names were kept, or a login before: the id stands in.
+    ['Distributor', nameOrId(settlement.distributorName, settlement.distributorId, 'Distributor')],
     ['Vehicle', orDash(settlement.vehicleName)],
-    ['Collector', settlement.userId ? `user ${settlement.userId}` : '-'],
+    ['Collector', nameOrId(settlement.userName, settlement.userId, 'user')],
     ['Device', settlement.deviceId],
     ['Date', shownDate(settlement.workDate)],
     ['Closed', closedAtText(settlement.closedAt)],
