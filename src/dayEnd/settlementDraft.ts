@@ -1,6 +1,7 @@
 // From the open journal lines and what the collector counted and ticked to the settlement
 // the close stores, and from a stored settlement to the record the service receives.
 import { chequeLines, collectionFigures, expectedCash, localDateText } from '../journal/dayFigures';
+import { isPostDated } from '../cheques/postDated';
 import type { JournalLine } from '../storage/journalLines';
 import type { SettledCheque, Settlement, SettlementInput } from '../storage/settlements';
 import { countedTotal, varianceOf, type ChequeAccount, type DenominationCount } from './cashCount';
@@ -50,6 +51,7 @@ export function settlementDraft(
       amount: Number.isFinite(line.amount) ? line.amount : 0,
       outletId: line.outletId,
       outletName: line.outletName,
+      postDated: isPostDated(line),
       inHand: account.inHand,
       reason: account.inHand ? null : noteOrNull(account.reason),
     };
@@ -106,6 +108,7 @@ export function dayEndBody(settlement: Settlement): Record<string, unknown> {
       chequeDate: cheque.chequeDate,
       amount: cheque.amount,
       outletId: cheque.outletId,
+      postDated: cheque.postDated,
       inHand: cheque.inHand,
       reason: cheque.reason,
     })),

@@ -34,7 +34,7 @@ const CREATE_STATEMENTS = [
     'CREATE TABLE IF NOT EXISTS daySettlementCheques (',
     'settlementId TEXT NOT NULL, position INTEGER NOT NULL, lineId INTEGER NOT NULL,',
     'chequeNumber, bankId, branchId, bankName TEXT, branchName TEXT, chequeDate TEXT,',
-    'amount REAL NOT NULL, outletId, outletName TEXT,',
+    'amount REAL NOT NULL, outletId, outletName TEXT, postDated INTEGER NOT NULL,',
     'inHand INTEGER NOT NULL, reason TEXT,',
     'PRIMARY KEY (settlementId, position))',
   ].join(' '),
@@ -68,6 +68,8 @@ export interface SettledCheque {
   amount: number;
   outletId: number | string | null;
   outletName: string | null;
+  /** Dated after its payment date: not money that can be paid in yet. */
+  postDated: boolean;
   inHand: boolean;
   reason: string | null;
 }
@@ -164,9 +166,10 @@ interface SettlementRow {
   removedCount: number;
 }
 
-interface ChequeRow extends Omit<SettledCheque, 'inHand'> {
+interface ChequeRow extends Omit<SettledCheque, 'inHand' | 'postDated'> {
   settlementId: string;
   inHand: number;
+  postDated: number;
 }
 
 function readDenominations(text: string): CountedPieces[] {
@@ -189,8 +192,9 @@ function toSettlement(row: SettlementRow, cheques: ChequeRow[]): Settlement {
   return {
     ...row,
     denominations: readDenominations(row.denominations),
-    cheques: cheques.map(({ settlementId: _settlement, inHand, ...cheque }) => ({
+    cheques: cheques.map(({ settlementId: _settlement, inHand, postDated, ...cheque }) => ({
       ...cheque,
+      postDated: postDated === 1,
       inHand: inHand === 1,
     })),
   };
@@ -236,6 +240,7 @@ const CHEQUE_COLUMNS = [
   'amount',
   'outletId',
   'outletName',
+  'postDated',
   'inHand',
   'reason',
 ] as const;
@@ -303,6 +308,7 @@ export function settlementOperations(ctx: StoreContext) {
               settlementId: id,
               position,
               inHand: cheque.inHand ? 1 : 0,
+              postDated: cheque.postDated ? 1 : 0,
             };
             await tx.run(
               insertSql('daySettlementCheques', CHEQUE_COLUMNS),

@@ -184,8 +184,32 @@ it('counts blind, asks for the reasons, closes the day, prints the sheet and sta
 it('shows the expected cash at once when the setting says so, and asks a note for "Other"', async () => {
   setHandheldSettings({ cashDenominations: [100, 1], showExpectedCashAtOnce: true });
   await store.savePaymentBatch('server', [cash(1, 150)], [], 'Star Grocers');
+  // A cheque dated ten days ahead is listed apart, with its total.
+  await store.savePaymentBatch(
+    'server',
+    [],
+    [
+      {
+        outletId: 2,
+        paymentDate: now,
+        invoiceNo: 102,
+        chequeNumber: '77',
+        chequeAmount: 300,
+        bankId: 2,
+        branchId: 5,
+        chequeDate: new Date(now.getTime() + 10 * 24 * 60 * 60 * 1000),
+      },
+    ],
+    'Lake Stores',
+  );
   const app = await openDayEnd();
   expect(flatText('expected-cash')).toBe('Expected 150.00');
+  expect(flatText('day-post-dated')).toBe('Post-dated 1 · 300.00');
+  const [chequeLine] = (await store.getJournalLines()).filter((line) => line.chequeNumber === 77);
+  expect(flatText(`day-cheque-${chequeLine.id}`)).toMatch(
+    /Lake Stores · Post-dated \d\d\/\d\d\/\d{4}/,
+  );
+  await fireEvent.press(screen.getByTestId(`in-hand-${chequeLine.id}`));
   await press('count-cash');
   await type('pieces-100', '2');
   await press('confirm-count');
@@ -197,6 +221,7 @@ it('shows the expected cash at once when the setting says so, and asks a note fo
   await press('close-day');
   await waitFor(() => expect(screen.getByTestId('closed-settlements')).toBeTruthy());
   const [settlement] = await store.getSettlementsOfDay('HH-01', localDateText(now));
+  expect(settlement.cheques).toEqual([expect.objectContaining({ postDated: true, inHand: true })]);
   expect(settlement).toMatchObject({
     variance: 50,
     varianceReason: 'Other',

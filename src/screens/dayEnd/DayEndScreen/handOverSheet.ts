@@ -3,6 +3,7 @@
 // variance with its reason, what still waits for upload, and lines for both signatures.
 // Built as plain text and as the HTML a printer takes, like the payment receipt; a sheet
 // printed again says "COPY".
+import { postDatedText } from '../../../cheques/postDated';
 import { formatAmount } from '../../../shared/formatAmount';
 import { denominationLabel } from '../../../dayEnd/cashCount';
 import type { Settlement } from '../../../storage/DataAccess';
@@ -69,11 +70,22 @@ function chequeRows({ settlement }: SheetData): [string, string][][] {
     ['Cheque number', textOf(cheque.chequeNumber)],
     ['Bank', cheque.bankName ?? `Bank ${textOf(cheque.bankId)}`],
     ['Branch', cheque.branchName ?? `Branch ${textOf(cheque.branchId)}`],
-    ['Cheque date', shownDate(cheque.chequeDate)],
+    [
+      'Cheque date',
+      cheque.postDated ? postDatedText(cheque.chequeDate) : shownDate(cheque.chequeDate),
+    ],
     ['Amount', formatAmount(cheque.amount)],
     ['Outlet', cheque.outletName ?? `Outlet ${textOf(cheque.outletId)}`],
     ['In hand', cheque.inHand ? 'Yes' : `No: ${orDash(cheque.reason)}`],
   ]);
+}
+
+/** The cheques that cannot be paid in yet, apart with their total, when there are any. */
+function postDatedPairs(settlement: Settlement): [string, string][] {
+  const postDated = settlement.cheques.filter((cheque) => cheque.postDated);
+  if (postDated.length === 0) return [];
+  const cents = postDated.reduce((total, cheque) => total + Math.round(cheque.amount * 100), 0);
+  return [['Post-dated cheques', `${postDated.length} (${formatAmount(cents / 100)})`]];
 }
 
 function varianceText(settlement: Settlement): string {
@@ -86,6 +98,7 @@ function figurePairs({ settlement }: SheetData): [string, string][] {
   return [
     ['Cash payments', String(settlement.cashCount)],
     ['Cheque payments', `${settlement.chequeCount} (${formatAmount(settlement.chequeTotal)})`],
+    ...postDatedPairs(settlement),
     ['Expected', formatAmount(settlement.expected)],
     ['Counted', formatAmount(settlement.counted)],
     ['Variance', varianceText(settlement)],
