@@ -56,6 +56,19 @@ const GOOD: Record<string, unknown> = {
     status: 'OK',
     data: [{ id: 1, deviceId: 'HH-1', beatId: 1, description: 'North' }],
   },
+  '/Home/DayEnds': {
+    status: 'OK',
+    data: [
+      {
+        deviceId: 'HH-1',
+        collector: 'ann',
+        settlementNumber: '1-20260324-1',
+        expected: 5,
+        counted: 5,
+        variance: 0,
+      },
+    ],
+  },
   '/Summary/CollectionSummaryForDate': {
     status: 'OK',
     data: { cashPaymentBillNos: 1, cashAmount: 5 },

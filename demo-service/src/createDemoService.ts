@@ -16,6 +16,7 @@ import { DEFAULT_BODY_LIMIT, describeBytes } from './http/limits';
 import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerChequeImageRoutes } from './routes/chequeImageRoutes';
+import { registerDayEndRoutes } from './routes/dayEndRoutes';
 import { registerDeviceRoutes } from './routes/deviceRoutes';
 import { registerHealthRoute } from './routes/healthRoute';
 import { registerHomeRoutes } from './routes/homeRoutes';
@@ -181,6 +182,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       registerDeviceRoutes(api, ctx);
       registerChequeImageRoutes(api, ctx);
       registerHealthRoute(api);
+      registerDayEndRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

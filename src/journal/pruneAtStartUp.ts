@@ -5,16 +5,20 @@ import { DataAccess } from '../storage/DataAccess';
 let started = false;
 
 /**
- * Drops the day-journal lines older than the retention setting, once per run of the app.
- * Started and not waited for: nothing on screen depends on it.
+ * Gives older payment rows their journal lines, then drops the lines older than the
+ * retention setting, once per run of the app.
+ * Started and not waited for: the store's queue runs it before any read a screen makes later.
  */
 export function pruneJournalAtStartUp(): void {
   if (started) return;
   started = true;
   const store = DataAccess();
   const days = getHandheldSettings().journalRetentionDays;
+  // Older rows without a line are adopted first, so that they are kept and counted.
   store
-    .pruneJournal(days)
+    .adoptUnjournaledPayments()
+    .catch((error: unknown) => log.error('Could not adopt older payments into the journal:', error))
+    .then(() => store.pruneJournal(days))
     .catch((error: unknown) => log.error('Could not prune the day journal:', error))
     // Cheque photos the service never took (a 404) are kept as long as the journal lines.
     .then(() => store.pruneChequePhotos(days))

@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { ChequePhotosScreen } from '../screens/admin/ChequePhotosScreen';
+import { DayEndsScreen } from '../screens/admin/DayEndsScreen';
 import { PasswordChange } from '../screens/admin/PasswordChange';
 import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
 import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
@@ -37,6 +38,11 @@ export function DistributorAdmin() {
           title: 'Cheque Photos',
           drawerIcon: iconOf('MaterialCommunityIcons', 'image-multiple'),
         }}
+      />
+      <Drawer.Screen
+        name="DayEnds"
+        component={DayEndsScreen}
+        options={{ title: 'Day Ends', drawerIcon: iconOf('MaterialCommunityIcons', 'cash-check') }}
       />
       <Drawer.Screen
         name="Logout"

@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { DayEndScreen } from '../screens/dayEnd/DayEndScreen';
 import { ManualBillEntryScreen } from '../screens/manual-bills/ManualBillEntryScreen';
 import { SummaryScreen } from '../screens/reports/SummaryScreen';
 import { SyncScreen } from '../screens/sync/SyncScreen';
@@ -29,6 +30,11 @@ export function DrawerNavigator() {
         name="Sync"
         component={SyncScreen}
         options={{ title: 'Sync', drawerIcon: iconOf('AntDesign', 'clouduploado') }}
+      />
+      <Drawer.Screen
+        name="Day End"
+        component={DayEndScreen}
+        options={{ title: 'Day End', drawerIcon: iconOf('MaterialCommunityIcons', 'cash-check') }}
       />
       <Drawer.Screen
         name="Manual Bills"

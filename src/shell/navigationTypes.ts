@@ -22,6 +22,7 @@ export type CollectorDrawerParamList = {
   HomeTabs: NavigatorScreenParams<HomeTabsParamList> | undefined;
   Summary: undefined;
   Sync: undefined;
+  'Day End': undefined;
   'Manual Bills': undefined;
   Logout: undefined;
 };
@@ -40,6 +41,7 @@ export type DistributorAdminDrawerParamList = {
   ChangePassword: undefined;
   DisableUser: undefined;
   ChequePhotos: undefined;
+  DayEnds: undefined;
   Logout: undefined;
 };
 

@@ -30,6 +30,9 @@ export type {
   PendingTableSummary,
   ServiceBank,
   ServiceBranch,
+  SettledCheque,
+  Settlement,
+  SettlementInput,
   StoreAccess,
   WaitingPayment,
 } from './createDataAccess';

@@ -2,6 +2,7 @@ import { log } from '../shared/log';
 import { chequePhotoOperations } from './chequePhotos';
 import { chequeRecordOperations } from './chequeRecords';
 import type { SqlConnection } from './drivers/SqlConnection';
+import { journalAdoptionOperations } from './journalAdoption';
 import { journalOperations } from './journalLines';
 import { keptFigureOperations } from './keptFigures';
 import { manualBillOperations } from './manualBills';
@@ -9,6 +10,7 @@ import { outboxOperations } from './outboxRecords';
 import { manualBillsPaidOperations } from './manualBillsPaid';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
+import { settlementOperations } from './settlements';
 import { createTables, TRUNCATE } from './schema';
 import { createStoreContext, type StoreContext } from './storeContext';
 import { uploadMarkOperations } from './uploadMarks';
@@ -27,6 +29,13 @@ export type { ChequePhoto, ChequePhotoImage, ChequePhotoOfSave } from './chequeP
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
 export type { KeptBill, KeptBillsEntry, KeptList, KeptOutletAmount } from './keptFigures';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
+export type {
+  CountedPieces,
+  SettledCheque,
+  Settlement,
+  SettlementInput,
+  SettlementRecordOf,
+} from './settlements';
 export type {
   IdsByTable,
   PaymentRef,
@@ -113,10 +122,12 @@ export function createDataAccess(open: ConnectionOpener) {
     ...manualBillsPaidOperations(ctx),
     ...uploadMarkOperations(ctx),
     ...journalOperations(ctx),
+    ...journalAdoptionOperations(ctx),
     ...outboxOperations(ctx),
     ...chequePhotoOperations(ctx),
     ...chequeRecordOperations(ctx),
     ...keptFigureOperations(ctx),
+    ...settlementOperations(ctx),
   };
 }
 

@@ -81,7 +81,7 @@ export async function ensureJournal(executor: SqlExecutor): Promise<void> {
 
 // A line copies its row as stored, so it holds exactly what the upload sends (a cheque
 // number of "007" is the 7 of the INT column, not the text that was typed).
-const COPY_COLUMNS: Record<PaymentTable, string> = {
+export const COPY_COLUMNS: Record<PaymentTable, string> = {
   cashPayments: 'outletId, invoiceNo, cashAmount, NULL, NULL, NULL, NULL, paymentDate, NULL',
   chequePayments:
     'outletId, invoiceNo, chequeAmount, chequeNumber, bankId, branchId, chequeDate, paymentDate, NULL',
@@ -276,6 +276,8 @@ const SELECT_LINES = [
 export interface JournalRange {
   from?: Date;
   to?: Date;
+  /** Only lines of payments the service has not taken yet (neither accepted nor removed). */
+  waitingOnly?: boolean;
 }
 
 async function readLines(executor: SqlExecutor, range: JournalRange): Promise<JournalLine[]> {
@@ -290,6 +292,7 @@ async function readLines(executor: SqlExecutor, range: JournalRange): Promise<Jo
     where.push('j.savedAt < ?');
     params.push(range.to.toISOString());
   }
+  if (range.waitingOnly) where.push('j.acceptedAt IS NULL AND j.removedAt IS NULL');
   const sql = `${SELECT_LINES}${where.length ? `\nWHERE ${where.join(' AND ')}` : ''}\nORDER BY j.savedAt, j.id`;
   let records: JournalRecord[];
   try {

@@ -14,11 +14,14 @@
  * - `breakDeletes(table)` makes every delete from `table` fail the same way;
  *   `repairDeletes(table)` undoes it.
  * - `countRows(table)` reads a table's row count straight from the file.
+ * - `inStoreTransaction(work)` runs `work` in one transaction of a connection of its own.
  *
  * All of them run in the store's queue, so they take effect in call order with the
  * operations of the access objects.
  */
 import type Database from 'better-sqlite3';
+import { createBetterSqliteConnection } from './drivers/betterSqliteConnection';
+import type { SqlExecutor } from './drivers/SqlConnection';
 import { openRawDatabase, useFreshDatabaseFile } from './OpenDatabaseConnection.node';
 import { CREATE_STATEMENTS, TABLE_NAMES, type TableName } from './schema';
 import { enqueueStoreTask } from './storeQueue';
@@ -116,4 +119,21 @@ export function countRows(table: TableName): Promise<number> {
   return withRawDatabase(
     (db) => (db.prepare(`SELECT count(*) AS n FROM ${name}`).get() as { n: number }).n,
   );
+}
+
+/**
+ * Runs `work` in one transaction on the current file, in the store's queue: for tests that
+ * change rows the way a store operation not yet written would (a row updated or deleted
+ * together with its journal line).
+ */
+export function inStoreTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  return enqueueStoreTask(async () => {
+    const db = openRawDatabase();
+    const connection = createBetterSqliteConnection(() => db);
+    try {
+      return await connection.transaction(work);
+    } finally {
+      db.close();
+    }
+  });
 }

@@ -91,6 +91,15 @@ const PROBES: ScreenProbe[] = [
     },
   },
   {
+    name: 'DayEndsScreen',
+    open: { startAt: 'DistributorAdmin', screen: 'DayEnds' },
+    steps: async () => {},
+    usable: () => {
+      expect(screen.getByTestId('day-ends-date')).toBeTruthy();
+      expect(screen.queryByText(/\[object|NaN/)).toBeNull();
+    },
+  },
+  {
     name: 'PasswordChange',
     open: { startAt: 'DistributorAdmin', screen: 'ChangePassword' },
     steps: async () => {

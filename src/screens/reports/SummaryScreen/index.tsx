@@ -11,6 +11,7 @@ import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, minTouch, spacing } from '../../../ui/theme';
+import { LocalLines } from './LocalLines';
 import { reportParamsFor, summaryDates, summaryLines, type SummaryLine } from './summaryLines';
 import { PostDatedLocalLine } from './PostDatedLocalLine';
 import { useSummary } from './useSummary';
@@ -54,6 +55,7 @@ export function SummaryScreen() {
         </Pressable>
       </View>
       <AppButton title="Get Summary" onPress={() => void state.getSummary()} />
+      <LocalLines chosenDate={state.chosenDate} />
       <MessageText text={state.errorText} testID="summary-error" />
       <LoadingLine visible={state.loading} text="Loading the summary…" testID="summary-loading" />
       {state.summary ? (

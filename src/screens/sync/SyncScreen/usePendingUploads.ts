@@ -1,6 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { pendingSummaryOf } from '../../../journal/dayFigures';
+import { readJournalForFigures } from '../../../journal/readJournal';
 import { log } from '../../../shared/log';
 import type { PaymentRef, PendingTableSummary, WaitingPayment } from '../../../storage/DataAccess';
 import { syncStore } from './syncStore';
@@ -24,7 +26,10 @@ export function usePendingUploads() {
   const refresh = useCallback(async () => {
     const read = ++latest.current;
     try {
-      const nextSummary = await syncStore.getPendingUploadSummary();
+      // From the journal, as every figure of the handheld's collections.
+      const nextSummary = pendingSummaryOf(
+        await readJournalForFigures(syncStore, { waitingOnly: true }),
+      );
       const nextSetAside = await syncStore.getSetAsidePayments();
       const nextWaiting = showingRef.current ? await syncStore.getWaitingPayments() : undefined;
       if (read !== latest.current) return;

@@ -1,0 +1,176 @@
+// Day ends: a collector's closed settlement, booked once, and the day's settlements of a
+// distributor's devices for its administrators. Routes of our own beside the distributor's
+// API; a service without them answers 404 and the handheld keeps its settlements.
+import type { FastifyInstance } from 'fastify';
+import { requireRole, scopeOrRefuse } from '../auth/access';
+import { callerOf } from '../auth/guard';
+import type { ServiceContext } from '../context';
+import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
+import { answeredByKey } from '../http/idempotency';
+import { INVALID_REQUEST, nok, ok, refuse, type Envelope } from '../http/replies';
+import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
+import { actsAsCaller } from './requestScope';
+
+export const SAVE_DAY_END = '/Home/SaveDayEnd';
+export const DAY_END_REASONS = ['Short', 'Excess', 'Change not given', 'Expense paid', 'Other'];
+
+const CREATE_DAY_ENDS = `CREATE TABLE IF NOT EXISTS dayEnds (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  distributorId INTEGER NOT NULL REFERENCES distributors(id),
+  deviceId INTEGER NOT NULL REFERENCES devices(id),
+  userId INTEGER NOT NULL REFERENCES users(id),
+  settlementNumber TEXT NOT NULL,
+  workDate TEXT NOT NULL,
+  closedAt TEXT,
+  expected REAL NOT NULL,
+  counted REAL NOT NULL,
+  variance REAL NOT NULL,
+  varianceReason TEXT,
+  varianceNote TEXT,
+  waitingForUpload INTEGER,
+  body TEXT NOT NULL,
+  receivedAt TEXT NOT NULL,
+  UNIQUE (deviceId, settlementNumber))`;
+
+const MAX_TEXT = 200;
+
+// A day's cheques travel in the record: a few hundred on the busiest day, each under 300
+// bytes of JSON. 1 MB leaves room for several thousand; the default 64 KB does not.
+const DAY_END_BODY_LIMIT = 1024 * 1024;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+const amountOf = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < 1e12 ? value : null;
+
+const shortText = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' && value.length <= MAX_TEXT
+    ? value.trim()
+    : null;
+
+const cents = (amount: number) => Math.round(amount * 100);
+
+interface DayEndForm {
+  settlementNumber: string;
+  deviceId: number;
+  workDate: string;
+  closedAt: string | null;
+  expected: number;
+  counted: number;
+  variance: number;
+  varianceReason: string | null;
+  varianceNote: string | null;
+  waitingForUpload: number | null;
+}
+
+/** The settlement as the handheld sends it, or the reason it cannot be booked. */
+function readDayEnd(body: Record<string, unknown>): DayEndForm | string {
+  const settlementNumber = shortText(body.settlementNumber);
+  // The id the service gave the handheld at its registration, as it sends it for its beats.
+  const deviceId = readId(body.deviceId);
+  const workDate =
+    typeof body.workDate === 'string' && DATE.test(body.workDate) ? body.workDate : null;
+  const expected = amountOf(body.expected);
+  const counted = amountOf(body.counted);
+  const variance = amountOf(body.variance);
+  if (!settlementNumber || deviceId === null || !workDate) return INVALID_REQUEST;
+  if (expected === null || counted === null || variance === null) return INVALID_REQUEST;
+  if (cents(counted) - cents(expected) !== cents(variance)) {
+    return 'The variance is not the counted less the expected cash';
+  }
+  const varianceReason = isAbsent(body.varianceReason) ? null : shortText(body.varianceReason);
+  if (varianceReason !== null && !DAY_END_REASONS.includes(varianceReason)) return INVALID_REQUEST;
+  if (cents(variance) !== 0 && varianceReason === null) return 'A variance needs a reason';
+  if (!Array.isArray(body.cheques) || !Array.isArray(body.denominations)) return INVALID_REQUEST;
+  const waiting = body.waitingForUpload;
+  return {
+    settlementNumber,
+    deviceId,
+    workDate,
+    closedAt: shortText(body.closedAt),
+    expected,
+    counted,
+    variance,
+    varianceReason,
+    varianceNote: isAbsent(body.varianceNote) ? null : shortText(body.varianceNote),
+    waitingForUpload: typeof waiting === 'number' && Number.isSafeInteger(waiting) ? waiting : null,
+  };
+}
+
+export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  db.exec(CREATE_DAY_ENDS);
+
+  app.post(SAVE_DAY_END, { bodyLimit: DAY_END_BODY_LIMIT }, async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, [ROLE_COLLECTOR])) return reply;
+    const body = bodyOf(request);
+    if (!body) return refuse(reply, 400, INVALID_REQUEST);
+    const lookup = ctx.idempotency.lookup(SAVE_DAY_END, request);
+    if (answeredByKey(reply, lookup)) return reply;
+    const form = readDayEnd(body);
+    if (typeof form === 'string') return nok(form);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
+    if (distributorId === undefined) return reply;
+    if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
+    const device = db
+      .prepare('SELECT id FROM devices WHERE id = ? AND distributorId = ?')
+      .get(form.deviceId, distributorId) as { id: number } | undefined;
+    if (!device) return nok('Device not found');
+
+    const answer = db.transaction((): Envelope => {
+      // Booked once per device and number, whatever key a second send comes with.
+      const booked = db
+        .prepare('SELECT 1 FROM dayEnds WHERE deviceId = ? AND settlementNumber = ?')
+        .get(device.id, form.settlementNumber);
+      const result = booked ? ok('Day end already saved') : ok('Day end saved');
+      if (!booked) {
+        db.prepare(
+          `INSERT INTO dayEnds (distributorId, deviceId, userId, settlementNumber, workDate, closedAt,
+             expected, counted, variance, varianceReason, varianceNote, waitingForUpload, body, receivedAt)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          distributorId,
+          device.id,
+          caller.userId,
+          form.settlementNumber,
+          form.workDate,
+          form.closedAt,
+          form.expected,
+          form.counted,
+          form.variance,
+          form.varianceReason,
+          form.varianceNote,
+          form.waitingForUpload,
+          JSON.stringify(body),
+          new Date(ctx.now()).toISOString(),
+        );
+      }
+      ctx.idempotency.keep(SAVE_DAY_END, lookup, { statusCode: 200, body: result });
+      return result;
+    })();
+    return answer;
+  });
+
+  app.get('/Home/DayEnds', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!requireRole(reply, caller, [ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN])) return reply;
+    const query = queryOf(request);
+    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    if (distributorId === undefined) return reply;
+    const date = query.date ?? '';
+    if (!DATE.test(date)) return nok(INVALID_REQUEST);
+    const rows = db
+      .prepare(
+        `SELECT d.name AS deviceId, u.username AS collector, e.settlementNumber, e.workDate,
+           e.closedAt, e.expected, e.counted, e.variance, e.varianceReason, e.varianceNote,
+           e.waitingForUpload
+         FROM dayEnds e
+         JOIN devices d ON d.id = e.deviceId
+         LEFT JOIN users u ON u.id = e.userId
+         WHERE e.distributorId = ? AND e.workDate = ?
+         ORDER BY d.name, e.closedAt, e.id`,
+      )
+      .all(distributorId, date);
+    return ok('Day ends', rows);
+  });
+}

@@ -1,0 +1,181 @@
+import { DataAccess } from '../storage/DataAccess';
+import { inStoreTransaction, useFreshTestDatabase } from '../storage/testing';
+import { SettlementRaceError } from '../storage/settlements';
+import { closeDay, readOpenDayLines } from './dayEnd';
+import type { CloseCount, CloseSession } from './settlementDraft';
+
+const store = DataAccess();
+const SESSION: CloseSession = {
+  deviceId: 'HH-01',
+  distributorId: '1',
+  distributorName: null,
+  vehicleName: 'VAN-01',
+  userId: '42',
+  userName: null,
+};
+const paid = new Date();
+
+beforeEach(async () => {
+  await useFreshTestDatabase();
+  await store.CreateDB();
+});
+
+const saveCash = (amount: number, outletName = 'Star Grocers') =>
+  store.savePaymentBatch(
+    'server',
+    [{ outletId: 7, paymentDate: paid, invoiceNo: 100, cashAmount: amount }],
+    [],
+    outletName,
+  );
+
+const saveCheque = (amount: number) =>
+  store.savePaymentBatch(
+    'server',
+    [],
+    [
+      {
+        outletId: 8,
+        paymentDate: paid,
+        invoiceNo: 200,
+        chequeNumber: '000123',
+        chequeAmount: amount,
+        bankId: 2,
+        branchId: 5,
+        chequeDate: paid,
+      },
+    ],
+    'Lake Stores',
+  );
+
+const count = (pieces: [number, number][], cheques: CloseCount['cheques'] = {}): CloseCount => ({
+  denominations: pieces.map(([value, n]) => ({ value, count: n })),
+  cheques,
+  varianceReason: 'Short',
+  varianceNote: '',
+});
+
+it('closes the open lines into a numbered settlement kept for the service, then starts the next', async () => {
+  await saveCash(1500.5);
+  await saveCash(0.1);
+  await saveCheque(700);
+  const lines = await readOpenDayLines(store, new Date());
+  const chequeLine = lines.find((line) => line.table === 'chequePayments')!;
+
+  const first = await closeDay(
+    store,
+    lines,
+    count(
+      [
+        [1000, 1],
+        [500, 1],
+      ],
+      { [chequeLine.id]: { inHand: true, reason: '' } },
+    ),
+    SESSION,
+  );
+  expect(first).toMatchObject({
+    sequence: 1,
+    expected: 1500.6,
+    counted: 1500,
+    variance: -0.6,
+    varianceReason: 'Short',
+    cashCount: 2,
+    chequeCount: 1,
+    chequeTotal: 700,
+    waitingCount: 3,
+  });
+  expect(first.id).toMatch(/^HH-01-\d{8}-1$/);
+  expect(first.cheques).toEqual([
+    expect.objectContaining({ lineId: chequeLine.id, chequeNumber: 123, inHand: true }),
+  ]);
+  expect((await store.getJournalLines()).map((line) => line.settlementId)).toEqual([
+    first.id,
+    first.id,
+    first.id,
+  ]);
+  const kept = await store.getOutboxWrite('dayEnd', first.id);
+  expect(kept).toMatchObject({ path: '/Home/SaveDayEnd', sentAt: null });
+  expect(JSON.parse(kept!.body)).toMatchObject({
+    settlementNumber: first.id,
+    deviceId: 'HH-01',
+    expected: 1500.6,
+    counted: 1500,
+    variance: -0.6,
+    denominations: [
+      { value: 1000, count: 1 },
+      { value: 500, count: 1 },
+    ],
+  });
+
+  // A payment after the close belongs to the next settlement of the day.
+  expect(await readOpenDayLines(store, new Date())).toEqual([]);
+  await saveCash(20);
+  const later = await readOpenDayLines(store, new Date());
+  expect(later).toHaveLength(1);
+  const second = await closeDay(store, later, count([[20, 1]]), SESSION);
+  expect(second).toMatchObject({ sequence: 2, expected: 20, variance: 0, varianceReason: null });
+  expect(second.id).toMatch(/-2$/);
+  expect(
+    (await store.getSettlementsOfDay('HH-01', first.workDate)).map((settlement) => settlement.id),
+  ).toEqual([first.id, second.id]);
+});
+
+it('stores nothing when a line was closed meanwhile, and a closed settlement cannot change', async () => {
+  await saveCash(100);
+  const lines = await readOpenDayLines(store, new Date());
+  const first = await closeDay(store, lines, count([[100, 1]]), SESSION);
+  // The same lines closed again (a second press on a stale screen).
+  await expect(closeDay(store, lines, count([[100, 1]]), SESSION)).rejects.toBeInstanceOf(
+    SettlementRaceError,
+  );
+  expect(await store.getSettlementsOfDay('HH-01', first.workDate)).toHaveLength(1);
+  expect(await store.getUnsentOutboxWrites('dayEnd')).toHaveLength(1);
+
+  // Straight to the engine, as any code path could go.
+  const tamper = (sql: string) =>
+    inStoreTransaction(async (tx) => {
+      const [stored] = await tx.all<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM daySettlements',
+      );
+      expect(stored.count).toBe(1);
+      await tx.run(sql);
+    });
+  await expect(tamper('UPDATE daySettlements SET counted = 0')).rejects.toThrow(/cannot change/);
+  await expect(tamper('DELETE FROM daySettlements')).rejects.toThrow(/cannot change/);
+  await expect(tamper("UPDATE paymentJournal SET settlementId = 'other'")).rejects.toThrow(
+    /stays there/,
+  );
+  expect(await store.getSettlement(first.id)).toMatchObject({ counted: 100 });
+});
+
+it('counts prints so that a second sheet is a copy', async () => {
+  await saveCash(5);
+  const settlement = await closeDay(
+    store,
+    await readOpenDayLines(store, new Date()),
+    count([[5, 1]]),
+    SESSION,
+  );
+  expect(await store.recordSettlementPrint(settlement.id)).toBe(0);
+  expect(await store.recordSettlementPrint(settlement.id)).toBe(1);
+});
+
+it("takes yesterday's payments not yet closed into today's close, and never a closed one again", async () => {
+  await saveCash(10);
+  await saveCash(20);
+  await saveCash(40);
+  const [older, yesterday] = await store.getJournalLines();
+  const shift = (id: number, days: number) =>
+    inStoreTransaction((tx) =>
+      tx.run('UPDATE paymentJournal SET savedAt = ? WHERE id = ?', [
+        new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString(),
+        id,
+      ]),
+    );
+  await shift(older.id, 3);
+  await shift(yesterday.id, 1);
+  const lines = await readOpenDayLines(store, new Date());
+  expect(lines.map((line) => line.amount).sort((a, b) => a - b)).toEqual([20, 40]);
+  await closeDay(store, lines, count([[20, 3]]), SESSION);
+  expect(await readOpenDayLines(store, new Date())).toEqual([]);
+});

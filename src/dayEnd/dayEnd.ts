@@ -1,0 +1,115 @@
+// The day end's steps on the store and the service: read the day's open lines, close a
+// settlement (kept in the outbox with its idempotency key in the same transaction) and
+// send the kept day-end records.
+import { localDayOf, openLines } from '../journal/dayFigures';
+import { readJournalForFigures } from '../journal/readJournal';
+import { SessionStore } from '../session/SessionStore';
+import { log } from '../shared/log';
+import type { StoreAccess } from '../storage/DataAccess';
+import type { JournalLine } from '../storage/journalLines';
+import type { OutboxOutcome } from '../storage/outboxRecords';
+import { DAY_END_OUTBOX_KIND, type Settlement } from '../storage/settlements';
+import { newIdempotencyKey } from '../upload/idempotencyKey';
+import { sendOutbox } from '../upload/outbox';
+import {
+  dayEndBody,
+  SAVE_DAY_END_PATH,
+  settlementDraft,
+  type CloseCount,
+  type CloseSession,
+} from './settlementDraft';
+
+/**
+ * Where a close looks for payments: today and yesterday (local days). A day closed late,
+ * after midnight, still takes the evening's payments, and a day not closed at all rolls
+ * into the next close instead of being left out; lines already closed never count again.
+ */
+export function closeRange(now: Date): { from: Date; to: Date } {
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  return { from: localDayOf(yesterday).from, to: localDayOf(now).to };
+}
+
+/** The journal lines a close of the day would take now: not yet closed, saved today or yesterday. */
+export async function readOpenDayLines(store: StoreAccess, now: Date): Promise<JournalLine[]> {
+  return openLines(await readJournalForFigures(store, closeRange(now)));
+}
+
+async function sessionValue(read: () => Promise<string | null>): Promise<string | null> {
+  try {
+    const value = await read();
+    return value === null || value.trim() === '' ? null : value;
+  } catch {
+    return null;
+  }
+}
+
+/** The session values a close records; the device id falls back to "handheld". */
+export async function readCloseSession(): Promise<CloseSession> {
+  return {
+    deviceId: (await sessionValue(SessionStore.getDeviceId)) ?? 'handheld',
+    distributorId: await sessionValue(SessionStore.getDistributorId),
+    distributorName: await sessionValue(SessionStore.getDistributorName),
+    vehicleName: await sessionValue(SessionStore.getVehicleName),
+    userId: await sessionValue(SessionStore.getUserId),
+    userName: await sessionValue(SessionStore.getUserName),
+  };
+}
+
+/** Closes the lines given into the next settlement of the day; rejects when it cannot. */
+export async function closeDay(
+  store: StoreAccess,
+  lines: readonly JournalLine[],
+  count: CloseCount,
+  session: CloseSession,
+  closedAt: Date = new Date(),
+): Promise<Settlement> {
+  const input = settlementDraft(lines, count, session, closedAt);
+  const idempotencyKey = newIdempotencyKey();
+  const settlement = await store.closeSettlement(input, (numbered) => ({
+    path: SAVE_DAY_END_PATH,
+    body: JSON.stringify(dayEndBody(numbered)),
+    idempotencyKey,
+  }));
+  log.info('Day closed:', { settlement: settlement.id, lines: input.lineIds.length });
+  return settlement;
+}
+
+/** What a send of the kept day ends came to, for the screen. */
+export type DayEndSendOutcome = 'nothingToSend' | 'sent' | 'notOffered' | 'failed';
+
+export const DAY_END_SEND_TEXTS: Record<DayEndSendOutcome, string> = {
+  nothingToSend: 'Every day end of this handheld is with the service.',
+  sent: 'The day end is with the service.',
+  notOffered: 'Hand over the printed sheet: the service does not take day-end records.',
+  failed: 'The day end could not be sent. It stays on this handheld for the next try.',
+};
+
+/** One outcome for several sends: any failure counts, then "not offered", then sent. */
+export function sendOutcomeOf(outcomes: readonly OutboxOutcome[]): DayEndSendOutcome {
+  if (outcomes.length === 0) return 'nothingToSend';
+  if (outcomes.some((outcome) => outcome.kind === 'failed')) return 'failed';
+  if (outcomes.some((outcome) => outcome.kind === 'notOffered')) return 'notOffered';
+  return 'sent';
+}
+
+/** Sends every day end not yet taken by the service. Never throws. */
+export async function sendDayEnds(store: StoreAccess): Promise<DayEndSendOutcome> {
+  const results = await sendOutbox(store, DAY_END_OUTBOX_KIND);
+  return sendOutcomeOf(results.map((result) => result.outcome));
+}
+
+/** How many day ends wait for the service, and whether it last said it does not take them. */
+export async function unsentDayEnds(
+  store: StoreAccess,
+): Promise<{ count: number; notOffered: boolean }> {
+  try {
+    const records = await store.getUnsentOutboxWrites(DAY_END_OUTBOX_KIND);
+    return {
+      count: records.length,
+      notOffered: records.some((record) => record.notOfferedAt !== null),
+    };
+  } catch (error) {
+    log.error('Could not read the day ends waiting to be sent:', error);
+    return { count: 0, notOffered: false };
+  }
+}

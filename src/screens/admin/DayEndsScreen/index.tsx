@@ -1,0 +1,163 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { DayEndApi, type DayEndRecord } from '../../../api/DayEndApi';
+import { localDateText } from '../../../journal/dayFigures';
+import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
+import { formatAmount } from '../../../shared/formatAmount';
+import { DatePickerModal } from '../../../ui/DatePickerModal';
+import { LoadingLine } from '../../../ui/LoadingLine';
+import { MessageText } from '../../../ui/MessageText';
+import { Screen } from '../../../ui/Screen';
+import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
+import { shownDate } from '../../../dayEnd/shownDate';
+
+export const DAY_ENDS_FAILED = 'The day ends could not be loaded.';
+
+/** The day's settlements of the distributor's handhelds, as they sent them. */
+export function DayEndsScreen() {
+  const [date, setDate] = useState(() => new Date());
+  const [pickerShown, setPickerShown] = useState(false);
+  const [dayEnds, setDayEnds] = useState<DayEndRecord[] | undefined>();
+  const [loading, setLoading] = useState(false);
+  const [problem, setProblem] = useState('');
+  const latest = useRef(0);
+  const dateText = localDateText(date);
+
+  const load = useCallback(async () => {
+    const request = ++latest.current;
+    setLoading(true);
+    const answer = await DayEndApi.getDayEnds(dateText);
+    if (request !== latest.current) return;
+    setLoading(false);
+    if (answer?.status === 'OK' && Array.isArray(answer.data)) {
+      setDayEnds(answer.data);
+      setProblem('');
+    } else {
+      setDayEnds(undefined);
+      setProblem(
+        typeof answer?.message === 'string' && answer.message !== ''
+          ? `${DAY_ENDS_FAILED} ${answer.message}`
+          : DAY_ENDS_FAILED,
+      );
+    }
+  }, [dateText]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  return (
+    <Screen
+      contentStyle={styles.frame}
+      overlay={
+        <>
+          <OfflineCheck />
+          <SessionCheck />
+        </>
+      }
+    >
+      <View style={styles.dateRow}>
+        <Text style={styles.dateLabel}>Day:</Text>
+        <Text style={styles.dateValue} testID="day-ends-date">
+          {shownDate(dateText)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose day"
+          onPress={() => setPickerShown(true)}
+          style={styles.calendar}
+          testID="day-ends-calendar"
+        >
+          <AntDesign name="calendar" size={28} color={colors.primary} />
+        </Pressable>
+      </View>
+      <MessageText text={problem} testID="day-ends-problem" />
+      <FlatList
+        data={dayEnds ?? []}
+        keyExtractor={(item, index) => `${item.deviceId}-${item.settlementNumber}-${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        ListEmptyComponent={
+          loading ? (
+            <LoadingLine visible text="Loading the day ends…" testID="day-ends-loading" />
+          ) : dayEnds ? (
+            <Text style={styles.empty}>No handheld closed this day yet.</Text>
+          ) : null
+        }
+        renderItem={({ item }) => <DayEndCard dayEnd={item} />}
+      />
+      <DatePickerModal
+        isVisible={pickerShown}
+        date={date}
+        onConfirm={(picked) => {
+          setPickerShown(false);
+          setDate(picked);
+        }}
+        onCancel={() => setPickerShown(false)}
+      />
+    </Screen>
+  );
+}
+
+function DayEndCard({ dayEnd }: { dayEnd: DayEndRecord }) {
+  const reason = [dayEnd.varianceReason, dayEnd.varianceNote].filter(Boolean).join(': ');
+  const pairs: [string, string][] = [
+    ['Device', dayEnd.deviceId],
+    ['Collector', dayEnd.collector ?? '-'],
+    ['Number', dayEnd.settlementNumber],
+    ['Expected', formatAmount(dayEnd.expected)],
+    ['Counted', formatAmount(dayEnd.counted)],
+    ['Variance', formatAmount(dayEnd.variance)],
+    ['Reason', reason === '' ? '-' : reason],
+  ];
+  return (
+    <View style={styles.card} testID={`day-end-${dayEnd.settlementNumber}`}>
+      {pairs.map(([label, value]) => (
+        <View key={label} style={styles.pair}>
+          <Text style={styles.key}>{label}</Text>
+          <Text style={[styles.value, label === 'Variance' && dayEnd.variance < 0 && styles.short]}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { padding: 0, gap: 0 },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+  },
+  dateLabel: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
+  dateValue: { fontSize: fontSizes.large, color: colors.text },
+  calendar: {
+    minWidth: minTouch,
+    minHeight: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: {
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: spacing.xs,
+  },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  key: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
+  value: { fontSize: fontSizes.body, color: colors.text, flexShrink: 1, textAlign: 'right' },
+  short: { color: colors.error },
+  empty: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center' },
+});

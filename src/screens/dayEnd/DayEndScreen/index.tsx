@@ -1,0 +1,84 @@
+import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
+import { AppButton } from '../../../ui/AppButton';
+import { LoadingLine } from '../../../ui/LoadingLine';
+import { MessageText } from '../../../ui/MessageText';
+import { Screen } from '../../../ui/Screen';
+import { CashCount } from './CashCount';
+import { ChequeChecklist } from './ChequeChecklist';
+import { ClosedSettlements } from './ClosedSettlements';
+import { CountResult } from './CountResult';
+import { DayCollections } from './DayCollections';
+import { useDayEnd } from './useDayEnd';
+
+/**
+ * The collector's day end: the day's collections from the journal, the cash counted by
+ * denomination before the expected figure shows (a blind count), every cheque accounted
+ * for, and "Close Day", which stores the settlement and offers its hand-over sheet.
+ */
+export function DayEndScreen() {
+  const day = useDayEnd();
+  const { isConnected } = useNetworkStatus();
+  return (
+    <Screen
+      scroll
+      testID="day-end"
+      overlay={
+        <>
+          <OfflineCheck />
+          <SessionCheck />
+        </>
+      }
+    >
+      <LoadingLine visible={day.loading} text="Reading the day's payments…" testID="day-loading" />
+      <MessageText text={day.problem} testID="day-problem" />
+      <DayCollections figures={day.figures} showExpected={day.showExpected} />
+      <ChequeChecklist
+        cheques={day.dayCheques}
+        accounts={day.cheques}
+        onToggle={day.toggleInHand}
+        onReason={day.setChequeReason}
+      />
+      <CashCount
+        denominations={day.denominations}
+        typed={day.typed}
+        counting={day.counting}
+        confirmed={day.confirmed}
+        counted={day.counted}
+        onStart={day.startCount}
+        onPieces={day.setPieces}
+        onConfirm={day.confirmCount}
+        onCountAgain={day.countAgain}
+      />
+      {day.showExpected ? (
+        <CountResult
+          expected={day.expected}
+          counted={day.counted}
+          variance={day.variance}
+          confirmed={day.confirmed}
+          reason={day.reason}
+          note={day.note}
+          onReason={day.chooseReason}
+          onNote={day.setNote}
+        />
+      ) : null}
+      <MessageText text={day.message} testID="day-end-message" />
+      <AppButton
+        title={day.closing ? 'Closing…' : 'Close Day'}
+        onPress={() => void day.close()}
+        disabled={day.closing}
+        testID="close-day"
+      />
+      <ClosedSettlements
+        settlements={day.settlements}
+        lastClosedId={day.lastClosed?.id ?? null}
+        unsentCount={day.unsent.count}
+        notOffered={day.unsent.notOffered}
+        sending={day.sending}
+        online={isConnected === true}
+        sendText={day.sendText}
+        onPrint={(settlement) => void day.printSheet(settlement)}
+        onSend={() => void day.send()}
+      />
+    </Screen>
+  );
+}

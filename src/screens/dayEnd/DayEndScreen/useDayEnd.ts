@@ -1,0 +1,230 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import {
+  closeProblem,
+  confirmProblem,
+  countedTotal,
+  countLines,
+  varianceOf,
+  type ChequeAccount,
+  type VarianceReason,
+} from '../../../dayEnd/cashCount';
+import {
+  closeDay,
+  DAY_END_SEND_TEXTS,
+  readCloseSession,
+  readOpenDayLines,
+  sendDayEnds,
+  unsentDayEnds,
+} from '../../../dayEnd/dayEnd';
+import {
+  chequeLines,
+  collectionFigures,
+  expectedCash,
+  localDateText,
+} from '../../../journal/dayFigures';
+import { getHandheldSettings } from '../../../settings/handheldSettings';
+import { log } from '../../../shared/log';
+import type { JournalLine, Settlement } from '../../../storage/DataAccess';
+import { shareDocument } from '../../../ui/printDocument';
+import { dayEndStore } from './dayEndStore';
+import { buildHandOverSheet } from './handOverSheet';
+
+export const READ_FAILED = 'Could not read the payments of the day.';
+export const CLOSE_FAILED = 'The day could not be closed. Nothing was changed; please try again.';
+
+/** The Day End screen's state and steps. */
+export function useDayEnd() {
+  const settings = getHandheldSettings();
+  const [lines, setLines] = useState<JournalLine[] | undefined>();
+  const [settlements, setSettlements] = useState<Settlement[]>([]);
+  const [problem, setProblem] = useState('');
+  const [counting, setCounting] = useState(false);
+  const [typed, setTyped] = useState<Record<string, string>>({});
+  const [confirmed, setConfirmed] = useState(false);
+  const [cheques, setCheques] = useState<Record<number, ChequeAccount>>({});
+  const [reason, setReason] = useState<VarianceReason | null>(null);
+  const [note, setNote] = useState('');
+  const [message, setMessage] = useState('');
+  const [closing, setClosing] = useState(false);
+  const [lastClosed, setLastClosed] = useState<Settlement | null>(null);
+  const [sending, setSending] = useState(false);
+  const [sendText, setSendText] = useState('');
+  const [unsent, setUnsent] = useState({ count: 0, notOffered: false });
+  const latest = useRef(0);
+  const busy = useRef(false);
+
+  const reload = useCallback(async () => {
+    const read = ++latest.current;
+    const now = new Date();
+    try {
+      const nextLines = await readOpenDayLines(dayEndStore, now);
+      const session = await readCloseSession();
+      const nextSettlements = await dayEndStore.getSettlementsOfDay(
+        session.deviceId,
+        localDateText(now),
+      );
+      const nextUnsent = await unsentDayEnds(dayEndStore);
+      if (read !== latest.current) return;
+      setLines(nextLines);
+      setSettlements(nextSettlements);
+      setUnsent(nextUnsent);
+      setProblem('');
+    } catch (error) {
+      log.error('Could not read the day for the day end:', error);
+      if (read !== latest.current) return;
+      setLines((previous) => previous ?? []);
+      setProblem(READ_FAILED);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  const openLines = useMemo(() => lines ?? [], [lines]);
+  const figures = useMemo(() => collectionFigures(openLines), [openLines]);
+  const expected = useMemo(() => expectedCash(openLines), [openLines]);
+  const dayCheques = useMemo(() => chequeLines(openLines), [openLines]);
+  const count = useMemo(
+    () => countLines(settings.cashDenominations, typed),
+    [settings.cashDenominations, typed],
+  );
+  const counted = countedTotal(count.lines);
+  const variance = varianceOf(counted, expected);
+  const showExpected = confirmed || settings.showExpectedCashAtOnce;
+
+  const resetCount = () => {
+    setCounting(false);
+    setTyped({});
+    setConfirmed(false);
+    setCheques({});
+    setReason(null);
+    setNote('');
+  };
+
+  const close = useCallback(async () => {
+    if (busy.current) return;
+    const chequeAccounts = dayCheques.map(
+      (line) => cheques[line.id] ?? { inHand: false, reason: '' },
+    );
+    const failed = closeProblem({
+      countConfirmed: confirmed,
+      unreadableCounts: count.unreadable,
+      variance,
+      reason,
+      note,
+      cheques: chequeAccounts,
+      openPayments: openLines.length,
+      counted,
+    });
+    setMessage(failed);
+    if (failed !== '') return;
+    busy.current = true;
+    setClosing(true);
+    try {
+      const settlement = await closeDay(
+        dayEndStore,
+        openLines,
+        { denominations: count.lines, cheques, varianceReason: reason, varianceNote: note },
+        await readCloseSession(),
+      );
+      setLastClosed(settlement);
+      setSendText('');
+      resetCount();
+    } catch (error) {
+      log.error('Could not close the day:', error);
+      setMessage(CLOSE_FAILED);
+    } finally {
+      busy.current = false;
+      setClosing(false);
+      await reload();
+    }
+  }, [dayCheques, cheques, confirmed, count, variance, reason, note, openLines, counted, reload]);
+
+  const printSheet = useCallback(async (settlement: Settlement) => {
+    try {
+      const earlierPrints = await dayEndStore.recordSettlementPrint(settlement.id);
+      await shareDocument(buildHandOverSheet({ settlement, copy: earlierPrints > 0 }));
+    } catch (error) {
+      log.error('Could not print the hand-over sheet:', error);
+      setSendText('The sheet could not be printed. Please try again.');
+    }
+  }, []);
+
+  const send = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      setSendText(DAY_END_SEND_TEXTS[await sendDayEnds(dayEndStore)]);
+    } finally {
+      busy.current = false;
+      setSending(false);
+      await reload();
+    }
+  }, [reload]);
+
+  return {
+    loading: lines === undefined,
+    problem,
+    figures,
+    openCount: openLines.length,
+    dayCheques,
+    cheques,
+    denominations: settings.cashDenominations,
+    typed,
+    counting,
+    confirmed,
+    counted,
+    expected,
+    variance,
+    showExpected,
+    reason,
+    note,
+    message,
+    closing,
+    lastClosed,
+    settlements,
+    sending,
+    sendText,
+    unsent,
+    startCount: () => setCounting(true),
+    setPieces: (value: number, text: string) => {
+      setTyped((previous) => ({ ...previous, [String(value)]: text }));
+    },
+    confirmCount: () => {
+      const failed = confirmProblem(count.unreadable);
+      setMessage(failed);
+      if (failed === '') setConfirmed(true);
+    },
+    countAgain: () => {
+      setConfirmed(false);
+      setReason(null);
+      setNote('');
+    },
+    toggleInHand: (lineId: number) =>
+      setCheques((previous) => {
+        const account = previous[lineId] ?? { inHand: false, reason: '' };
+        return { ...previous, [lineId]: { ...account, inHand: !account.inHand } };
+      }),
+    setChequeReason: (lineId: number, text: string) =>
+      setCheques((previous) => ({
+        ...previous,
+        [lineId]: { inHand: previous[lineId]?.inHand ?? false, reason: text },
+      })),
+    chooseReason: (next: VarianceReason) => {
+      setReason(next);
+      setMessage('');
+    },
+    setNote,
+    close,
+    printSheet,
+    send,
+  };
+}
+
+export type DayEndState = ReturnType<typeof useDayEnd>;

@@ -1,0 +1,359 @@
+// Day-end settlements: what the collector counted and handed over, closed once and never
+// changed. Three tables of their own, created on first use:
+//
+// - `daySettlements`: one row per close, numbered per device and working day;
+// - `daySettlementCheques`: the cheques the close accounted for, in hand or not;
+// - `daySettlementPrints`: each print of the hand-over sheet (a later one is a copy).
+//
+// The close binds the journal lines it covers to the settlement and keeps the record for
+// the service in the outbox, all in one transaction: a settlement never exists without
+// its lines bound and its record kept. Triggers refuse any change to a closed settlement
+// and any rebinding of a line, so no code path can alter a day once handed over.
+import type { SqlExecutor } from './drivers/SqlConnection';
+import { ensureJournal } from './journalLines';
+import { keepOutboxWrite, type OutboxWrite } from './outboxRecords';
+import type { StoreContext } from './storeContext';
+
+const CREATE_STATEMENTS = [
+  [
+    'CREATE TABLE IF NOT EXISTS daySettlements (',
+    'id TEXT PRIMARY KEY,',
+    'deviceId TEXT NOT NULL, workDate TEXT NOT NULL, sequence INTEGER NOT NULL,',
+    'distributorId TEXT, distributorName TEXT, vehicleName TEXT, userId TEXT, userName TEXT,',
+    'closedAt TEXT NOT NULL,',
+    'expected REAL NOT NULL, counted REAL NOT NULL, variance REAL NOT NULL,',
+    'varianceReason TEXT, varianceNote TEXT,',
+    'denominations TEXT NOT NULL,',
+    'cashCount INTEGER NOT NULL, cashTotal REAL NOT NULL,',
+    'chequeCount INTEGER NOT NULL, chequeTotal REAL NOT NULL,',
+    'waitingCount INTEGER NOT NULL, waitingTotal REAL NOT NULL,',
+    'setAsideCount INTEGER NOT NULL, removedCount INTEGER NOT NULL,',
+    'UNIQUE (deviceId, workDate, sequence))',
+  ].join(' '),
+  [
+    'CREATE TABLE IF NOT EXISTS daySettlementCheques (',
+    'settlementId TEXT NOT NULL, position INTEGER NOT NULL, lineId INTEGER NOT NULL,',
+    'chequeNumber, bankId, branchId, bankName TEXT, branchName TEXT, chequeDate TEXT,',
+    'amount REAL NOT NULL, outletId, outletName TEXT, postDated INTEGER NOT NULL,',
+    'inHand INTEGER NOT NULL, reason TEXT,',
+    'PRIMARY KEY (settlementId, position))',
+  ].join(' '),
+  'CREATE TABLE IF NOT EXISTS daySettlementPrints (id INTEGER PRIMARY KEY AUTOINCREMENT, settlementId TEXT NOT NULL, printedAt TEXT NOT NULL)',
+  ...['daySettlements', 'daySettlementCheques'].flatMap((table) =>
+    ['UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS ${table}Closed${event[0]}${event.slice(1).toLowerCase()} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'a closed settlement cannot change'); END`,
+    ),
+  ),
+  [
+    'CREATE TRIGGER IF NOT EXISTS paymentJournalBound BEFORE UPDATE OF settlementId ON paymentJournal',
+    'WHEN OLD.settlementId IS NOT NULL AND NEW.settlementId IS NOT OLD.settlementId',
+    "BEGIN SELECT RAISE(ABORT, 'a line closed into a settlement stays there'); END",
+  ].join(' '),
+];
+
+export async function ensureSettlementTables(executor: SqlExecutor): Promise<void> {
+  await ensureJournal(executor);
+  for (const sql of CREATE_STATEMENTS) await executor.run(sql);
+}
+
+export interface SettledCheque {
+  lineId: number;
+  chequeNumber: number | string | null;
+  bankId: number | string | null;
+  branchId: number | string | null;
+  bankName: string | null;
+  branchName: string | null;
+  chequeDate: string | null;
+  amount: number;
+  outletId: number | string | null;
+  outletName: string | null;
+  /** Dated after its payment date: not money that can be paid in yet. */
+  postDated: boolean;
+  inHand: boolean;
+  reason: string | null;
+}
+
+export interface CountedPieces {
+  value: number;
+  count: number;
+}
+
+/** What the collector closes: everything but the number, which the close gives. */
+export interface SettlementInput {
+  deviceId: string;
+  /** The working day, YYYY-MM-DD in local time. */
+  workDate: string;
+  distributorId: string | null;
+  /** The names the handheld keeps for its papers; null when not known (the ids stand in). */
+  distributorName: string | null;
+  vehicleName: string | null;
+  userId: string | null;
+  userName: string | null;
+  closedAt: Date;
+  expected: number;
+  counted: number;
+  variance: number;
+  varianceReason: string | null;
+  varianceNote: string | null;
+  denominations: CountedPieces[];
+  cashCount: number;
+  cashTotal: number;
+  chequeCount: number;
+  chequeTotal: number;
+  waitingCount: number;
+  waitingTotal: number;
+  setAsideCount: number;
+  removedCount: number;
+  cheques: SettledCheque[];
+  /** The journal lines the close covers. */
+  lineIds: number[];
+}
+
+export interface Settlement extends Omit<SettlementInput, 'closedAt' | 'lineIds'> {
+  /** The settlement's number, also its id. */
+  id: string;
+  sequence: number;
+  /** ISO instant. */
+  closedAt: string;
+}
+
+/** What the close keeps in the outbox for the service, made from the numbered settlement. */
+export type SettlementRecordOf = (settlement: Settlement) => Omit<OutboxWrite, 'kind' | 'recordId'>;
+
+/** Raised when lines meant for a close were closed meanwhile (a second press elsewhere). */
+export class SettlementRaceError extends Error {
+  constructor() {
+    super('Some of these payments were closed into another settlement meanwhile');
+    this.name = 'SettlementRaceError';
+  }
+}
+
+export const DAY_END_OUTBOX_KIND = 'dayEnd';
+
+/**
+ * A settlement's number: the device, the working day and the close's place in that day,
+ * e.g. "HH-01-20260324-2". Unique per handheld, readable on a printed sheet.
+ */
+export function settlementNumber(deviceId: string, workDate: string, sequence: number): string {
+  return `${deviceId}-${workDate.replace(/-/g, '')}-${sequence}`;
+}
+
+interface SettlementRow {
+  id: string;
+  deviceId: string;
+  workDate: string;
+  sequence: number;
+  distributorId: string | null;
+  distributorName: string | null;
+  vehicleName: string | null;
+  userId: string | null;
+  userName: string | null;
+  closedAt: string;
+  expected: number;
+  counted: number;
+  variance: number;
+  varianceReason: string | null;
+  varianceNote: string | null;
+  denominations: string;
+  cashCount: number;
+  cashTotal: number;
+  chequeCount: number;
+  chequeTotal: number;
+  waitingCount: number;
+  waitingTotal: number;
+  setAsideCount: number;
+  removedCount: number;
+}
+
+interface ChequeRow extends Omit<SettledCheque, 'inHand' | 'postDated'> {
+  settlementId: string;
+  inHand: number;
+  postDated: number;
+}
+
+function readDenominations(text: string): CountedPieces[] {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (item): item is CountedPieces =>
+        typeof item === 'object' &&
+        item !== null &&
+        typeof (item as CountedPieces).value === 'number' &&
+        typeof (item as CountedPieces).count === 'number',
+    );
+  } catch {
+    return [];
+  }
+}
+
+function toSettlement(row: SettlementRow, cheques: ChequeRow[]): Settlement {
+  return {
+    ...row,
+    denominations: readDenominations(row.denominations),
+    cheques: cheques.map(({ settlementId: _settlement, inHand, postDated, ...cheque }) => ({
+      ...cheque,
+      postDated: postDated === 1,
+      inHand: inHand === 1,
+    })),
+  };
+}
+
+const SETTLEMENT_COLUMNS = [
+  'id',
+  'deviceId',
+  'workDate',
+  'sequence',
+  'distributorId',
+  'distributorName',
+  'vehicleName',
+  'userId',
+  'userName',
+  'closedAt',
+  'expected',
+  'counted',
+  'variance',
+  'varianceReason',
+  'varianceNote',
+  'denominations',
+  'cashCount',
+  'cashTotal',
+  'chequeCount',
+  'chequeTotal',
+  'waitingCount',
+  'waitingTotal',
+  'setAsideCount',
+  'removedCount',
+] as const;
+
+const CHEQUE_COLUMNS = [
+  'settlementId',
+  'position',
+  'lineId',
+  'chequeNumber',
+  'bankId',
+  'branchId',
+  'bankName',
+  'branchName',
+  'chequeDate',
+  'amount',
+  'outletId',
+  'outletName',
+  'postDated',
+  'inHand',
+  'reason',
+] as const;
+
+const insertSql = (table: string, columns: readonly string[]) =>
+  `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+
+async function readSettlements(
+  executor: SqlExecutor,
+  where: string,
+  params: (string | number)[],
+): Promise<Settlement[]> {
+  await ensureSettlementTables(executor);
+  const rows = await executor.all<SettlementRow>(
+    `SELECT * FROM daySettlements WHERE ${where} ORDER BY closedAt, sequence`,
+    params,
+  );
+  const settlements: Settlement[] = [];
+  for (const row of rows) {
+    const cheques = await executor.all<ChequeRow>(
+      'SELECT * FROM daySettlementCheques WHERE settlementId = ? ORDER BY position',
+      [row.id],
+    );
+    settlements.push(toSettlement(row, cheques));
+  }
+  return settlements;
+}
+
+export function settlementOperations(ctx: StoreContext) {
+  return {
+    /**
+     * Closes a settlement: gives it the next number of its device and day, stores it with
+     * its cheques, binds its journal lines and keeps its record for the service, in one
+     * transaction. Fails (and stores nothing) when one of the lines was closed meanwhile.
+     */
+    closeSettlement: (input: SettlementInput, recordOf: SettlementRecordOf): Promise<Settlement> =>
+      ctx.value((c) =>
+        c.transaction(async (tx) => {
+          await ensureSettlementTables(tx);
+          const [last] = await tx.all<{ sequence: number | null }>(
+            'SELECT MAX(sequence) AS sequence FROM daySettlements WHERE deviceId = ? AND workDate = ?',
+            [input.deviceId, input.workDate],
+          );
+          const sequence = (last?.sequence ?? 0) + 1;
+          const id = settlementNumber(input.deviceId, input.workDate, sequence);
+          const { closedAt, lineIds, cheques, ...figures } = input;
+          const settlement: Settlement = {
+            ...figures,
+            id,
+            sequence,
+            closedAt: closedAt.toISOString(),
+            cheques,
+          };
+          const row: SettlementRow = {
+            ...settlement,
+            denominations: JSON.stringify(settlement.denominations),
+          };
+          await tx.run(
+            insertSql('daySettlements', SETTLEMENT_COLUMNS),
+            SETTLEMENT_COLUMNS.map((column) => row[column]),
+          );
+          for (const [position, cheque] of cheques.entries()) {
+            const chequeRow: ChequeRow & { position: number } = {
+              ...cheque,
+              settlementId: id,
+              position,
+              inHand: cheque.inHand ? 1 : 0,
+              postDated: cheque.postDated ? 1 : 0,
+            };
+            await tx.run(
+              insertSql('daySettlementCheques', CHEQUE_COLUMNS),
+              CHEQUE_COLUMNS.map((column) => chequeRow[column]),
+            );
+          }
+          for (const lineId of lineIds) {
+            const bound = await tx.run(
+              'UPDATE paymentJournal SET settlementId = ? WHERE id = ? AND settlementId IS NULL',
+              [id, lineId],
+            );
+            if (bound.changes !== 1) throw new SettlementRaceError();
+          }
+          await keepOutboxWrite(tx, {
+            kind: DAY_END_OUTBOX_KIND,
+            recordId: id,
+            ...recordOf(settlement),
+          });
+          return settlement;
+        }),
+      ),
+
+    /** The settlements of a device's working day, in the order closed. */
+    getSettlementsOfDay: (deviceId: string, workDate: string): Promise<Settlement[]> =>
+      ctx.value((c) => readSettlements(c, 'deviceId = ? AND workDate = ?', [deviceId, workDate])),
+
+    /** One settlement by its number, or null. */
+    getSettlement: (id: string): Promise<Settlement | null> =>
+      ctx.value(async (c) => (await readSettlements(c, 'id = ?', [id]))[0] ?? null),
+
+    /** Records a print of the sheet; yields how many prints came before it (0: the original). */
+    recordSettlementPrint: (id: string, at: Date = new Date()): Promise<number> =>
+      ctx.value((c) =>
+        c.transaction(async (tx) => {
+          await ensureSettlementTables(tx);
+          const [earlier] = await tx.all<{ prints: number }>(
+            'SELECT COUNT(*) AS prints FROM daySettlementPrints WHERE settlementId = ?',
+            [id],
+          );
+          await tx.run('INSERT INTO daySettlementPrints (settlementId, printedAt) VALUES (?, ?)', [
+            id,
+            at.toISOString(),
+          ]);
+          return earlier?.prints ?? 0;
+        }),
+      ),
+  };
+}
