@@ -32,17 +32,17 @@ export function DistributorAdmin() {
         options={{ title: 'Disable User', drawerIcon: iconOf('AntDesign', 'deleteuser') }}
       />
       <Drawer.Screen
+        name="DayEnds"
+        component={DayEndsScreen}
+        options={{ title: 'Day Ends', drawerIcon: iconOf('MaterialCommunityIcons', 'cash-check') }}
+      />
+      <Drawer.Screen
         name="ChequePhotos"
         component={ChequePhotosScreen}
         options={{
           title: 'Cheque Photos',
           drawerIcon: iconOf('MaterialCommunityIcons', 'image-multiple'),
         }}
-      />
-      <Drawer.Screen
-        name="DayEnds"
-        component={DayEndsScreen}
-        options={{ title: 'Day Ends', drawerIcon: iconOf('MaterialCommunityIcons', 'cash-check') }}
       />
       <Drawer.Screen
         name="Logout"

@@ -1,4 +1,5 @@
 import { DataAccess } from './DataAccess';
+import { openRawDatabase } from './OpenDatabaseConnection.node';
 import { useFreshTestDatabase } from './testing';
 
 const store = DataAccess();
@@ -9,9 +10,18 @@ beforeEach(async () => {
 });
 
 it('gives rows saved without a line their line once, with the marks the upload keeps', async () => {
-  await store.inserCashPayments(7, new Date('2026-03-02T10:00:00Z'), 100, 150.5);
-  await store.inserCashPayments(8, new Date('2026-03-02T10:00:00Z'), 101, 20);
-  await store.inserCashPayments(9, new Date('2026-03-02T10:00:00Z'), 102, 5);
+  // Rows an older version saved: in their table, with no journal line.
+  const db = openRawDatabase();
+  try {
+    const insert = db.prepare(
+      "INSERT INTO cashPayments (outletId, paymentDate, invoiceNo, cashAmount) VALUES (?, '2026-03-02', ?, ?)",
+    );
+    insert.run(7, 100, 150.5);
+    insert.run(8, 101, 20);
+    insert.run(9, 102, 5);
+  } finally {
+    db.close();
+  }
   await store.setPaymentsAside([
     { table: 'cashPayments', id: 2, field: 'cashAmount', message: 'No' },
   ]);
