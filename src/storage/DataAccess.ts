@@ -17,13 +17,16 @@ export type {
   OutboxWrite,
   Outlet,
   OutletBalance,
+  PaymentCorrection,
   PaymentRef,
   PaymentRefusal,
   PaymentTable,
   PendingTableSummary,
+  RemovedPayment,
   ServiceBank,
   ServiceBranch,
   StoreAccess,
+  UploadPart,
   WaitingPayment,
 } from './createDataAccess';
 export { PAYMENT_TABLES } from './uploadMarks';

@@ -8,6 +8,8 @@ import { referenceOperations } from './reference';
 import { createTables, TRUNCATE } from './schema';
 import { createStoreContext, type StoreContext } from './storeContext';
 import { uploadMarkOperations } from './uploadMarks';
+import { setAsideCorrectionOperations } from './setAsideCorrections';
+import { uploadPartOperations } from './uploadParts';
 
 export type {
   Bank,
@@ -29,6 +31,8 @@ export type {
   PendingTableSummary,
   WaitingPayment,
 } from './uploadMarks';
+export type { UploadPart } from './uploadParts';
+export type { PaymentCorrection, RemovedPayment } from './setAsideCorrections';
 
 /** Opens a connection; the default opens "ledgora.db" for the platform. */
 export type ConnectionOpener = () => Promise<SqlConnection | undefined>;
@@ -105,6 +109,8 @@ export function createDataAccess(open: ConnectionOpener) {
     ...referenceOperations(ctx),
     ...manualBillOperations(ctx),
     ...uploadMarkOperations(ctx),
+    ...uploadPartOperations(ctx),
+    ...setAsideCorrectionOperations(ctx),
     ...journalOperations(ctx),
     ...outboxOperations(ctx),
   };

@@ -1,17 +1,12 @@
-import { setRequestTimeout } from '../../../api/http';
-import { configureServiceSettings } from '../../../session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../../../session/SessionStore';
-import { createMemoryStore } from '../../../session/memoryStore';
-import { DataAccess } from '../../../storage/DataAccess';
-import { enqueueStoreTask } from '../../../storage/storeQueue';
-import { openRawDatabase } from '../../../storage/OpenDatabaseConnection.node';
-import {
-  breakDeletes,
-  countRows,
-  repairDeletes,
-  useFreshTestDatabase,
-} from '../../../storage/testing';
-import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
+import { setRequestTimeout } from '../api/http';
+import { configureServiceSettings } from '../session/ServiceSettings';
+import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { createMemoryStore } from '../session/memoryStore';
+import { DataAccess } from '../storage/DataAccess';
+import { enqueueStoreTask } from '../storage/storeQueue';
+import { openRawDatabase } from '../storage/OpenDatabaseConnection.node';
+import { breakDeletes, countRows, repairDeletes, useFreshTestDatabase } from '../storage/testing';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { UPLOAD_NOT_DONE } from './syncOutcomes';
 import { uploadPayments } from './uploadPayments';
 
@@ -261,7 +256,7 @@ describe('a refusal that names rows', () => {
 });
 
 describe('accepted rows are never sent twice', () => {
-  it('deletes 32,767 accepted rows of one table and sends none of them again', async () => {
+  it('sends 32,767 rows of one table in parts, deletes them all and sends none again', async () => {
     const db = openRawDatabase();
     const insert = db.prepare(
       "INSERT INTO cashPayments (outletId, paymentDate, invoiceNo, cashAmount) VALUES (31, '2024-05-01', ?, 1)",
@@ -272,7 +267,14 @@ describe('accepted rows are never sent twice', () => {
     db.close();
     server.on('POST /Home/SavePayments', ACCEPTED);
     expect((await uploadPayments(store)).title).toBe('Sync Successful ');
-    expect(sentBody().outletCashPayments).toHaveLength(32_767);
+    const parts = server.requests.map(
+      (r) => JSON.parse(r.body).outletCashPayments as { id: number }[],
+    );
+    expect(parts.map((rows) => rows.length)).toEqual([5000, 5000, 5000, 5000, 5000, 5000, 2767]);
+    expect(parts.flat().map((row) => row.id)).toEqual(
+      Array.from({ length: 32_767 }, (_, i) => i + 1),
+    );
+    expect(new Set(server.requests.map((r) => r.headers['idempotency-key'])).size).toBe(7);
     expect(await countRows('cashPayments')).toBe(0);
     server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
     await uploadPayments(store);
