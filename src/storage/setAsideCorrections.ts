@@ -215,6 +215,16 @@ export function setAsideCorrectionOperations(ctx: StoreContext) {
       );
     },
 
+    /** A payment row as stored, keyed by column name; null when it is gone. */
+    getPaymentRow: (ref: PaymentRef): Promise<Record<string, StoredValue> | null> =>
+      ctx.value(async (c) => {
+        const rows = await c.all<Record<string, StoredValue>>(
+          `SELECT * FROM ${ref.table} WHERE id = ?`,
+          [ref.id],
+        );
+        return rows[0] ?? null;
+      }),
+
     /** The payments the collector removed, latest first. */
     getRemovedPayments: (): Promise<RemovedPayment[]> =>
       ctx.value(async (c) => {
