@@ -162,6 +162,22 @@ void test(
     assert.deepEqual((await cashLine.innerText()).split('\n'), ['Cash', '1', '40.00']);
     await h.screenshot('sync-refused-after-restart');
 
+    // "Edit" opens the row's fields; "Cancel" leaves it as it was.
+    await page.getByTestId('edit-0').click();
+    const amount = page.getByTestId('edit-amount');
+    await amount.waitFor();
+    assert.equal(await amount.inputValue(), '40');
+    await h.screenshot('sync-edit-refused');
+    await page.getByTestId('edit-cancel').click();
+    await amount.waitFor({ state: 'detached' });
+    // "Remove" asks first, and wants a reason.
+    await page.getByTestId('remove-0').click();
+    await page.getByTestId('remove-reason').waitFor();
+    assert.equal(await page.getByTestId('remove-confirm').isDisabled(), true);
+    await h.screenshot('sync-remove-refused');
+    await page.getByTestId('remove-cancel').click();
+    await page.getByTestId('remove-reason').waitFor({ state: 'detached' });
+
     await page.getByTestId('try-again-0').click();
     await page.getByTestId('refused-payments').waitFor({ state: 'detached' });
     const again = await uploadWith(page, 'Upload');

@@ -1,6 +1,5 @@
 import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
-import { newIdempotencyKey } from '../upload/idempotencyKey';
 import { sendJsonExchange } from './http';
 import { loginHeaders, queryHeaders, serviceUrl } from './RequestOptions';
 import { noResultOnFailure, sendFor } from './serviceCall';
@@ -63,13 +62,13 @@ export const LoginApi = {
    * not offer it answers 404, which changes nothing). The token is read at the call, before
    * any write that empties it. Yields true only when the service said "OK".
    */
-  logout(): Promise<boolean> {
+  logout(idempotencyKey: string): Promise<boolean> {
     return noResultOnFailure('logout', async () => {
       const token = await SessionStore.getToken();
       const exchange = await sendJsonExchange({
         method: 'POST',
         url: serviceUrl('/Authenticate/logout'),
-        headers: { ...queryHeaders(token), [IDEMPOTENCY_KEY_HEADER]: newIdempotencyKey() },
+        headers: { ...queryHeaders(token), [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
       });
       return (exchange?.body as { status?: unknown } | undefined)?.status === 'OK';
     }).then((ended) => ended === true);

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoginApi } from '../api/LoginApi';
 import { SessionStore } from '../session/SessionStore';
 import { DataAccess } from '../storage/DataAccess';
+import { newIdempotencyKey } from '../upload/idempotencyKey';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/theme';
 import { rootNavigationOf } from './navigation/rootNavigation';
@@ -19,7 +20,7 @@ export const LOGOUT_DELAY_MS = 2000;
  */
 function endTokenAtService(): void {
   if (currentNetworkStatus().isConnected !== true) return;
-  void LoginApi.logout();
+  void LoginApi.logout(newIdempotencyKey());
 }
 
 /** Empties the user's session values; the device's group stays for the next login. */

@@ -4,15 +4,22 @@
 // the row saved since in a part of its own. The books must hold each payment once.
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { LoginApi } from '../../src/api/LoginApi';
-import { configureServiceSettings } from '../../src/session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../../src/session/SessionStore';
-import { createMemoryStore } from '../../src/session/memoryStore';
-import { createDataAccess } from '../../src/storage/createDataAccess';
-import { OpenDatabaseConnection } from '../../src/storage/OpenDatabaseConnection.node';
-import { countRows, useFreshTestDatabase } from '../../src/storage/testing';
-import { uploadPayments } from '../../src/upload/uploadPayments';
-import { KEY, PASSWORDS, signIn, startService, today, type Started } from './serviceFixture';
+import { LoginApi } from '../api/LoginApi';
+import { configureServiceSettings } from '../session/ServiceSettings';
+import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { createMemoryStore } from '../session/memoryStore';
+import { createDataAccess } from '../storage/createDataAccess';
+import { OpenDatabaseConnection } from '../storage/OpenDatabaseConnection.node';
+import { countRows, useFreshTestDatabase } from '../storage/testing';
+import { uploadPayments } from './uploadPayments';
+import {
+  KEY,
+  PASSWORDS,
+  signIn,
+  startService,
+  today,
+  type Started,
+} from '../../demo-service/test/serviceFixture';
 
 let started: Started;
 let proxy: Server;
