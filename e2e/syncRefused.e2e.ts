@@ -167,6 +167,8 @@ void test(
     const amount = page.getByTestId('edit-amount');
     await amount.waitFor();
     assert.equal(await amount.inputValue(), '40');
+    // The sheet slides in: the picture waits for it.
+    await page.waitForTimeout(600);
     await h.screenshot('sync-edit-refused');
     await page.getByTestId('edit-cancel').click();
     await amount.waitFor({ state: 'detached' });
@@ -174,6 +176,7 @@ void test(
     await page.getByTestId('remove-0').click();
     await page.getByTestId('remove-reason').waitFor();
     assert.equal(await page.getByTestId('remove-confirm').isDisabled(), true);
+    await page.waitForTimeout(600);
     await h.screenshot('sync-remove-refused');
     await page.getByTestId('remove-cancel').click();
     await page.getByTestId('remove-reason').waitFor({ state: 'detached' });
