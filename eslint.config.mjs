@@ -42,8 +42,9 @@ export default tseslint.config(
     },
   },
   {
-    // Screens reach the shell only through its screen kit: the navigators import the
-    // screens, so any other import from shell/ would run the wrong way.
+    // Imports run one way: navigation/ builds the navigators from the screens and the
+    // shell's login and logout screens; screens reach the shell only through its screen
+    // kit and never import navigation/, which imports them.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -53,6 +54,47 @@ export default tseslint.config(
             {
               regex: '(^|/)shell/(?!screenKit$)',
               message: 'Screens import the shell only through shell/screenKit.',
+            },
+            {
+              regex: '(^|/)navigation/',
+              message: 'Screens never import the navigators: they import the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shell sits below the navigators; only App, the root that mounts them, imports them.
+    files: ['src/shell/**/*.{ts,tsx}'],
+    ignores: ['src/shell/App.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./navigation/',
+              message: 'The shell never imports the navigators (App mounts them).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Data, service and view kits below the screens import none of the layers above them.
+    // Their tests may: a store test can check what a screen's loader makes of the rows.
+    files: ['src/{api,storage,session,shared,ui}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(shell|screens|navigation)/',
+              message: 'Lower layers never import the shell, the screens or the navigators.',
             },
           ],
         },

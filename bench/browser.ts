@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { createDemoService } from '../demo-service/src';
-import { choose, prepareHandheld } from '../e2e/flows';
+import { choose, openDrawerEntry, prepareHandheld } from '../e2e/flows';
 import {
   buildWebApp,
   chromiumPath,
@@ -61,6 +61,24 @@ const INSTRUMENT = `
       return last ? { start: last.requestStart || last.startTime, end: last.responseEnd } : undefined;
     },
   };
+  // Long tasks (over 50 ms) of the main thread, for the report figures.
+  bench.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {}
+  // What the same answers weigh in full: each one's last answer that carried a body.
+  bench.fullBytesSince = (mark) => {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/'));
+    let sum = 0;
+    for (const e of entries) {
+      if (e.startTime < mark) continue;
+      const full = entries.filter((f) => f.name === e.name && f.encodedBodySize > 0 && f.startTime <= e.startTime).pop();
+      sum += full ? full.transferSize || full.encodedBodySize : e.transferSize || 0;
+    }
+    return sum;
+  };
   performance.setResourceTimingBufferSize(100000);
   window.addEventListener('pointerdown', () => { bench.lastDown = performance.now(); }, true);
   window.bench = bench;
@@ -70,6 +88,8 @@ const INSTRUMENT = `
 interface BenchWindow {
   bench: {
     lastDown: number;
+    longTasks: { start: number; end: number }[];
+    fullBytesSince(mark: number): number;
     shown(selector: string, goneFirst: boolean): Promise<number>;
     request(part: string): { start: number; end: number } | undefined;
   };
@@ -98,7 +118,7 @@ function figure(label: string, value: number, goal: number | undefined, bound: s
   console.log(`${label.padEnd(46)} ${ms(value).padStart(8)}   ${verdict.padEnd(24)} ${bound}`);
 }
 
-async function signInToList(h: Harness) {
+async function signInToList(h: Harness, beat = BEAT) {
   const { page } = h;
   await page.getByPlaceholder('Username').fill(DEMO_USERS.collector.username);
   await page.getByPlaceholder('Password').fill(DEMO_USERS.collector.password);
@@ -106,14 +126,14 @@ async function signInToList(h: Harness) {
   await page.getByText('Sign In', { exact: true }).click();
   const signedIn = await lastDown(page);
   // The collector picks the beat as soon as the drop-down offers it.
-  await choose(page, 'beat-dropdown', BEAT);
+  await choose(page, 'beat-dropdown', beat);
   const chosen = await lastDown(page);
   const listed = await list;
   // The download asks for the banks once its 5,000 outlets are stored.
   await page.waitForFunction(
     () => (window as unknown as BenchWindow).bench.request('/Home/Banks') !== undefined,
     undefined,
-    { timeout: 120_000 },
+    { timeout: 300_000 },
   );
   return {
     total: listed - signedIn,
@@ -196,6 +216,16 @@ async function main(): Promise<void> {
     buildWebApp(builtDir);
     process.env.E2E_WEB_DIR = builtDir;
   }
+  try {
+    // BENCH_THROTTLED_ONLY=1 leaves out the unthrottled 5,000-outlet run.
+    if (!process.env.BENCH_THROTTLED_ONLY) await unthrottled();
+    await throttled();
+  } finally {
+    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
+  }
+}
+
+async function unthrottled(): Promise<void> {
   console.log('Building a bare Expo page ...');
   const bare = buildBareWeb();
   const bareService = await createDemoService({
@@ -271,8 +301,250 @@ async function main(): Promise<void> {
     await h.close();
     await bareService.close();
     rmSync(bare.dir, { recursive: true, force: true });
-    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
   }
+}
+
+// The same steps on a low-end handheld: Chromium's CPU slowed six times, a vehicle of
+// 10 and of 20,000 outlets (a beat of 5,000), every figure beside its goal.
+const THROTTLE = 6;
+// BENCH_SIZES=10 (a comma-separated list) runs other sizes.
+const THROTTLED_SIZES = (process.env.BENCH_SIZES ?? '10,20000').split(',').map(Number);
+const FIRST_BEAT = 'Colombo North';
+const REPORT_ROWS = { cash: 1_500, credit: 15_785 };
+const INVOICES = 50;
+const GOALS_6X = {
+  signIn: 1_500,
+  stored: 3_000,
+  open: 600,
+  save: 400,
+  sync: 500,
+  upload: 1_000,
+  reportIdle: 300,
+  longTask: 100,
+  credit: 400,
+  focusBytes: 1_024,
+};
+
+function reportRows(count: number, credit: boolean) {
+  return Array.from({ length: count }, (_, i) => ({
+    outletName: `Outlet ${i + 1} General Stores`,
+    invoiceNo: `INV-${100_000 + i}`,
+    ...(credit ? {} : { isManual: i % 7 === 0 }),
+    amount: ((i * 7919) % 500_000) / 100,
+  }));
+}
+
+/** Answers the outlet's invoices and the two reports with lists of the sizes measured. */
+async function largeAnswers(page: Page): Promise<void> {
+  await page.route('**/api/home/OutletPendingBills?**', (route) =>
+    route.fulfill({
+      json: {
+        status: 'OK',
+        message: 'Outlet pending bills',
+        data: Array.from({ length: INVOICES }, (_, i) => ({
+          invoiceNo: `B6X-${1_000 + i}`,
+          invoiceDate: '2026-01-05',
+          invoiceAmount: 1_000 + i,
+          pendingAmount: 500 + i,
+        })),
+      },
+    }),
+  );
+  await page.route('**/api/Summary/CashSummaryForDate?**', (route) =>
+    route.fulfill({
+      json: { status: 'OK', message: 'Report', data: reportRows(REPORT_ROWS.cash, false) },
+    }),
+  );
+  await page.route('**/api/Summary/CreditSummaryForDate?**', (route) =>
+    route.fulfill({
+      json: { status: 'OK', message: 'Report', data: reportRows(REPORT_ROWS.credit, true) },
+    }),
+  );
+}
+
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as BenchWindow).bench.longTasks);
+
+/** Presses `testId` and times the first frame that shows `selector`. */
+async function pressUntilShown(page: Page, testId: string, selector: string): Promise<number> {
+  const seen = shown(page, selector, false);
+  await page.getByTestId(testId).filter({ visible: true }).first().click();
+  const pressed = await lastDown(page);
+  return (await seen) - pressed;
+}
+
+async function openReport(page: Page, row: number) {
+  await page.locator('[data-testid="report-row-0"]').waitFor({ state: 'detached' });
+  const firstRow = await pressUntilShown(
+    page,
+    `summary-table-row-${row}`,
+    '[data-testid="report-row-0"]',
+  );
+  const shownAt = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(4_000);
+  const after = (await longTasks(page)).filter((t) => t.end > shownAt);
+  const idleAfter = after.length === 0 ? 0 : Math.max(...after.map((t) => t.end)) - shownAt;
+  const longest = after.reduce((m, t) => Math.max(m, t.end - t.start), 0);
+  await page.getByText('Back', { exact: true }).filter({ visible: true }).first().click();
+  return { firstRow, idleAfter, longest };
+}
+
+interface ThrottledFigures {
+  signIn: number;
+  stored: number;
+  open: number;
+  save: number;
+  sync: number;
+  reportIdle: number;
+  reportLongest: number;
+  credit: number;
+  focusBytes: number;
+  focusFullBytes: number;
+}
+
+async function throttledRun(outlets: number): Promise<ThrottledFigures> {
+  const h = await startHarness({
+    outlets,
+    outletsPerBeat: outlets <= 10 ? outlets : 5_000,
+    artifactsSubdir: `bench-6x-${outlets}`,
+  });
+  try {
+    const { page } = h;
+    await page.addInitScript({ content: INSTRUMENT });
+    await page.evaluate(INSTRUMENT);
+    await prepareHandheld(h, 'BENCH-HH-6X', [FIRST_BEAT]);
+    await largeAnswers(page);
+    const cdp = await h.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // Bytes received per answer of the service, headers included, as the network saw
+    // them (the page's resource timing rounds every header block to 300 bytes).
+    const apiRequests = new Set<string>();
+    let apiBytes = 0;
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.includes('/api/')) apiRequests.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (apiRequests.has(event.requestId)) apiBytes += event.encodedDataLength;
+    });
+
+    const first = await signInToList(h, FIRST_BEAT);
+    const stored = (first.banks?.start ?? NaN) - first.signedIn;
+
+    // A focus change of the home screen with nothing changed: away to a tab and back.
+    await page.waitForTimeout(2_000);
+    const mark = await page.evaluate(() => performance.now());
+    const bytesBefore = apiBytes;
+    await page.getByRole('tab', { name: /Manual Bills/ }).click();
+    await page.waitForTimeout(1_500);
+    await page
+      .getByRole('tab', { name: /Outlets|Home/ })
+      .first()
+      .click();
+    await page.waitForTimeout(3_000);
+    const focusBytes = apiBytes - bytesBefore;
+    const focusFullBytes = await page.evaluate(
+      (m) => (window as unknown as BenchWindow).bench.fullBytesSince(m),
+      mark,
+    );
+
+    const open = await pressUntilShown(page, 'outlets-row-0', '[data-testid="invoices-row-0"]');
+    const invoiceNo = (await page.getByTestId('invoices-row-0').innerText()).split('\n')[1];
+    await page.getByTestId(`tick-${invoiceNo}`).click();
+    await page.getByTestId('cash-amount').fill('1');
+    await page.getByTestId('cash-add').click();
+    await page.getByText('Cash Amount', { exact: true }).waitFor();
+    const listAgain = shown(page, row0, true);
+    await page.getByTestId('payment-save').click();
+    const saved = await lastDown(page);
+    const save = (await listAgain) - saved;
+
+    await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
+    const syncShown = shown(page, '[data-testid="pending-summary"]', false);
+    await page.getByText('Sync', { exact: true }).filter({ visible: true }).first().click();
+    const sync = (await syncShown) - (await lastDown(page));
+
+    await openDrawerEntry(page, 'Summary');
+    await page.getByText('Get Summary', { exact: true }).click();
+    await page.getByTestId('summary-table-row-4').waitFor();
+    const report = await openReport(page, 0);
+    const credit = await openReport(page, 4);
+    await h.screenshot('after-reports');
+    return {
+      signIn: first.total,
+      stored,
+      open,
+      save,
+      sync,
+      reportIdle: report.idleAfter,
+      reportLongest: report.longest,
+      credit: credit.firstRow,
+      focusBytes,
+      focusFullBytes,
+    };
+  } finally {
+    await h.close();
+  }
+}
+
+function throttledTable(results: Map<number, ThrottledFigures>): void {
+  const sizes = [...results.keys()];
+  const cell = (text: string) => text.padStart(16);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+  console.log(
+    `\nChromium at ${THROTTLE}x CPU slowdown, new handheld; vehicles of ${sizes.join(' and ')} outlets\n`,
+  );
+  console.log(`${'step'.padEnd(52)}${sizes.map((n) => cell(`${n} outlets`)).join('')}   goal`);
+  const line = (label: string, values: string[], goal: string, met: boolean[]) =>
+    console.log(
+      `${label.padEnd(52)}${values.map(cell).join('')}   ${goal}: ${met.every(Boolean) ? 'met' : 'NOT MET'}`,
+    );
+  const rows: [string, (f: ThrottledFigures) => number, number][] = [
+    ['Sign In -> list', (f) => f.signIn, GOALS_6X.signIn],
+    ['first download stored (outlets, behind the list)', (f) => f.stored, GOALS_6X.stored],
+    [`opening an outlet with ${INVOICES} invoices`, (f) => f.open, GOALS_6X.open],
+    ['Save -> list', (f) => f.save, GOALS_6X.save],
+    ['the Sync screen', (f) => f.sync, GOALS_6X.sync],
+    [
+      `report of ${REPORT_ROWS.cash} rows: busy after the first row`,
+      (f) => f.reportIdle,
+      GOALS_6X.reportIdle,
+    ],
+    [`  its longest task after the first row`, (f) => f.reportLongest, GOALS_6X.longTask],
+    [`credit report, ${REPORT_ROWS.credit} rows`, (f) => f.credit, GOALS_6X.credit],
+  ];
+  for (const [label, value, goal] of rows) {
+    const values = [...results.values()].map(value);
+    line(
+      label,
+      values.map(ms),
+      `<= ${ms(goal)}`,
+      values.map((v) => v <= goal),
+    );
+  }
+  console.log(
+    `${`upload of 2,000 payments -> alert`.padEnd(52)}${sizes.map(() => cell('n/a')).join('')}   ` +
+      `<= ${ms(GOALS_6X.upload)}: not measured here (the browser store cannot be given 2,000 rows; see npm run bench)`,
+  );
+  const focus = [...results.values()];
+  line(
+    'data moved by a focus change of the home screen',
+    focus.map((f) => kb(f.focusBytes)),
+    `< ${kb(GOALS_6X.focusBytes)}`,
+    focus.map((f) => f.focusBytes < GOALS_6X.focusBytes),
+  );
+  console.log(
+    `${'  the same answers in full'.padEnd(52)}${focus.map((f) => cell(kb(f.focusFullBytes))).join('')}`,
+  );
+}
+
+async function throttled(): Promise<void> {
+  const results = new Map<number, ThrottledFigures>();
+  for (const outlets of THROTTLED_SIZES) {
+    console.log(`Throttled run (${THROTTLE}x) with ${outlets} outlets ...`);
+    results.set(outlets, await throttledRun(outlets));
+  }
+  throttledTable(results);
 }
 
 main().catch((error: unknown) => {

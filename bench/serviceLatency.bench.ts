@@ -2,6 +2,7 @@
 // meanwhile waits. Each figure is the slowest of a run of small requests sent one after
 // another while the upload is read, checked and booked, next to the slowest of the same
 // run on an idle service (the lower bound).
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,7 +46,7 @@ async function smallRequests(
   service: DemoService,
   session: Session,
   until: Promise<unknown> | undefined,
-): Promise<{ slowest: number; median: number; count: number }> {
+): Promise<{ slowest: number; median: number; p99: number; count: number }> {
   let done = until === undefined;
   void until?.finally(() => {
     done = true;
@@ -64,6 +65,7 @@ async function smallRequests(
   return {
     slowest: sorted[sorted.length - 1],
     median: sorted[Math.floor(sorted.length / 2)],
+    p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))],
     count: times.length,
   };
 }
@@ -154,6 +156,72 @@ async function measure(
   );
 }
 
+interface Invoice {
+  outletId: number;
+  invoiceNo: string;
+}
+
+const COLLECTORS = 50;
+const ROWS_EACH = 2_000;
+const P99_GOAL_MS = 200;
+
+/** One collector's day: a cent on open invoices of the books, row ids of its own. */
+function collectorsUpload(session: Session, invoices: readonly Invoice[]): string {
+  const rows = Array.from({ length: ROWS_EACH }, (_, i) => ({
+    id: nextRowId++,
+    outletId: invoices[i % invoices.length].outletId,
+    paymentDate: '2026-01-05',
+    invoiceNo: invoices[i % invoices.length].invoiceNo,
+    cashAmount: 0.01,
+  }));
+  return JSON.stringify({
+    distributorId: '1',
+    outletCashPayments: rows,
+    outletChequePayments: [],
+    manualBillCashPayments: [],
+    manualBillChequePayments: [],
+    userId: String(session.userId),
+    vehicleName: 'VAN-01',
+  });
+}
+
+/** 50 collectors upload at once; small requests meanwhile, their p99 beside the goal. */
+async function manyCollectors(service: DemoService, session: Session): Promise<void> {
+  const books = new Database(service.settings.dataFile, { readonly: true });
+  const invoices = books
+    .prepare(
+      'SELECT i.outletId, i.invoiceNo FROM invoices i JOIN outlets o ON o.id = i.outletId ' +
+        'JOIN beats b ON b.id = o.beatId WHERE b.distributorId = 1 AND i.cancelled = 0 AND i.pendingAmount > 1',
+    )
+    .all() as Invoice[];
+  books.close();
+  const idle = await smallRequests(service, session, undefined);
+  const bodies = Array.from({ length: COLLECTORS }, () => collectorsUpload(session, invoices));
+  const start = process.hrtime.bigint();
+  const answers: string[] = [];
+  const uploads = Promise.all(
+    bodies.map((body) =>
+      fetch(`${service.apiUrl}/Home/SavePayments`, {
+        method: 'POST',
+        headers: headers(session),
+        body,
+      }).then(async (response) => {
+        answers.push(await response.text());
+      }),
+    ),
+  );
+  const during = await smallRequests(service, session, uploads);
+  await uploads;
+  const ok = answers.filter((answer) => answer.includes('"OK"')).length;
+  console.log(
+    `${`${COLLECTORS} collectors upload ${ROWS_EACH} rows each`.padEnd(44)} ` +
+      `p99 ${during.p99.toFixed(1).padStart(7)} ms   goal <= ${P99_GOAL_MS} ms: ` +
+      `${during.p99 <= P99_GOAL_MS ? 'met' : 'NOT MET'}   p50 ${during.median.toFixed(1)} ms, ` +
+      `slowest ${during.slowest.toFixed(1)} ms over ${during.count} requests; idle p99 ` +
+      `${idle.p99.toFixed(1)} ms; all uploads ${elapsedMs(start).toFixed(0)} ms, ${ok}/${COLLECTORS} booked`,
+  );
+}
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'ledgora-bench-service-'));
   const service = await createDemoService({
@@ -167,6 +235,7 @@ export async function run(): Promise<void> {
     console.log(
       `A small request (GET /Home/Vehicles) while an upload is handled; ${SMALL_REQUESTS}+ sent in a row`,
     );
+    await manyCollectors(service, session);
     for (let round = 1; round <= 2; round += 1) {
       await measure(service, session, `${MAX_UPLOAD_ROWS} rows booked (round ${round})`, () =>
         largestValidUpload(session),

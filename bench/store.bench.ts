@@ -12,7 +12,7 @@ import {
   openRawDatabase,
   useFreshDatabaseFile,
 } from '../src/storage/OpenDatabaseConnection.node';
-import type { SqlConnection } from '../src/storage/drivers/SqlConnection';
+import type { SqlConnection, SqlExecutor, SqlParam } from '../src/storage/drivers/SqlConnection';
 import { CREATE_STATEMENTS } from '../src/storage/schema';
 import { report, timed } from './measure';
 
@@ -26,19 +26,24 @@ const openStore = (): StoreAccess => createDataAccess(() => OpenDatabaseConnecti
 /** A store whose statements are counted (reads and writes, not BEGIN/COMMIT). */
 function openCountingStore(): { store: StoreAccess; statements: () => number } {
   let count = 0;
+  const counting = <E extends SqlExecutor>(executor: E): E => ({
+    ...executor,
+    run: (sql: string, params?: readonly SqlParam[]) => {
+      count += 1;
+      return executor.run(sql, params);
+    },
+    all: <T>(sql: string, params?: readonly SqlParam[]) => {
+      count += 1;
+      return executor.all<T>(sql, params);
+    },
+  });
   const store = createDataAccess(async () => {
     const connection = await OpenDatabaseConnection.getConnection();
     if (!connection) return undefined;
     const counted: SqlConnection = {
-      ...connection,
-      run: (sql, params) => {
-        count += 1;
-        return connection.run(sql, params);
-      },
-      all: (sql, params) => {
-        count += 1;
-        return connection.all(sql, params);
-      },
+      ...counting(connection),
+      // Statements inside a transaction count too.
+      transaction: (work) => connection.transaction((tx) => work(counting(tx))),
     };
     return counted;
   });
@@ -82,7 +87,7 @@ async function referenceDownload(): Promise<void> {
 
   // Store: the home screen's first download, one insertOutlets for the whole list.
   db = await freshDatabase();
-  const batchStore = openStore();
+  const { store: batchStore, statements } = openCountingStore();
   const outlets = Array.from({ length: OUTLETS }, (_, i) => ({
     outletId: i + 1,
     beatId: beatOf(i + 1),
@@ -90,6 +95,9 @@ async function referenceDownload(): Promise<void> {
   }));
   const outletsBatched = await timed(() => batchStore.insertOutlets(outlets));
   if (!outletsBatched.value) throw new Error('batched outlet insert failed');
+  // Each statement is a round trip to the SQLite worker on the web, the native module on
+  // a device: their number is what the download costs there.
+  const batchedStatements = statements();
   await batchStore.closeDatabaseConnection();
   cleanUp(db);
 
@@ -127,7 +135,8 @@ async function referenceDownload(): Promise<void> {
   );
   goal(
     `first download within 2 x one bare transaction (x${(outletsBatched.ms / outletsRaw.ms).toFixed(1)}); ` +
-      `${(outletsByStore.ms / outletsBatched.ms).toFixed(0)} x faster than one call per outlet`,
+      `${(outletsByStore.ms / outletsBatched.ms).toFixed(0)} x faster than one call per outlet; ` +
+      `${batchedStatements} statements for ${OUTLETS} outlets`,
     outletsBatched.ms <= 2 * outletsRaw.ms,
   );
   report(`insertBranchData, ${BRANCHES} branches`, branchesByStore.ms, '1 txn', branchesRaw.ms);
@@ -254,7 +263,7 @@ async function totalsAndUpload(): Promise<void> {
     for (let i = 0; i < CASH_INSERTS; i += 1) insertRaw.run(1, '2024-05-03', 99, 10);
   });
   report(
-    `${CASH_INSERTS} x inserCashPayments on ${ROWS.cash + ROWS.cheque} rows (with dump)`,
+    `${CASH_INSERTS} cash inserts (the store's inserCashPayments), each dumping ${ROWS.cash + ROWS.cheque} payment rows`,
     inserts.ms,
     'raw inserts',
     insertsRaw.ms,

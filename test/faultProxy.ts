@@ -38,6 +38,7 @@ export async function startFaultProxy(targetBaseUrl: string) {
   let held: (() => void)[] = [];
   let arrivals: (() => void)[] = [];
   const open = new Set<http.ServerResponse>();
+  const lateReplies = new Set<ReturnType<typeof setTimeout>>();
   let requests = 0;
 
   function forward(req: http.IncomingMessage, body: Buffer): Promise<ServiceAnswer> {
@@ -124,8 +125,13 @@ export async function startFaultProxy(targetBaseUrl: string) {
           if (mode.kind === 'pass' || mode.kind === 'answer') reply(res, answer);
           else if (mode.kind === 'errorStatus') reply(res, { ...answer, status: 500 });
           else if (mode.kind === 'loseAnswer') res.socket?.destroy();
-          else if (mode.kind === 'late') setTimeout(() => reply(res, answer), mode.delayMs);
-          else held.push(() => reply(res, answer));
+          else if (mode.kind === 'late') {
+            const timer = setTimeout(() => {
+              lateReplies.delete(timer);
+              reply(res, answer);
+            }, mode.delayMs);
+            lateReplies.add(timer);
+          } else held.push(() => reply(res, answer));
         },
         () => res.socket?.destroy(),
       );
@@ -155,6 +161,9 @@ export async function startFaultProxy(targetBaseUrl: string) {
     committedBodies: () => committedBodies,
     requestCount: () => requests,
     async close() {
+      // A late answer still waiting would keep the test's process alive after the last test.
+      for (const timer of lateReplies) clearTimeout(timer);
+      lateReplies.clear();
       for (const res of open) res.socket?.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -542,6 +542,8 @@ export async function runSequences(
           }
           break;
         case 'restart':
+          // The old process is gone, and its connection with it.
+          await store.closeDatabaseConnection();
           store = DataAccess();
           break;
         case 'serverErrorUpload':
@@ -607,6 +609,9 @@ export async function runSequences(
     await check();
     const left = await deviceKeys(store);
     totals.stuck += left.size;
+    // Hundreds of handhelds left open would each be closed (and checkpointed) at the
+    // worker's exit, slowly enough on a busy machine for Jest to force the worker out.
+    await store.closeDatabaseConnection();
     if (left.size > 0) fail(`${left.size} rows still on the handheld after clean uploads`);
     const booked = bookedKeys(path.books, from);
     for (const k of recorded) if (!booked.has(k)) fail(`${k} never reached the books`);

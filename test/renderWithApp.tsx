@@ -49,13 +49,13 @@ import {
 import type { InitialState } from '@react-navigation/native';
 
 import App from '../src/shell/App';
-import { navigationRef } from '../src/shell/navigation/navigationRef';
+import { navigationRef } from '../src/shell/navigationRef';
 import type {
   CollectorDrawerParamList,
   DistributorAdminDrawerParamList,
   HomeTabsParamList,
   SuperAdminDrawerParamList,
-} from '../src/shell/navigation/types';
+} from '../src/shell/navigationTypes';
 import { configureServiceSettings } from '../src/session/ServiceSettings';
 import { useSessionBackingStore } from '../src/session/SessionStore';
 import { createMemoryStore } from '../src/session/memoryStore';

@@ -12,6 +12,31 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// A list renders its cells in batches, 50 ms after whatever asked for more; that timer
+// often fires between two steps of a test, outside any act(), and React then warns (more
+// often the busier the machine). Under Jest the batch renders at once instead, inside the
+// act() of the render, press or layout that asked for it, as the list already does for
+// its own high-priority updates.
+{
+  const { default: VirtualizedList } =
+    require('@react-native/virtualized-lists/Lists/VirtualizedList') as {
+      default: {
+        prototype: {
+          _scheduleCellsToRenderUpdate: () => void;
+          _updateCellsToRender: () => void;
+          _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+        };
+      };
+    };
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleAtOnce() {
+    if (this._updateCellsToRenderTimeoutID != null) {
+      clearTimeout(this._updateCellsToRenderTimeoutID);
+      this._updateCellsToRenderTimeoutID = null;
+    }
+    this._updateCellsToRender();
+  };
+}
+
 // Two library warnings that say nothing about this app and bury real ones: the drawer's
 // use of the deprecated InteractionManager, and gesture-handler noticing that the
 // Reanimated mock's callbacks are not worklets (on a device they are).

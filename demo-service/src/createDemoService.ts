@@ -20,7 +20,9 @@ import {
 } from './http/limits';
 import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { registerChequeImageRoutes } from './routes/chequeImageRoutes';
 import { registerDeviceRoutes } from './routes/deviceRoutes';
+import { registerHealthRoute } from './routes/healthRoute';
 import { registerHomeRoutes } from './routes/homeRoutes';
 import { registerSummaryRoutes } from './routes/summaryRoutes';
 import { registerSyncRoutes } from './routes/syncRoutes';
@@ -193,6 +195,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       registerSyncRoutes(api, ctx);
       registerSummaryRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerChequeImageRoutes(api, ctx);
+      registerHealthRoute(api);
     },
     { prefix: API_PREFIX },
   );

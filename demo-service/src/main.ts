@@ -1,6 +1,12 @@
 import { readCliOptions, USAGE } from './cliOptions';
 import { createDemoService, type DemoService } from './createDemoService';
 
+/** A lifetime in whole minutes, the noun agreeing with the count ("1 minute", "480 minutes"). */
+function describeMinutes(seconds: number): string {
+  const minutes = Math.round(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
+
 async function main(): Promise<void> {
   let options;
   try {
@@ -16,7 +22,7 @@ async function main(): Promise<void> {
   console.log(`  API base URL (LEDGORA_SERVICE_URL): ${service.apiUrl}`);
   console.log(`  subscription key (LEDGORA_SUBSCRIPTION_KEY): ${s.subscriptionKey}`);
   console.log(`  data file: ${s.dataFile}${s.seeded ? ' (seeded now)' : ''}`);
-  console.log(`  token lifetime: ${Math.round(s.tokenLifetimeSeconds / 60)} minutes`);
+  console.log(`  token lifetime: ${describeMinutes(s.tokenLifetimeSeconds)}`);
   console.log(`  web build: ${s.webDir ?? '(none; pass --web DIR)'}`);
   if (!s.seeded)
     console.log('  passwords below apply to books seeded with them (use --reset to reseed)');

@@ -1,4 +1,4 @@
-import { signIn, startService, type Client, type Started } from './serviceFixture';
+import { KEY, signIn, startService, type Client, type Started } from './serviceFixture';
 
 let started: Started;
 let collector: Client;
@@ -115,5 +115,39 @@ describe('synchronisation requests', () => {
     const answer = await collector.post(path.replace('USER', String(collector.userId)));
     expect(answer.body.status).toBe(status);
     if (message) expect(answer.body.message).toBe(message);
+  });
+});
+
+describe('lists the home screen asks for on every focus change', () => {
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(started.service.apiUrl + path, {
+      headers: {
+        'Ocp-Apim-Subscription-Key': KEY,
+        Authorization: `Bearer ${collector.token}`,
+        ...headers,
+      },
+    });
+
+  it.each([
+    '/Home/Beats?distributorId=1&deviceId=0',
+    '/home/Outlets?distributorId=1&vehicleName=VAN-01',
+    '/Home/AllOutletPendingAmounts?distributorId=1&beatId=2&vehicleName=VAN-01',
+    '/Home/Banks',
+    '/Home/BankBranches?pageNumber=1&pageSize=3000',
+  ])('%s carries an ETag and answers 304 to it, in full to any other', async (path) => {
+    const first = await get(path);
+    const etag = first.headers.get('etag');
+    expect(first.status).toBe(200);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(first.headers.get('cache-control')).toBe('private, no-cache');
+
+    const same = await get(path, { 'If-None-Match': `"other", ${etag}` });
+    expect(same.status).toBe(304);
+    expect(await same.text()).toBe('');
+    expect(same.headers.get('etag')).toBe(etag);
+
+    const other = await get(path, { 'If-None-Match': '"other"' });
+    expect(other.status).toBe(200);
+    expect(await other.json()).toEqual(await first.json());
   });
 });

@@ -66,7 +66,8 @@ it('walks every route in every spelling: one decision for the guard and the rout
       wrong.push(`${label}: ${answer.status} ${JSON.stringify(answer.body)}`);
     }
   };
-  for (const { method, path } of routes) {
+  // The health probe is open to all; its own test below.
+  for (const { method, path } of routes.filter((route) => route.path !== HEALTH)) {
     const open = path === '/api/Authenticate/login';
     // Logout ends the token it is sent with: each call of it gets a token of its own.
     const endsToken = path === '/api/Authenticate/logout';
@@ -103,6 +104,24 @@ it('walks every route in every spelling: one decision for the guard and the rout
     }
   }
   expect(wrong).toEqual([]);
+});
+
+const HEALTH = '/api/health';
+
+it('answers the health probe without key or token, in any spelling of its route', async () => {
+  for (const method of ['GET', 'HEAD']) {
+    for (const [name, spell] of SAME_ROUTE) {
+      const answer = await send(method, spell(HEALTH), {});
+      expect([method, name, answer.status]).toEqual([method, name, 200]);
+    }
+    // No route of that spelling: the guard holds as for any other unknown path.
+    for (const [name, spell] of OTHER_CASE.filter(([, spell]) => spell(HEALTH) !== HEALTH)) {
+      const answer = await send(method, spell(HEALTH), {});
+      expect([method, name, answer.status]).toEqual([method, name, 401]);
+    }
+  }
+  const answer = await send('GET', HEALTH, {});
+  expect(answer.body).toEqual({ status: 'OK', message: 'Service is up' });
 });
 
 it.each([

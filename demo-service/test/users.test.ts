@@ -58,6 +58,14 @@ it.each([
   expect(answer.body.message).toEqual(expect.any(String));
 });
 
+it('takes a user name of 64 characters and says why it refuses a longer one', async () => {
+  expect((await addUser(dadmin, { UserName: 'n'.repeat(64) })).body.status).toBe('OK');
+  expect((await addUser(dadmin, { UserName: 'm'.repeat(65) })).body).toEqual({
+    status: 'NOK',
+    message: 'A user name has at most 64 characters.',
+  });
+});
+
 it('keeps a distributor administrator inside their distributor', async () => {
   expect((await addUser(dadmin, { DistributorId: '2' })).status).toBe(403);
   const other = await dadmin.post('/Authenticate/DeactivateUser', {

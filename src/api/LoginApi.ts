@@ -52,6 +52,8 @@ export const LoginApi = {
         void SessionStore.setToken(values.token);
         void SessionStore.setUserId(values.userId);
         void SessionStore.setTokenExpTime(values.expiration);
+        // For receipts: the name the collector signed in with.
+        void SessionStore.setUserName(request.username);
       }
       return answer;
     });

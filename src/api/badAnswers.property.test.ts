@@ -105,7 +105,8 @@ const OPERATIONS: Operation[] = [
     list: {
       at: 'data',
       shape: { outletName: 'text', invoiceNo: 'number or text', amount: 'number or text' },
-      optional: ['outletName', 'invoiceNo'],
+      // A row without an amount keeps its line (NaN there and in the total).
+      optional: ['outletName', 'invoiceNo', 'amount'],
     },
   },
   {

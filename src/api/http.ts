@@ -1,4 +1,5 @@
 import { log } from '../shared/log';
+import { exchangeWithEtag } from './etagCache';
 import { transport } from './httpTransport';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -41,7 +42,7 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
   let text: string;
   let status: number;
   try {
-    const response = await transport({ ...request, method, timeoutMs });
+    const response = await exchangeWithEtag({ ...request, method, timeoutMs }, transport);
     text = response.text;
     status = response.status;
   } catch (error) {

@@ -35,6 +35,7 @@ export const transport: Transport = ({ method, url, headers, body, timeoutMs }) 
             resolve({
               status: response.statusCode ?? 0,
               text: Buffer.concat(chunks).toString('utf8'),
+              etag: typeof response.headers.etag === 'string' ? response.headers.etag : undefined,
             }),
           ),
         );

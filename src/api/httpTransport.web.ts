@@ -13,7 +13,11 @@ export const transport: Transport = async ({ method, url, headers, body, timeout
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(url, { method, headers: sent, body, signal: controller.signal });
-    return { status: response.status, text: await response.text() };
+    return {
+      status: response.status,
+      text: await response.text(),
+      etag: response.headers.get('etag') ?? undefined,
+    };
   } finally {
     clearTimeout(timer);
   }

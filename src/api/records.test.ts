@@ -1,5 +1,13 @@
 import { captureLog } from '../shared/log';
-import { readBeat, readDevice, readDistributor, readPendingBill, readReportRow } from './records';
+import {
+  readBank,
+  readBeat,
+  readDevice,
+  readDistributor,
+  readOutletPendingAmount,
+  readPendingBill,
+  readReportRow,
+} from './records';
 import { checkedEnvelope, checkedList, checkedListAnswer, type ElementReader } from './validate';
 
 describe('element checks', () => {
@@ -22,9 +30,22 @@ describe('element checks', () => {
       { beatId: 1, beatName: false },
       { beatId: 1, beatName: 'false' },
     ],
-    ['a beat without a name', readBeat, { beatId: 1 }, undefined],
-    ['a beat name that is a list', readBeat, { beatId: 1, beatName: ['N'] }, undefined],
-    ['a beat id in text', readBeat, { beatId: '1', beatName: 'N' }, undefined],
+    ['a beat without a name, shown blank', readBeat, { beatId: 1 }, { beatId: 1, beatName: '' }],
+    ['a beat name null', readBeat, { beatId: 1, beatName: null }, { beatId: 1, beatName: '' }],
+    [
+      'a beat name that is a list',
+      readBeat,
+      { beatId: 1, beatName: ['N'] },
+      { beatId: 1, beatName: '' },
+    ],
+    [
+      'a beat id in text, as its number',
+      readBeat,
+      { beatId: ' 2 ', beatName: 'N' },
+      { beatId: 2, beatName: 'N' },
+    ],
+    ['a beat id that is not wholly a number', readBeat, { beatId: '2a', beatName: 'N' }, undefined],
+    ['a beat without an id', readBeat, { beatName: 'N' }, undefined],
     ['a beat id that is not finite', readBeat, { beatId: Infinity, beatName: 'N' }, undefined],
     ['null', readBeat, null, undefined],
     ['a bare number', readBeat, 1, undefined],
@@ -35,14 +56,38 @@ describe('element checks', () => {
       { invoiceNo: 12, pendingAmount: 5 },
       { invoiceNo: '12', pendingAmount: 5 },
     ],
-    ['an amount in text', readPendingBill, { invoiceNo: 'A', pendingAmount: '5' }, undefined],
+    [
+      'an amount in text, as its number',
+      readPendingBill,
+      { invoiceNo: 'A', pendingAmount: '20.00' },
+      { invoiceNo: 'A', pendingAmount: 20 },
+    ],
+    // Read as its first digit, 1,500.50 would shrink to 1.
+    [
+      'an amount in text with a comma',
+      readPendingBill,
+      { invoiceNo: 'A', pendingAmount: '1,500.50' },
+      undefined,
+    ],
+    [
+      'a loose outlet with a pending amount',
+      readOutletPendingAmount,
+      { outletId: '9', outletName: null, pendingAmount: '1500.50' },
+      { outletId: 9, outletName: '', pendingAmount: 1500.5 },
+    ],
+    ['a bank id in text', readBank, { id: '2', name: 'B' }, { id: 2, name: 'B' }],
     [
       'a distributor without a company id',
       readDistributor,
       { id: 1, name: 'N' },
       { id: 1, name: 'N' },
     ],
-    ['a company id in text', readDistributor, { id: 1, name: 'N', companyId: '4' }, undefined],
+    [
+      'a company id in text',
+      readDistributor,
+      { id: 1, name: 'N', companyId: '4' },
+      { id: 1, name: 'N', companyId: 4 },
+    ],
     [
       'a device without a description',
       readDevice,
@@ -53,7 +98,13 @@ describe('element checks', () => {
       'a report row with an amount in text and no invoice',
       readReportRow,
       { outletName: 'S', amount: '1.5' },
-      { outletName: 'S', amount: '1.5' },
+      { outletName: 'S', amount: '1.5', invoiceNo: null },
+    ],
+    [
+      'a report row without an amount, kept with none',
+      readReportRow,
+      { invoiceNo: true },
+      { outletName: '', invoiceNo: 'true', amount: null },
     ],
   ])('%s', (_case, read, element, expected) => {
     const kept = checkedList([element], read, 'test');
@@ -67,7 +118,7 @@ describe('element checks', () => {
         [
           { beatId: 1, beatName: 'A' },
           null,
-          { beatId: 2, beatName: { secret: 'hidden' } },
+          { beatId: { secret: 'hidden' }, beatName: 'B' },
           { beatId: 3, beatName: 'C' },
         ],
         readBeat,

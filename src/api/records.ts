@@ -16,70 +16,92 @@ import type {
   UserAccount,
   Vehicle,
 } from './types';
-import { name, number, numberOrText, optional, recordOf, type FieldCheck } from './validate';
+import {
+  name,
+  numberOrText,
+  numberRead,
+  optional,
+  recordOf,
+  shownCell,
+  shownName,
+  type FieldCheck,
+} from './validate';
 
 /** Invoice numbers are text; one sent as a number is kept as its digits. */
 const invoiceNumber: FieldCheck = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? { keep: String(value) } : name(value);
 
-export const readBeat = recordOf<Beat>({ beatId: number, beatName: name });
+// Ids and amounts may come as numbers in text ("9", "1500.50"); names that are only
+// shown may be missing (blank). A record is dropped only when it lacks what a screen
+// acts on.
+
+export const readBeat = recordOf<Beat>({ beatId: numberRead, beatName: shownName });
 
 export const readOutletPendingAmount = recordOf<OutletPendingAmount>({
-  outletId: number,
-  outletName: name,
-  pendingAmount: number,
+  outletId: numberRead,
+  outletName: shownName,
+  pendingAmount: numberRead,
 });
 
 export const readPendingBill = recordOf<PendingBill>({
   invoiceNo: invoiceNumber,
-  pendingAmount: number,
+  pendingAmount: numberRead,
 });
 
-export const readOutlet = recordOf<Outlet>({ outletId: number, beatId: number, outletName: name });
+export const readOutlet = recordOf<Outlet>({
+  outletId: numberRead,
+  beatId: numberRead,
+  outletName: shownName,
+});
 
 /** An outlet of one beat as the local store lists it (stored by this or an older version). */
 export const readBeatOutlet = recordOf<Pick<Outlet, 'outletId' | 'outletName'>>({
-  outletId: number,
-  outletName: name,
+  outletId: numberRead,
+  outletName: shownName,
 });
 
 export const readCancelledBill = recordOf<CancelledBill>({
   invoiceNo: numberOrText,
-  outletName: name,
-  pendingAmount: number,
+  outletName: shownName,
+  pendingAmount: numberRead,
 });
 
-export const readBank = recordOf<BankAsSent>({ id: number, name });
+export const readBank = recordOf<BankAsSent>({ id: numberRead, name: shownName });
 
-export const readBranch = recordOf<BranchAsSent>({ id: number, name, bankId: number });
+export const readBranch = recordOf<BranchAsSent>({
+  id: numberRead,
+  name: shownName,
+  bankId: numberRead,
+});
 
 /** A distributor without a company id can still be shown; its save then stores none. */
 export const readDistributor = recordOf<Distributor>({
-  id: number,
-  name,
-  companyId: optional(number),
+  id: numberRead,
+  name: shownName,
+  companyId: optional(numberRead),
 });
 
 export const readVehicle = recordOf<Vehicle>({ name });
 
 export const readUserAccount = recordOf<UserAccount>({ username: name });
 
-export const readRole = recordOf<Role>({ roleId: number, roleName: name });
+export const readRole = recordOf<Role>({ roleId: numberRead, roleName: name });
 
 /** The card shows the beats' description; a device without one shows an empty line. */
 export const readDevice = recordOf<Device>({
   id: numberOrText,
   deviceId: name,
-  beatId: number,
+  beatId: numberRead,
   description: optional(name),
 });
 
 /**
- * Report cells are shown as sent, so a line without an outlet name keeps its amount in the
- * total; the amount may be a decimal number in text.
+ * Report cells are shown as sent and every row counts: a row without an outlet name keeps
+ * its amount in the total, and one whose amount is missing or no number or text keeps its
+ * line with NaN there, and so does the total. The amount may be a decimal number in text.
  */
 export const readReportRow = recordOf<ReportRow>({
-  outletName: optional(name),
-  invoiceNo: optional(numberOrText),
-  amount: numberOrText,
+  outletName: shownName,
+  invoiceNo: shownCell,
+  amount: shownCell,
 });

@@ -9,6 +9,8 @@ export interface TransportRequest {
 export interface TransportResponse {
   status: number;
   text: string;
+  /** The answer's ETag header, when it sent one. */
+  etag?: string;
 }
 
 /** Sends one request and resolves with the status and body text; rejects on any failure. */

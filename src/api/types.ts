@@ -115,8 +115,8 @@ export interface ReportRow {
   invoiceNo: string | number | null;
   /** Cash and cheque reports only; shown as sent. */
   isManual?: string | number | boolean | null;
-  /** A number, or a decimal number in text. */
-  amount: number | string;
+  /** A number, or a decimal number in text; null when the service sent neither. */
+  amount: number | string | null;
 }
 
 /** The login answer: the envelope with the session values at the top level. */

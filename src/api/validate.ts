@@ -34,6 +34,41 @@ export const number: FieldCheck = (value) =>
     ? { keep: value }
     : { bad: `${kindOf(value)}, not a number` };
 
+/** A decimal number written out in full, as a number's text is sent: "1500.50", " 9 ". */
+const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/**
+ * A number the app computes or compares with (ids, amounts): a finite number, or a number
+ * sent as text ("9", "1500.50"), read as a typed amount is read. Text that is not wholly a
+ * number ("1,500.50") is refused rather than read as its first digits: an amount owed
+ * must never shrink on the way in.
+ */
+export const numberRead: FieldCheck = (value) => {
+  if (typeof value === 'string' && NUMBER_TEXT.test(value)) {
+    const read = Number(value.trim());
+    if (Number.isFinite(read)) return { keep: read };
+  }
+  return number(value);
+};
+
+/**
+ * A name that is only shown: text as it is, a number or a truth value as its text, and
+ * anything else (missing, null, a list) blank, so the record it belongs to still shows.
+ */
+export const shownName: FieldCheck = (value) => {
+  const read = name(value);
+  return 'keep' in read ? read : { keep: '' };
+};
+
+/** A cell shown as sent: text, a number, or a truth value as its text; else none (null). */
+export const shownCell: FieldCheck = (value) => {
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+    return { keep: value };
+  }
+  if (typeof value === 'boolean') return { keep: String(value) };
+  return { keep: null };
+};
+
 /** An id that the service may send as a number or as text. */
 export const numberOrText: FieldCheck = (value) =>
   (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'

@@ -12,8 +12,12 @@ export function pruneJournalAtStartUp(): void {
   if (started) return;
   started = true;
   const store = DataAccess();
+  const days = getHandheldSettings().journalRetentionDays;
   store
-    .pruneJournal(getHandheldSettings().journalRetentionDays)
+    .pruneJournal(days)
     .catch((error: unknown) => log.error('Could not prune the day journal:', error))
+    // Cheque photos the service never took (a 404) are kept as long as the journal lines.
+    .then(() => store.pruneChequePhotos(days))
+    .catch((error: unknown) => log.error('Could not prune the cheque photos:', error))
     .finally(() => void store.closeDatabaseConnection());
 }

@@ -134,7 +134,7 @@ describe('render crashes', () => {
     await waitFor(() => expect(screen.getByRole('checkbox', { name: 'North' })).toBeChecked());
   });
 
-  it('Cancelled bills with data:[null] and an outletName that is a list', async () => {
+  it('Cancelled bills with data:[null] and an outletName that is a list, shown blank', async () => {
     server.on('GET /home/CancelledBills', {
       json: {
         status: 'OK',
@@ -149,7 +149,7 @@ describe('render crashes', () => {
     await settle();
     await app.chooseDropdownItem('cancelled-beat', 'North');
     expect(await screen.findByText('Blue Mart')).toBeTruthy();
-    expect(screen.queryByText('C1')).toBeNull();
+    expect(screen.getByText('C1')).toBeTruthy();
   });
 
   it('Home with an outletName that is a list', async () => {
@@ -214,4 +214,69 @@ describe('stored rows of an older version without names', () => {
     expect(screen.getByText('Corner Shop')).toBeTruthy();
     expect(app.currentAlert()).toBeUndefined();
   });
+});
+
+describe('answers of a loose but readable shape', () => {
+  it('show their beat, outlet, invoice and bank', async () => {
+    await store.truncateBankAndBranchqData();
+    server.on('GET /Home/Beats', {
+      json: [
+        { beatId: '2', beatName: 'South' },
+        { beatId: 6, beatName: null },
+      ],
+    });
+    server.on('GET /Home/Banks', { json: [{ id: '2', name: 'City Bank' }] });
+    server.on('GET /Home/BankBranches', { json: [{ id: '21', name: 'Harbour', bankId: '2' }] });
+    server.on('GET /Home/AllOutletPendingAmounts', (request) => ({
+      json: request.url.includes('beatId=2&')
+        ? {
+            status: 'OK',
+            data: [{ outletId: '9', outletName: null, pendingAmount: '1500.50' }],
+          }
+        : { status: 'OK', data: [] },
+    }));
+    server.on('GET /home/OutletPendingBills', (request) => ({
+      json: request.url.includes('outletId=9')
+        ? { status: 'OK', data: [{ invoiceNo: 'P1', pendingAmount: '20.00' }] }
+        : { status: 'OK', data: [] },
+    }));
+    const app = await open({ startAt: 'Drawer' });
+    await waitFor(async () => expect(await store.getBeats()).toHaveLength(2));
+    // The beat without a name is stored and offered too, blank.
+    expect((await store.getBeats()).map((beat) => beat.beatId)).toEqual([2, 6]);
+    await app.chooseDropdownItem('beat-dropdown', 'South');
+    expect(await screen.findByText('1,500.50')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('outlets-row-0'));
+    expect(await screen.findByText('P1')).toBeTruthy();
+    expect(screen.getByText('20.00')).toBeTruthy();
+    expect(app.navigationRef.getCurrentRoute()?.params).toMatchObject({ outletId: 9 });
+    await waitFor(async () => expect(await store.getBankData()).toHaveLength(1));
+    // The bank sent with id "2" offers its branch, sent with bankId "2".
+    await fireEvent.press(screen.getByTestId('tick-P1'));
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    await app.chooseDropdownItem('bank-dropdown', 'City Bank');
+    await app.chooseDropdownItem('branch-dropdown', 'Harbour');
+  });
+});
+
+it('a report keeps a row without an amount, and its total shows NaN', async () => {
+  server.on('GET /Summary/CollectionSummaryForDate', {
+    json: { status: 'OK', data: { totalCash: 10, totalCheque: 0, totalCredit: 0 } },
+  });
+  server.on('GET /Summary/CashSummaryForDate', {
+    json: {
+      status: 'OK',
+      data: [
+        { outletName: 'Star', invoiceNo: 'I1', amount: 10 },
+        { outletName: 'Blue Mart', invoiceNo: true, amount: null },
+      ],
+    },
+  });
+  await open({ startAt: 'Drawer', screen: 'Summary' });
+  await fireEvent.press(screen.getByRole('button', { name: 'Get Summary' }));
+  await fireEvent.press(await screen.findByText('Cash'));
+  expect(await screen.findByText('Blue Mart')).toBeTruthy();
+  expect(screen.getByText('true')).toBeTruthy();
+  expect(screen.getByText('Total:NaN')).toBeTruthy();
 });

@@ -13,6 +13,10 @@ export const SessionKeys = {
   deviceId: 'device_id',
   vehicleName: 'vehicle_name',
   beatId: 'beat_id',
+  // Our own, beside the keys above: names for receipts, read nowhere else. The distributor's
+  // name belongs to the device's group; the user's name to the user's, emptied at logout.
+  distributorName: 'distributor_name',
+  userName: 'user_name',
 } as const;
 
 let store: SecureKeyValueStore = platformStore;
@@ -54,6 +58,10 @@ export const SessionStore = {
   getVehicleName: () => read(SessionKeys.vehicleName),
   setBeatId: (value: string) => write(SessionKeys.beatId, value),
   getBeatId: () => read(SessionKeys.beatId),
+  setDistributorName: (value: string) => write(SessionKeys.distributorName, value),
+  getDistributorName: () => read(SessionKeys.distributorName),
+  setUserName: (value: string) => write(SessionKeys.userName, value),
+  getUserName: () => read(SessionKeys.userName),
 };
 
 /** Replaces the backing store (tests); returns the previous one. */

@@ -1,4 +1,4 @@
-import { readAmount, roundTo2, toTwoDecimalText } from './amount';
+import { cleanAmount, isStillOwed, readAmount, roundTo2, toTwoDecimalText } from './amount';
 
 describe('roundTo2', () => {
   it.each([
@@ -61,4 +61,29 @@ describe('toTwoDecimalText', () => {
       expect(readAmount(toTwoDecimalText(value))).toBe(roundTo2(value));
     },
   );
+});
+
+describe('cleanAmount and isStillOwed', () => {
+  it.each<[number, number]>([
+    [825.39 - 171.3, 654.09],
+    [0.1 + 0.2, 0.3],
+    [271.075, 271.075],
+    [-0, 0],
+    [1e-13, 0],
+  ])('%p is held as %p', (value, clean) => {
+    expect(cleanAmount(value)).toBe(clean);
+  });
+
+  it.each<[number, boolean]>([
+    [825.39 - 171.3 - 654.09, false],
+    [0.004, false],
+    // 30.165 less the 30.16 it shows as: the half cent the display rounded off.
+    [30.165 - 30.16, false],
+    [0.006, true],
+    [0.01, true],
+    [-5, false],
+    [NaN, false],
+  ])('a net of %p is still owed: %p', (net, owed) => {
+    expect(isStillOwed(net)).toBe(owed);
+  });
 });

@@ -31,6 +31,34 @@ export function readAmount(value: unknown): number {
  */
 export function roundTo2(value: number): number {
   if (!Number.isFinite(value)) return value;
+  const fast = roundTo2Plainly(value);
+  return fast === undefined ? roundTo2Exactly(value) : fast;
+}
+
+/** Below this, a hundred times the amount keeps a fraction worth looking at. */
+const PLAIN_LIMIT = 1e13;
+
+/**
+ * `roundTo2` by plain arithmetic, or undefined where that could differ from the exact
+ * decision: when a hundred times the amount lies so near a half cent that the
+ * multiplication's own rounding could have moved it across. Everywhere else the nearest
+ * whole number of cents is the same, and cents / 100, one correctly rounded division of
+ * two exact integers, is the double nearest to the two-decimal text.
+ */
+export function roundTo2Plainly(value: number): number | undefined {
+  const magnitude = Math.abs(value);
+  if (!(magnitude < PLAIN_LIMIT)) return undefined;
+  const scaled = magnitude * 100;
+  const fraction = scaled - Math.floor(scaled);
+  // The product is within half an ulp of the exact one; 2^-50 of it is a generous margin.
+  if (Math.abs(fraction - 0.5) <= scaled * 2 ** -50 + Number.MIN_VALUE) return undefined;
+  const result = Math.round(scaled) / 100;
+  return value < 0 && result !== 0 ? -result : result;
+}
+
+/** `roundTo2` on the exact decimal expansion of the double, for the amounts near a half cent. */
+export function roundTo2Exactly(value: number): number {
+  if (!Number.isFinite(value)) return value;
   const negative = value < 0 || Object.is(value, -0);
   const exact = exactDecimal(Math.abs(value));
   const point = exact.indexOf('.');
@@ -75,3 +103,41 @@ export function toTwoDecimalText(value: number): string {
   if (!Number.isFinite(rounded)) return String(rounded);
   return rounded.toFixed(2);
 }
+
+/** Decimal places an amount is held to when binary noise is wiped off it. */
+const CLEAN_PLACES = 6;
+const MICROS = 10 ** CLEAN_PLACES;
+
+/**
+ * An amount in millionths of the currency unit, as a whole number: 654.0899999999999 (what
+ * 825.39 − 171.30 gives in binary) is 654,090,000, as 654.09 is. Exact below 9 billion.
+ */
+export function toMicros(value: number): number {
+  return Math.round(value * MICROS);
+}
+
+/** The double nearest to a whole number of millionths: the one its decimal text reads as. */
+export function fromMicros(micros: number): number {
+  // A division of two exact integers is correctly rounded; `+ 0` turns −0 into 0.
+  return micros / MICROS + 0;
+}
+
+/**
+ * An amount with the noise of binary arithmetic wiped off: 654.0899999999999 gives 654.09,
+ * 271.075 stays 271.075. Anything not finite is returned as it is.
+ */
+export function cleanAmount(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  return fromMicros(toMicros(value));
+}
+
+/**
+ * Whether a figure net of payments is still owed: more than half a cent. What is left
+ * below that is the arithmetic's, or the half cent that showing a three-decimal figure
+ * rounded off (30.165 shows as 30.16; paying 30.16 settles it).
+ */
+export function isStillOwed(net: number): boolean {
+  return toMicros(net) > HALF_CENT_MICROS;
+}
+
+const HALF_CENT_MICROS = MICROS / 200;

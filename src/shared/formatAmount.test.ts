@@ -1,3 +1,4 @@
+import { roundTo2Exactly, roundTo2Plainly } from './amount';
 import { formatAmount, formatAmountIn } from './formatAmount';
 
 describe('formatAmountIn, English locale', () => {
@@ -31,4 +32,54 @@ describe('formatAmount', () => {
     expect(formatAmount(1500.5)).toBe(formatAmountIn(locale, 1500.5));
     expect(formatAmount('x')).toBe('NaN');
   });
+});
+
+describe('the plain rounding path', () => {
+  // A small seeded generator, so a failure names a case that comes back.
+  function generator(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  const kinds: Record<string, (r: number, s: number) => number> = {
+    // What invoices and payments hold: cents, and sums and differences of them.
+    'two decimals': (r) => Math.round(r * 1e8) / 100,
+    'differences of two-decimal amounts': (r, s) =>
+      Math.round(r * 1e7) / 100 - Math.round(s * 1e7) / 100,
+    // Half cents and their neighbours: where plain rounding goes wrong.
+    'half cents': (r) => (Math.floor(r * 1e7) + 0.5) / 100,
+    'three decimals': (r) => Math.round(r * 1e9) / 1000,
+    'any double up to a billion': (r) => (r - 0.5) * 2e9,
+    'tiny amounts': (r) => (r - 0.5) * 1e-3,
+    'huge amounts': (r) => r * 1e16,
+  };
+
+  it.each(Object.keys(kinds))('gives the exact result or steps aside: %s', (kind) => {
+    const random = generator(kind.length * 7919);
+    let plain = 0;
+    const differing: number[] = [];
+    for (let i = 0; i < 20_000; i += 1) {
+      const value = kinds[kind](random(), random());
+      const fast = roundTo2Plainly(value);
+      if (fast === undefined) continue;
+      plain += 1;
+      if (!Object.is(fast, roundTo2Exactly(value))) differing.push(value);
+    }
+    expect(differing.slice(0, 5)).toEqual([]);
+    // The fast path must carry the ordinary amounts, or it saves nothing.
+    if (kind === 'two decimals') expect(plain).toBeGreaterThan(19_900);
+  });
+
+  it.each([1.005, 30.165, 0.125, -0.125, 2.675, 1.115, 4503599627370.495])(
+    '%p, near a half cent, takes the exact path',
+    (value) => {
+      expect(roundTo2Plainly(value)).toBeUndefined();
+    },
+  );
 });

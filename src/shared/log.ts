@@ -12,13 +12,66 @@ export interface LogEntry {
 
 export type LogSink = (entry: LogEntry) => void;
 
-const consoleSink: LogSink = ({ level, message, data }) => {
-  if (level === 'error') console.error(message, ...data);
-  else if (level === 'warn') console.warn(message, ...data);
-  else console.info(message, ...data);
+type Scheduler = (flush: () => void) => void;
+
+/** When the step that logged is over: idle time where the platform has it, else a timer. */
+const afterTheStep: Scheduler = (flush) => {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: object) => unknown })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(flush, { timeout: 1000 });
+  else setTimeout(flush, 50);
 };
 
-let sink: LogSink = process.env.NODE_ENV === 'test' ? () => {} : consoleSink;
+/**
+ * A sink that keeps the entries and writes them to `out` later, in one call per run of
+ * entries of the same level: a sign-in logs a line per bank and branch, and one console
+ * call each would hold the step that produced them. `flush` writes what waits at once.
+ */
+export function batchedSink(
+  out: (level: LogLevel, text: string) => void,
+  schedule: Scheduler = afterTheStep,
+): { sink: LogSink; flush: () => void } {
+  let waiting: LogEntry[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    const entries = waiting;
+    waiting = [];
+    let start = 0;
+    for (let i = 1; i <= entries.length; i += 1) {
+      if (i < entries.length && entries[i].level === entries[start].level) continue;
+      const text = entries.slice(start, i).map(entryText).join('\n');
+      try {
+        out(entries[start].level, text);
+      } catch {
+        // A broken console must never break the app.
+      }
+      start = i;
+    }
+  };
+  const sink: LogSink = (entry) => {
+    waiting.push(entry);
+    if (scheduled) return;
+    scheduled = true;
+    schedule(flush);
+  };
+  return { sink, flush };
+}
+
+function writeToConsole(level: LogLevel, text: string): void {
+  if (level === 'error') console.error(text);
+  else if (level === 'warn') console.warn(text);
+  else console.info(text);
+}
+
+const consoleOutput = batchedSink(writeToConsole);
+
+let sink: LogSink = process.env.NODE_ENV === 'test' ? () => {} : consoleOutput.sink;
+
+/** Writes to the console at once every line still waiting there. */
+export function flushLog(): void {
+  consoleOutput.flush();
+}
 
 function describe(value: unknown): unknown {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
@@ -55,7 +108,10 @@ export function setLogSink(next: LogSink): () => void {
   };
 }
 
-/** Collects every entry written until `stop` is called; for tests. */
+/**
+ * Collects every entry written until `stop` is called, as it is written (no batching);
+ * for tests.
+ */
 export function captureLog(): { entries: LogEntry[]; text: () => string; stop: () => void } {
   const entries: LogEntry[] = [];
   const stop = setLogSink((entry) => entries.push(entry));
@@ -67,6 +123,11 @@ export function captureLog(): { entries: LogEntry[]; text: () => string; stop: (
         .join('\n'),
     stop,
   };
+}
+
+/** One entry as a line: the message, then each datum as text. */
+function entryText(entry: LogEntry): string {
+  return [entry.message, ...entry.data.map(safeJson)].join(' ');
 }
 
 function safeJson(value: unknown): string {

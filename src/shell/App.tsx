@@ -1,16 +1,17 @@
 import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useState } from 'react';
-import { StatusBar } from 'react-native';
+import { AppState, StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
+import { flushLog } from '../shared/log';
 import { AlertHost } from '../ui/AlertHost';
 import { ToastHost } from '../ui/ToastHost';
 import { colors } from '../ui/theme';
-import { navigationRef } from './navigation/navigationRef';
-import { RootStack } from './navigation/RootStack';
+import { navigationRef } from './navigationRef';
+import { RootStack } from '../navigation/RootStack';
 import { configureNetworkMonitor } from './networkMonitor';
 import { SettingsProblem } from './SettingsProblem';
 
@@ -28,7 +29,19 @@ const navigationTheme = {
 
 type Startup = { settings: Settings } | { problem: string };
 
+// The diagnostic log writes in batches when the app is idle: lines still waiting are
+// written as soon as the app goes to the background or the page is hidden.
+let flushingOnBackground = false;
+function flushLogWhenLeft(): void {
+  if (flushingOnBackground) return;
+  flushingOnBackground = true;
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') flushLog();
+  });
+}
+
 function start(): Startup {
+  flushLogWhenLeft();
   try {
     const settings = getServiceSettings();
     configureNetworkMonitor(settings.baseUrl);

@@ -57,6 +57,7 @@ describe('role routing', () => {
       secure_token: 'tok-1',
       user_id: '41',
       exp_time: EXPIRES_LATER,
+      user_name: 'ann',
     });
     // Every landing screen asks the service for its first data on arrival (a collector's
     // home screen: the reference download); those answers land before the test ends.
@@ -169,7 +170,18 @@ describe('the Sign In button', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
     await fireEvent.press(screen.getByText('Sign In'));
+    await fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     expect(loginRequests()).toHaveLength(0);
+  });
+
+  it('is pressed by Enter in the password field', async () => {
+    answerLogin({ status: 'NOK', message: 'Invalid Credentials' });
+    await renderWithApp({ serviceUrl: `${server.baseUrl}/api` });
+    await fireEvent.changeText(screen.getByPlaceholderText('Username'), 'ann');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await screen.findByText('Invalid Credentials');
+    expect(loginRequests()).toHaveLength(1);
   });
 
   it('comes on when the device connects', async () => {

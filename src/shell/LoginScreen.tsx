@@ -20,7 +20,7 @@ import { showAlert } from '../ui/alert';
 import { colors, fontSizes, radius, spacing } from '../ui/theme';
 import { keyboardAvoidingBehavior } from './keyboardAvoidance';
 import { loginOutcome } from './loginOutcome';
-import type { RootStackParamList } from './navigation/types';
+import type { RootStackParamList } from './navigationTypes';
 import { OfflineCheck } from './OfflineCheck';
 import { useNetworkStatus } from './useNetworkStatus';
 
@@ -126,6 +126,11 @@ export function LoginScreen() {
               autoCapitalize="none"
               value={password}
               onChangeText={setPassword}
+              // Enter signs in when the button could be pressed.
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                if (network.isConnected === true) void handleLogin();
+              }}
             />
             <MessageText text={errorText} testID="login-error" />
             <AppButton

@@ -8,8 +8,8 @@ import { DataAccess } from '../storage/DataAccess';
 import { newIdempotencyKey } from '../upload/idempotencyKey';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/theme';
-import { rootNavigationOf } from './navigation/rootNavigation';
 import { currentNetworkStatus } from './networkMonitor';
+import { rootNavigationOf } from './rootNavigation';
 
 /** How long "Logging Out..." shows before the session is emptied. */
 export const LOGOUT_DELAY_MS = 2000;
@@ -29,6 +29,7 @@ function clearUserSession(): void {
   void SessionStore.setUserId('');
   void SessionStore.setTokenExpTime('');
   void SessionStore.setBeatId('');
+  void SessionStore.setUserName('');
 }
 
 function closeOwnDatabaseConnection(): void {

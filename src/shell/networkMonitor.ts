@@ -30,16 +30,31 @@ function publish(next: NetworkStatus): void {
   for (const listener of listeners) listener();
 }
 
+/** Where the reachability probe asks: the service's health route, open to all. */
+export function reachabilityUrlOf(serviceBaseUrl: string): string {
+  return `${serviceBaseUrl.replace(/\/+$/, '')}/health`;
+}
+
+/**
+ * Whether a probe's answer means the service is reachable: any HTTP answer does. A 404
+ * (a service without the health route) or a 5xx (a failing service) still came from the
+ * service over a working connection; only a request that gets no answer at all (the
+ * monitor sees it fail or time out) means no connection.
+ */
+export async function answeredAtAll(_response: Response): Promise<boolean> {
+  return true;
+}
+
 /**
  * Points the monitor's reachability test at the service itself, so that "reachable"
  * means "the service answers" (by default it asks a public host, which closed networks
- * never reach). Any answer below 500 counts: the base URL itself need not be an endpoint.
+ * never reach). The probe is a HEAD of the health route, which asks for no key or token.
  */
 export function configureNetworkMonitor(serviceBaseUrl: string): void {
   NetInfo.configure({
-    reachabilityUrl: serviceBaseUrl,
+    reachabilityUrl: reachabilityUrlOf(serviceBaseUrl),
     reachabilityMethod: 'HEAD',
-    reachabilityTest: async (response) => response.status < 500,
+    reachabilityTest: answeredAtAll,
     reachabilityLongTimeout: 60 * 1000,
     reachabilityShortTimeout: 5 * 1000,
     reachabilityRequestTimeout: 10 * 1000,

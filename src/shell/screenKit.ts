@@ -7,4 +7,4 @@ export { SessionCheck } from './SessionCheck';
 export { useNetworkStatus } from './useNetworkStatus';
 export type { NetworkStatus } from './useNetworkStatus';
 export { useConsumeHardwareBack } from './useConsumeHardwareBack';
-export type * from './navigation/types';
+export type * from './navigationTypes';

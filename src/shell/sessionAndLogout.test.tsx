@@ -51,6 +51,7 @@ describe('session timeout and logout', () => {
       user_id: '',
       exp_time: '',
       beat_id: '',
+      user_name: '',
       ...DEVICE_GROUP,
     });
   });

@@ -1,6 +1,7 @@
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 import { TOTALS_CHUNK } from './payments';
+import { CREATE_CASH_PAYMENTS, CREATE_CHEQUE_PAYMENTS } from './schema';
 import { useFreshTestDatabase } from './testing';
 
 // The batched totals must give, id for id, exactly what the single forms give: the screens
@@ -63,6 +64,7 @@ const MANUAL_CHEQUE: Row[] = [
 // number and as text.
 const IDS: (number | string)[] = [
   1,
+  '42.0',
   '1',
   '01',
   2,
@@ -90,10 +92,29 @@ const IDS: (number | string)[] = [
   '',
 ];
 
-beforeEach(async () => {
+/**
+ * Table layouts the store keeps: its own, and a cashPayments table that an older version
+ * created with a column of another type beside a chequePayments of today's layout (the
+ * schema's CREATE TABLE IF NOT EXISTS leaves an existing table as it is). Each table then
+ * compares ids under its own column's affinity.
+ */
+const LAYOUTS: [string, (sql: string) => string][] = [
+  ['the current layout', (sql) => sql],
+  ['an older invoiceNo TEXT', (sql) => sql.replace('invoiceNo INT(10)', 'invoiceNo TEXT')],
+  ['an older outletId TEXT', (sql) => sql.replace('outletId INT(10)', 'outletId TEXT')],
+];
+
+async function createTables(cashLayout: (sql: string) => string): Promise<void> {
   await useFreshTestDatabase();
+  const db = openRawDatabase();
+  try {
+    db.exec(cashLayout(CREATE_CASH_PAYMENTS));
+    db.exec(CREATE_CHEQUE_PAYMENTS);
+  } finally {
+    db.close();
+  }
   await store.CreateDB();
-});
+}
 
 const KINDS = [
   ['getTotalAmounts', 'getTotalAmount'],
@@ -108,8 +129,9 @@ async function singles(single: (typeof KINDS)[number][1], ids: (number | string)
   return totals;
 }
 
-describe('batched totals on tricky data', () => {
-  beforeEach(() => {
+describe.each(LAYOUTS)('batched totals on tricky data, %s', (_layout, layout) => {
+  beforeEach(async () => {
+    await createTables(layout);
     storeRows('cashPayments', 'cashAmount', CASH);
     storeRows('chequePayments', 'chequeAmount', CHEQUE);
     storeRows('manualCashPayments', 'cashAmount', MANUAL_CASH);
@@ -121,6 +143,16 @@ describe('batched totals on tricky data', () => {
     // The fixture really exercises the cases: some ids match, some do not.
     expect(expected.some((total) => total !== 0)).toBe(true);
     expect(await store[batched](IDS)).toStrictEqual(expected);
+  });
+});
+
+describe('batched totals', () => {
+  beforeEach(async () => {
+    await createTables(LAYOUTS[0][1]);
+    storeRows('cashPayments', 'cashAmount', CASH);
+    storeRows('chequePayments', 'chequeAmount', CHEQUE);
+    storeRows('manualCashPayments', 'cashAmount', MANUAL_CASH);
+    storeRows('manualChequePayments', 'chequeAmount', MANUAL_CHEQUE);
   });
 
   it('shows the expected figures for a few of the cases', async () => {
@@ -139,6 +171,7 @@ describe('batched totals on tricky data', () => {
 });
 
 it('gives the single totals across the statement boundary of a long list', async () => {
+  await createTables(LAYOUTS[0][1]);
   const outlets = TOTALS_CHUNK * 2 + 10;
   const rows: Row[] = [];
   for (let i = 0; i < outlets * 3; i += 1) rows.push([(i * 7) % outlets, i % 50, (i % 9) * 0.1]);

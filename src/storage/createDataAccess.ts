@@ -1,8 +1,11 @@
 import { log } from '../shared/log';
+import { chequePhotoOperations } from './chequePhotos';
+import { chequeRecordOperations } from './chequeRecords';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { journalOperations } from './journalLines';
 import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
+import { manualBillsPaidOperations } from './manualBillsPaid';
 import { paymentOperations } from './payments';
 import { referenceOperations } from './reference';
 import { createTables, TRUNCATE } from './schema';
@@ -21,6 +24,7 @@ export type {
   ServiceBranch,
 } from './reference';
 export type { BillBalance, OutletBalance } from './manualBills';
+export type { ChequePhoto, ChequePhotoImage, ChequePhotoOfSave } from './chequePhotos';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
 export type {
@@ -108,11 +112,14 @@ export function createDataAccess(open: ConnectionOpener) {
     ...paymentOperations(ctx),
     ...referenceOperations(ctx),
     ...manualBillOperations(ctx),
+    ...manualBillsPaidOperations(ctx),
     ...uploadMarkOperations(ctx),
     ...uploadPartOperations(ctx),
     ...setAsideCorrectionOperations(ctx),
     ...journalOperations(ctx),
     ...outboxOperations(ctx),
+    ...chequePhotoOperations(ctx),
+    ...chequeRecordOperations(ctx),
   };
 }
 

@@ -1,5 +1,6 @@
 import { log } from '../shared/log';
 import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
+import { keepChequePhotos, photosOfSave, type ChequePhotoOfSave } from './chequePhotos';
 import { writeJournalLines } from './journalLines';
 import { dateParam, todayParam, toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
@@ -99,6 +100,28 @@ const TOTALS = {
   manualByInvoice: ['invoiceNo', 'manualCashPayments', 'manualChequePayments'],
 } as const satisfies Record<string, TotalsKind>;
 
+/**
+ * Whether both tables declare the id column as the schema does. The batched statement
+ * matches ids as the single one does only then: a table that an older version created
+ * with the column as TEXT (the schema keeps an existing table as it is) compares under
+ * another affinity, and its totals are read id by id with the single statement.
+ */
+async function hasSchemaLayout(
+  connection: SqlExecutor,
+  key: 'outletId' | 'invoiceNo',
+  tables: readonly string[],
+): Promise<boolean> {
+  // One statement for all the tables: the batched read stays at two statements.
+  const checks = tables.map(
+    (table) =>
+      `(SELECT upper(type) FROM pragma_table_info('${table}') WHERE name = '${key}') = 'INT(10)'`,
+  );
+  const [row] = await connection.all<{ schemaLayout: number | null }>(
+    `SELECT ${checks.join(' AND ')} AS schemaLayout`,
+  );
+  return row?.schemaLayout === 1;
+}
+
 /** The totals of `ids`, position by position: 0 for none, never null. */
 export async function readTotals(
   connection: SqlExecutor,
@@ -106,6 +129,15 @@ export async function readTotals(
   ids: readonly unknown[],
 ): Promise<number[]> {
   const totals = new Array<number>(ids.length).fill(0);
+  if (ids.length === 0) return totals;
+  if (!(await hasSchemaLayout(connection, key, [cash, cheque]))) {
+    const single = totalStatement(key, cash, cheque);
+    for (let at = 0; at < ids.length; at += 1) {
+      const id = toParam(ids[at]);
+      totals[at] = totalOf(await connection.all(single, [id, id]));
+    }
+    return totals;
+  }
   for (let start = 0; start < ids.length; start += TOTALS_CHUNK) {
     const chunk = ids.slice(start, start + TOTALS_CHUNK);
     const rows = await connection.all<{ position: number; totalAmount: unknown }>(
@@ -314,13 +346,15 @@ export function paymentOperations(ctx: StoreContext) {
     /**
      * Writes every cash row and then every cheque row in one transaction: all of them or,
      * on any failure, none, each with its line in the day journal. Rejects with the
-     * engine's error. `outletName` is what the screen showed, kept in the journal.
+     * engine's error. `outletName` is what the screen showed, kept in the journal; the
+     * cheques' photos are kept with their rows in the same transaction.
      */
     savePaymentBatch(
       kind: PaymentKind,
       cashRows: CashPaymentInput[],
       chequeRows: ChequePaymentInput[],
       outletName: string | null = null,
+      chequePhotos: readonly ChequePhotoOfSave[] = [],
     ): Promise<SavedPaymentIds> {
       const save = ctx.value((c) =>
         c.transaction(async (tx: SqlExecutor) => {
@@ -348,6 +382,7 @@ export function paymentOperations(ctx: StoreContext) {
             ...ids.cashIds.map((rowId) => ({ table: cashTable, rowId, outletName })),
             ...ids.chequeIds.map((rowId) => ({ table: chequeTable, rowId, outletName })),
           ]);
+          await keepChequePhotos(tx, photosOfSave(chequeTable, ids.chequeIds, chequePhotos));
           return ids;
         }),
       );

@@ -121,6 +121,88 @@ describe('batched beats and outlets', () => {
     ]);
   });
 
+  describe('a vehicle of 20,000 outlets', () => {
+    // Stored before the download: every 997th outlet (so chunks of 333 rows meet them at
+    // different places). In the list: a repeat of an earlier outlet and an id the row key
+    // refuses, both inside one chunk, and text ids.
+    const many = (): Outlet[] => {
+      const list = Array.from({ length: 20_000 }, (_, i) => ({
+        outletId: i % 3 === 0 ? String(i + 1) : i + 1,
+        beatId: (i % 4) + 1,
+        outletName: `Outlet ${i + 1}`,
+      })) as unknown as Outlet[];
+      list[5_000] = { outletId: 17, beatId: 1, outletName: 'Repeat' };
+      list[5_001] = {
+        outletId: 'X-1',
+        beatId: 1,
+        outletName: 'Not a row key',
+      } as unknown as Outlet;
+      return list;
+    };
+
+    async function outcome(work: (list: Outlet[]) => Promise<unknown>) {
+      await useFreshTestDatabase();
+      await store.CreateDB();
+      for (let id = 997; id <= 20_000; id += 997) void store.insertOutletDetails(id, 9, 'Old');
+      const logged = captureLog();
+      try {
+        await work(many());
+      } finally {
+        logged.stop();
+      }
+      const errors = logged.entries.filter((e) => e.level === 'error');
+      return {
+        rows: await store.getOutletsFromSqlite(),
+        errors: errors.map((e) => e.message),
+        reasons: errors.map((e) => String(e.data[0]).replace(/^\w+: /, '')).sort(),
+      };
+    }
+
+    it('stores in chunks exactly what one insert per outlet stores, and logs the same refusals', async () => {
+      const single = await outcome(async (list) => {
+        for (const o of list) void store.insertOutletDetails(o.outletId, o.beatId, o.outletName);
+        await store.getBeats();
+      });
+      const chunked = await outcome((list) => store.insertOutlets(list));
+
+      expect(chunked.rows).toEqual(single.rows);
+      expect(chunked.errors).toEqual(single.errors);
+      expect(chunked.reasons).toEqual(single.reasons);
+      expect(chunked.rows).toHaveLength(19_998);
+      expect(chunked.rows.find((o) => o.outletId === 997)?.outletName).toBe('Old');
+      expect(chunked.errors).toHaveLength(20 + 2);
+    });
+  });
+
+  it('stores every row once when a second download of the same list runs behind the first', async () => {
+    const outlets = Array.from({ length: 1_000 }, (_, i) => ({
+      outletId: i + 1,
+      beatId: 1,
+      outletName: `Outlet ${i + 1}`,
+    }));
+    const beats = [
+      { beatId: 1, beatName: 'North' },
+      { beatId: 2, beatName: 'South' },
+    ];
+    const logged = captureLog();
+    const outcomes = await Promise.all([
+      store.insertBeats(beats),
+      store.insertOutlets(outlets),
+      store.insertBeats(beats),
+      store.insertOutlets(outlets),
+      store.insertBankData([{ id: 1, name: 'Bank' }]),
+      store.insertBankData([{ id: 1, name: 'Bank' }]),
+    ]);
+    logged.stop();
+
+    expect(outcomes).toEqual([true, true, false, false, true, false]);
+    expect(await store.getBeats()).toEqual(beats);
+    expect(await store.getOutletsFromSqlite()).toEqual(outlets);
+    const refusals = logged.entries.filter((e) => /Error during/.test(e.message));
+    expect(refusals).toHaveLength(2 + 1_000 + 1);
+    expect(String(refusals[0].data[0])).toMatch(/UNIQUE constraint failed: beats.beatId/);
+  });
+
   it('reports a clean list as stored and an empty one as nothing to do', async () => {
     expect(await store.insertOutlets([{ outletId: 3, beatId: 1, outletName: 'A' }])).toBe(true);
     expect(await store.insertBeats([])).toBe(true);
@@ -137,11 +219,8 @@ describe('banks and branches', () => {
       { id: 3, name: 'Third' },
     ];
     const lines = await logsOf(() => store.insertBankData(banks));
-    expect(lines).toEqual([
-      'info Inserted Bank Data:',
-      'info Error during Bank Data insertion:',
-      'info Inserted Bank Data:',
-    ]);
+    // The refusal as a single insert logs it; success once for the chunk.
+    expect(lines).toEqual(['info Error during Bank Data insertion:', 'info Inserted Bank Data:']);
     expect((await store.getBankData()).map((bank) => bank.bankName)).toEqual([
       'First',
       'Stored',

@@ -1,5 +1,5 @@
 import { log } from '../shared/log';
-import type { SqlExecutor } from './drivers/SqlConnection';
+import { insertInChunks, type ChunkedInsertSpec, type InsertTexts } from './chunkedInsert';
 import { toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
 
@@ -67,42 +67,6 @@ export function leadingWholeNumber(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-interface InsertTexts {
-  success: string;
-  failure: string;
-}
-
-/**
- * Inserts each element in list order with one statement compiled once. A failing element
- * is logged at `failureLevel` and skipped, as its own insert would have failed; the rest
- * go on. Resolves with the number of rows stored.
- */
-async function insertEach<T>(
-  tx: SqlExecutor,
-  items: readonly T[],
-  sql: string,
-  params: (item: T) => unknown[],
-  texts: InsertTexts,
-  logEach: { success: boolean; failureLevel: 'info' | 'error' },
-): Promise<number> {
-  const statement = await tx.prepare(sql);
-  let stored = 0;
-  try {
-    for (const item of items) {
-      try {
-        const result = await statement.run(params(item).map(toParam));
-        stored += 1;
-        if (logEach.success) log.info(texts.success, result);
-      } catch (error) {
-        log[logEach.failureLevel](texts.failure, error);
-      }
-    }
-  } finally {
-    await statement.finalize().catch(() => undefined);
-  }
-  return stored;
-}
-
 const beatParams = (beat: Beat) => [beat?.beatId, beat?.beatName];
 const outletParams = (outlet: Outlet) => [outlet?.outletId, outlet?.beatId, outlet?.outletName];
 
@@ -129,37 +93,19 @@ export function referenceOperations(store: StoreContext) {
       }
     });
 
-  const insertBulk = <T>(
+  // A whole list in one transaction and few statements: what one insert per element
+  // stores, in the same order. Refused elements are logged one by one as a single insert
+  // logs them; success is one line per chunk. Never rejects: a download started twice
+  // finds its rows stored by the first and logs them as refused.
+  const insertList = <T>(
     items: readonly T[] | null | undefined,
-    sql: string,
-    params: (item: T) => unknown[],
-    texts: InsertTexts,
+    spec: ChunkedInsertSpec<T>,
   ): Promise<boolean> =>
-    ctx.write({ message: texts.failure, level: 'info' }, async (c) => {
+    ctx.write({ message: spec.texts.failure, level: spec.failureLevel }, async (c) => {
       // No list (the service call that should have produced it failed): nothing to store.
       if (!Array.isArray(items)) return false;
-      const stored = await c.transaction((tx) =>
-        insertEach(tx, items, sql, params, texts, { success: true, failureLevel: 'info' }),
-      );
-      return stored === items.length;
-    });
-
-  // Many new beats or outlets in one transaction: what one call per item stores, in the
-  // same order, without a commit per row. Failures are logged one by one as the single
-  // inserts log them; success is one line for the whole list.
-  const insertMany = <T>(
-    items: readonly T[],
-    sql: string,
-    params: (item: T) => unknown[],
-    texts: InsertTexts,
-  ): Promise<boolean> =>
-    ctx.write({ message: texts.failure, level: 'error' }, async (c) => {
-      if (!Array.isArray(items)) return false;
       if (items.length === 0) return true;
-      const stored = await c.transaction((tx) =>
-        insertEach(tx, items, sql, params, texts, { success: false, failureLevel: 'error' }),
-      );
-      log.info(texts.success, { stored, of: items.length });
+      const stored = await c.transaction((tx) => insertInChunks(tx, items, spec));
       return stored === items.length;
     });
 
@@ -169,7 +115,13 @@ export function referenceOperations(store: StoreContext) {
 
     /** Stores the beats in list order in one transaction; a failing one is logged and skipped. */
     insertBeats: (beats: readonly Beat[]): Promise<boolean> =>
-      insertMany(beats, INSERT_BEAT, beatParams, BEAT_TEXTS),
+      insertList(beats, {
+        table: 'beats',
+        columns: ['beatId', 'beatName'],
+        params: beatParams,
+        texts: BEAT_TEXTS,
+        failureLevel: 'error',
+      }),
 
     getBeats: (): Promise<Beat[]> =>
       ctx.value((c) => c.all<Beat>('SELECT beatId, beatName FROM beats')),
@@ -183,7 +135,13 @@ export function referenceOperations(store: StoreContext) {
 
     /** Stores the outlets in list order in one transaction; a failing one is logged and skipped. */
     insertOutlets: (outlets: readonly Outlet[]): Promise<boolean> =>
-      insertMany(outlets, INSERT_OUTLET, outletParams, OUTLET_TEXTS),
+      insertList(outlets, {
+        table: 'outletDetails',
+        columns: ['outletId', 'beatId', 'outletName'],
+        params: outletParams,
+        texts: OUTLET_TEXTS,
+        failureLevel: 'error',
+      }),
 
     getOutletsByBeatId: (beatId: number | string): Promise<BeatOutlet[]> =>
       ctx.value((c) =>
@@ -196,15 +154,21 @@ export function referenceOperations(store: StoreContext) {
       ctx.value((c) => c.all<Outlet>('SELECT outletId, beatId, outletName FROM outletDetails')),
 
     insertBankData: (banks: readonly ServiceBank[] | null | undefined): Promise<boolean> =>
-      insertBulk(banks, INSERT_BANK, (bank) => [bank?.id, bank?.name], {
-        success: 'Inserted Bank Data:',
-        failure: 'Error during Bank Data insertion:',
+      insertList(banks, {
+        table: 'bankTable',
+        columns: ['bankId', 'bankName'],
+        params: (bank) => [bank?.id, bank?.name],
+        texts: { success: 'Inserted Bank Data:', failure: 'Error during Bank Data insertion:' },
+        failureLevel: 'info',
       }),
 
     insertBranchData: (branches: readonly ServiceBranch[] | null | undefined): Promise<boolean> =>
-      insertBulk(branches, INSERT_BRANCH, (branch) => [branch?.id, branch?.name, branch?.bankId], {
-        success: 'Inserted Branch Data:',
-        failure: 'Error during Branch Data insertion:',
+      insertList(branches, {
+        table: 'branchTable',
+        columns: ['branchId', 'branchName', 'bankId'],
+        params: (branch) => [branch?.id, branch?.name, branch?.bankId],
+        texts: { success: 'Inserted Branch Data:', failure: 'Error during Branch Data insertion:' },
+        failureLevel: 'info',
       }),
 
     getBankData: (): Promise<Bank[]> =>

@@ -13,6 +13,7 @@
 import { log } from '../shared/log';
 import type { SqlExecutor } from './drivers/SqlConnection';
 import { markJournal } from './journalLines';
+import { keepManualBillsPaid, keepManualBillsPaidWhere } from './manualBillsPaid';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
 
@@ -288,6 +289,7 @@ export function uploadMarkOperations(ctx: StoreContext) {
           for (const table of PAYMENT_TABLES) {
             try {
               const changes = await c.transaction(async (tx) => {
+                await keepManualBillsPaid(tx, table, ids[table]);
                 const deleted = await deleteByIds(tx, table, ids[table]);
                 // Again here: when the marks could not be kept, this is where the journal
                 // learns of the acceptance.
@@ -327,9 +329,10 @@ export function uploadMarkOperations(ctx: StoreContext) {
             const pendingInMemory = [...unrecorded[table]];
             try {
               const changes = await c.transaction(async (tx) => {
-                const result = await tx.run(
-                  `DELETE FROM ${table} WHERE id IN (SELECT rowId FROM acceptedPayments WHERE tableName = '${table}')`,
-                );
+                const accepted = `SELECT rowId FROM acceptedPayments WHERE tableName = '${table}'`;
+                await keepManualBillsPaidWhere(tx, table, accepted);
+                const result = await tx.run(`DELETE FROM ${table} WHERE id IN (${accepted})`);
+                await keepManualBillsPaid(tx, table, pendingInMemory);
                 const fromMemory = await deleteByIds(tx, table, pendingInMemory);
                 await tx.run(DROP_STALE_MARKS(table));
                 await tx.run(DROP_STALE_SET_ASIDE(table));

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spaceKeyPresses } from './spaceKeyPresses';
 import { colors, fontSizes, minTouch, spacing } from './theme';
 
 export interface CheckBoxProps {
@@ -53,6 +54,7 @@ export function CheckBox({
       aria-label={text}
       disabled={disabled}
       onPress={onPress}
+      {...spaceKeyPresses(disabled ? undefined : onPress)}
       testID={testID}
       style={[styles.row, style]}
     >

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { LoadingLine } from './LoadingLine';
+import { spaceKeyPresses } from './spaceKeyPresses';
+import { useToastFootprint } from './toastLayout';
 import { colors, fontSizes, minTouch, spacing } from './theme';
 
 export interface DataColumn {
@@ -45,6 +47,13 @@ export interface DataTableProps<Row> {
    * alike; the row's cells then hold no pressable of their own.
    */
   rowCheckBox?: (row: Row, index: number) => { checked: boolean; label: string };
+  /**
+   * Lines of text in a row, when the rows allow a fixed height: every row is then that
+   * tall (text cells cut after that many lines), and the list knows where each row lies
+   * without measuring it. A function gives each row its own count. Without it rows take
+   * the height of their content and are measured as they are drawn.
+   */
+  rowLines?: number | ((row: Row) => number);
   /** The list's id; rows are `${testID}-row-${index}` ("table-row-0" by default). */
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -64,6 +73,105 @@ export function rowShade(index: number): string {
   return index % 2 === 0 ? colors.rowShade : colors.rowPlain;
 }
 
+/** Line height of the cells of a table with fixed rows. */
+const LINE_HEIGHT = 20;
+
+/** The height of a row of `lines` lines of text: never below a finger's target. */
+export function rowHeightFor(lines: number): number {
+  return Math.max(minTouch, 2 * spacing.sm + Math.max(1, Math.floor(lines)) * LINE_HEIGHT);
+}
+
+/** Rows drawn before the first paint: a tall handheld screen of the shortest rows. */
+const FIRST_SCREENFUL = 16;
+
+/** Where each row starts, for a list of rows with fixed heights. */
+export function rowOffsets<Row>(rows: readonly Row[], linesOf: (row: Row) => number): number[] {
+  const offsets = new Array<number>(rows.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < rows.length; i += 1) {
+    offsets[i + 1] = offsets[i] + rowHeightFor(linesOf(rows[i]));
+  }
+  return offsets;
+}
+
+/** What every row of one table shares; one object per change of the table's props. */
+interface RowSetup<Row> {
+  columns: DataColumn[];
+  renderCell?: (row: Row, column: DataColumn, index: number) => ReactNode;
+  onRowPress?: (row: Row, index: number) => void;
+  onRowLongPress?: (row: Row, index: number) => void;
+  renderRowWrapper?: (row: Row, index: number, rowElement: ReactElement) => ReactElement;
+  rowCheckBox?: (row: Row, index: number) => { checked: boolean; label: string };
+  linesOf?: (row: Row) => number;
+  testID: string;
+}
+
+interface DataRowProps<Row> {
+  item: Row;
+  index: number;
+  setup: RowSetup<Row>;
+}
+
+function DataRowView<Row>({ item, index, setup }: DataRowProps<Row>) {
+  const { columns, renderCell, onRowPress, onRowLongPress, rowCheckBox, linesOf, testID } = setup;
+  const lines = linesOf?.(item);
+  const fixed = lines === undefined ? undefined : { height: rowHeightFor(lines) };
+  const cells = columns.map((column) => {
+    const content = renderCell ? renderCell(item, column, index) : cellText(item, column.key);
+    const style = { flex: column.flex ?? 1 };
+    return typeof content === 'string' || typeof content === 'number' ? (
+      <Text
+        key={column.key}
+        numberOfLines={lines === undefined ? undefined : Math.max(1, Math.floor(lines))}
+        style={[
+          styles.cell,
+          styles.cellText,
+          fixed && styles.fixedLine,
+          style,
+          { textAlign: textAlignOf(column) },
+        ]}
+      >
+        {content}
+      </Text>
+    ) : (
+      <View key={column.key} style={[styles.cell, style]}>
+        {content}
+      </View>
+    );
+  });
+  const pressable = onRowPress !== undefined || onRowLongPress !== undefined;
+  const checkBox = rowCheckBox?.(item, index);
+  const rowElement = (
+    <Pressable
+      testID={`${testID}-row-${index}`}
+      disabled={!pressable}
+      {...(checkBox
+        ? {
+            role: 'checkbox' as const,
+            'aria-checked': checkBox.checked,
+            'aria-label': checkBox.label,
+            ...spaceKeyPresses(onRowPress ? () => onRowPress(item, index) : undefined),
+          }
+        : { accessibilityRole: pressable ? ('button' as const) : undefined })}
+      onPress={onRowPress ? () => onRowPress(item, index) : undefined}
+      onLongPress={onRowLongPress ? () => onRowLongPress(item, index) : undefined}
+      style={({ pressed }) => [
+        styles.row,
+        fixed && [styles.fixedRow, fixed],
+        { backgroundColor: rowShade(index) },
+        pressed && pressable && styles.pressed,
+      ]}
+    >
+      {cells}
+    </Pressable>
+  );
+  return setup.renderRowWrapper ? setup.renderRowWrapper(item, index, rowElement) : rowElement;
+}
+
+// A row draws again only when its record, its place or the table's setup changes: a new
+// answer that keeps most records (or a tick on one row) leaves the other rows alone.
+const DataRow = memo(DataRowView) as typeof DataRowView;
+
 /** The one table view of the list screens: a header row and virtualised, shaded rows. */
 export function DataTable<Row>({
   columns,
@@ -80,9 +188,12 @@ export function DataTable<Row>({
   loading = false,
   loadingText = 'Loading…',
   rowCheckBox,
+  rowLines,
   testID = 'table',
   style,
 }: DataTableProps<Row>) {
+  // While a toast shows, the table ends above it, so it covers no row.
+  const toastFootprint = useToastFootprint();
   const header = (
     <View style={[styles.row, styles.headerRow]}>
       {columns.map((column) => (
@@ -100,58 +211,77 @@ export function DataTable<Row>({
     </View>
   );
 
-  const renderRow = ({ item, index }: { item: Row; index: number }) => {
-    const cells = columns.map((column) => {
-      const content = renderCell ? renderCell(item, column, index) : cellText(item, column.key);
-      const style = { flex: column.flex ?? 1 };
-      return typeof content === 'string' || typeof content === 'number' ? (
-        <Text
-          key={column.key}
-          style={[styles.cell, styles.cellText, style, { textAlign: textAlignOf(column) }]}
-        >
-          {content}
-        </Text>
-      ) : (
-        <View key={column.key} style={[styles.cell, style]}>
-          {content}
-        </View>
-      );
-    });
-    const pressable = onRowPress !== undefined || onRowLongPress !== undefined;
-    const checkBox = rowCheckBox?.(item, index);
-    const rowElement = (
-      <Pressable
-        testID={`${testID}-row-${index}`}
-        disabled={!pressable}
-        {...(checkBox
-          ? {
-              role: 'checkbox' as const,
-              'aria-checked': checkBox.checked,
-              'aria-label': checkBox.label,
-            }
-          : { accessibilityRole: pressable ? ('button' as const) : undefined })}
-        onPress={onRowPress ? () => onRowPress(item, index) : undefined}
-        onLongPress={onRowLongPress ? () => onRowLongPress(item, index) : undefined}
-        style={({ pressed }) => [
-          styles.row,
-          { backgroundColor: rowShade(index) },
-          pressed && pressable && styles.pressed,
-        ]}
-      >
-        {cells}
-      </Pressable>
-    );
-    return renderRowWrapper ? renderRowWrapper(item, index, rowElement) : rowElement;
-  };
+  const linesOf = useMemo(
+    () =>
+      rowLines === undefined ? undefined : typeof rowLines === 'number' ? () => rowLines : rowLines,
+    [rowLines],
+  );
+  const setup = useMemo<RowSetup<Row>>(
+    () => ({
+      columns,
+      renderCell,
+      onRowPress,
+      onRowLongPress,
+      renderRowWrapper,
+      rowCheckBox,
+      linesOf,
+      testID,
+    }),
+    [
+      columns,
+      renderCell,
+      onRowPress,
+      onRowLongPress,
+      renderRowWrapper,
+      rowCheckBox,
+      linesOf,
+      testID,
+    ],
+  );
+  const renderRow = useCallback(
+    ({ item, index }: { item: Row; index: number }) => (
+      <DataRow item={item} index={index} setup={setup} />
+    ),
+    [setup],
+  );
+  // Fixed rows: each row's place is known from the list alone, computed once per list.
+  const offsets = useMemo(
+    () => (linesOf === undefined ? undefined : rowOffsets(rows, linesOf)),
+    [rows, linesOf],
+  );
+  const getItemLayout = useMemo(
+    () =>
+      offsets === undefined
+        ? undefined
+        : (_data: ArrayLike<Row> | null | undefined, index: number) => ({
+            length: offsets[index + 1] - offsets[index],
+            offset: offsets[index],
+            index,
+          }),
+    [offsets],
+  );
 
   return (
-    <View style={[styles.table, height !== undefined ? { height } : styles.fill, style]}>
+    <View
+      style={[
+        styles.table,
+        height !== undefined ? { height } : styles.fill,
+        style,
+        toastFootprint > 0 && { marginBottom: toastFootprint },
+      ]}
+    >
       {header}
       <FlatList
         testID={testID}
         data={rows}
         keyExtractor={keyExtractor}
         renderItem={renderRow}
+        getItemLayout={getItemLayout}
+        // The first screenful at once; the rest in small batches after it, a few
+        // screens ahead of the scroll position rather than ten.
+        initialNumToRender={FIRST_SCREENFUL}
+        maxToRenderPerBatch={FIRST_SCREENFUL}
+        windowSize={5}
         refreshControl={
           onRefresh ? (
             <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />
@@ -187,6 +317,9 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: minTouch },
+  fixedRow: { overflow: 'hidden' },
+  // No padding of its own: a clamped text would show its next line in it.
+  fixedLine: { lineHeight: LINE_HEIGHT, paddingVertical: 0 },
   headerRow: { backgroundColor: colors.headerRow },
   cell: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
   headerText: { color: colors.onPrimary, fontWeight: '700', fontSize: fontSizes.body },

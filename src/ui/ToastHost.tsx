@@ -3,16 +3,20 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setToastFootprint, useToastClearance } from './toastLayout';
 import { currentToast, hideToast, subscribeToToast } from './toastStore';
 import { colors, fontSizes, minTouch, radius, spacing } from './theme';
 
-// Clear of a bottom tab bar, so the toast reads on the tab a screen returns to.
-const ABOVE_TAB_BAR = 72;
+// The gap between the toast and the bar below it, and between the toast and a list above.
+const GAP = spacing.sm;
 
 /** Shows the toast of `showToast`; mounted once at the root, over every screen. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribeToToast, currentToast, currentToast);
   const { bottom } = useSafeAreaInsets();
+  // A bottom bar pads itself by the inset; without one the toast keeps clear of it.
+  const clearance = useToastClearance();
+  const lift = (clearance > 0 ? clearance : bottom) + GAP;
 
   useEffect(() => {
     if (toast === null) return undefined;
@@ -22,13 +26,20 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [toast]);
 
+  useEffect(() => {
+    if (toast === null) setToastFootprint(0);
+  }, [toast]);
+  useEffect(() => () => setToastFootprint(0), []);
+
   if (toast === null) return null;
   const { action } = toast;
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.layer, { bottom: bottom + ABOVE_TAB_BAR }]}
+      style={[styles.layer, { bottom: lift }]}
       testID="toast"
+      // Lists leave this much of their foot free while the toast shows.
+      onLayout={(event) => setToastFootprint(event.nativeEvent.layout.height + 2 * GAP)}
     >
       <View style={styles.card} role="status" accessibilityLiveRegion="polite">
         <Ionicons name="checkmark-circle" size={24} color={colors.onPrimary} />

@@ -460,3 +460,37 @@ describe('the alert while payments stay set aside', () => {
     expect((await uploadPayments(store)).message).toBe(message);
   });
 });
+
+describe('the outbox after an upload', () => {
+  const write = {
+    kind: 'dayEnd',
+    recordId: '2024-05-01',
+    path: '/Home/SaveDayEnd',
+    body: '{"day":"2024-05-01"}',
+    idempotencyKey: 'day-end-key',
+  };
+
+  it('is sent once the service has answered the run', async () => {
+    await store.keepOutboxWrite(write);
+    server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
+    server.on('POST /Home/SaveDayEnd', { json: { status: 'OK', message: 'Saved' } });
+    await uploadPayments(store);
+    const sent = server.requests.find((r) => r.url === '/Home/SaveDayEnd');
+    expect(sent?.body).toBe(write.body);
+    expect(sent?.headers['idempotency-key']).toBe('day-end-key');
+    expect(await store.getUnsentOutboxWrites()).toEqual([]);
+  });
+
+  it('waits when the run never reached the service', async () => {
+    await store.keepOutboxWrite(write);
+    server.on('POST /Home/SavePayments', { hang: true });
+    const previous = setRequestTimeout(100);
+    try {
+      await uploadPayments(store);
+    } finally {
+      setRequestTimeout(previous);
+    }
+    expect(server.requests.filter((r) => r.url === '/Home/SaveDayEnd')).toEqual([]);
+    expect(await store.getUnsentOutboxWrites()).toHaveLength(1);
+  });
+});

@@ -26,9 +26,10 @@ function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
-/** Route config of the routes that need the key but no token (the login). */
+/** Route config: routes that need the key but no token (the login), or neither (health). */
 export interface RouteAccess {
   withoutToken?: boolean;
+  withoutKey?: boolean;
 }
 
 // Request targets that are not valid percent-encoding: routed nowhere, refused first.
@@ -52,19 +53,20 @@ export interface GuardOptions {
 }
 
 /**
- * Every API request needs the subscription key; every one but the login also a live
- * bearer token of an active user. Refusals are JSON, with HTTP 401. Which route needs no
+ * Every API request but the health probe needs the subscription key; every one but the
+ * login also a live bearer token of an active user. Refusals are JSON, with HTTP 401. Which route needs no
  * token is read from the route the router matched, never from the URL text.
  */
 export function installGuard(app: FastifyInstance, options: GuardOptions): void {
   app.addHook('onRequest', async (request, reply) => {
     if (unreadableTargets.has(request.raw)) return refuse(reply, 400, INVALID_REQUEST);
     if (!isUnderPrefix(request.url, options.apiPrefix)) return;
+    const access = request.routeOptions.config as RouteAccess | undefined;
+    if (access?.withoutKey === true) return;
     const key = headerText(request.headers[SUBSCRIPTION_KEY_HEADER]);
     if (!key || !sameSecret(key, options.subscriptionKey)) {
       return refuse(reply, 401, 'Access denied due to missing or invalid subscription key');
     }
-    const access = request.routeOptions.config as RouteAccess | undefined;
     if (access?.withoutToken === true) return;
     const authorization = headerText(request.headers.authorization);
     const match = /^Bearer (.+)$/.exec(authorization);

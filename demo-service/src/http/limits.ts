@@ -47,3 +47,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 256,
   checkEveryMs: 1_000,
 };
+
+/** A cheque photo: the handheld keeps it under 250 kB of JPEG; a little room beyond. */
+export const MAX_CHEQUE_IMAGE_BYTES = 256 * KIB;
+
+/** Its body: the JPEG in base64 (4 characters per 3 bytes) and a few small fields. */
+export const CHEQUE_IMAGE_BODY_LIMIT = 384 * KIB;

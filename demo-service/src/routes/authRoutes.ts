@@ -17,6 +17,9 @@ import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
 import { actsAsCaller, adminScope } from './requestScope';
 
+/** The longest user name stored. */
+const MAX_USER_NAME = 64;
+
 const ADMINS: readonly RoleName[] = [ROLE_SUPER_ADMIN, ROLE_DISTRIBUTOR_ADMIN];
 
 interface UserRow {
@@ -144,8 +147,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if ('refused' in scope) return scope.refused;
     const { caller, values: body, distributorId } = scope;
     const { UserName: username, Password: password, NewPassword: confirmation } = body;
-    if (typeof username !== 'string' || username.trim() === '' || username.length > 64) {
+    if (typeof username !== 'string' || username.trim() === '') {
       return nok('User name is required');
+    }
+    if (username.length > MAX_USER_NAME) {
+      return nok(`A user name has at most ${MAX_USER_NAME} characters.`);
     }
     if (typeof password !== 'string' || password === '') return nok('Password is required');
     if (password !== confirmation) return nok('Password and confirmed password do not match.');

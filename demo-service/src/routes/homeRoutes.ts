@@ -4,6 +4,7 @@ import { callerOf } from '../auth/guard';
 import { deviceOf } from '../books/lookups';
 import type { ServiceContext } from '../context';
 import { ROLE_SUPER_ADMIN } from '../db/schema';
+import { sendWithEtag } from '../http/etag';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { isAbsent, queryOf, readId } from '../http/values';
 import { beatScope, booksScope } from './requestScope';
@@ -14,7 +15,9 @@ const MAX_PAGE_SIZE = 5000;
  * Reference data and the books a collector works from. Beats, banks, branches,
  * distributors and vehicles answer bare lists; the outlet reads answer the envelope.
  * A vehicle serves every beat of its distributor; the vehicle name is checked so that
- * a handheld bound to an unknown vehicle hears about it.
+ * a handheld bound to an unknown vehicle hears about it. The lists the home screen asks
+ * for on every focus change (beats, outlets, pending amounts, banks, branches) carry an
+ * ETag and answer 304 when they did not change.
  */
 export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -28,20 +31,22 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const deviceId = readId(query.deviceId);
     if (deviceId === null) return refuse(reply, 400, INVALID_REQUEST);
     if (deviceId === 0) {
-      return db
+      const beats = db
         .prepare(
           'SELECT id AS beatId, name AS beatName FROM beats WHERE distributorId = ? ORDER BY id',
         )
         .all(distributorId);
+      return sendWithEtag(request, reply, beats);
     }
     if (deviceOf(ctx, distributorId, deviceId) === undefined) return [];
-    return db
+    const beats = db
       .prepare(
         `SELECT b.id AS beatId, b.name AS beatName
            FROM deviceBeats d JOIN beats b ON b.id = d.beatId
           WHERE d.deviceId = ? ORDER BY b.id`,
       )
       .all(deviceId);
+    return sendWithEtag(request, reply, beats);
   });
 
   app.get('/Home/AllOutletPendingAmounts', async (request, reply) => {
@@ -58,7 +63,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
           GROUP BY o.id ORDER BY o.id`,
       )
       .all(beatId);
-    return ok('Outlet pending amounts', outlets);
+    return sendWithEtag(request, reply, ok('Outlet pending amounts', outlets));
   });
 
   app.get('/home/OutletPendingBills', async (request, reply) => {
@@ -96,7 +101,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
           WHERE b.distributorId = ? ORDER BY o.id`,
       )
       .all(distributorId);
-    return ok('Outlets', outlets);
+    return sendWithEtag(request, reply, ok('Outlets', outlets));
   });
 
   app.get('/home/CancelledBills', async (request, reply) => {
@@ -114,7 +119,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return ok('Cancelled bills', bills);
   });
 
-  app.get('/Home/Banks', async () => db.prepare('SELECT id, name FROM banks ORDER BY id').all());
+  app.get('/Home/Banks', async (request, reply) =>
+    sendWithEtag(request, reply, db.prepare('SELECT id, name FROM banks ORDER BY id').all()),
+  );
 
   app.get('/Home/BankBranches', async (request, reply) => {
     const query = queryOf(request);
@@ -123,9 +130,10 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (!pageNumber || !pageSize || pageSize > MAX_PAGE_SIZE) {
       return refuse(reply, 400, INVALID_REQUEST);
     }
-    return db
+    const branches = db
       .prepare('SELECT id, name, bankId FROM branches ORDER BY id LIMIT ? OFFSET ?')
       .all(pageSize, (pageNumber - 1) * pageSize);
+    return sendWithEtag(request, reply, branches);
   });
 
   app.get('/Home/Distributors', async (request, reply) => {

@@ -13,6 +13,7 @@ import {
 const ALL = 'All fields must be filled out.';
 const ROLE = 'Please select the user role.';
 const MISMATCH = 'Password and confirmed password do not match.';
+const TOO_LONG = 'A user name has at most 64 characters.';
 
 describe('checkNewUser', () => {
   const filled: NewUserFields = {
@@ -36,6 +37,13 @@ describe('checkNewUser', () => {
     ['different passwords', { confirmation: 'PW1' }, MISMATCH],
     ['a complete form', {}, undefined],
     ['a user name of blanks', { username: '  ' }, undefined],
+    ['a user name of 64 characters', { username: 'a'.repeat(64) }, undefined],
+    ['a user name of 65 characters', { username: 'a'.repeat(65) }, TOO_LONG],
+    [
+      'a long name and different passwords',
+      { username: 'a'.repeat(65), confirmation: 'x' },
+      MISMATCH,
+    ],
   ])('%s', (_case, change, expected) => {
     expect(checkNewUser({ ...filled, ...change })).toBe(expected);
   });

@@ -11,6 +11,10 @@ export const ALL_FIELDS_MESSAGE = 'All fields must be filled out.';
 export const NO_ROLE_MESSAGE = 'Please select the user role.';
 export const PASSWORD_MISMATCH_MESSAGE = 'Password and confirmed password do not match.';
 
+/** The longest user name the service stores (the demo service's limit, 64 characters). */
+export const MAX_USER_NAME_LENGTH = 64;
+export const USER_NAME_TOO_LONG_MESSAGE = `A user name has at most ${MAX_USER_NAME_LENGTH} characters.`;
+
 export interface NewUserFields {
   username: string;
   password: string;
@@ -27,6 +31,8 @@ export function checkNewUser(fields: NewUserFields): string | undefined {
     return NO_ROLE_MESSAGE;
   }
   if (fields.password !== fields.confirmation) return PASSWORD_MISMATCH_MESSAGE;
+  // The service would refuse it; say why before sending.
+  if (fields.username.length > MAX_USER_NAME_LENGTH) return USER_NAME_TOO_LONG_MESSAGE;
   return undefined;
 }
 

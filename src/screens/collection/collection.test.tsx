@@ -167,6 +167,12 @@ describe('home screen', () => {
   });
 });
 
+/** Deletes the entry of an invoice as a collector does: its row's edge, then the bin. */
+async function deleteEntry(invoiceNo: string) {
+  await fireEvent.press(screen.getByLabelText(new RegExp(`^Show delete for entry ${invoiceNo},`)));
+  await fireEvent.press(screen.getByLabelText(new RegExp(`^Delete entry ${invoiceNo},`)));
+}
+
 async function payOutlet(app: RenderedApp) {
   await app.chooseDropdownItem('beat-dropdown', 'North');
   await waitFor(() => expect(outletRows()).toHaveLength(2));
@@ -263,13 +269,27 @@ describe('payment screen', () => {
     // The long press reloads the stored figures: A shows 100 again.
     await waitFor(() => expect(screen.getByText('Total Amount: 0.00')).toBeTruthy());
     await fireEvent.changeText(screen.getByTestId('cash-amount'), '60');
-    await fireEvent.press(screen.getByTestId('cash-add'));
+    // Enter in the field does what "Add" does.
+    await fireEvent(screen.getByTestId('cash-amount'), 'submitEditing');
     expect(screen.getByText('40.00')).toBeTruthy();
     expect(screen.getByText('60.00')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Delete cash entry B2'));
-    expect(screen.queryByLabelText('Delete cash entry B2')).toBeNull();
-    expect(screen.getByLabelText('Delete cash entry A1')).toBeTruthy();
+    // The bin stays out of reach until the row's edge shows it.
+    expect(screen.queryByLabelText('Delete entry B2, 50.00')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Show delete for entry B2, 50.00'));
+    await fireEvent.press(screen.getByLabelText('Delete entry B2, 50.00'));
+    expect(screen.queryByLabelText('Show delete for entry B2, 50.00')).toBeNull();
+    expect(screen.getByLabelText('Show delete for entry A1, 60.00')).toBeTruthy();
+
+    // A screen reader's delete action on the row deletes it too.
+    await fireEvent(
+      screen.getByHintText('Long press to edit, swipe left to delete'),
+      'accessibilityAction',
+      {
+        nativeEvent: { actionName: 'delete' },
+      },
+    );
+    expect(screen.queryByText('Invoice No')).toBeNull();
     await waitForBackgroundWork();
   });
 
@@ -345,7 +365,7 @@ describe('payment arithmetic', () => {
     await fireEvent.press(screen.getByTestId('cash-add'));
     expect(invoiceAmounts()).toEqual(['0.00', '531.24', '0.00']);
 
-    await fireEvent.press(screen.getByLabelText('Delete cash entry I1'));
+    await deleteEntry('I1');
     expect(invoiceAmounts()).toEqual(['180.25', '531.24', '0.00']);
     // A pull reloads again: the same figures, nothing given back twice.
     await fireEvent(screen.getByTestId('invoices'), 'refresh');
@@ -457,7 +477,7 @@ describe('cheque form', () => {
     expect(screen.getByText('80.00')).toBeTruthy();
     expect(screen.getByText('120.00')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Delete cheque entry C3'));
+    await deleteEntry('C3');
     expect(screen.queryByText('Chq.No')).toBeNull();
     expect(screen.getByText('200.00')).toBeTruthy();
     await waitForBackgroundWork();
@@ -472,5 +492,94 @@ describe('cheque form', () => {
     await fireEvent.press(await screen.findByTestId('payment-cancel'));
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home');
     await waitForHomeDownloads(server, 3);
+  });
+
+  it('asks before entries not saved are dropped by "Cancel" or a back', async () => {
+    const app = await openHome();
+    await payOutlet(app);
+    await enterCashAndCheque(app);
+
+    await fireEvent.press(screen.getByTestId('payment-cancel'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Discard the entries not saved?'));
+    expect(app.currentAlert()?.buttons).toEqual(['Keep', 'Discard']);
+    await app.pressAlertButton('Keep');
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Payment');
+    expect(screen.getByText('Chq.No')).toBeTruthy();
+
+    // The browser's back button goes the same way.
+    await act(async () => app.navigationRef.goBack());
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Discard the entries not saved?'));
+    await app.pressAlertButton('Discard');
+    await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(await countRows('cashPayments')).toBe(0);
+    expect(await countRows('chequePayments')).toBe(0);
+    await waitForHomeDownloads(server, 3);
+  });
+});
+
+describe('money shown is money owed', () => {
+  it('paying the figure shown in full clears the outlet and the invoice', async () => {
+    // 825.39 owed, 171.30 already collected: in binary the rest is 654.0899999999999.
+    server.on('GET /Home/AllOutletPendingAmounts', {
+      json: {
+        status: 'OK',
+        data: [{ outletId: 102, outletName: 'Part Paid Traders', pendingAmount: 825.39 }],
+      },
+    });
+    server.on('GET /home/OutletPendingBills', {
+      json: { status: 'OK', data: [{ invoiceNo: 'X1', pendingAmount: 825.39 }] },
+    });
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 102, paymentDate: day, invoiceNo: 'X1', cashAmount: 171.3 }],
+      [],
+    );
+    const app = await openHome();
+    await app.chooseDropdownItem('beat-dropdown', 'North');
+    await waitFor(() => expect(outletRows()).toEqual([['Part Paid Traders', '654.09']]));
+    await fireEvent.press(screen.getByTestId('outlets-row-0'));
+    await waitFor(() => expect(invoiceRows()).toEqual([['X1', '654.09']]));
+    await waitForHomeDownloads(server, 2);
+
+    await fireEvent.press(screen.getByTestId('tick-X1'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '654.09');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(invoiceAmounts()).toEqual(['0.00']);
+    // The edit field shows the entry as typed, not the binary rest.
+    await fireEvent(screen.getByText('654.09'), 'longPress');
+    expect(screen.getByTestId('cash-amount').props.value).toBe('654.09');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    await fireEvent.press(screen.getByTestId('payment-save'));
+    await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    await waitForBackgroundWork();
+    const cash = await store.getCashPaymentsLocalData();
+    expect(cash.map((row) => row.cashAmount)).toEqual([171.3, 654.09]);
+    await waitFor(() => expect(outletRows()).toEqual([]));
+
+    // The invoice is not offered again either.
+    await act(async () => {
+      app.navigationRef.navigate('Payment', {
+        outletName: 'Part Paid Traders',
+        outletId: 102,
+        pendingAmount: 0,
+      });
+    });
+    await screen.findByText('Part Paid Traders :  102');
+    await waitForBackgroundWork();
+    expect(invoiceRows()).toEqual([]);
+    // Home downloaded on each focus and blur: open, leave, back after Save, leave.
+    await waitForHomeDownloads(server, 4);
+  });
+
+  it('deleting an overpayment gives the invoice back what it owed', async () => {
+    await openPaymentOver([{ invoiceNo: 'X', pendingAmount: 4566.54 }]);
+    await fireEvent.press(screen.getByTestId('tick-X'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '20000');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(screen.getByText('20,000.00')).toBeTruthy();
+    expect(invoiceAmounts()).toEqual(['0.00']);
+    await deleteEntry('X');
+    expect(invoiceAmounts()).toEqual(['4,566.54']);
+    await waitForBackgroundWork();
   });
 });

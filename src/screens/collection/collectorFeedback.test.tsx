@@ -134,7 +134,8 @@ describe('after "Save"', () => {
     await fireEvent.press(screen.getByTestId('tick-B2'));
     await fireEvent.press(screen.getByTestId('add-cheque'));
     await fireEvent.changeText(screen.getByTestId('cheque-amount'), '30');
-    await fireEvent.changeText(screen.getByTestId('cheque-number'), '501');
+    // Stored (and sent) as the number 501: the receipt says what the service will get.
+    await fireEvent.changeText(screen.getByTestId('cheque-number'), '000501');
     await app.chooseDropdownItem('bank-dropdown', 'Union Bank');
     await app.chooseDropdownItem('branch-dropdown', 'Main Street');
     await fireEvent.press(screen.getByTestId('cheque-add'));
@@ -151,14 +152,16 @@ describe('after "Save"', () => {
     const [chequeRow] = await store.getChequePaymentsLocalData();
     const { text } = sharedDocuments[0];
     for (const part of [
+      `Receipt no.: 12-C${cashRow.id}`,
+      'Distributor: Northwind Distributors',
       'Outlet: Part Paid Traders (102)',
       'Vehicle: VAN1',
-      'Collector: user 3',
+      'Collector: collector',
       'Invoice: A1',
       'Amount: 60.50',
       'Invoice: B2',
       'Amount: 30.00',
-      'Cheque number: 501',
+      'Cheque number: 501\n',
       'Bank: Union Bank',
       'Branch: Main Street',
       `Row id: ${cashRow.id}`,

@@ -349,3 +349,59 @@ describe('manual bill entry', () => {
     expect(await countRows('manualBillDetails')).toBe(1);
   });
 });
+
+describe('a manual bill across an upload', () => {
+  it('owes the same before and after its payments are uploaded, and a payment in full clears it', async () => {
+    await store.insertManualBill('Corner Shop', 9, 3, 'MB-001', '1500', 'M');
+    await store.insertCashPaymentForManualBills(9, new Date(), 'MB-001', 600);
+    await store.insertChequePaymentForManualBills({
+      outletId: 9,
+      paymentDate: new Date(),
+      invoiceNo: 'MB-001',
+      chequeNumber: '501',
+      chequeAmount: 400,
+      bankId: 1,
+      branchId: 1,
+      chequeDate: new Date(),
+    });
+    const app = await renderWithApp({
+      startAt: 'Drawer',
+      tab: 'ManualBillsHomeScreen',
+      session: SESSION,
+      serviceUrl: server.baseUrl,
+    });
+    await app.chooseDropdownItem('manual-beat', 'North');
+    await waitFor(() => expect(tableRows('manual-outlets')).toEqual([['Corner Shop', '500.00']]));
+
+    // The service accepts the upload: the payment rows leave the handheld.
+    const accepted = await store.clearLocalData(
+      [],
+      [],
+      await store.getManualCashPaymentsLocalData(),
+      await store.getManualChequePaymentsLocalData(),
+    );
+    expect(accepted).toBe(true);
+    expect(await countRows('manualCashPayments')).toBe(0);
+    await app.chooseDropdownItem('manual-beat', 'South');
+    await app.chooseDropdownItem('manual-beat', 'North');
+    await waitFor(() => expect(tableRows('manual-outlets')).toEqual([['Corner Shop', '500.00']]));
+
+    await fireEvent.press(screen.getByTestId('manual-outlets-row-0'));
+    // The tick glyph leads the row.
+    await waitFor(() =>
+      expect(tableRows('invoices').map((row) => row.slice(-2))).toEqual([['MB-001', '500.00']]),
+    );
+    await fireEvent.press(screen.getByTestId('tick-MB-001'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '500');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    await fireEvent.press(screen.getByTestId('payment-save'));
+    await waitFor(() =>
+      expect(app.navigationRef.getCurrentRoute()?.name).toBe('ManualBillsHomeScreen'),
+    );
+    await settle();
+    await app.chooseDropdownItem('manual-beat', 'South');
+    await app.chooseDropdownItem('manual-beat', 'North');
+    await settle();
+    expect(tableRows('manual-outlets')).toEqual([]);
+  });
+});

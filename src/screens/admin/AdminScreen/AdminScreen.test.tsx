@@ -71,6 +71,7 @@ it('stores the last chosen distributor with its company id and the vehicle chose
       distributor_id: '7',
       company_distributor_id: '70',
       vehicle_name: 'VAN-A2',
+      distributor_name: 'South',
     }),
   );
   await app.pressAlertButton('OK');

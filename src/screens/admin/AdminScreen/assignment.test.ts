@@ -94,20 +94,31 @@ describe('decideSave', () => {
     ).toEqual({ kind: 'store', distributorId: '7', companyDistributorId: '70', vehicleName: 'V' });
   });
 
-  it('overwrites a stored "0" and keeps the stored company id when none was chosen from the list', () => {
-    expect(
-      decideSave({
-        ...nothingStored,
-        storedDistributorMarker: 0,
-        storedVehicleMarker: 'OLD',
-        chosenDistributorId: '15',
-        chosenVehicle: 'OLD',
-      }),
-    ).toEqual({
+  it.each<[string, Partial<AssignmentState>, string | undefined]>([
+    // The stored distributor saved again with only a vehicle chosen keeps its company id.
+    ['the stored one again', { storedDistributorMarker: 15, chosenDistributorId: '15' }, undefined],
+    [
+      'the stored one chosen from a list without its company id',
+      { storedDistributorMarker: 15, chosenDistributorId: 15 },
+      undefined,
+    ],
+    [
+      'another one without a company id',
+      { storedDistributorMarker: 4, chosenDistributorId: 15 },
+      '',
+    ],
+    ['over a stored "0"', { storedDistributorMarker: 0, chosenDistributorId: '15' }, ''],
+    [
+      'another one with its company id',
+      { storedDistributorMarker: 4, chosenDistributorId: 15, chosenCompanyId: 150 },
+      '150',
+    ],
+  ])('saving %s stores the company id %p', (_case, state, companyDistributorId) => {
+    expect(decideSave({ ...nothingStored, chosenVehicle: 'V', ...state })).toEqual({
       kind: 'store',
       distributorId: '15',
-      companyDistributorId: undefined,
-      vehicleName: 'OLD',
+      companyDistributorId,
+      vehicleName: 'V',
     });
   });
 });

@@ -66,11 +66,25 @@ export type SaveDecision =
   | {
       kind: 'store';
       distributorId: string;
-      /** Undefined: no distributor was chosen from the list, so the stored one stays. */
+      /** Undefined: the stored distributor is saved again, so its stored company id stays. */
       companyDistributorId: string | undefined;
       vehicleName: string;
     }
   | { kind: 'incomplete'; message: string };
+
+/**
+ * The company id that goes with the saved distributor: the chosen record's. Saving the
+ * stored distributor again with no company id to hand (only a vehicle chosen, or a record
+ * without one) keeps the stored one, since the synchronisation requests would otherwise
+ * ask for "distributorId="; another distributor without one clears it, so that it never
+ * carries the company of the distributor before it.
+ */
+function companyIdToStore(state: AssignmentState, savedId: number): string | undefined {
+  if (state.chosenCompanyId !== undefined && state.chosenCompanyId !== null) {
+    return String(state.chosenCompanyId);
+  }
+  return savedId === state.storedDistributorMarker ? undefined : '';
+}
 
 /** What "Save" does with the screen's state; the first rule that applies wins. */
 export function decideSave(state: AssignmentState): SaveDecision {
@@ -85,12 +99,7 @@ export function decideSave(state: AssignmentState): SaveDecision {
     return {
       kind: 'store',
       distributorId: String(chosen),
-      // Saving the stored distributor again (only a vehicle chosen) must not erase its
-      // company id: the synchronisation requests would then ask for "distributorId=".
-      companyDistributorId:
-        state.chosenCompanyId === undefined || state.chosenCompanyId === null
-          ? undefined
-          : String(state.chosenCompanyId),
+      companyDistributorId: companyIdToStore(state, readAmount(String(chosen))),
       vehicleName: state.chosenVehicle,
     };
   }

@@ -128,11 +128,15 @@ export function useAssignment() {
       void SessionStore.setCompanyDistributorId(decision.companyDistributorId);
     }
     void SessionStore.setVehicleName(decision.vehicleName);
+    // The name beside the id, for receipts (the service's list is read only here).
+    const chosen = distributors.find((d) => String(d.id) === decision.distributorId);
+    void SessionStore.setDistributorName(typeof chosen?.name === 'string' ? chosen.name : '');
     showAlert('Saved successfully', 'Distributor and Device has been saved', [{ text: 'OK' }]);
   }, [
     chosenCompanyId,
     chosenDistributorId,
     chosenVehicle,
+    distributors,
     storedDistributorMarker,
     storedDistributorName,
     storedVehicleMarker,

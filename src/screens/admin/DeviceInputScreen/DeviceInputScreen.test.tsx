@@ -199,3 +199,18 @@ it('a pull reloads both lists and forgets the chosen device', async () => {
   expect(screen.getByLabelText('New Device Name / Edit:').props.value).toBe('keep me');
   expect(requestsTo(server, 'GET /api/Home/Beats')).toHaveLength(2);
 });
+
+it('warns before Save that a typed name is an existing device whose beats it replaces', async () => {
+  await openAddDevice();
+  const notice = () =>
+    screen.queryByText('A device with this name exists: saving replaces its beats.');
+  expect(notice()).toBeNull();
+  await typeName(' HH-2 ');
+  expect(notice()).toBeTruthy();
+  // Another letter case is another device name to the service.
+  await typeName('hh-2');
+  expect(notice()).toBeNull();
+  await typeName('HH-22');
+  expect(notice()).toBeNull();
+  expect(registrations()).toHaveLength(0);
+});

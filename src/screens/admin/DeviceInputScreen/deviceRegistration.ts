@@ -139,3 +139,15 @@ export function offeredDevices(devices: readonly Device[]): Device[] {
     return true;
   });
 }
+
+export const EXISTING_DEVICE_NOTICE = 'A device with this name exists: saving replaces its beats.';
+
+/**
+ * Whether the typed name, trimmed as it is sent, is the name of a listed device: saving
+ * then registers no new device but gives that one the ticked beats in place of its own.
+ * Names are compared exactly, as the service compares them.
+ */
+export function namesExistingDevice(devices: readonly Device[], typedName: string): boolean {
+  const name = typedName.trim();
+  return name !== '' && devices.some((device) => String(device.deviceId) === name);
+}

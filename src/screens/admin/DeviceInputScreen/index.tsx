@@ -10,7 +10,12 @@ import { SearchBox } from '../../../ui/SearchBox';
 import { TextField } from '../../../ui/TextField';
 import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
 import { AdminChecks, SaveRow } from '../AdminPage';
-import { offeredDevices, visibleBeats } from './deviceRegistration';
+import {
+  EXISTING_DEVICE_NOTICE,
+  namesExistingDevice,
+  offeredDevices,
+  visibleBeats,
+} from './deviceRegistration';
 import { useDeviceRegistration } from './useDeviceRegistration';
 
 export function DeviceInputScreen() {
@@ -26,6 +31,11 @@ export function DeviceInputScreen() {
         autoCapitalize="none"
         autoCorrect={false}
       />
+      {namesExistingDevice(page.devices, page.deviceName) ? (
+        <Text style={styles.notice} testID="device-exists" accessibilityLiveRegion="polite">
+          {EXISTING_DEVICE_NOTICE}
+        </Text>
+      ) : null}
       <Dropdown<Device>
         testID="device-dropdown"
         data={offeredDevices(page.devices)}
@@ -74,6 +84,14 @@ export function DeviceInputScreen() {
 
 const styles = StyleSheet.create({
   label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
+  notice: {
+    fontSize: fontSizes.body,
+    color: colors.onSecondary,
+    backgroundColor: colors.secondary,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   list: {
     flex: 1,
     backgroundColor: colors.surface,

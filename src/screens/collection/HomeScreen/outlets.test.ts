@@ -1,24 +1,26 @@
 import { netPendingAmounts, notYetStored, searchOutlets, toSearchable } from './outlets';
 
 describe('netting pending amounts', () => {
-  const totals: Record<number, number> = { 1: 1000, 2: 300, 3: 1200, 4: 0 };
+  const totals: Record<number, number> = { 1: 1000, 2: 300, 3: 1200, 4: 0, 5: 171.3 + 654.09 };
   const records = [
     { outletId: 1, outletName: 'Paid up', pendingAmount: 1000 },
     { outletId: 2, outletName: 'Part paid', pendingAmount: 1000 },
     { outletId: 3, outletName: 'Overpaid', pendingAmount: 1000 },
     { outletId: 4, outletName: 'Untouched', pendingAmount: 0.1 + 0.2 },
+    // Paid in two payments: in binary 825.39 less their sum leaves 1e-13.
+    { outletId: 5, outletName: 'Paid in two', pendingAmount: 825.39 },
   ];
 
-  it('keeps only outlets still owing, net and unrounded, in order', async () => {
+  it('keeps only outlets still owing more than half a cent, net of noise, in order', async () => {
     const asked: number[][] = [];
     const net = await netPendingAmounts(records, (ids) => {
       asked.push(ids);
       return Promise.resolve(ids.map((id) => totals[id]));
     });
-    expect(asked).toEqual([[1, 2, 3, 4]]);
+    expect(asked).toEqual([[1, 2, 3, 4, 5]]);
     expect(net).toEqual([
       { outletId: 2, outletName: 'Part paid', pendingAmount: 700 },
-      { outletId: 4, outletName: 'Untouched', pendingAmount: 0.30000000000000004 },
+      { outletId: 4, outletName: 'Untouched', pendingAmount: 0.3 },
     ]);
   });
 

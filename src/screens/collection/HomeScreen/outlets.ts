@@ -1,6 +1,7 @@
 // The home screen's data logic: which reference records are new, netting the service's
 // pending amounts by what this device has collected, and the name search.
 
+import { cleanAmount, isStillOwed } from '../../../shared/amount';
 import { log } from '../../../shared/log';
 
 export interface BeatRecord {
@@ -48,8 +49,8 @@ export function notYetStored<T, K extends keyof T>(fetched: T[], stored: T[], ke
 }
 
 /**
- * Subtracts each outlet's local total and keeps those that still owe more than 0, in the
- * order received. The totals of the whole list are read at once (`localTotals` yields one
+ * Subtracts each outlet's local total and keeps those that still owe more than half a
+ * cent, in the order received (in binary, 825.39 less 171.30 and 654.09 leaves 1e-13). The totals of the whole list are read at once (`localTotals` yields one
  * per id, in the same order). A failed total read rejects.
  */
 export async function netPendingAmounts(
@@ -59,8 +60,8 @@ export async function netPendingAmounts(
   const totals = await localTotals(records.map((record) => record.outletId));
   const kept: OutletRow[] = [];
   records.forEach((record, index) => {
-    const net = record.pendingAmount - totals[index];
-    if (net > 0) kept.push({ ...record, pendingAmount: net });
+    const net = cleanAmount(record.pendingAmount - totals[index]);
+    if (isStillOwed(net)) kept.push({ ...record, pendingAmount: net });
   });
   return kept;
 }

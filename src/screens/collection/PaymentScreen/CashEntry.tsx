@@ -57,6 +57,11 @@ export function CashEntry({
             accessibilityLabel="Cash amount"
             value={cashText}
             onChangeText={onCashText}
+            // Enter adds, as the button does; the field keeps the focus for the next amount.
+            returnKeyType="done"
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={onAdd}
           />
         </View>
         <AppButton title="Add" onPress={onAdd} testID="cash-add" />

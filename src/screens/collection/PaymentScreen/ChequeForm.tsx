@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { photoUri } from '../../../cheques/photoReduction';
 import { toDisplayDate } from '../../../shared/dateText';
 import type { Bank, Branch } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
@@ -8,6 +9,7 @@ import { DatePickerModal } from '../../../ui/DatePickerModal';
 import { Dropdown } from '../../../ui/Dropdown';
 import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
+import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
 import { TextField } from '../../../ui/TextField';
 import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
 import type { ChequeFormFields } from './entryChecks';
@@ -25,6 +27,10 @@ interface ChequeFormProps {
   onBank: (bank: Bank) => void;
   onBranch: (branch: Branch) => void;
   onAdd: () => void;
+  /** Whether a photo is being taken (the camera or the file chooser is open). */
+  takingPhoto: boolean;
+  onTakePhoto: () => void;
+  onRemovePhoto: () => void;
   onClear: () => void;
   onCancel: () => void;
   /** The system back action: closes the form and keeps its fields. */
@@ -50,6 +56,9 @@ export function ChequeForm({
   onBank,
   onBranch,
   onAdd,
+  takingPhoto,
+  onTakePhoto,
+  onRemovePhoto,
   onClear,
   onCancel,
   onClose,
@@ -155,6 +164,12 @@ export function ChequeForm({
                 : 'Please select Payment Date'}
             </Text>
           </Pressable>
+          <ChequePhotoRow
+            form={form}
+            taking={takingPhoto}
+            onTake={onTakePhoto}
+            onRemove={onRemovePhoto}
+          />
           <MessageText text={message} testID="cheque-message" />
           <View style={styles.buttons}>
             <AppButton title="Add" onPress={onAdd} testID="cheque-add" style={styles.button} />
@@ -188,7 +203,66 @@ export function ChequeForm({
   );
 }
 
+/** "Add Photo", or the photo taken with "Retake" and "Remove". */
+function ChequePhotoRow({
+  form,
+  taking,
+  onTake,
+  onRemove,
+}: {
+  form: ChequeFormFields;
+  taking: boolean;
+  onTake: () => void;
+  onRemove: () => void;
+}) {
+  const photo = form.photo;
+  if (!photo) {
+    return (
+      <View style={styles.photoRow}>
+        <AppButton
+          title="Add Photo"
+          variant="secondary"
+          onPress={onTake}
+          disabled={taking}
+          testID="cheque-photo-add"
+          style={styles.button}
+        />
+        <LoadingLine visible={taking} text="Waiting for the photo…" testID="cheque-photo-taking" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.photoRow}>
+      <PhotoThumbnail
+        uri={photoUri(photo)}
+        label={`Photo of cheque ${form.chequeNumber}`}
+        size={72}
+        testID="cheque-photo"
+      />
+      <View style={styles.photoButtons}>
+        <AppButton
+          title="Retake"
+          variant="secondary"
+          onPress={onTake}
+          disabled={taking}
+          testID="cheque-photo-retake"
+          style={styles.button}
+        />
+        <AppButton
+          title="Remove"
+          variant="secondary"
+          onPress={onRemove}
+          testID="cheque-photo-remove"
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  photoButtons: { flex: 1, flexDirection: 'row', gap: spacing.sm },
   backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
   sheet: {
     flexGrow: 0,

@@ -169,13 +169,8 @@ describe('cash allocation', () => {
   });
 
   it.each<[string, number[], number, number[]]>([
-    // Cash takes the sum of the shares from the amount, as its rule says.
-    [
-      'the last share as amount − allocated',
-      [10.1, 20.2, 30.3],
-      40,
-      [10.1, 20.2, 9.700000000000003],
-    ],
+    // In doubles, 40 − (10.1 + 20.2) is 9.700000000000003.
+    ['the last share is what is left, to the cent', [10.1, 20.2, 30.3], 40, [10.1, 20.2, 9.7]],
     ['an exact spread leaves no rest', [271.075, 30.165], 301.24, [271.075, 30.165]],
   ])('%s', (_name, pendings, amount, entries) => {
     const invoices = pendings.map((pendingAmount, i) => ({ invoiceNo: `I${i}`, pendingAmount }));
@@ -288,6 +283,49 @@ describe('reloading under the entries on the screen', () => {
     ];
     const ledger = addCash(ledgerOf(twice, ['X']), 20, day);
     expect(amounts(replaceInvoices(ledger, twice))).toEqual([10, 50]);
+  });
+});
+
+describe('giving back no more than was owed', () => {
+  // As a load leaves them: each invoice knows what it owed when it was loaded.
+  const loaded = (pendings: [string, number][]): Invoice[] =>
+    pendings.map(([invoiceNo, pendingAmount]) => ({
+      invoiceNo,
+      pendingAmount,
+      loadedAmount: pendingAmount,
+    }));
+
+  it.each([
+    ['cash', (l: Ledger) => addCash(l, 20000, day), (l: Ledger) => deleteCash(l, 1)],
+    ['cheque', (l: Ledger) => addCheque(l, 20000, cheque), (l: Ledger) => deleteCheque(l, 1)],
+  ])('deleting a %s overpayment gives back what the invoice owed', (_kind, add, remove) => {
+    const paid = add(ledgerOf(loaded([['X', 4566.54]]), ['X']));
+    expect(shown(paid)).toEqual([['X', 0]]);
+    expect(shown(remove(paid))).toEqual([['X', 4566.54]]);
+  });
+
+  it('deleting one overpayment leaves what the other entries take', () => {
+    let ledger = addCash(ledgerOf(loaded([['A', 100]]), ['A']), 60, day);
+    ledger = addCash(toggleInvoice(ledger, 'A'), 100, day);
+    expect(cash(ledger)).toEqual([
+      [1, 'A', 60],
+      [2, 'A', 100],
+    ]);
+    expect(shown(deleteCash(ledger, 2))).toEqual([['A', 40]]);
+    expect(shown(deleteCash(deleteCash(ledger, 2), 1))).toEqual([['A', 100]]);
+  });
+
+  it('editing a cheque overpayment down takes the new amount off what was owed', () => {
+    const paid = addCheque(ledgerOf(loaded([['X', 4566.54]]), ['X']), 20000, cheque);
+    expect(shown(editCheque(paid, 0, 3000, cheque))).toEqual([['X', 1566.54]]);
+  });
+
+  it('pays the figure a netted invoice shows in full, to the cent', () => {
+    // 825.39 owed, 171.30 stored: the load holds 654.09, the spread records 654.09.
+    const invoices = loaded([['X1', 825.39 - 171.3]]);
+    const paid = addCash(ledgerOf(invoices, ['X1']), 654.09, day);
+    expect(cash(paid)).toEqual([[1, 'X1', 654.09]]);
+    expect(shown(paid)).toEqual([['X1', 0]]);
   });
 });
 

@@ -3,13 +3,18 @@
 // entries. Every change to an invoice's shown pending amount is rounded to two decimals;
 // entry amounts keep the exact share except where a rest is merged or an edit rounds.
 
-import { readAmount, roundTo2 } from '../../../shared/amount';
+import { fromMicros, readAmount, roundTo2, toMicros } from '../../../shared/amount';
 
 /** A service `PendingBill` or a manual bill balance, with the screen's tick. */
 export interface Invoice {
   invoiceNo: string;
   pendingAmount: number | string;
   checked?: boolean;
+  /**
+   * What the invoice owed when the screen loaded it, net of the stored payments: no
+   * delete or edit gives it back more than that. Absent, nothing caps it.
+   */
+  loadedAmount?: number;
 }
 
 export interface CashDetail {
@@ -106,47 +111,41 @@ interface Share {
   amount: number;
 }
 
-/**
- * A rest below half a cent is what binary arithmetic leaves over, not money: merged into
- * the last share and rounded, it would record half a cent more than was paid (301.24
- * over 271.075 and 30.165 leaves about 2e-14).
- */
-const DUST = 0.005;
-
-/**
- * How what is left of the amount is followed while it is spread. Cash takes the sum of
- * the shares so far from the amount each time; a cheque takes each share from what
- * remains, in turn. The two differ in the last bits: 40 over 10.10, 20.20 and 30.30
- * leaves 9.700000000000003 for cash and 9.7 for a cheque.
- */
-type SpreadRule = 'cash' | 'cheque';
+const MICROS_PER_CENT = toMicros(0.01);
 
 /**
  * Spreads an amount over the selection in list order, each invoice taking at most what it
- * shows; whatever is left, unless it is dust, is an overpayment of the last selected
- * invoice, merged into the share it already got in this same spread or given as a share
- * of its own. A NaN, zero or negative amount gives no share.
+ * shows; whatever is left is an overpayment of the last selected invoice, merged into the
+ * share it already got in this same spread or given as a share of its own. A NaN, zero or
+ * negative amount gives no share.
+ *
+ * The sums are kept in whole millionths, so every share and the rest are clean decimals:
+ * the cent amounts of ordinary figures, or the three decimals an invoice's own figure
+ * may carry. In doubles, 654.09 over an invoice showing 825.39 − 171.30
+ * (654.0899999999999) would record the noise and leave the invoice owing 1e-13; here
+ * the share is 654.09 and the shares always add up to the amount.
  */
-function spread(invoices: Invoice[], selection: string[], amount: number, rule: SpreadRule) {
+function spread(invoices: Invoice[], selection: string[], amount: number) {
   const next = invoices.slice();
-  const shares: Share[] = [];
+  const shares: { invoiceNo: string; micros: number }[] = [];
+  const total = toMicros(amount);
   let allocated = 0;
-  let remaining = amount;
-  const left = () => (rule === 'cash' ? amount - allocated : remaining);
   for (const invoiceNo of selection) {
     const index = next.findIndex((invoice) => invoice.invoiceNo === invoiceNo);
     if (index < 0) continue;
     const pending = readAmount(next[index].pendingAmount);
-    const share = Math.min(left(), pending);
+    const share = Math.min(total - allocated, toMicros(pending));
     if (share > 0) {
-      next[index] = { ...next[index], pendingAmount: roundTo2(pending - share) };
-      shares.push({ invoiceNo, amount: share });
+      next[index] = {
+        ...next[index],
+        pendingAmount: roundTo2(pending - fromMicros(share)) + 0,
+      };
+      shares.push({ invoiceNo, micros: share });
       allocated += share;
-      remaining -= share;
     }
   }
-  const rest = left();
-  if (rest >= DUST && selection.length > 0) {
+  const rest = total - allocated;
+  if (rest > 0 && selection.length > 0) {
     const last = selection[selection.length - 1];
     let merged = -1;
     for (let i = shares.length - 1; i >= 0; i -= 1) {
@@ -156,17 +155,28 @@ function spread(invoices: Invoice[], selection: string[], amount: number, rule: 
       }
     }
     if (merged >= 0) {
-      shares[merged] = { invoiceNo: last, amount: roundTo2(shares[merged].amount + rest) };
+      const micros = shares[merged].micros + rest;
+      // A merged rest is rounded to the cent, unless the invoice's own figure carries more
+      // decimals: 30.165 and a rest of 0.76 make 30.925, so that the shares add up.
+      const exact = shares[merged].micros % MICROS_PER_CENT !== 0;
+      shares[merged] = {
+        invoiceNo: last,
+        micros: exact ? micros : toMicros(roundTo2(fromMicros(micros))),
+      };
     } else {
-      shares.push({ invoiceNo: last, amount: rest });
+      shares.push({ invoiceNo: last, micros: rest });
     }
   }
-  return { invoices: next, shares };
+  const made: Share[] = shares.map((s) => ({
+    invoiceNo: s.invoiceNo,
+    amount: fromMicros(s.micros),
+  }));
+  return { invoices: next, shares: made };
 }
 
 /** Cash "Add": spreads the amount, then clears the ticks. */
 export function addCash(ledger: Ledger, amount: number, paymentDate: Date): Ledger {
-  const { invoices, shares } = spread(ledger.invoices, ledger.selection, amount, 'cash');
+  const { invoices, shares } = spread(ledger.invoices, ledger.selection, amount);
   let nextCashId = ledger.nextCashId;
   const made = shares.map((share) => ({
     id: nextCashId++,
@@ -188,9 +198,41 @@ function adjustInvoice(invoices: Invoice[], invoiceNo: string, by: (pending: num
   const next = invoices.slice();
   next[index] = {
     ...next[index],
-    pendingAmount: roundTo2(by(readAmount(next[index].pendingAmount))),
+    pendingAmount: roundTo2(by(readAmount(next[index].pendingAmount))) + 0,
   };
   return next;
+}
+
+/** What the entries still on the screen take from the invoices of one number. */
+function takenFrom(ledger: Ledger, invoiceNo: string): number {
+  let micros = 0;
+  for (const entry of ledger.cashEntries) {
+    if (entry.invoiceNo === invoiceNo) micros += toMicros(readAmount(entry.CashAmount));
+  }
+  for (const entry of ledger.chequeEntries) {
+    if (entry.invoiceNo === invoiceNo) micros += toMicros(readAmount(entry.chequeAmount));
+  }
+  return micros;
+}
+
+/**
+ * Gives an amount back to the first invoice of that number, as a removed or lowered entry
+ * does, and then takes `taken` off. What comes back is at most what the invoice owed at
+ * its load less what the other entries (those in `ledger`) still take: an overpayment of
+ * 20,000 on an invoice owing 4,566.54 gives back 4,566.54, never 20,000.
+ */
+function giveBack(ledger: Ledger, invoiceNo: string, amount: number, taken = 0): Invoice[] {
+  const invoice = ledger.invoices.find((i) => i.invoiceNo === invoiceNo);
+  const loaded = invoice?.loadedAmount;
+  return adjustInvoice(ledger.invoices, invoiceNo, (pending) => {
+    let back = pending + amount;
+    if (loaded !== undefined && Number.isFinite(loaded)) {
+      const owed = fromMicros(toMicros(loaded) - takenFrom(ledger, invoiceNo));
+      // Never below what it shows already: a cap only holds back what was never owed.
+      if (Number.isFinite(owed)) back = Math.min(back, Math.max(owed, pending));
+    }
+    return back - taken;
+  });
 }
 
 /**
@@ -216,20 +258,16 @@ export function editCash(
 export function deleteCash(ledger: Ledger, id: number): Ledger {
   const entry = ledger.cashEntries.find((e) => e.id === id);
   if (!entry) return ledger;
+  const rest = { ...ledger, cashEntries: ledger.cashEntries.filter((e) => e.id !== id) };
   return {
-    ...ledger,
-    cashEntries: ledger.cashEntries.filter((e) => e.id !== id),
-    invoices: adjustInvoice(
-      ledger.invoices,
-      entry.invoiceNo,
-      (p) => p + readAmount(entry.CashAmount),
-    ),
+    ...rest,
+    invoices: giveBack(rest, entry.invoiceNo, readAmount(entry.CashAmount)),
   };
 }
 
 /** Cheque "Add": spreads the amount, one entry per invoice that takes a part. */
 export function addCheque(ledger: Ledger, amount: number, fields: ChequeFields): Ledger {
-  const { invoices, shares } = spread(ledger.invoices, ledger.selection, amount, 'cheque');
+  const { invoices, shares } = spread(ledger.invoices, ledger.selection, amount);
   let nextChequeId = ledger.nextChequeId;
   const made = shares.map(
     (share): ChequeDetail => ({
@@ -266,7 +304,11 @@ export function editCheque(
     entry !== undefined && ledger.invoices.some((i) => i.invoiceNo === entry.invoiceNo);
   if (!entry || !hasInvoice) return clearTicks(ledger);
   const old = readAmount(entry.chequeAmount);
-  const invoices = adjustInvoice(ledger.invoices, entry.invoiceNo, (p) => p + old - amount);
+  const others = {
+    ...ledger,
+    chequeEntries: ledger.chequeEntries.filter((_e, i) => i !== position),
+  };
+  const invoices = giveBack(others, entry.invoiceNo, old, amount);
   const chequeEntries = ledger.chequeEntries.slice();
   chequeEntries[position] = {
     ...entry,
@@ -283,14 +325,10 @@ export function editCheque(
 export function deleteCheque(ledger: Ledger, id: number): Ledger {
   const entry = ledger.chequeEntries.find((e) => e.id === id);
   if (!entry) return ledger;
+  const rest = { ...ledger, chequeEntries: ledger.chequeEntries.filter((e) => e.id !== id) };
   return {
-    ...ledger,
-    chequeEntries: ledger.chequeEntries.filter((e) => e.id !== id),
-    invoices: adjustInvoice(
-      ledger.invoices,
-      entry.invoiceNo,
-      (p) => p + readAmount(entry.chequeAmount),
-    ),
+    ...rest,
+    invoices: giveBack(rest, entry.invoiceNo, readAmount(entry.chequeAmount)),
   };
 }
 

@@ -2,6 +2,7 @@
 // show, or the empty text when the action may go ahead; checks stop at the first failure.
 
 import { readAmount } from '../../../shared/amount';
+import type { ChequePhotoImage } from '../../../storage/DataAccess';
 
 export const MESSAGES = {
   addCash: 'Please add cash',
@@ -34,6 +35,8 @@ export interface ChequeFormFields {
   branchId: number | null;
   chequeDate: Date | null;
   paymentDate: Date | null;
+  /** The photo taken in the form; kept with the cheque's entries at "Add". */
+  photo?: ChequePhotoImage | null;
 }
 
 export function checkChequeAdd(fields: ChequeFormFields, editing: boolean): string {

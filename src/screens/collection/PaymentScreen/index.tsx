@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { ChequeForm } from './ChequeForm';
 import { CashTable, ChequeTable } from './EntryTables';
 import { InvoiceTable } from './InvoiceTable';
 import { usePaymentScreen } from './usePaymentScreen';
+import { useUnsavedEntriesGuard } from './useUnsavedEntriesGuard';
 
 type TabRoute = 'Home' | 'ManualBillsHomeScreen';
 
@@ -35,7 +36,15 @@ export function PaymentScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Payment'>>();
   const navigation = useNavigation() as unknown as TabNavigation;
   const isManual = params.isManual === true;
-  const onSaved = useCallback((route: TabRoute) => navigation.navigate(route), [navigation]);
+  // Set below, once the entries are known; "Save" leaves without asking.
+  const allowLeaving = useRef<() => void>(() => {});
+  const onSaved = useCallback(
+    (route: TabRoute) => {
+      allowLeaving.current();
+      navigation.navigate(route);
+    },
+    [navigation],
+  );
   const pay = usePaymentScreen({
     outletId: params.outletId,
     outletName: params.outletName,
@@ -43,6 +52,10 @@ export function PaymentScreen() {
     onSaved,
   });
   const { cheque } = pay;
+  const guard = useUnsavedEntriesGuard(
+    pay.ledger.cashEntries.length > 0 || pay.ledger.chequeEntries.length > 0,
+  );
+  allowLeaving.current = guard.allowLeaving;
   // The last payment's toast would lie over this screen's buttons: the collector has moved on.
   useEffect(() => clearToast(), []);
   // No header bar above this screen: keep the title clear of the status bar.
@@ -107,6 +120,7 @@ export function PaymentScreen() {
         />
         <ChequeTable
           entries={pay.ledger.chequeEntries}
+          photos={cheque.photos}
           onEdit={cheque.handleChequeEdit}
           onDelete={cheque.handleChequeDelete}
         />
@@ -128,7 +142,7 @@ export function PaymentScreen() {
         <AppButton
           title="Cancel"
           variant="danger"
-          onPress={() => navigation.navigate('Home')}
+          onPress={() => guard.confirmLeaving(() => navigation.navigate('Home'))}
           testID="payment-cancel"
           style={styles.button}
         />
@@ -145,7 +159,10 @@ export function PaymentScreen() {
         onChange={cheque.updateForm}
         onBank={cheque.handleBankSelect}
         onBranch={cheque.handleBranchSelect}
-        onAdd={cheque.addChequeDetail}
+        onAdd={() => void cheque.addChequeDetail()}
+        takingPhoto={cheque.taking}
+        onTakePhoto={() => void cheque.takePhoto()}
+        onRemovePhoto={cheque.removePhoto}
         onClear={cheque.handleClearModel}
         onCancel={cheque.handleCancelModel}
         onClose={cheque.closeForm}

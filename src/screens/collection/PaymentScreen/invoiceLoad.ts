@@ -2,13 +2,14 @@
 // uploaded: the service's open invoices, or the outlet's manual bills.
 
 import { OutletApi } from '../../../api/OutletApi';
+import { cleanAmount, isStillOwed } from '../../../shared/amount';
 import type { StoreAccess } from '../../../storage/DataAccess';
 import type { Invoice } from './allocation';
 import { recordedInvoiceNo } from './invoiceNumber';
 
 /**
- * Subtracts each invoice's stored total and keeps those with something left to pay, in
- * order. The totals of the whole list are read at once (`storedTotals` yields one per
+ * Subtracts each invoice's stored total and keeps those with something left to pay (more
+ * than half a cent), in order. The totals of the whole list are read at once (`storedTotals` yields one per
  * invoice number, in the same order), each under the number the payments were recorded
  * with. A failed total read rejects.
  */
@@ -21,8 +22,11 @@ export async function netInvoices(
   );
   const kept: Invoice[] = [];
   invoices.forEach((invoice, index) => {
-    const pending = Number(invoice.pendingAmount) - totals[index];
-    if (pending > 0) kept.push({ ...invoice, pendingAmount: pending, checked: false });
+    // 825.39 − 171.30 is 654.0899999999999 in binary: held as 654.09, what it shows.
+    const pending = cleanAmount(Number(invoice.pendingAmount) - totals[index]);
+    if (isStillOwed(pending)) {
+      kept.push({ ...invoice, pendingAmount: pending, checked: false, loadedAmount: pending });
+    }
   });
   return kept;
 }
@@ -42,7 +46,10 @@ export async function loadServerInvoices(store: StoreAccess, outletId: number): 
 export async function loadManualInvoices(store: StoreAccess, outletId: number): Promise<Invoice[]> {
   const bills: unknown = JSON.parse(await store.getBillsForOutlet(outletId));
   if (!Array.isArray(bills)) throw new Error('The manual bills are not a list');
-  return netInvoices(bills as Invoice[], (invoiceNos) =>
-    store.getTotalAmountsPerInvoiceInManual(invoiceNos),
-  );
+  return netInvoices(bills as Invoice[], async (invoiceNos) => {
+    // The waiting payments net by bill number; what uploaded ones paid is kept per outlet.
+    const waiting = await store.getTotalAmountsPerInvoiceInManual(invoiceNos);
+    const uploaded = await store.getManualPaidForBills(outletId, invoiceNos);
+    return waiting.map((total, i) => total + uploaded[i]);
+  });
 }

@@ -22,6 +22,18 @@ export const entryStyles = StyleSheet.create({
   plain: { backgroundColor: colors.rowPlain },
   cell: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   amountCell: { textAlign: 'right' },
+  cells: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // The row's right edge: a press there shows the bin, as a swipe does.
+  edge: {
+    width: minTouch,
+    alignSelf: 'stretch',
+    minHeight: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -spacing.sm,
+  },
+  edgeSpacer: { width: minTouch, marginRight: -spacing.sm },
+  edgePressed: { backgroundColor: colors.secondary },
   bin: {
     width: 72,
     backgroundColor: colors.danger,

@@ -1,5 +1,6 @@
 import { formatAmount } from '../../../shared/formatAmount';
 import { buildReceipt, escapeHtml, receiptTotal, type ReceiptData } from './receipt';
+import { receiptNumberOf } from './savedReceipt';
 
 const may3 = new Date(2026, 4, 3, 10, 30);
 const june1 = new Date(2026, 5, 1, 9, 0);
@@ -7,9 +8,10 @@ const june1 = new Date(2026, 5, 1, 9, 0);
 function saved(overrides: Partial<ReceiptData> = {}): ReceiptData {
   return {
     manual: false,
-    distributor: '4',
+    receiptNumber: 'HH-7-C41',
+    distributor: 'Northwind Distributors',
     vehicle: 'VAN-01',
-    collector: 'user 3',
+    collector: 'collector',
     outletName: 'Lakeside Stores',
     outletId: 102,
     savedAt: may3,
@@ -38,7 +40,9 @@ describe('receipt', () => {
     const receipt = buildReceipt(saved());
     const expected = [
       'VAN-01',
-      'user 3',
+      'HH-7-C41',
+      'Northwind Distributors',
+      'collector',
       'Lakeside Stores (102)',
       'INV-7001',
       'INV-7002',
@@ -59,8 +63,22 @@ describe('receipt', () => {
     }
     // Each row carries the device's own id, as the upload will send it.
     expect(receipt.text.match(/Row id: \d+/g)).toEqual(['Row id: 41', 'Row id: 42', 'Row id: 17']);
-    expect(receipt.text).toContain('Distributor: 4');
+    expect(receipt.text).toContain('Distributor: Northwind Distributors');
+    expect(receipt.text.startsWith('Payment receipt\n\nReceipt no.: HH-7-C41\n')).toBe(true);
   });
+
+  it.each([
+    ['HH-7', false, [41, 42], [17], 'HH-7-C41'],
+    ['HH-7', false, [], [17, 18], 'HH-7-Q17'],
+    ['HH-7', true, [5], [], 'HH-7-MC5'],
+    [' ', false, [41], [], 'C41'],
+    ['HH-7', false, [], [], ''],
+  ])(
+    'numbers a save on device %j (manual %s, cash %j, cheques %j) %j',
+    (device, manual, cashIds, chequeIds, expected) => {
+      expect(receiptNumberOf(device, manual, { cashIds, chequeIds })).toBe(expected);
+    },
+  );
 
   it('rounds the total once, after adding', () => {
     // 0.125 + 0.125 shows 0.13 per line but totals 0.25.
@@ -82,6 +100,16 @@ describe('receipt', () => {
     expect(receipt.text).toContain('Vehicle: -');
     expect(receipt.text).not.toContain('Cash 1');
     expect(escapeHtml('"a"')).toBe('&quot;a&quot;');
+  });
+
+  it('marks a post-dated cheque and leaves a due one as it is', () => {
+    const [cheque] = saved().cheques;
+    const postDated = buildReceipt(saved());
+    expect(postDated.text).toContain('Cheque date: Post-dated 06/01/2026');
+    expect(postDated.html).toContain('<td>Post-dated 06/01/2026</td>');
+    const due = buildReceipt(saved({ cheques: [{ ...cheque, chequeDate: may3 }] }));
+    expect(due.text).toContain('Cheque date: 05/03/2026');
+    expect(due.text).not.toContain('Post-dated');
   });
 
   it('names a receipt for manual bills as such', () => {

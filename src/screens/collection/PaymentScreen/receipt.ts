@@ -2,6 +2,7 @@
 // cheque row as recorded (with the device's own row ids, so a receipt can be matched to
 // an upload later) and the total. Built as plain text and as the HTML a printer takes.
 
+import { isPostDated } from '../../../cheques/postDated';
 import { readAmount, roundTo2 } from '../../../shared/amount';
 import { toDisplayDate } from '../../../shared/dateText';
 import { formatAmount } from '../../../shared/formatAmount';
@@ -23,6 +24,8 @@ export interface ReceiptChequeLine extends ReceiptCashLine {
 export interface ReceiptData {
   /** Manual bills or the service's invoices. */
   manual: boolean;
+  /** The device's id and the first row id of the save ("HH-7-C41"); blank when unknown. */
+  receiptNumber: string;
   distributor: string;
   vehicle: string;
   collector: string;
@@ -55,6 +58,7 @@ const orDash = (value: string): string => (value.trim() === '' ? '-' : value);
 
 function headerPairs(data: ReceiptData): [string, string][] {
   return [
+    ['Receipt no.', orDash(data.receiptNumber)],
     ['Distributor', orDash(data.distributor)],
     ['Vehicle', orDash(data.vehicle)],
     ['Collector', orDash(data.collector)],
@@ -72,6 +76,12 @@ function cashPairs(line: ReceiptCashLine): [string, string][] {
   ];
 }
 
+/** A post-dated cheque says so: it is not money that can be paid in today. */
+function chequeDateText(line: ReceiptChequeLine): string {
+  const shown = toDisplayDate(line.chequeDate);
+  return isPostDated(line) ? `Post-dated ${shown}` : shown;
+}
+
 function chequePairs(line: ReceiptChequeLine): [string, string][] {
   return [
     ['Invoice', line.invoiceNo],
@@ -79,7 +89,7 @@ function chequePairs(line: ReceiptChequeLine): [string, string][] {
     ['Cheque number', line.chequeNumber],
     ['Bank', line.bank],
     ['Branch', line.branch],
-    ['Cheque date', toDisplayDate(line.chequeDate)],
+    ['Cheque date', chequeDateText(line)],
     ['Payment date', toDisplayDate(line.paymentDate)],
     ['Row id', String(line.rowId)],
   ];

@@ -1,7 +1,9 @@
 // Gathers what a receipt names beyond the saved rows: the handheld's distributor and
-// vehicle, the collector, and the bank and branch names of the cheques. Read when the
+// vehicle, the collector, the receipt's number, the bank and branch names of the cheques
+// and each cheque number as the store keeps it (and the upload sends it). Read when the
 // receipt is asked for; a name that cannot be read shows as its id.
 
+import { storedChequeNumber } from '../../../cheques/chequeChecks';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import type { StoreAccess } from '../../../storage/DataAccess';
@@ -46,12 +48,34 @@ async function branchNames(store: StoreAccess, bankIds: (number | string)[]): Pr
   return (id) => names.get(String(id)) ?? `Branch ${String(id)}`;
 }
 
+/**
+ * The number of one save's receipt: the device's id, then the table and id of the save's
+ * first row ("C" cash, "Q" cheque, "M" before either for manual bills). Row ids are never
+ * reused, so no two saves on a device share a number.
+ */
+export function receiptNumberOf(deviceId: string, manual: boolean, ids: SavedPaymentIds): string {
+  const first =
+    ids.cashIds.length > 0
+      ? `C${ids.cashIds[0]}`
+      : ids.chequeIds.length > 0
+        ? `Q${ids.chequeIds[0]}`
+        : '';
+  if (first === '') return '';
+  const row = `${manual ? 'M' : ''}${first}`;
+  return deviceId.trim() === '' ? row : `${deviceId.trim()}-${row}`;
+}
+
 async function sessionText(read: () => Promise<string | null>): Promise<string> {
   try {
     return (await read()) ?? '';
   } catch {
     return '';
   }
+}
+
+function nameOrId(name: string, id: string, kind: string): string {
+  if (name.trim() !== '') return name.trim();
+  return id.trim() === '' ? '' : `${kind} ${id.trim()}`;
 }
 
 export async function collectReceipt(
@@ -63,14 +87,19 @@ export async function collectReceipt(
     store,
     saved.chequeEntries.map((entry) => entry.bankId),
   );
-  const distributor = await sessionText(SessionStore.getDistributorId);
+  const distributorId = await sessionText(SessionStore.getDistributorId);
+  const distributorName = await sessionText(SessionStore.getDistributorName);
   const vehicle = await sessionText(SessionStore.getVehicleName);
-  const collector = await sessionText(SessionStore.getUserId);
+  const userId = await sessionText(SessionStore.getUserId);
+  const userName = await sessionText(SessionStore.getUserName);
+  const deviceId = await sessionText(SessionStore.getDeviceId);
   return {
     manual: saved.manual,
-    distributor,
+    receiptNumber: receiptNumberOf(deviceId, saved.manual, saved.ids),
+    // A handheld bound before names were kept, or a login before: the id stands in.
+    distributor: nameOrId(distributorName, distributorId, 'Distributor'),
     vehicle,
-    collector: collector === '' ? '' : `user ${collector}`,
+    collector: nameOrId(userName, userId, 'user'),
     outletName: saved.outletName,
     outletId: saved.outletId,
     savedAt: saved.savedAt,
@@ -85,7 +114,8 @@ export async function collectReceipt(
       invoiceNo: String(entry.invoiceNo).trim(),
       amount: entry.chequeAmount,
       paymentDate: entry.paymentDate,
-      chequeNumber: String(entry.chequeNumber),
+      // As stored and sent, so the paper matches the books (no leading zeros).
+      chequeNumber: storedChequeNumber(entry.chequeNumber),
       bank: bank(entry.bankId),
       branch: branch(entry.branchId),
       chequeDate: entry.date,

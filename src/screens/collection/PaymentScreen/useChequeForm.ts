@@ -3,6 +3,10 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { checkChequeEntry } from '../../../cheques/chequeEntryCheck';
+import { takeChequePhoto } from '../../../cheques/chequeCamera';
+import { chequePhotosOfSave, keepFormPhoto, type ChequePhotos } from '../../../cheques/entryPhotos';
+import { chequeKey } from '../../../cheques/chequeChecks';
 import { readAmount } from '../../../shared/amount';
 import { log } from '../../../shared/log';
 import type { Bank, Branch } from '../../../storage/DataAccess';
@@ -11,6 +15,7 @@ import {
   deleteCheque,
   editCheque,
   hasPayableSelection,
+  type ChequeDetail,
   type ChequeFields,
   type Ledger,
 } from './allocation';
@@ -26,6 +31,7 @@ function emptyChequeForm(paymentDate: Date = new Date()): ChequeFormFields {
     branchId: null,
     chequeDate: new Date(),
     paymentDate,
+    photo: null,
   };
 }
 
@@ -43,6 +49,10 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
   const [formVisible, setFormVisible] = useState(false);
   const [chequeForm, setChequeForm, chequeFormRef] = useLatest<ChequeFormFields>(emptyChequeForm);
   const [chequeEditPosition, setChequeEditPosition, chequeEditRef] = useLatest<number | null>(null);
+  // The photos of the cheques on the screen, by bank and number.
+  const [photos, setPhotos, photosRef] = useLatest<ChequePhotos>(() => ({}));
+  const [taking, setTaking] = useState(false);
+  const adding = useRef(false);
   const [banks, setBanks] = useState<Bank[]>([]);
   const [branches, setBranches] = useState<Branch[]>([]);
   const [banksLoading, setBanksLoading] = useState(true);
@@ -112,16 +122,34 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
     setChequeEditPosition(null);
   }, [setChequeEditPosition, setChequeForm, setMessage]);
 
-  const addChequeDetail = useCallback(() => {
+  const addChequeDetail = useCallback(async () => {
+    if (adding.current) return;
     const form = chequeFormRef.current;
     const position = chequeEditRef.current;
-    const problem = checkChequeAdd(form, position !== null);
+    const editedEntry = position === null ? undefined : ledgerRef.current.chequeEntries[position];
+    adding.current = true;
+    let problem: string;
+    try {
+      problem =
+        checkChequeAdd(form, position !== null) ||
+        (await checkChequeEntry(
+          getPaymentStore(),
+          form,
+          editedEntry,
+          ledgerRef.current.chequeEntries,
+        ));
+    } finally {
+      adding.current = false;
+    }
+    // The store was asked meanwhile: an Add whose form was cancelled, cleared or changed
+    // since the press is dropped rather than entered as it was.
+    if (!mounted.current || chequeFormRef.current !== form) return;
     if (problem) {
       setMessage(problem);
       return;
     }
     const fields: ChequeFields = {
-      chequeNumber: form.chequeNumber,
+      chequeNumber: form.chequeNumber.trim(),
       bankId: form.bankId as number,
       branchId: form.branchId as number,
       date: form.chequeDate ?? new Date(),
@@ -129,10 +157,20 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
     };
     const amount = readAmount(form.amountText);
     const current = ledgerRef.current;
-    commit(
+    const next =
       position === null
         ? addCheque(current, amount, fields)
-        : editCheque(current, position, amount, fields),
+        : editCheque(current, position, amount, fields);
+    commit(next);
+    setPhotos(
+      keepFormPhoto(
+        photosRef.current,
+        current.chequeEntries,
+        next.chequeEntries,
+        chequeKey(fields.bankId, fields.chequeNumber),
+        form.photo ?? null,
+        position !== null,
+      ),
     );
     setChequeEditPosition(null);
     setChequeForm(emptyChequeForm());
@@ -143,10 +181,24 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
     chequeFormRef,
     commit,
     ledgerRef,
+    mounted,
+    photosRef,
     setChequeEditPosition,
     setChequeForm,
     setMessage,
+    setPhotos,
   ]);
+
+  const takePhoto = useCallback(async () => {
+    setTaking(true);
+    const outcome = await takeChequePhoto();
+    if (!mounted.current) return;
+    setTaking(false);
+    if (outcome.kind === 'photo') updateChequeForm({ photo: outcome.image });
+    else if (outcome.kind === 'failed') setMessage(outcome.message);
+  }, [mounted, setMessage, updateChequeForm]);
+
+  const removePhoto = useCallback(() => updateChequeForm({ photo: null }), [updateChequeForm]);
 
   const handleChequeEdit = useCallback(
     (position: number) => {
@@ -158,11 +210,12 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
         bankId: entry.bankId,
         branchId: entry.branchId,
         chequeDate: entry.date,
+        photo: photosRef.current[chequeKey(entry.bankId, entry.chequeNumber)] ?? null,
       });
       setChequeEditPosition(position);
       setFormVisible(true);
     },
-    [ledgerRef, setChequeEditPosition, updateChequeForm],
+    [ledgerRef, photosRef, setChequeEditPosition, updateChequeForm],
   );
 
   const handleChequeDelete = useCallback(
@@ -176,9 +229,20 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
   /** Forgets which cheque entry the form edits; the screen's "Clear" calls it. */
   const endChequeEdit = useCallback(() => setChequeEditPosition(null), [setChequeEditPosition]);
 
+  /** The photos to keep with a save of these entries. */
+  const photosOfSave = useCallback(
+    (entries: readonly ChequeDetail[]) => chequePhotosOfSave(entries, photosRef.current),
+    [photosRef],
+  );
+
   return {
     endChequeEdit,
+    photosOfSave,
     cheque: {
+      photos,
+      taking,
+      takePhoto,
+      removePhoto,
       formVisible,
       form: chequeForm,
       editing: chequeEditPosition !== null,

@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { confirmRepeatedSave, saveCandidateOf } from '../../../cheques/confirmRepeatedSave';
 import { readAmount } from '../../../shared/amount';
 import { log } from '../../../shared/log';
 import type { SavedPaymentIds } from '../../../storage/types';
@@ -97,7 +98,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
   }, []);
 
   // Declared after the invoice load so the store is asked for invoices before banks.
-  const { cheque, endChequeEdit } = useChequeForm({ ledgerRef, commit, setMessage });
+  const { cheque, endChequeEdit, photosOfSave } = useChequeForm({ ledgerRef, commit, setMessage });
 
   const shownInvoices = useMemo(
     () => filterInvoices(ledger.invoices, shownFilter),
@@ -180,6 +181,16 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       current.chequeEntries,
     );
     setSaving(true);
+    const candidate = saveCandidateOf(
+      isManual,
+      outletId,
+      current.cashEntries,
+      current.chequeEntries,
+    );
+    if (!(await confirmRepeatedSave(getPaymentStore(), candidate))) {
+      if (mounted.current) setSaving(false);
+      return;
+    }
     let ids: SavedPaymentIds;
     try {
       // One transaction for the whole screen: either every row is recorded or none is,
@@ -189,6 +200,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
         cashRows,
         chequeRows,
         outletName,
+        photosOfSave(current.chequeEntries),
       );
     } catch (error) {
       if (mounted.current) setSaving(false);
@@ -210,7 +222,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       ids,
     });
     onSaved(isManual ? 'ManualBillsHomeScreen' : 'Home');
-  }, [isManual, ledgerRef, onSaved, outletId, outletName, savingRef, setSaving]);
+  }, [isManual, ledgerRef, onSaved, outletId, outletName, photosOfSave, savingRef, setSaving]);
 
   const handleClear = useCallback(() => {
     commit(clearEntries(ledgerRef.current));

@@ -7,4 +7,6 @@ export const COLLECTOR_SESSION = {
   distributor_id: '4',
   device_id: '12',
   vehicle_name: 'VAN1',
+  distributor_name: 'Northwind Distributors',
+  user_name: 'collector',
 };

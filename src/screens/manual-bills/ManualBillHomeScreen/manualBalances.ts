@@ -1,6 +1,8 @@
 // What each outlet still owes on its manual bills: the bills stored under the beat less
 // every manual payment recorded for the outlet, whatever the beat.
 
+import { cleanAmount, isStillOwed } from '../../../shared/amount';
+
 export interface ManualOutletRow {
   outletId: number;
   outletName: string;
@@ -9,7 +11,7 @@ export interface ManualOutletRow {
 
 /**
  * Subtracts each outlet's manual payments and keeps the outlets that still owe more than
- * 0, in the order given. The payments of all the outlets are read at once (`paidManually`
+ * half a cent, in the order given. The payments of all the outlets are read at once (`paidManually`
  * yields one total per id, in the same order). A failed total read rejects.
  */
 export async function netManualBalances(
@@ -19,8 +21,8 @@ export async function netManualBalances(
   const paid = await paidManually(balances.map((balance) => balance.outletId));
   const kept: ManualOutletRow[] = [];
   balances.forEach((balance, index) => {
-    const owed = balance.pendingAmount - paid[index];
-    if (owed > 0) kept.push({ ...balance, pendingAmount: owed });
+    const owed = cleanAmount(balance.pendingAmount - paid[index]);
+    if (isStillOwed(owed)) kept.push({ ...balance, pendingAmount: owed });
   });
   return kept;
 }

@@ -35,9 +35,12 @@ export function useManualBillHome() {
       setChosenBeatId(beat.beatId);
       try {
         const balances = await manualHomeStore.getPendingAmountByBeat(beat.beatId);
-        const kept = await netManualBalances(balances, (outletIds) =>
-          manualHomeStore.getTotalAmountsManual(outletIds),
-        );
+        const kept = await netManualBalances(balances, async (outletIds) => {
+          // Waiting payments and what uploaded ones paid, both taken off the bills.
+          const waiting = await manualHomeStore.getTotalAmountsManual(outletIds);
+          const uploaded = await manualHomeStore.getManualPaidByOutlets(outletIds);
+          return waiting.map((total, i) => total + uploaded[i]);
+        });
         if (!isCurrent()) return;
         hold(kept);
       } catch (error) {

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReportRow } from '../../../api/types';
@@ -26,6 +27,8 @@ const asDataColumn = (column: ReportColumn): DataColumn => ({
   align: column.align,
 });
 
+const keyOfRow = (_row: ReportRow, index: number) => String(index);
+
 /** A report listing: title, header band, one line per row (even lines shaded), total. */
 export function ReportTableView({
   summaryType,
@@ -35,7 +38,16 @@ export function ReportTableView({
   failed = false,
   onBack,
 }: ReportTableViewProps) {
-  const cellOf = new Map(columns.map((column) => [column.header, column.cell]));
+  // Once per answer, not per render: the credit report has some 15,000 rows.
+  const dataColumns = useMemo(() => columns.map(asDataColumn), [columns]);
+  const renderCell = useCallback(
+    (row: ReportRow, column: DataColumn) => {
+      const cellOf = columns.find((candidate) => candidate.header === column.key)?.cell;
+      return cellOf?.(row) ?? '';
+    },
+    [columns],
+  );
+  const totalText = useMemo(() => reportTotalText(rows), [rows]);
   return (
     <Screen
       overlay={
@@ -50,10 +62,12 @@ export function ReportTableView({
       </Text>
       <DataTable
         testID="report"
-        columns={columns.map(asDataColumn)}
+        columns={dataColumns}
         rows={rows}
-        keyExtractor={(_row, index) => String(index)}
-        renderCell={(row, column) => cellOf.get(column.key)?.(row) ?? ''}
+        keyExtractor={keyOfRow}
+        renderCell={renderCell}
+        // Two lines hold an outlet name on a handheld; every row the same height.
+        rowLines={2}
         loading={loading}
         loadingText="Loading the report…"
         emptyText={
@@ -65,7 +79,7 @@ export function ReportTableView({
       <View style={styles.bottomBar}>
         <AppButton title="Back" variant="secondary" onPress={onBack} />
         <Text style={styles.total} testID="report-total">
-          {reportTotalText(rows)}
+          {totalText}
         </Text>
       </View>
     </Screen>

@@ -12,6 +12,7 @@ import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, minTouch, spacing } from '../../../ui/theme';
 import { reportParamsFor, summaryDates, summaryLines, type SummaryLine } from './summaryLines';
+import { PostDatedLocalLine } from './PostDatedLocalLine';
 import { useSummary } from './useSummary';
 
 const COLUMNS: DataColumn[] = [
@@ -56,15 +57,18 @@ export function SummaryScreen() {
       <MessageText text={state.errorText} testID="summary-error" />
       <LoadingLine visible={state.loading} text="Loading the summary…" testID="summary-loading" />
       {state.summary ? (
-        <DataTable
-          testID="summary-table"
-          columns={COLUMNS}
-          rows={summaryLines(state.summary)}
-          keyExtractor={(line) => line.label}
-          onRowPress={openReport}
-          refreshing={state.refreshing}
-          onRefresh={state.refresh}
-        />
+        <>
+          <DataTable
+            testID="summary-table"
+            columns={COLUMNS}
+            rows={summaryLines(state.summary)}
+            keyExtractor={(line) => line.label}
+            onRowPress={openReport}
+            refreshing={state.refreshing}
+            onRefresh={state.refresh}
+          />
+          <PostDatedLocalLine figures={state.summary} day={state.chosenDate} />
+        </>
       ) : (
         // Nothing to show, but the pull still resets the screen.
         <ScrollView

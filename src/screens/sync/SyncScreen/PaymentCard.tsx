@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WaitingPayment } from '../../../storage/DataAccess';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { ChequeCardPhoto, PostDatedLine, useChequeRowExtras } from './ChequeCardExtras';
 import { paymentLines } from './pendingView';
 
 export interface PaymentCardProps {
@@ -17,6 +18,7 @@ export interface PaymentCardProps {
 /** One payment row still on the handheld: outlet and amount, then kind, invoice and date. */
 export function PaymentCard({ payment, note, action, testID }: PaymentCardProps) {
   const lines = paymentLines(payment);
+  const cheque = useChequeRowExtras(payment);
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.text}>
@@ -25,8 +27,10 @@ export function PaymentCard({ payment, note, action, testID }: PaymentCardProps)
           <Text style={styles.amount}>{lines.amount}</Text>
         </View>
         <Text style={styles.details}>{lines.details}</Text>
+        <PostDatedLine text={cheque?.postDated} />
         {note ? <Text style={styles.note}>{note}</Text> : null}
       </View>
+      <ChequeCardPhoto extras={cheque} testID={testID} />
       {action}
     </View>
   );

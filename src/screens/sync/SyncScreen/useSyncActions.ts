@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { SyncApi } from '../../../api/SyncApi';
+import { sendChequePhotos } from '../../../cheques/queueAcceptedChequePhotos';
 import { log } from '../../../shared/log';
 import { showAlert } from '../../../ui/alert';
 import type { AnimationName } from './animations';
@@ -22,7 +23,13 @@ interface SyncAction {
 
 const UPLOAD: SyncAction = {
   animation: 'upload',
-  run: () => uploadPayments(syncStore),
+  run: async () => {
+    const result = await uploadPayments(syncStore);
+    // Photos of accepted cheques follow in the background; the store applies the
+    // acceptance marks first, since it runs in call order.
+    void sendChequePhotos(syncStore);
+    return result;
+  },
   failed: UPLOAD_NOT_DONE,
 };
 const DOWNLOAD: SyncAction = {

@@ -1,12 +1,13 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { PasswordChange } from '../../screens/admin/PasswordChange';
-import { UserAddingScreen } from '../../screens/admin/UserAddingScreen';
-import { UserHandlingScreen } from '../../screens/admin/UserHandlingScreen';
-import { LogoutScreen } from '../LogoutScreen';
+import { ChequePhotosScreen } from '../screens/admin/ChequePhotosScreen';
+import { PasswordChange } from '../screens/admin/PasswordChange';
+import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
+import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
+import { LogoutScreen } from '../shell/LogoutScreen';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
-import type { DistributorAdminDrawerParamList } from './types';
+import type { DistributorAdminDrawerParamList } from '../shell/navigationTypes';
 
 const Drawer = createDrawerNavigator<DistributorAdminDrawerParamList>();
 
@@ -28,6 +29,14 @@ export function DistributorAdmin() {
         name="DisableUser"
         component={UserHandlingScreen}
         options={{ title: 'Disable User', drawerIcon: iconOf('AntDesign', 'deleteuser') }}
+      />
+      <Drawer.Screen
+        name="ChequePhotos"
+        component={ChequePhotosScreen}
+        options={{
+          title: 'Cheque Photos',
+          drawerIcon: iconOf('MaterialCommunityIcons', 'image-multiple'),
+        }}
       />
       <Drawer.Screen
         name="Logout"

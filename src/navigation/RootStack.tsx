@@ -1,15 +1,15 @@
 import type { InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CashReportScreen } from '../../screens/reports/CashReportScreen';
-import { ChequeReportScreen } from '../../screens/reports/ChequeReportScreen';
-import { CreditReportScreen } from '../../screens/reports/CreditReportScreen';
-import { PaymentScreen } from '../../screens/collection/PaymentScreen';
-import { LoginScreen } from '../LoginScreen';
+import { CashReportScreen } from '../screens/reports/CashReportScreen';
+import { ChequeReportScreen } from '../screens/reports/ChequeReportScreen';
+import { CreditReportScreen } from '../screens/reports/CreditReportScreen';
+import { PaymentScreen } from '../screens/collection/PaymentScreen';
+import { LoginScreen } from '../shell/LoginScreen';
 import { DistributorAdmin } from './DistributorAdmin';
 import { DrawerNavigator } from './DrawerNavigator';
 import { SuperAdmin } from './SuperAdmin';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../shell/navigationTypes';
 
 export type { InitialState };
 

@@ -39,6 +39,7 @@ export type DistributorAdminDrawerParamList = {
   AddUser: undefined;
   ChangePassword: undefined;
   DisableUser: undefined;
+  ChequePhotos: undefined;
   Logout: undefined;
 };
 

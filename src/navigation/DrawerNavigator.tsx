@@ -1,13 +1,13 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { ManualBillEntryScreen } from '../../screens/manual-bills/ManualBillEntryScreen';
-import { SummaryScreen } from '../../screens/reports/SummaryScreen';
-import { SyncScreen } from '../../screens/sync/SyncScreen';
-import { LogoutScreen } from '../LogoutScreen';
+import { ManualBillEntryScreen } from '../screens/manual-bills/ManualBillEntryScreen';
+import { SummaryScreen } from '../screens/reports/SummaryScreen';
+import { SyncScreen } from '../screens/sync/SyncScreen';
+import { LogoutScreen } from '../shell/LogoutScreen';
 import { HomeScreenTabs } from './HomeScreenTabs';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
-import type { CollectorDrawerParamList } from './types';
+import type { CollectorDrawerParamList } from '../shell/navigationTypes';
 
 const Drawer = createDrawerNavigator<CollectorDrawerParamList>();
 

@@ -1,6 +1,6 @@
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 
-import { colors, fontSizes } from '../../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 
 /** What every drawer entry shares: the teal header with a white title and menu control. */
 export const drawerScreenOptions: DrawerNavigationOptions = {

@@ -1,14 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { AdminScreen } from '../../screens/admin/AdminScreen';
-import { DeviceInputScreen } from '../../screens/admin/DeviceInputScreen';
-import { GetDevicesScreen } from '../../screens/admin/GetDevicesScreen';
-import { UserAddingScreen } from '../../screens/admin/UserAddingScreen';
-import { UserHandlingScreen } from '../../screens/admin/UserHandlingScreen';
-import { LogoutScreen } from '../LogoutScreen';
+import { AdminScreen } from '../screens/admin/AdminScreen';
+import { DeviceInputScreen } from '../screens/admin/DeviceInputScreen';
+import { GetDevicesScreen } from '../screens/admin/GetDevicesScreen';
+import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
+import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
+import { LogoutScreen } from '../shell/LogoutScreen';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
-import type { SuperAdminDrawerParamList } from './types';
+import type { SuperAdminDrawerParamList } from '../shell/navigationTypes';
 
 const Drawer = createDrawerNavigator<SuperAdminDrawerParamList>();
 

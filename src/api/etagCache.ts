@@ -1,0 +1,67 @@
+// The last answer of each GET that came with an ETag, kept in memory so that the same
+// request asks "If-None-Match" and a "304 Not Modified" reads as that answer again. The
+// home screen asks for beats, outlets, banks and pending amounts on every focus change;
+// when nothing changed on the service, that costs a few hundred bytes instead of the lists.
+//
+// The URL holds the query (distributor, vehicle, beat); the caller is in the
+// Authorization header. Answers are kept for one caller at a time: a request with
+// another Authorization (a new login, another user) empties the cache first, so no
+// answer outlives the session it was given to.
+
+import type { Transport, TransportRequest, TransportResponse } from './transportTypes';
+
+interface KeptAnswer {
+  etag: string;
+  text: string;
+}
+
+const NOT_MODIFIED = 304;
+
+let kept = new Map<string, KeptAnswer>();
+let keptFor: string | undefined;
+
+function authorizationOf(request: TransportRequest): string {
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (name.toLowerCase() === 'authorization') return value;
+  }
+  return '';
+}
+
+/** Forgets every kept answer (logout, tests). */
+export function clearEtagCache(): void {
+  kept = new Map();
+  keptFor = undefined;
+}
+
+/**
+ * Sends `request` through `transport`, asking with the kept ETag of its URL; a 304 is
+ * answered with the kept body as a 200. Only GETs take part; every other request goes
+ * through unchanged.
+ */
+export async function exchangeWithEtag(
+  request: TransportRequest,
+  transport: Transport,
+): Promise<TransportResponse> {
+  if (request.method !== 'GET') return transport(request);
+  const caller = authorizationOf(request);
+  if (caller !== keptFor) {
+    kept = new Map();
+    keptFor = caller;
+  }
+  const known = kept.get(request.url);
+  const sent = known
+    ? { ...request, headers: { ...request.headers, 'If-None-Match': known.etag } }
+    : request;
+  const response = await transport(sent);
+  // The caller may have changed while the answer was under way: keep nothing then.
+  if (keptFor !== caller) return response;
+  if (response.status === NOT_MODIFIED && known) {
+    return { status: 200, text: known.text, etag: known.etag };
+  }
+  if (response.status === 200 && response.etag) {
+    kept.set(request.url, { etag: response.etag, text: response.text });
+  } else {
+    kept.delete(request.url);
+  }
+  return response;
+}

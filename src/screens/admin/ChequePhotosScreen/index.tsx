@@ -1,0 +1,163 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { ChequeImageEntry } from '../../../api/ChequeImageApi';
+import { toDisplayDate } from '../../../shared/dateText';
+import { DatePickerModal } from '../../../ui/DatePickerModal';
+import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
+import { Screen } from '../../../ui/Screen';
+import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
+import { AdminChecks } from '../AdminPage';
+import { PHOTO_LIST_TEXTS, useChequeImage, useChequePhotos } from './useChequePhotos';
+
+const KIND_LABELS: Record<string, string> = { cheque: 'Cheque', manualCheque: 'Manual cheque' };
+
+const timeOf = (iso: string) => {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime())
+    ? iso
+    : `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+};
+
+function PhotoCard({ photo, index }: { photo: ChequeImageEntry; index: number }) {
+  const image = useChequeImage(photo.id);
+  const number = photo.chequeNumber ?? '';
+  return (
+    <View style={styles.card} testID={`cheque-photo-card-${index}`}>
+      <View style={styles.thumb}>
+        {image ? (
+          <PhotoThumbnail
+            uri={`data:image/jpeg;base64,${image}`}
+            label={`Photo of cheque ${number}`}
+            size={72}
+            testID={`cheque-photo-image-${index}`}
+          />
+        ) : image === null ? (
+          <Text style={styles.small}>No picture</Text>
+        ) : (
+          <ActivityIndicator color={colors.primary} />
+        )}
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title}>{`Cheque ${number}`}</Text>
+        <Text style={styles.line}>{photo.bankName ?? 'Bank not known'}</Text>
+        <Text style={styles.small}>
+          {[
+            KIND_LABELS[photo.kind] ?? photo.kind,
+            `row ${String(photo.rowId)}`,
+            photo.deviceName ?? '',
+            `received ${timeOf(photo.receivedAt)}`,
+          ]
+            .filter((part) => part !== '')
+            .join(' · ')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The distributor administrator's view of the cheque photos that arrived on a day. */
+export function ChequePhotosScreen() {
+  const state = useChequePhotos();
+  const [picking, setPicking] = useState(false);
+  const photos = state.list.kind === 'shown' ? state.list.photos : [];
+  const empty =
+    state.list.kind === 'loading'
+      ? null
+      : state.list.kind === 'failed'
+        ? state.list.message
+        : PHOTO_LIST_TEXTS.none;
+  return (
+    <Screen contentStyle={styles.frame} overlay={<AdminChecks />}>
+      <View style={styles.dayRow}>
+        <Text style={styles.dayLabel}>Day:</Text>
+        <Text style={styles.dayValue} testID="cheque-photos-day">
+          {toDisplayDate(state.day)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose day"
+          onPress={() => setPicking(true)}
+          style={styles.calendar}
+        >
+          <AntDesign name="calendar" size={28} color={colors.primary} />
+        </Pressable>
+      </View>
+      <FlatList
+        data={photos}
+        keyExtractor={(photo) => String(photo.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.reload} />}
+        renderItem={({ item, index }) => <PhotoCard photo={item} index={index} />}
+        ListEmptyComponent={
+          empty === null ? (
+            <ActivityIndicator color={colors.primary} testID="cheque-photos-loading" />
+          ) : (
+            <Text style={styles.empty} testID="cheque-photos-empty">
+              {empty}
+            </Text>
+          )
+        }
+        testID="cheque-photos-list"
+      />
+      <DatePickerModal
+        isVisible={picking}
+        date={state.day}
+        onConfirm={(picked) => {
+          setPicking(false);
+          state.setDay(picked);
+        }}
+        onCancel={() => setPicking(false)}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { padding: 0 },
+  dayRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+  },
+  dayLabel: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
+  dayValue: { fontSize: fontSizes.large, color: colors.text },
+  calendar: {
+    minWidth: minTouch,
+    minHeight: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { padding: spacing.lg, gap: spacing.md },
+  card: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  thumb: { width: 116, minHeight: 72, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: spacing.xs },
+  title: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
+  line: { fontSize: fontSizes.body, color: colors.text },
+  small: { fontSize: fontSizes.small, color: colors.mutedText },
+  empty: {
+    padding: spacing.lg,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    color: colors.mutedText,
+  },
+});
