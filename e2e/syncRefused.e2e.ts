@@ -1,7 +1,9 @@
 // A payment the service refuses does not hold back the others. Two cash payments of two
 // outlets wait on the Sync screen; the service refuses the second by its field path, the
-// first goes up with "Upload the rest", the second stays set aside over a restart and goes
-// up after "Try again". Screenshots go to e2e/artifacts/sync-refused/.
+// first goes up with "Upload the rest" (its alert says one payment stays set aside, and so
+// does the "no data" alert of an upload with nothing else to send), the second stays set
+// aside over a restart and goes up after "Try again". Screenshots go to
+// e2e/artifacts/sync-refused/.
 //
 //   node e2e/run.mjs syncRefused
 import assert from 'node:assert/strict';
@@ -121,6 +123,11 @@ void test(
 
     const rest = await uploadWith(page, 'Upload the rest');
     assert.equal(rest.title, 'Sync Successful ');
+    assert.equal(
+      rest.message,
+      'All of your collections are synced into the cloud\n1 payment set aside is still on this handheld.',
+    );
+    await h.screenshot('sync-rest-uploaded');
     assert.deepEqual(Object.keys(rest.body), BODY_KEYS);
     assert.deepEqual(
       rest.body.outletCashPayments.map((row) => [row.invoiceNo, row.cashAmount]),
@@ -136,6 +143,17 @@ void test(
     await page.getByTestId('alert-button-OK').click();
     await page.getByText('1 of them is set aside', { exact: false }).waitFor();
 
+    // Only the set-aside payment is left: the service hears of nothing and says so.
+    const nothing = await uploadWith(page, 'Upload');
+    assert.equal(nothing.title, 'Cannot Sync');
+    assert.equal(
+      nothing.message,
+      'There is no data to sync\n1 payment set aside is still on this handheld.',
+    );
+    assert.deepEqual(nothing.body.outletCashPayments, []);
+    await h.screenshot('sync-no-data-set-aside');
+    await page.getByTestId('alert-button-OK').click();
+
     // A restart of the app keeps the row set aside.
     await h.open();
     await h.login(DEMO_USERS.collector.username, DEMO_USERS.collector.password);
@@ -143,6 +161,25 @@ void test(
     await page.getByTestId('refused-row-0').waitFor();
     assert.deepEqual((await cashLine.innerText()).split('\n'), ['Cash', '1', '40.00']);
     await h.screenshot('sync-refused-after-restart');
+
+    // "Edit" opens the row's fields; "Cancel" leaves it as it was.
+    await page.getByTestId('edit-0').click();
+    const amount = page.getByTestId('edit-amount');
+    await amount.waitFor();
+    assert.equal(await amount.inputValue(), '40');
+    // The sheet slides in: the picture waits for it.
+    await page.waitForTimeout(600);
+    await h.screenshot('sync-edit-refused');
+    await page.getByTestId('edit-cancel').click();
+    await amount.waitFor({ state: 'detached' });
+    // "Remove" asks first, and wants a reason.
+    await page.getByTestId('remove-0').click();
+    await page.getByTestId('remove-reason').waitFor();
+    assert.equal(await page.getByTestId('remove-confirm').isDisabled(), true);
+    await page.waitForTimeout(600);
+    await h.screenshot('sync-remove-refused');
+    await page.getByTestId('remove-cancel').click();
+    await page.getByTestId('remove-reason').waitFor({ state: 'detached' });
 
     await page.getByTestId('try-again-0').click();
     await page.getByTestId('refused-payments').waitFor({ state: 'detached' });

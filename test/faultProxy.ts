@@ -19,7 +19,9 @@ export type FaultMode =
   /** Forwarded; the service's answer is sent `delayMs` late. */
   | { kind: 'late'; delayMs: number }
   /** Forwarded; the service's answer waits until `release()` is called. */
-  | { kind: 'hold' };
+  | { kind: 'hold' }
+  /** Forwarded; the service's body is relayed under HTTP 500 (a gateway failing after it). */
+  | { kind: 'errorStatus' };
 
 interface ServiceAnswer {
   status: number;
@@ -31,6 +33,7 @@ export async function startFaultProxy(targetBaseUrl: string) {
   const target = new URL(targetBaseUrl);
   let next: FaultMode = { kind: 'pass' };
   const committedBodies: string[] = [];
+  const committedKeys = new Set<string>();
   const sentBodies: string[] = [];
   let held: (() => void)[] = [];
   let arrivals: (() => void)[] = [];
@@ -70,7 +73,11 @@ export async function startFaultProxy(targetBaseUrl: string) {
     if (!req.url?.includes('/Home/SavePayments')) return;
     try {
       const parsed = JSON.parse(answer.body.toString('utf8')) as { status?: unknown };
-      if (parsed.status === 'OK') committedBodies.push(body.toString('utf8'));
+      if (parsed.status === 'OK') {
+        committedBodies.push(body.toString('utf8'));
+        const key = req.headers['idempotency-key'];
+        if (typeof key === 'string') committedKeys.add(key);
+      }
     } catch {
       // Not an "OK": nothing was booked.
     }
@@ -100,7 +107,12 @@ export async function startFaultProxy(targetBaseUrl: string) {
         res.socket?.destroy();
         return;
       }
-      if (mode.kind === 'answer') {
+      // A refusal in the service's place stands for one of the service's own, which under
+      // the key contract it can only give for a key it has not booked: a key it booked is
+      // answered by the service itself.
+      const key = req.headers['idempotency-key'];
+      const booked = typeof key === 'string' && committedKeys.has(key);
+      if (mode.kind === 'answer' && !booked) {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(mode.json));
         return;
@@ -110,7 +122,8 @@ export async function startFaultProxy(targetBaseUrl: string) {
       void forward(req, body).then(
         (answer) => {
           remember(req, body, answer);
-          if (mode.kind === 'pass') reply(res, answer);
+          if (mode.kind === 'pass' || mode.kind === 'answer') reply(res, answer);
+          else if (mode.kind === 'errorStatus') reply(res, { ...answer, status: 500 });
           else if (mode.kind === 'loseAnswer') res.socket?.destroy();
           else if (mode.kind === 'late') {
             const timer = setTimeout(() => {

@@ -1,13 +1,21 @@
 // The money path under faults, as seeded random sequences of what a day can bring: screens
-// saved (cash, cheque, manual, several rows a screen), uploads accepted, refused as a whole
-// or row by row, lost on the way, answered after the service booked them, answered after
-// the time limit, a screen saved while an upload is in flight, deletes that fail, set-aside
-// rows put back, and restarts. The handheld is the real store on better-sqlite3 and the
-// Sync screen's upload; the service is the demo service behind a fault proxy.
+// saved (cash, cheque, manual, several rows a screen, now and then 1,200 at once), uploads
+// accepted, refused as a whole or row by row, lost on the way, answered after the service
+// booked them, answered after the time limit, answered "OK" under HTTP 500, a screen saved
+// while an upload is in flight, another collector signing in and a re-bind to another
+// vehicle between a lost answer and the next upload, two handhelds with fresh stores
+// recording the same payment, deletes that fail, set-aside rows put back, corrected or
+// removed, and restarts. The handheld is the real store on better-sqlite3 and the upload
+// module; the service is the demo service behind a fault proxy.
 //
-// After every step: every recorded payment is on the handheld or in the service's books
-// (none in neither), the books hold no payment twice, and no row the handheld knew to be
-// accepted went out again. At the end of a sequence every payment reaches the books.
+// After every step: every recorded payment is on the handheld, in the service's books or
+// in the handheld's record of removed payments (none nowhere), the books hold no payment
+// twice, and no row the handheld knew to be accepted went out again. At the end of a
+// sequence every payment not removed reaches the books and none is stuck on the handheld.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
@@ -15,9 +23,9 @@ import { startService, type Started } from '../demo-service/test/serviceFixture'
 import { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY } from '../demo-service/src/settings';
 import { setRequestTimeout } from '../src/api/http';
 import { LoginApi } from '../src/api/LoginApi';
-import { uploadPayments } from '../src/screens/sync/SyncScreen/uploadPayments';
+import { uploadPayments } from '../src/upload/uploadPayments';
 import { configureServiceSettings } from '../src/session/ServiceSettings';
-import { useSessionBackingStore } from '../src/session/SessionStore';
+import { SessionStore, useSessionBackingStore } from '../src/session/SessionStore';
 import { createMemoryStore } from '../src/session/memoryStore';
 import { setLogSink } from '../src/shared/log';
 import {
@@ -30,6 +38,7 @@ import {
   breakDeletes,
   currentDatabaseFile,
   repairDeletes,
+  useDatabaseFile,
   useFreshTestDatabase,
 } from '../src/storage/testing';
 import type { ChequePaymentInput, CashPaymentInput } from '../src/storage/types';
@@ -80,6 +89,13 @@ const STEP_WEIGHTS = {
   repairDeletes: 1,
   putBack: 1,
   restart: 1,
+  serverErrorUpload: 1,
+  switchUser: 0.6,
+  rebind: 0.6,
+  editSetAside: 1,
+  removeSetAside: 1,
+  bulkSave: 0.12,
+  twinHandhelds: 0.3,
 };
 export type StepKind = keyof typeof STEP_WEIGHTS;
 
@@ -93,6 +109,9 @@ const FAULTS = new Set<StepKind>([
   'saveDuringUpload',
   'breakDeletes',
   'restart',
+  'serverErrorUpload',
+  'switchUser',
+  'rebind',
 ]);
 
 const TABLE_OF_RECEIPT: Record<string, PaymentTable> = {
@@ -121,7 +140,11 @@ export interface ModelTotals {
   faults: number;
   lost: number;
   bookedTwice: number;
-  bookedTwiceWithoutCheck: number;
+  stuck: number;
+  removed: number;
+  /** Rows that went out again after the service had booked them, answered from their key. */
+  sentAgainAfterBooking: number;
+  twinPayments: number;
   acceptedSentAgain: number;
   failures: string[];
 }
@@ -178,9 +201,10 @@ export async function startMoneyPath() {
 
 export type MoneyPath = Awaited<ReturnType<typeof startMoneyPath>>;
 
-/** Starts a fresh handheld whose payment ids begin past `firstId`. */
-async function freshHandheld(firstId: number): Promise<StoreAccess> {
-  await useFreshTestDatabase();
+/** Starts a fresh handheld whose payment ids begin past `firstId` (in `file` when given). */
+async function freshHandheld(firstId: number, file?: string): Promise<StoreAccess> {
+  if (file === undefined) await useFreshTestDatabase();
+  else useDatabaseFile(file);
   const store = DataAccess();
   await store.CreateDB();
   const raw = new Database(currentDatabaseFile());
@@ -194,6 +218,11 @@ async function freshHandheld(firstId: number): Promise<StoreAccess> {
 }
 
 const key = (table: PaymentTable, id: number) => `${table}:${id}`;
+
+/** The twin handhelds of a sequence number their rows from here; the main one never gets here. */
+const TWIN_OFFSET = 9_000;
+const USERS = ['collector', 'collector2'] as const;
+const VEHICLES = ['VAN-01', 'VAN 02'] as const;
 
 async function deviceKeys(store: StoreAccess): Promise<Set<string>> {
   const keys = new Set<string>();
@@ -214,7 +243,7 @@ function bookedKeys(books: Database.Database, from: number): Map<string, number>
       `SELECT kind, isManual, deviceRowId, count(*) AS n FROM receipts
         WHERE deviceRowId > ? AND deviceRowId <= ? GROUP BY kind, isManual, deviceRowId`,
     )
-    .all(from, from + IDS_PER_SEQUENCE) as {
+    .all(from, from + TWIN_OFFSET) as {
     kind: string;
     isManual: number;
     deviceRowId: number;
@@ -278,16 +307,107 @@ async function saveScreen(store: StoreAccess, books: Books, random: Random): Pro
   await store.savePaymentBatch(manual ? 'manual' : 'server', cash, cheques);
 }
 
-/** A refusal that names the first row of the body's first non-empty list. */
-function rowRefusal(bodyKeysSent: string[]): unknown {
+/** A refusal that names one row (of the first rows) of the body's first non-empty list. */
+function rowRefusal(bodyKeysSent: string[], random: Random): unknown {
   const first = bodyKeysSent[0];
   if (!first) return { status: 'NOK', message: 'No Data' };
   const table = first.split(':')[0] as PaymentTable;
   const listKey = Object.entries(BODY_KEYS).find(([, t]) => t === table)![0];
+  const inList = bodyKeysSent.filter((k) => k.startsWith(`${table}:`)).length;
+  const index = Math.floor(random() * Math.min(inList, 3_000));
   return {
     title: 'One or more validation errors occurred.',
-    errors: { [`${listKey}[0].amount`]: ['The amount is not valid.'] },
+    errors: { [`${listKey}[${index}].amount`]: ['The amount is not valid.'] },
   };
+}
+
+/** Who signed in last (the model's session is shared by the sequences of a file). */
+let signedIn: string = 'collector';
+
+/**
+ * Signs a collector in on the handheld bound to `vehicleName`, as the login screen does.
+ * The password check takes longer than the uploads' short time limit, so it gets its own.
+ */
+async function signInAs(proxy: FaultProxy, username: string, vehicleName: string): Promise<void> {
+  await SessionStore.setVehicleName(vehicleName);
+  signedIn = username;
+  proxy.setNext({ kind: 'pass' });
+  const limit = setRequestTimeout(10_000);
+  try {
+    const login = await LoginApi.login({
+      distributorId: 0,
+      username,
+      password: DEFAULT_PASSWORDS.collector,
+    });
+    if (login?.status !== 'OK') {
+      throw new Error(`${username} login failed: ${JSON.stringify(login)}`);
+    }
+  } finally {
+    setRequestTimeout(limit);
+  }
+}
+
+async function currentVehicle(): Promise<string> {
+  return (await SessionStore.getVehicleName()) ?? VEHICLES[0];
+}
+
+/** A long offline stretch: 1,200 cash rows saved at once. */
+async function saveBulk(store: StoreAccess, books: Books, random: Random): Promise<void> {
+  const paymentDate = new Date(Date.UTC(2026, 2, 2, 9));
+  const cash: CashPaymentInput[] = Array.from({ length: 1_200 }, () => {
+    const invoice = pick(random, books.invoices);
+    return {
+      outletId: invoice.outletId,
+      paymentDate,
+      invoiceNo: invoice.invoiceNo,
+      cashAmount: Math.round(random() * 10_000) / 100 + 0.01,
+    };
+  });
+  await store.savePaymentBatch('server', cash, []);
+}
+
+/**
+ * Two handhelds with fresh stores (their row ids start alike) record the same payment
+ * (same collector, vehicle, outlet, invoice, amount, day) and upload it: both must be
+ * booked. Yields what went wrong, or undefined.
+ */
+async function runTwins(
+  path: MoneyPath,
+  firstId: number,
+  random: Random,
+): Promise<string | undefined> {
+  const main = currentDatabaseFile();
+  const dir = mkdtempSync(join(tmpdir(), 'ledgora-twins-'));
+  const invoice = pick(random, path.reference.invoices);
+  try {
+    for (const twin of ['a', 'b']) {
+      const store = await freshHandheld(firstId, join(dir, `${twin}.db`));
+      await store.savePaymentBatch(
+        'server',
+        [
+          {
+            outletId: invoice.outletId,
+            paymentDate: new Date(Date.UTC(2026, 2, 3, 9)),
+            invoiceNo: invoice.invoiceNo,
+            cashAmount: 4321.5,
+          },
+        ],
+        [],
+      );
+      for (let round = 0; round < 3; round += 1) {
+        path.proxy.setNext({ kind: 'pass' });
+        if ((await uploadPayments(store)).title === 'Sync Successful ') break;
+      }
+      await store.closeDatabaseConnection();
+    }
+  } finally {
+    useDatabaseFile(main);
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const [row] = path.books
+    .prepare('SELECT COUNT(*) AS n FROM receipts WHERE deviceRowId = ?')
+    .all(firstId + 1) as { n: number }[];
+  return row?.n === 2 ? undefined : `twin payments booked ${row?.n ?? 0} times, not twice`;
 }
 
 /** Runs the sequences with the given numbers; returns the totals (failures listed, not thrown). */
@@ -303,7 +423,10 @@ export async function runSequences(
     faults: 0,
     lost: 0,
     bookedTwice: 0,
-    bookedTwiceWithoutCheck: 0,
+    stuck: 0,
+    removed: 0,
+    sentAgainAfterBooking: 0,
+    twinPayments: 0,
     acceptedSentAgain: 0,
     failures: [],
   };
@@ -315,6 +438,12 @@ export async function runSequences(
     const recorded = new Set<string>();
     const acceptedKnown = new Set<string>();
     const brokenTables = new Set<PaymentTable>();
+    const removed = new Set<string>();
+    let bulkSaved = false;
+    let twinsRun = false;
+    // Each sequence starts with the first collector on the first vehicle.
+    if (signedIn !== USERS[0]) await signInAs(proxy, USERS[0], VEHICLES[0]);
+    else await SessionStore.setVehicleName(VEHICLES[0]);
     const committedBefore = proxy.committedBodies().length;
     const history: StepKind[] = [];
     const fail = (what: string) =>
@@ -337,7 +466,9 @@ export async function runSequences(
       const result = await running;
       const sent = proxy.sentBodies().slice(sentBefore).flatMap(keysOfBody);
       for (const k of sent) if (acceptedKnown.has(k)) totals.acceptedSentAgain += 1;
-      if (result.deleteSent) for (const k of sent) acceptedKnown.add(k);
+      for (const table of PAYMENT_TABLES) {
+        for (const id of result.accepted[table]) acceptedKnown.add(key(table, id));
+      }
       return sent;
     };
 
@@ -345,13 +476,14 @@ export async function runSequences(
       const onDevice = await deviceKeys(store);
       const booked = bookedKeys(path.books, from);
       for (const k of recorded) {
-        if (!onDevice.has(k) && !booked.has(k)) {
+        if (!onDevice.has(k) && !booked.has(k) && !removed.has(k)) {
           totals.lost += 1;
           fail(`${k} is neither on the handheld nor in the books`);
         }
       }
       for (const [k, n] of booked) {
         if (!recorded.has(k)) fail(`${k} is in the books but was never recorded`);
+        if (removed.has(k)) fail(`${k} was removed on the handheld but is in the books`);
         if (n > 1) fail(`${k} is booked ${n} times`);
       }
     };
@@ -376,7 +508,7 @@ export async function runSequences(
           break;
         case 'rowRefusedUpload': {
           const waiting = [...(await deviceKeys(store))].sort();
-          await upload({ kind: 'answer', json: rowRefusal(waiting) });
+          await upload({ kind: 'answer', json: rowRefusal(waiting, random) });
           break;
         }
         case 'noAnswerUpload':
@@ -414,6 +546,52 @@ export async function runSequences(
           await store.closeDatabaseConnection();
           store = DataAccess();
           break;
+        case 'serverErrorUpload':
+          await upload({ kind: 'errorStatus' });
+          break;
+        case 'switchUser':
+          await signInAs(proxy, pick(random, USERS), await currentVehicle());
+          break;
+        case 'rebind':
+          await SessionStore.setVehicleName(pick(random, VEHICLES));
+          break;
+        case 'editSetAside': {
+          const [row] = await store.getSetAsidePayments();
+          if (row) {
+            await store.correctSetAsidePayment(row, {
+              amount: Number(row.amount) + 1,
+              paymentDate: String(row.paymentDate),
+            });
+          }
+          break;
+        }
+        case 'removeSetAside': {
+          const [row] = await store.getSetAsidePayments();
+          if (row && (await store.removeSetAsidePayment(row, 'Entered twice'))) {
+            removed.add(key(row.table, row.id));
+            recorded.delete(key(row.table, row.id));
+            const kept = await store.getRemovedPayments();
+            if (!kept.some((r) => r.table === row.table && r.id === row.id)) {
+              fail(`${key(row.table, row.id)} was removed without a record of it`);
+            }
+          }
+          break;
+        }
+        case 'bulkSave':
+          if (!bulkSaved) {
+            bulkSaved = true;
+            await saveBulk(store, path.reference, random);
+            await noteRecorded();
+          }
+          break;
+        case 'twinHandhelds':
+          if (!twinsRun) {
+            twinsRun = true;
+            const problem = await runTwins(path, from + TWIN_OFFSET, random);
+            if (problem) fail(problem);
+            else totals.twinPayments += 2;
+          }
+          break;
       }
       if (FAULTS.has(kind)) totals.faults += 1;
       await check();
@@ -430,6 +608,7 @@ export async function runSequences(
     }
     await check();
     const left = await deviceKeys(store);
+    totals.stuck += left.size;
     // Hundreds of handhelds left open would each be closed (and checkpointed) at the
     // worker's exit, slowly enough on a busy machine for Jest to force the worker out.
     await store.closeDatabaseConnection();
@@ -437,10 +616,11 @@ export async function runSequences(
     const booked = bookedKeys(path.books, from);
     for (const k of recorded) if (!booked.has(k)) fail(`${k} never reached the books`);
     for (const n of booked.values()) if (n > 1) totals.bookedTwice += 1;
-    totals.bookedTwiceWithoutCheck += countRepeatedRows(
+    totals.sentAgainAfterBooking += countRepeatedRows(
       proxy.committedBodies().slice(committedBefore),
     );
-    totals.payments += recorded.size;
+    totals.removed += removed.size;
+    totals.payments += recorded.size + removed.size;
     totals.steps += steps;
     totals.sequences += 1;
   }
@@ -454,9 +634,11 @@ export function describeTotals(label: string, totals: ModelTotals): string {
     .join(', ');
   return (
     `${label}: ${totals.sequences} seeded sequences, ${totals.steps} steps (${steps}), ` +
-    `${totals.payments} payments, ${totals.faults} faults survived; payments lost ${totals.lost}, ` +
-    `booked twice ${totals.bookedTwice} with the service's duplicate check, ` +
-    `${totals.bookedTwiceWithoutCheck} rows a service without it would have booked more than once, ` +
+    `${totals.payments} payments (${totals.removed} removed by the collector, ` +
+    `${totals.twinPayments} recorded alike on twin handhelds), ${totals.faults} faults survived; ` +
+    `lost ${totals.lost}, booked twice ${totals.bookedTwice}, stuck ${totals.stuck}; ` +
+    `${totals.sentAgainAfterBooking} rows went out again after the service had booked them ` +
+    `and were answered from their Idempotency-Key; ` +
     `accepted rows sent again by the handheld ${totals.acceptedSentAgain}`
   );
 }
@@ -482,6 +664,7 @@ export function describeMoneyPath(firstSeed: number, count: number): void {
     expect(totals.failures.slice(0, 10)).toEqual([]);
     expect(totals.lost).toBe(0);
     expect(totals.bookedTwice).toBe(0);
+    expect(totals.stuck).toBe(0);
     expect(totals.acceptedSentAgain).toBe(0);
   }, 300_000);
 }

@@ -12,7 +12,12 @@ import { openDatabase } from './db/openDatabase';
 import { BodyFormError, installJsonParser } from './http/bodyParser';
 import { createIdempotencyStore } from './http/idempotency';
 import { isUnderPrefix } from './http/canonicalUrl';
-import { DEFAULT_BODY_LIMIT, describeBytes } from './http/limits';
+import {
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_CONNECTION_LIMITS,
+  describeBytes,
+  type ConnectionLimits,
+} from './http/limits';
 import { nok, sendFormErrors, type FormRoute } from './http/replies';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerChequeImageRoutes } from './routes/chequeImageRoutes';
@@ -61,6 +66,8 @@ export interface DemoServiceOptions {
   now?: () => number;
   /** How failed logins are slowed down (defaults in the README). */
   loginThrottle?: Partial<LoginThrottleSettings>;
+  /** Time and connection bounds (defaults in the README). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface DemoServiceSettings {
@@ -127,11 +134,20 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
 
   // Fastify's own request log stays off: it would print URLs and headers as they came.
   // Routes that take more than the default body set their own limit.
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     rewriteUrl: rewriteToCanonical,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
   installJsonParser(app);
 
   app.addHook('onRequest', async (_request, reply) => {

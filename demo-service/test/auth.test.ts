@@ -146,3 +146,16 @@ describe('request guard', () => {
     }
   });
 });
+
+describe('logout', () => {
+  it('ends the token it is sent with, and no other', async () => {
+    const first = await signIn(started.service, 'collector');
+    const second = await signIn(started.service, 'collector');
+    expect((await first.post('/Authenticate/logout')).body).toEqual({
+      status: 'OK',
+      message: 'Logged out',
+    });
+    expect((await first.get('/Home/Banks')).status).toBe(401);
+    expect((await second.get('/Home/Banks')).status).toBe(200);
+  });
+});

@@ -137,9 +137,12 @@ it('SyncApi: an upload is accepted, an empty one is "No Data", both synchronisat
         isManualBill: 'm',
       },
     ],
+    'contract-upload',
   );
   expect(saved).toMatchObject({ status: 'OK' });
-  expect(await SyncApi.savePayments([], [], [], [])).toMatchObject({ message: 'No Data' });
+  expect(await SyncApi.savePayments([], [], [], [], 'contract-empty')).toMatchObject({
+    message: 'No Data',
+  });
   expect(await SyncApi.syncOutletBillDetails()).toMatchObject({ status: 'OK' });
   expect(await SyncApi.syncOutlets()).toMatchObject({
     status: 'OK',

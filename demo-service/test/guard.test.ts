@@ -69,6 +69,12 @@ it('walks every route in every spelling: one decision for the guard and the rout
   // The health probe is open to all; its own test below.
   for (const { method, path } of routes.filter((route) => route.path !== HEALTH)) {
     const open = path === '/api/Authenticate/login';
+    // Logout ends the token it is sent with: each call of it gets a token of its own.
+    const endsToken = path === '/api/Authenticate/logout';
+    const freshToken = async () => {
+      if (endsToken) token = (await signIn(started.service, 'superadmin', 0)).token as string;
+    };
+    await freshToken();
     const registered = await send(method, path, { ...KEY_HEADER, ...bearer() });
     for (const [name, spell] of [...SAME_ROUTE, ...OTHER_CASE]) {
       const target = spell(path);
@@ -82,6 +88,7 @@ it('walks every route in every spelling: one decision for the guard and the rout
       const keyOnly = await send(method, target, KEY_HEADER);
       const sameRoute = SAME_ROUTE.some(([other]) => other === name);
       if (!open || !sameRoute) expect401(keyOnly, `${label} without token`);
+      await freshToken();
       const both = await send(method, target, { ...KEY_HEADER, ...bearer() });
       if (sameRoute) {
         // The route answers exactly as it does to its registered spelling.

@@ -1,6 +1,14 @@
 // Password guessing is slowed down, and the app shows the refusal to the user.
 import { loginOutcome } from '../../src/shell/loginOutcome';
-import { KEY, login, PASSWORDS, rawRequest, startService, type Started } from './serviceFixture';
+import {
+  KEY,
+  login,
+  PASSWORDS,
+  rawRequest,
+  signIn,
+  startService,
+  type Started,
+} from './serviceFixture';
 
 let clock = Date.now();
 let started: Started;
@@ -58,11 +66,77 @@ it('doubles the pause with each failure after one', async () => {
   expect((await right()).body.status).toBe('OK');
 });
 
-it('pauses an address that fails for many user names', async () => {
+/** A login sent from one loopback address. */
+const loginFrom = (address: string, username: string, password = 'wrong') =>
+  rawRequest(
+    started.service,
+    'POST',
+    '/api/Authenticate/login',
+    { 'Ocp-Apim-Subscription-Key': KEY, 'Content-Type': 'application/json' },
+    JSON.stringify({ distributorId: '1', username, password }),
+    address,
+  );
+
+it('slows only the names that fail from an address, other users behind it sign in', async () => {
   for (let i = 0; i < 20; i += 1) {
-    expect((await wrong(`guess${i}`)).body.message).toBe('User not available');
+    expect((await loginFrom('127.0.0.2', `guess${i}`)).body.message).toBe('User not available');
+  }
+  // The names that failed there are slowed there...
+  expect((await loginFrom('127.0.0.2', 'guess3')).status).toBe(429);
+  // ...not elsewhere, and not the other users of that address.
+  expect((await loginFrom('127.0.0.3', 'guess3')).body.message).toBe('User not available');
+  expect((await loginFrom('127.0.0.2', 'collector', PASSWORDS.collector)).body.status).toBe('OK');
+});
+
+it('pauses a whole address only at a much higher ceiling', async () => {
+  for (let i = 0; i < 500; i += 1) await loginFrom('127.0.0.4', `made-up-${i}`);
+  expect((await loginFrom('127.0.0.4', 'collector', PASSWORDS.collector)).status).toBe(429);
+  expect((await loginFrom('127.0.0.5', 'collector', PASSWORDS.collector)).body.status).toBe('OK');
+});
+
+it('counts each attempt before its password is checked: 200 at once meet the limit', async () => {
+  const answers = await Promise.all([...Array.from({ length: 199 }, () => wrong()), right()]);
+  const checked = answers.filter((a) => a.status !== 429);
+  expect(checked.length).toBeLessThanOrEqual(5);
+  expect(answers[199]!.status).toBe(429);
+});
+
+it('keeps a paused name paused however many other names fail meanwhile', async () => {
+  for (let i = 0; i < 5; i += 1) await wrong();
+  // 10,000 made-up names from 500 addresses, 20 each.
+  for (let batch = 0; batch < 100; batch += 1) {
+    await Promise.all(
+      Array.from({ length: 100 }, (_, i) => {
+        const n = batch * 100 + i;
+        const address = n % 500;
+        return loginFrom(
+          `127.0.${10 + Math.floor(address / 200)}.${1 + (address % 200)}`,
+          `nobody-${n}`,
+        );
+      }),
+    );
   }
   expect((await right()).status).toBe(429);
   clock += 30_000;
+  expect((await right()).body.status).toBe('OK');
+});
+
+it('counts a wrong old password on ChangePassword like a failed login', async () => {
+  const admin = await signIn(started.service, 'dadmin');
+  const change = (password: string) =>
+    admin.post('/Authenticate/ChangePassword', {
+      UserName: 'collector',
+      DistributorId: '1',
+      Password: password,
+      NewPassword: 'Another@123',
+      userId: String(admin.userId),
+    });
+  const statuses: number[] = [];
+  for (let i = 0; i < 30; i += 1) statuses.push((await change('wrong')).status);
+  expect(statuses.slice(0, 5)).toEqual(Array(5).fill(401));
+  expect(statuses.slice(5).every((status) => status === 429)).toBe(true);
+  expect((await change(PASSWORDS.collector)).status).toBe(429);
+  // The password is unchanged.
+  clock += 30 * 60_000;
   expect((await right()).body.status).toBe('OK');
 });

@@ -47,7 +47,7 @@ export interface Client {
   token: string | undefined;
   userId: number | undefined;
   get(path: string): Promise<Answer>;
-  post(path: string, body?: unknown): Promise<Answer>;
+  post(path: string, body?: unknown, extraHeaders?: Record<string, string>): Promise<Answer>;
 }
 
 async function send(
@@ -110,7 +110,8 @@ export function clientWith(service: DemoService, token?: string, userId?: number
     token,
     userId,
     get: (path) => send(service, 'GET', path, headers()),
-    post: (path, body) => send(service, 'POST', path, headers(), body),
+    post: (path, body, extraHeaders = {}) =>
+      send(service, 'POST', path, { ...headers(), ...extraHeaders }, body),
   };
 }
 
@@ -133,11 +134,13 @@ export function rawRequest(
   path: string,
   headers: Record<string, string> = {},
   body?: string | Buffer,
+  /** The loopback address to send from (127.0.0.2 …), as another client would. */
+  localAddress?: string,
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(service.url);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: hostname, port, method, path, headers, agent: false },
+      { host: hostname, port, method, path, headers, agent: false, localAddress },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));

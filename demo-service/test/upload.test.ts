@@ -196,36 +196,45 @@ it('answers a body that is not JSON with errors', async () => {
   expect(Object.keys(answer.body.errors)).toHaveLength(1);
 });
 
-it('refuses a whole upload when one row names an unknown invoice', async () => {
+it('names every row it cannot book, each under its own path, and books nothing', async () => {
   const [bill] = await bills(1);
+  const good = { outletId: 1, paymentDate: today(), invoiceNo: bill.invoiceNo, cashAmount: 10 };
   const answer = await upload({
     outletCashPayments: [
-      { id: 1, outletId: 1, paymentDate: today(), invoiceNo: bill.invoiceNo, cashAmount: 10 },
-      { id: 2, outletId: 1, paymentDate: today(), invoiceNo: '999999', cashAmount: 10 },
+      { id: 1, ...good },
+      { id: 2, ...good, invoiceNo: '999999' },
+      { id: 3, ...good },
+      { id: 4, ...good, outletId: 49 },
+    ],
+    outletChequePayments: [
+      {
+        id: 1,
+        outletId: 2,
+        paymentDate: today(),
+        invoiceNo: (await bills(2))[0].invoiceNo,
+        chequeNumber: 5,
+        chequeAmount: 3,
+        bankId: 1,
+        branchId: 61,
+        chequeDate: today(),
+      },
     ],
   });
-  expect(answer.body.status).toBe('NOK');
-  expect(answer.body.message).toContain('999999');
+  expect(answer.status).toBe(400);
+  expect(answer.body.errors).toEqual({
+    'outletCashPayments[1].invoiceNo': ['Invoice 999999 not found for outlet 1'],
+    'outletCashPayments[3].outletId': ['Outlet 49 not found'],
+    'outletChequePayments[0].branchId': ['Branch 61 of bank 1 not found'],
+  });
   expect((await bills(1))[0].pendingAmount).toBe(bill.pendingAmount);
 });
 
-it.each([
-  ['an outlet of another distributor', { outletId: 49 }],
-  ['another distributor', { distributorId: '2' }],
-])('refuses an upload naming %s', async (_label, change) => {
-  const { distributorId, ...row } = { distributorId: '1', ...change };
+it('refuses an upload naming another distributor', async () => {
   const [bill] = await bills(1);
   const answer = await upload({
-    distributorId,
+    distributorId: '2',
     outletCashPayments: [
-      {
-        id: 1,
-        outletId: 1,
-        paymentDate: today(),
-        invoiceNo: bill.invoiceNo,
-        cashAmount: 10,
-        ...row,
-      },
+      { id: 1, outletId: 1, paymentDate: today(), invoiceNo: bill.invoiceNo, cashAmount: 10 },
     ],
   });
   expect(answer.body.status).toBe('NOK');
@@ -289,75 +298,93 @@ describe('the errors of a refused upload', () => {
     ]);
   });
 
-  it('list at most 20 fields, then how many more were found under "$"', async () => {
-    const rows = Array.from({ length: 30 }, (_, i) => cashRow(i + 1, { paymentDate: 'today' }));
+  it('name every offending row once, by its first bad field, however many there are', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) =>
+      cashRow(i + 1, { paymentDate: 'today', cashAmount: -1 }),
+    );
     const answer = await upload({ outletCashPayments: rows });
-    const keys = Object.keys(answer.body.errors);
-    expect(keys).toEqual([
-      ...rows.slice(0, 20).map((_, i) => `outletCashPayments[${i}].paymentDate`),
-      '$',
-    ]);
-    expect(answer.body.errors.$).toEqual(['10 more errors were found and not listed.']);
+    expect(Object.keys(answer.body.errors)).toEqual(
+      rows.map((_, i) => `outletCashPayments[${i}].paymentDate`),
+    );
   });
 });
 
-describe('a row sent again', () => {
-  let invoices: Bill[];
+describe('payments that look alike', () => {
+  it('are booked each time: two handhelds with fresh stores send the same row', async () => {
+    const [bill] = await bills(1);
+    const pendingBefore = await outletPending(1, 1);
+    const row = { id: 1, outletId: 1, paymentDate: today(), invoiceNo: bill.invoiceNo };
+    for (let handheld = 0; handheld < 2; handheld += 1) {
+      const answer = await upload({ outletCashPayments: [{ ...row, cashAmount: 4321.5 }] });
+      expect(answer.body.status).toBe('OK');
+    }
+    expect(await outletPending(1, 1)).toBeCloseTo(pendingBefore - 2 * 4321.5, 2);
+  });
+});
+
+describe('an upload under an Idempotency-Key', () => {
+  let bill: Bill;
+  let body: Record<string, unknown>;
   beforeEach(async () => {
-    invoices = await bills(1);
-  });
-  const row = (change: Record<string, unknown> = {}) => ({
-    id: 7,
-    outletId: 1,
-    paymentDate: today(),
-    invoiceNo: invoices[0].invoiceNo,
-    cashAmount: 10,
-    ...change,
-  });
-
-  it('is booked once, and the upload answered as a fresh one', async () => {
-    const pendingBefore = await outletPending(1, 1);
-    const body = {
-      outletCashPayments: [row()],
-      manualBillCashPayments: [row({ invoiceNo: 'M-7' })],
-    };
-    const first = await upload(body);
-    expect(first.body).toMatchObject({ status: 'OK', message: 'Payments saved' });
-    expect(await upload(body)).toEqual(first);
-    // One row against the invoice; the manual row of the same id is another kind.
-    expect(await outletPending(1, 1)).toBeCloseTo(pendingBefore - 10, 2);
-    const cash = await collector.get(
-      `/Summary/CashSummaryForDate?distributorId=1&collectionDate=${today()}&deviceId=${DEVICE}`,
-    );
-    expect(cash.body.data).toHaveLength(2);
-  });
-
-  it.each([
-    ['another local id', () => ({ id: 8 })],
-    // A handheld whose store was wiped numbers its rows from 1 again.
-    ['the same local id with another amount', () => ({ cashAmount: 11 })],
-    ['the same local id against another invoice', () => ({ invoiceNo: invoices[1].invoiceNo })],
-    ['the same local id on another day', () => ({ paymentDate: '2020-01-02' })],
-  ])('is a new payment when it has %s', async (_label, change) => {
-    const changed = row(change());
-    const pendingBefore = await outletPending(1, 1);
-    await upload({ outletCashPayments: [row()] });
-    expect((await upload({ outletCashPayments: [changed] })).body.status).toBe('OK');
-    expect(await outletPending(1, 1)).toBeCloseTo(pendingBefore - 10 - changed.cashAmount, 2);
-  });
-
-  it('is a new payment when another vehicle or another collector sends it', async () => {
-    const pendingBefore = await outletPending(1, 1);
-    await upload({ outletCashPayments: [row()] });
-    await upload({ outletCashPayments: [row()], vehicleName: 'VAN-01' });
-    const other = await signIn(started.service, 'collector2');
-    const answer = await other.post('/Home/SavePayments', {
+    [bill] = await bills(1);
+    body = {
       distributorId: '1',
-      outletCashPayments: [row()],
-      userId: String(other.userId),
+      outletCashPayments: [
+        { id: 7, outletId: 1, paymentDate: today(), invoiceNo: bill.invoiceNo, cashAmount: 10 },
+      ],
+      outletChequePayments: [],
+      manualBillCashPayments: [],
+      manualBillChequePayments: [],
+      userId: String(collector.userId),
       vehicleName: 'VAN 02',
+    };
+  });
+  const key = (k: string) => ({ 'Idempotency-Key': k });
+
+  it('is booked once however often it comes, and answered as the first time', async () => {
+    const first = await collector.post('/Home/SavePayments', body, key('k-1'));
+    expect(first.body).toMatchObject({ status: 'OK', message: 'Payments saved' });
+    expect(await collector.post('/Home/SavePayments', body, key('k-1'))).toEqual(first);
+    expect((await bills(1))[0].pendingAmount).toBeCloseTo(bill.pendingAmount - 10, 2);
+  });
+
+  it('is answered as the first time when another collector sends it again', async () => {
+    // The handheld keeps the body it first sent: the user in it is the first collector.
+    const first = await collector.post('/Home/SavePayments', body, key('k-2'));
+    const other = await signIn(started.service, 'collector2');
+    expect(await other.post('/Home/SavePayments', body, key('k-2'))).toEqual(first);
+    expect((await bills(1))[0].pendingAmount).toBeCloseTo(bill.pendingAmount - 10, 2);
+  });
+
+  it('keeps a refusal too, and refuses another body under the same key with 422', async () => {
+    const refused = {
+      ...body,
+      outletCashPayments: [{ ...(body.outletCashPayments as object[])[0], invoiceNo: '999999' }],
+    };
+    const first = await collector.post('/Home/SavePayments', refused, key('k-3'));
+    expect(first.status).toBe(400);
+    expect(await collector.post('/Home/SavePayments', refused, key('k-3'))).toEqual(first);
+    const conflict = await collector.post('/Home/SavePayments', body, key('k-3'));
+    expect(conflict).toEqual({
+      status: 422,
+      body: { status: 'NOK', message: 'This Idempotency-Key was used with another body.' },
     });
-    expect(answer.body.status).toBe('OK');
-    expect(await outletPending(1, 1)).toBeCloseTo(pendingBefore - 30, 2);
+    expect((await bills(1))[0].pendingAmount).toBe(bill.pendingAmount);
+  });
+
+  it('is booked once when the same new key arrives many times at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => collector.post('/Home/SavePayments', body, key('k-4'))),
+    );
+    expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(
+      new Set([JSON.stringify(answers[0])]),
+    );
+    expect((await bills(1))[0].pendingAmount).toBeCloseTo(bill.pendingAmount - 10, 2);
+  });
+
+  it('is booked as it comes without the header', async () => {
+    await collector.post('/Home/SavePayments', body);
+    await collector.post('/Home/SavePayments', body);
+    expect((await bills(1))[0].pendingAmount).toBeCloseTo(bill.pendingAmount - 20, 2);
   });
 });

@@ -1,7 +1,9 @@
 import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
-import { loginHeaders, serviceUrl } from './RequestOptions';
+import { sendJsonExchange } from './http';
+import { loginHeaders, queryHeaders, serviceUrl } from './RequestOptions';
 import { noResultOnFailure, sendFor } from './serviceCall';
+import { IDEMPOTENCY_KEY_HEADER } from './SyncApi';
 import type { LoginRequest, LoginResponse } from './types';
 
 interface SessionValues {
@@ -55,5 +57,22 @@ export const LoginApi = {
       }
       return answer;
     });
+  },
+
+  /**
+   * Asks the service to end the token stored now (its route of our own; a service that does
+   * not offer it answers 404, which changes nothing). The token is read at the call, before
+   * any write that empties it. Yields true only when the service said "OK".
+   */
+  logout(idempotencyKey: string): Promise<boolean> {
+    return noResultOnFailure('logout', async () => {
+      const token = await SessionStore.getToken();
+      const exchange = await sendJsonExchange({
+        method: 'POST',
+        url: serviceUrl('/Authenticate/logout'),
+        headers: { ...queryHeaders(token), [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
+      });
+      return (exchange?.body as { status?: unknown } | undefined)?.status === 'OK';
+    }).then((ended) => ended === true);
   },
 };

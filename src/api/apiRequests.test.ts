@@ -208,10 +208,11 @@ const cases: RequestCase[] = [
   },
   {
     name: 'savePayments',
-    call: () => SyncApi.savePayments([chequeRow], [cashRow], [manualCashRow], [manualChequeRow]),
+    call: () =>
+      SyncApi.savePayments([chequeRow], [cashRow], [manualCashRow], [manualChequeRow], 'key-1'),
     method: 'POST',
     url: '/Home/SavePayments',
-    headers: { ...BODY, ...KEEP_ALIVE },
+    headers: { ...BODY, ...KEEP_ALIVE, 'idempotency-key': 'key-1' },
     body:
       '{"distributorId":"12",' +
       '"outletCashPayments":[{"id":4,"outletId":31,"paymentDate":"2024-05-01","invoiceNo":1001,"cashAmount":150.5}],' +

@@ -95,7 +95,7 @@ const OPERATIONS: Operation[] = [
     call: () => ReferenceDataApi.getBankBranches(1, 3000),
     list: { at: 'bare', shape: { id: 'number', name: 'text', bankId: 'number' } },
   },
-  { name: 'savePayments', call: () => SyncApi.savePayments([], [], [], []) },
+  { name: 'savePayments', call: () => SyncApi.savePayments([], [], [], [], 'key-1') },
   { name: 'syncOutletBillDetails', call: () => SyncApi.syncOutletBillDetails() },
   { name: 'syncOutlets', call: () => SyncApi.syncOutlets() },
   { name: 'getCollectionSummary', call: () => SummaryApi.getCollectionSummary('2026-01-02') },

@@ -75,7 +75,7 @@ describe('session values in requests', () => {
   it('writes never-stored values as the text "null"', async () => {
     await OutletApi.getOutletPendingAmounts(5);
     await BeatApi.getBeatsByDevice();
-    await SyncApi.savePayments([], [], [], []);
+    await SyncApi.savePayments([], [], [], [], 'key-1');
     const [pending, beats, upload] = server.requests;
     expect(pending.url).toBe(
       '/Home/AllOutletPendingAmounts?distributorId=null&beatId=5&vehicleName=null',
@@ -189,7 +189,7 @@ describe('no result', () => {
     await expect(LoginApi.login({ distributorId: 0, username: 'a', password: 'b' })).resolves.toBe(
       undefined,
     );
-    await expect(SyncApi.savePayments([], [], [], [])).resolves.toBeUndefined();
+    await expect(SyncApi.savePayments([], [], [], [], 'key-1')).resolves.toBeUndefined();
     await expect(OutletApi.getOutlets()).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
@@ -210,5 +210,5 @@ describe('no result', () => {
 it('hands over a 500 answer with a JSON body as that JSON', async () => {
   const refusal = { errors: { invoiceNo: ['The invoiceNo field is required.'] } };
   server.on('POST /Home/SavePayments', { status: 500, json: refusal });
-  await expect(SyncApi.savePayments([], [], [], [])).resolves.toEqual(refusal);
+  await expect(SyncApi.savePayments([], [], [], [], 'key-1')).resolves.toEqual(refusal);
 });

@@ -2,14 +2,26 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoginApi } from '../api/LoginApi';
 import { SessionStore } from '../session/SessionStore';
 import { DataAccess } from '../storage/DataAccess';
+import { newIdempotencyKey } from '../upload/idempotencyKey';
 import { BusyView } from '../ui/BusyView';
 import { colors } from '../ui/theme';
+import { currentNetworkStatus } from './networkMonitor';
 import { rootNavigationOf } from './rootNavigation';
 
 /** How long "Logging Out..." shows before the session is emptied. */
 export const LOGOUT_DELAY_MS = 2000;
+
+/**
+ * Asks the service to end the token, when online, without waiting: the logout goes on
+ * whatever the answer. Started before the token is emptied, so it reads the token first.
+ */
+function endTokenAtService(): void {
+  if (currentNetworkStatus().isConnected !== true) return;
+  void LoginApi.logout(newIdempotencyKey());
+}
 
 /** Empties the user's session values; the device's group stays for the next login. */
 function clearUserSession(): void {
@@ -34,6 +46,7 @@ export function LogoutScreen() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
+      endTokenAtService();
       clearUserSession();
       closeOwnDatabaseConnection();
       setBusy(false);

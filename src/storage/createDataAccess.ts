@@ -14,6 +14,8 @@ import { settlementOperations } from './settlements';
 import { createTables, TRUNCATE } from './schema';
 import { createStoreContext, type StoreContext } from './storeContext';
 import { uploadMarkOperations } from './uploadMarks';
+import { setAsideCorrectionOperations } from './setAsideCorrections';
+import { uploadPartOperations } from './uploadParts';
 
 export type {
   Bank,
@@ -44,6 +46,8 @@ export type {
   PendingTableSummary,
   WaitingPayment,
 } from './uploadMarks';
+export type { UploadPart } from './uploadParts';
+export type { PaymentCorrection, RemovedPayment } from './setAsideCorrections';
 
 /** Opens a connection; the default opens "ledgora.db" for the platform. */
 export type ConnectionOpener = () => Promise<SqlConnection | undefined>;
@@ -121,6 +125,8 @@ export function createDataAccess(open: ConnectionOpener) {
     ...manualBillOperations(ctx),
     ...manualBillsPaidOperations(ctx),
     ...uploadMarkOperations(ctx),
+    ...uploadPartOperations(ctx),
+    ...setAsideCorrectionOperations(ctx),
     ...journalOperations(ctx),
     ...journalAdoptionOperations(ctx),
     ...outboxOperations(ctx),

@@ -10,11 +10,12 @@
 // - anything else (no answer, a 5xx, an unreadable body, "NOK") keeps it for the next try.
 import { sendJsonExchange } from '../api/http';
 import { bodyHeaders, serviceUrl } from '../api/RequestOptions';
+import { IDEMPOTENCY_KEY_HEADER } from '../api/SyncApi';
 import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
 import type { OutboxOutcome, OutboxRecord } from '../storage/outboxRecords';
 
-export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+export { IDEMPOTENCY_KEY_HEADER };
 
 /** What the outbox needs of the store (DataAccess has all of it). */
 export interface OutboxStore {

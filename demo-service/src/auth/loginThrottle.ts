@@ -1,15 +1,26 @@
-// Slows password guessing. Failed logins are counted per user name and per address; once
-// a count reaches its limit, logins for that name (or from that address) are refused
-// without looking at the password for a while, the pause doubling with each further
-// failure up to a ceiling. A successful login clears the count of its user name; an
-// address's count runs out on its own, so one good account cannot reset it while its
-// owner tries other names.
+// Slows password guessing. Every login attempt (and every old-password check of a password
+// change) is counted before its password is checked, so a burst of simultaneous guesses
+// meets the limit as surely as guesses one after another; a success takes its own count
+// back. Counts are kept three ways:
+//
+// - per user name: after `failuresPerName` failures the name pauses, the pause doubling
+//   with each further failure up to a ceiling; a success clears the name's count;
+// - per address and name: once an address has failed `failuresPerAddress` times, the
+//   names that failed from it are slowed there; other users behind the same address
+//   (handhelds often share one) are not;
+// - per address as a whole: only past `failuresPerAddressCeiling` failures is every login
+//   from it paused.
+//
+// The tables are bounded without forgetting a live pause: a flood of made-up names pushes
+// out other counts that hold no pause, never a paused name.
 
 export interface LoginThrottleSettings {
   /** Failures of one user name before its logins pause. */
   failuresPerName: number;
-  /** Failures from one address, over all names, before its logins pause. */
+  /** Failures from one address before the names that failed from it are slowed there. */
   failuresPerAddress: number;
+  /** Failures from one address before every login from it pauses. */
+  failuresPerAddressCeiling: number;
   /** The first pause; each failure after it doubles the next one. */
   pauseMs: number;
   maxPauseMs: number;
@@ -20,15 +31,20 @@ export interface LoginThrottleSettings {
 export const DEFAULT_LOGIN_THROTTLE: LoginThrottleSettings = {
   failuresPerName: 5,
   failuresPerAddress: 20,
+  failuresPerAddressCeiling: 500,
   pauseMs: 30_000,
   maxPauseMs: 15 * 60_000,
   forgetAfterMs: 15 * 60_000,
 };
 
-// Each table holds at most this many counts; beyond it the oldest go first, so a flood
-// of made-up names cannot grow the service's memory. Names are counted by their first
-// characters only: no account has a longer name, so longer ones are all made up.
-const MAX_TRACKED = 10_000;
+// Counts without a live pause: at most this many per table, the oldest going first.
+const MAX_CALM = 10_000;
+// Paused counts are only dropped past this many, and then those whose pause ended first;
+// an attacker would have to pause this many names at once.
+const MAX_PAUSED = 200_000;
+// Names remembered per address; past this the address is at its ceiling anyway.
+const MAX_NAMES_PER_ADDRESS = 1_000;
+// Names are counted by their first characters only: no account has a longer name.
 const NAME_KEY_LENGTH = 128;
 
 interface Count {
@@ -37,48 +53,86 @@ interface Count {
   pausedUntil: number;
 }
 
-export interface LoginThrottle {
-  /** Milliseconds until a login for this name from this address may be tried; 0: now. */
-  waitMs(username: string, address: string): number;
-  failed(username: string, address: string): void;
-  succeeded(username: string): void;
+/** One attempt that has been counted; hand it back on success. */
+export interface LoginAttempt {
+  username: string;
+  address: string;
 }
 
+export interface LoginThrottle {
+  /**
+   * Counts an attempt for this name from this address before its password is checked.
+   * Yields the milliseconds to wait when the attempt is refused unseen (it is then not
+   * counted), or the counted attempt.
+   */
+  begin(username: string, address: string): { waitMs: number } | { attempt: LoginAttempt };
+  /** The attempt's password was right: its count is taken back, the name's cleared. */
+  succeeded(attempt: LoginAttempt): void;
+}
+
+function pauseAfter(failures: number, limit: number, settings: LoginThrottleSettings): number {
+  const doublings = Math.min(failures - limit, 30);
+  return Math.min(settings.maxPauseMs, settings.pauseMs * 2 ** doublings);
+}
+
+/** Counts by key in two bounded tables: calm ones and those holding a pause. */
 function createCounter(limit: number, settings: LoginThrottleSettings, now: () => number) {
-  const counts = new Map<string, Count>();
-  const live = (key: string): Count | undefined => {
-    const count = counts.get(key);
-    if (count && now() - count.lastFailureAt >= settings.forgetAfterMs) {
-      counts.delete(key);
+  const calm = new Map<string, Count>();
+  const paused = new Map<string, Count>();
+  const forgotten = (count: Count, at: number) =>
+    at - count.lastFailureAt >= settings.forgetAfterMs && count.pausedUntil <= at;
+
+  const find = (key: string): Count | undefined => {
+    const count = calm.get(key) ?? paused.get(key);
+    if (count && forgotten(count, now())) {
+      calm.delete(key);
+      paused.delete(key);
       return undefined;
     }
     return count;
   };
+
+  const bound = (at: number) => {
+    while (calm.size > MAX_CALM) calm.delete(calm.keys().next().value as string);
+    if (paused.size <= MAX_PAUSED) return;
+    for (const [key, count] of paused) {
+      if (paused.size <= MAX_PAUSED) break;
+      if (count.pausedUntil <= at) paused.delete(key);
+    }
+    while (paused.size > MAX_PAUSED) paused.delete(paused.keys().next().value as string);
+  };
+
   return {
     waitMs(key: string): number {
-      const count = live(key);
+      const count = find(key);
       return count ? Math.max(0, count.pausedUntil - now()) : 0;
     },
-    failed(key: string): void {
+    /** Adds one failure; yields the new count. */
+    add(key: string): Count {
       const at = now();
-      const count = live(key) ?? { failures: 0, lastFailureAt: at, pausedUntil: 0 };
+      const count = find(key) ?? { failures: 0, lastFailureAt: at, pausedUntil: 0 };
       count.failures += 1;
       count.lastFailureAt = at;
-      if (count.failures >= limit) {
-        const doublings = Math.min(count.failures - limit, 30);
-        count.pausedUntil = at + Math.min(settings.maxPauseMs, settings.pauseMs * 2 ** doublings);
-      }
-      // Re-inserted, so the map's order is the order of last failure.
-      counts.delete(key);
-      counts.set(key, count);
-      while (counts.size > MAX_TRACKED) {
-        const oldest = counts.keys().next().value as string;
-        counts.delete(oldest);
-      }
+      if (count.failures >= limit)
+        count.pausedUntil = at + pauseAfter(count.failures, limit, settings);
+      calm.delete(key);
+      paused.delete(key);
+      // Re-inserted, so each map's order is the order of last failure.
+      (count.pausedUntil > at ? paused : calm).set(key, count);
+      bound(at);
+      return count;
+    },
+    /** Takes one failure back (a counted attempt that succeeded). */
+    takeBack(key: string): void {
+      const count = find(key);
+      if (count && count.failures > 0) count.failures -= 1;
     },
     clear(key: string): void {
-      counts.delete(key);
+      calm.delete(key);
+      paused.delete(key);
     },
+    /** For the address table: the count, without forgetting it. */
+    peek: find,
   };
 }
 
@@ -89,14 +143,58 @@ export function createLoginThrottle(
   settings: LoginThrottleSettings = DEFAULT_LOGIN_THROTTLE,
 ): LoginThrottle {
   const names = createCounter(settings.failuresPerName, settings, now);
-  const addresses = createCounter(settings.failuresPerAddress, settings, now);
+  const addresses = createCounter(settings.failuresPerAddressCeiling, settings, now);
+  // The names that failed from each address, with when they last did.
+  const namesByAddress = new Map<string, Map<string, number>>();
+
+  const slowedAt = (name: string, address: string): number => {
+    const count = addresses.peek(address);
+    const failedNames = namesByAddress.get(address);
+    if (!count || !failedNames?.has(name)) return 0;
+    if (count.failures < settings.failuresPerAddress) return 0;
+    const until =
+      count.lastFailureAt + pauseAfter(count.failures, settings.failuresPerAddress, settings);
+    return Math.max(0, until - now());
+  };
+
+  const rememberName = (name: string, address: string) => {
+    let failedNames = namesByAddress.get(address);
+    if (!failedNames) {
+      failedNames = new Map();
+      namesByAddress.set(address, failedNames);
+      // Bounded with the address table: addresses it no longer counts go too.
+      if (namesByAddress.size > MAX_CALM) {
+        for (const known of namesByAddress.keys()) {
+          if (namesByAddress.size <= MAX_CALM) break;
+          if (!addresses.peek(known)) namesByAddress.delete(known);
+        }
+      }
+    }
+    failedNames.delete(name);
+    failedNames.set(name, now());
+    while (failedNames.size > MAX_NAMES_PER_ADDRESS) {
+      failedNames.delete(failedNames.keys().next().value as string);
+    }
+  };
+
   return {
-    waitMs: (username, address) =>
-      Math.max(names.waitMs(nameKey(username)), addresses.waitMs(address)),
-    failed(username, address) {
-      names.failed(nameKey(username));
-      addresses.failed(address);
+    begin(username, address) {
+      const name = nameKey(username);
+      const waitMs = Math.max(
+        names.waitMs(name),
+        addresses.waitMs(address),
+        slowedAt(name, address),
+      );
+      if (waitMs > 0) return { waitMs };
+      names.add(name);
+      addresses.add(address);
+      rememberName(name, address);
+      return { attempt: { username: name, address } };
     },
-    succeeded: (username) => names.clear(nameKey(username)),
+    succeeded({ username, address }) {
+      names.clear(username);
+      addresses.takeBack(address);
+      namesByAddress.get(address)?.delete(username);
+    },
   };
 }

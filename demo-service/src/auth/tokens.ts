@@ -29,6 +29,8 @@ export interface TokenStore {
   check(token: string): Caller | undefined;
   /** Ends every session of the user but `keep` (a `sessionId`), when given. */
   endSessions(userId: number, keep?: string): void;
+  /** Ends one session (a `sessionId`). */
+  endSession(sessionId: string): void;
 }
 
 export function createTokenStore(
@@ -38,6 +40,7 @@ export function createTokenStore(
 ): TokenStore {
   const insert = db.prepare('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)');
   const purge = db.prepare('DELETE FROM tokens WHERE expiresAt <= ?');
+  const endOne = db.prepare('DELETE FROM tokens WHERE tokenHash = ?');
   const endAll = db.prepare('DELETE FROM tokens WHERE userId = ? AND tokenHash IS NOT ?');
   const find = db.prepare(
     `SELECT u.id AS userId, u.username, r.name AS role, u.distributorId, t.tokenHash AS sessionId
@@ -60,6 +63,9 @@ export function createTokenStore(
     },
     endSessions(userId, keep) {
       endAll.run(userId, keep ?? null);
+    },
+    endSession(sessionId) {
+      endOne.run(sessionId);
     },
   };
 }

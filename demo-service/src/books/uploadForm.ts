@@ -1,4 +1,4 @@
-import { MAX_LISTED_ERRORS, MAX_UPLOAD_ROWS } from '../http/limits';
+import { MAX_UPLOAD_ROWS } from '../http/limits';
 import { BODY_KEY } from '../http/replies';
 import { readId } from '../http/values';
 import { isDateText } from './dates';
@@ -7,6 +7,8 @@ import { isDateText } from './dates';
 export interface UploadRow {
   kind: 'cash' | 'cheque';
   isManual: boolean;
+  /** The row's path in the body, "outletCashPayments[3]": how a refusal names it. */
+  path: string;
   /** The handheld's own row id. */
   deviceRowId: number | null;
   outletId: number;
@@ -21,10 +23,11 @@ export interface UploadRow {
 }
 
 /**
- * Offending fields by path: "outletCashPayments[1].cashAmount" for a field of a row,
- * "outletCashPayments[1]" for a row, "outletCashPayments" for a list. The key "$" names
- * the body as a whole: a body that is no JSON object, too large or with too many rows,
- * and, as the last key, how many errors were found beyond those listed.
+ * Offending fields by path: "outletCashPayments[1].cashAmount" for the first bad field of
+ * a row, "outletCashPayments[1]" for a row, "outletCashPayments" for a list. Every refused
+ * row has its own entry (the row limit bounds the answer), so a handheld can set all of
+ * them aside at once. The key "$" names the body as a whole: a body that is no JSON
+ * object, too large or with too many rows.
  */
 export type FieldErrors = Record<string, string[]>;
 
@@ -62,23 +65,22 @@ function readNumberText(value: unknown): string | null {
   return null;
 }
 
-/** The note that closes a list of errors cut short. */
-function moreErrorsNote(unlisted: number): string {
-  return `${unlisted} more ${unlisted === 1 ? 'error was' : 'errors were'} found and not listed.`;
-}
-
 /**
  * Checks the form of an upload body. A body of the wrong form is answered with the
- * offending fields, so nothing of it is applied; rows are not checked against the books here.
- * At most MAX_LISTED_ERRORS errors are listed; the rest are only counted.
+ * offending rows, so nothing of it is applied; rows are not checked against the books here.
+ * A row is named once, by its first bad field.
  */
 export function readUploadForm(body: unknown): UploadForm {
   const errors: FieldErrors = {};
   let found = 0;
-  const fail = (field: string, message: string) => {
+  const named = new Set<string>();
+  const failRow = (row: string, field: string, message: string) => {
+    if (named.has(row)) return;
+    named.add(row);
     found += 1;
-    if (found <= MAX_LISTED_ERRORS) (errors[field] ??= []).push(message);
+    errors[field] = [message];
   };
+  const fail = (field: string, message: string) => failRow(field, field, message);
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     return { ok: false, errors: { [BODY_KEY]: ['The request body must be a JSON object.'] } };
   }
@@ -114,17 +116,25 @@ export function readUploadForm(body: unknown): UploadForm {
       const row = item as Record<string, unknown>;
       const outletId = readId(row.outletId);
       if (outletId === null || outletId === 0) {
-        fail(`${at}.outletId`, 'The outletId field is required and must be a whole number.');
+        failRow(at, `${at}.outletId`, 'The outletId field is required and must be a whole number.');
       }
       const invoiceNo = readNumberText(row.invoiceNo);
-      if (invoiceNo === null) fail(`${at}.invoiceNo`, 'The invoiceNo field is required.');
+      if (invoiceNo === null) failRow(at, `${at}.invoiceNo`, 'The invoiceNo field is required.');
       if (!isDateText(row.paymentDate)) {
-        fail(`${at}.paymentDate`, 'The paymentDate field must be a date written YYYY-MM-DD.');
+        failRow(
+          at,
+          `${at}.paymentDate`,
+          'The paymentDate field must be a date written YYYY-MM-DD.',
+        );
       }
       const amountKey = list.kind === 'cash' ? 'cashAmount' : 'chequeAmount';
       const amount = readAmount(row[amountKey]);
       if (amount === null) {
-        fail(`${at}.${amountKey}`, `The ${amountKey} field must be a number greater than 0.`);
+        failRow(
+          at,
+          `${at}.${amountKey}`,
+          `The ${amountKey} field must be a number greater than 0.`,
+        );
       }
       let chequeNumber: string | null = null;
       let bankId: number | null = null;
@@ -133,21 +143,27 @@ export function readUploadForm(body: unknown): UploadForm {
       if (list.kind === 'cheque') {
         chequeNumber = readNumberText(row.chequeNumber);
         if (chequeNumber === null)
-          fail(`${at}.chequeNumber`, 'The chequeNumber field is required.');
+          failRow(at, `${at}.chequeNumber`, 'The chequeNumber field is required.');
         bankId = readId(row.bankId);
-        if (bankId === null) fail(`${at}.bankId`, 'The bankId field is required.');
+        if (bankId === null) failRow(at, `${at}.bankId`, 'The bankId field is required.');
         branchId = readId(row.branchId);
-        if (branchId === null) fail(`${at}.branchId`, 'The branchId field is required.');
+        if (branchId === null) failRow(at, `${at}.branchId`, 'The branchId field is required.');
         if (isDateText(row.chequeDate)) chequeDate = row.chequeDate;
-        else fail(`${at}.chequeDate`, 'The chequeDate field must be a date written YYYY-MM-DD.');
+        else
+          failRow(
+            at,
+            `${at}.chequeDate`,
+            'The chequeDate field must be a date written YYYY-MM-DD.',
+          );
       }
       let billDate: string | null = null;
       if (list.isManual && row.billDate !== undefined && row.billDate !== null) {
         if (isDateText(row.billDate)) billDate = row.billDate;
-        else fail(`${at}.billDate`, 'The billDate field must be a date written YYYY-MM-DD.');
+        else failRow(at, `${at}.billDate`, 'The billDate field must be a date written YYYY-MM-DD.');
       }
       if (outletId && invoiceNo !== null && amount !== null && isDateText(row.paymentDate)) {
         rows.push({
+          path: at,
           kind: list.kind,
           isManual: list.isManual,
           deviceRowId: readId(row.id),
@@ -164,7 +180,6 @@ export function readUploadForm(body: unknown): UploadForm {
       }
     });
   }
-  if (found > MAX_LISTED_ERRORS) errors[BODY_KEY] = [moreErrorsNote(found - MAX_LISTED_ERRORS)];
   if (found > 0) return { ok: false, errors };
   return {
     ok: true,

@@ -19,12 +19,34 @@ export const DEFAULT_BODY_LIMIT = 64 * KIB;
 export const UPLOAD_BODY_LIMIT = 4 * MIB;
 export const MAX_UPLOAD_ROWS = 10_000;
 
-/** Validation of an upload lists this many offending fields, then only counts the rest. */
-export const MAX_LISTED_ERRORS = 20;
-
 export function describeBytes(bytes: number): string {
   return bytes >= MIB ? `${bytes / MIB} MB` : `${bytes / KIB} KB`;
 }
+
+/**
+ * Time and connection bounds, so that slow or idle clients cannot hold the service:
+ * the headers must arrive within `headersMs`, the whole request (headers and body) within
+ * `requestMs`; a connection silent for `idleMs` is closed, one kept alive between
+ * requests for `keepAliveMs`; at most `maxConnections` are open at once (more are closed
+ * as they come). Checked every `checkEveryMs`.
+ */
+export interface ConnectionLimits {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+  keepAliveMs: number;
+  maxConnections: number;
+  checkEveryMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  maxConnections: 256,
+  checkEveryMs: 1_000,
+};
 
 /** A cheque photo: the handheld keeps it under 250 kB of JPEG; a little room beyond. */
 export const MAX_CHEQUE_IMAGE_BYTES = 256 * KIB;

@@ -39,7 +39,12 @@ export function sendValidationErrors(
   reply: FastifyReply,
   errors: Record<string, string[]>,
 ): FastifyReply {
-  return reply.code(400).send({ title: VALIDATION_TITLE, errors });
+  return reply.code(400).send(validationAnswer(errors));
+}
+
+/** The body of the validation answer (sent with HTTP 400). */
+export function validationAnswer(errors: Record<string, string[]>) {
+  return { title: VALIDATION_TITLE, errors };
 }
 
 /** The validation answer for a body refused as a whole. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireRole } from '../auth/access';
 import { callerOf, type RouteAccess } from '../auth/guard';
 import { hashPasswordAsync, verifyPassword } from '../auth/passwords';
@@ -39,6 +39,15 @@ function grantableRoles(caller: Caller): typeof ROLES {
     : ROLES.filter((role) => role.name !== ROLE_SUPER_ADMIN);
 }
 
+/** A refusal unseen while a name or an address is paused, with the wait in seconds. */
+function tooManyAttempts(reply: FastifyReply, waitMs: number, message: string): FastifyReply {
+  const seconds = Math.ceil(waitMs / 1000);
+  return reply
+    .code(429)
+    .header('Retry-After', String(seconds))
+    .send({ ...nok(message), retryAfterSeconds: seconds });
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const userByName = db.prepare(
@@ -58,16 +67,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (typeof username !== 'string' || typeof password !== 'string') {
       return refuse(reply, 400, INVALID_REQUEST);
     }
-    const { loginThrottle } = ctx;
-    const waitMs = loginThrottle.waitMs(username, request.ip);
-    if (waitMs > 0) {
+    // Counted before the password is checked: simultaneous guesses meet the limit too.
+    const counted = ctx.loginThrottle.begin(username, request.ip);
+    if ('waitMs' in counted) {
       // Refused unseen: the password is not even checked. The app shows this message as
       // a refusal ("User is not available"); other clients read the code and the wait.
-      const seconds = Math.ceil(waitMs / 1000);
-      return reply
-        .code(429)
-        .header('Retry-After', String(seconds))
-        .send({ ...nok('User not available'), retryAfterSeconds: seconds });
+      return tooManyAttempts(reply, counted.waitMs, 'User not available');
     }
     const user = userByName.get(username) as UserRow | undefined;
     const known =
@@ -75,10 +80,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       user.active === 1 &&
       (await verifyPassword(password, { salt: user.passwordSalt, hash: user.passwordHash }));
     if (!known || !user) {
-      loginThrottle.failed(username, request.ip);
       return nok(user && user.active === 1 ? 'Invalid Credentials' : 'User not available');
     }
-    loginThrottle.succeeded(username);
+    ctx.loginThrottle.succeeded(counted.attempt);
     if (!user.role) return nok('Role not defined');
     // The handheld sends the distributor it is bound to, or 0 when it is bound to none.
     const raw = body?.distributorId;
@@ -99,6 +103,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       userId: user.id,
       expiration: toExpirationText(issued.expiresAtMs),
     };
+  });
+
+  // Ends the caller's token, so that it is worth nothing once the app has logged out.
+  app.post('/Authenticate/logout', async (request) => {
+    ctx.tokens.endSession(callerOf(request).sessionId);
+    return ok('Logged out');
   });
 
   app.get('/Authenticate/GetUsers', async (request, reply) => {
@@ -201,6 +211,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (typeof newPassword !== 'string' || newPassword === '') {
       return nok('New password is required');
     }
+    // The old password is a password guess like a login's, and counts as one.
+    const counted = ctx.loginThrottle.begin(username, request.ip);
+    if ('waitMs' in counted) {
+      return tooManyAttempts(reply, counted.waitMs, 'Too many attempts; try again later');
+    }
     const target = userByName.get(username) as UserRow | undefined;
     const accepted =
       target !== undefined &&
@@ -208,6 +223,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       target.distributorId === distributorId &&
       (await verifyPassword(oldPassword, { salt: target.passwordSalt, hash: target.passwordHash }));
     if (!accepted) return reply.code(401).send({ status: '401', message: 'Invalid Credentials' });
+    ctx.loginThrottle.succeeded(counted.attempt);
     const { salt, hash } = await hashPasswordAsync(newPassword);
     // A new password ends the account's sessions; an administrator changing their own
     // keeps the one they are using.

@@ -7,13 +7,14 @@ import { readUploadForm } from '../books/uploadForm';
 import type { ServiceContext } from '../context';
 import { ROLE_SUPER_ADMIN } from '../db/schema';
 import type { BodyShape } from '../http/bodyParser';
+import { answeredByKey } from '../http/idempotency';
 import { MAX_UPLOAD_ROWS, UPLOAD_BODY_LIMIT } from '../http/limits';
 import {
   INVALID_REQUEST,
   nok,
   ok,
   refuse,
-  sendValidationErrors,
+  validationAnswer,
   type FormRoute,
 } from '../http/replies';
 import { isAbsent, queryOf, readId, readText } from '../http/values';
@@ -30,6 +31,8 @@ const uploadRoute: { bodyLimit: number; config: FormRoute & BodyShape } = {
   },
 };
 
+const SAVE_PAYMENTS = '/Home/SavePayments';
+
 const yieldToWaiting = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -38,25 +41,40 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post('/Home/SavePayments', uploadRoute, async (request, reply) => {
     const caller = callerOf(request);
     // Reading, checking and booking a large upload each take a while: requests that came
-    // in meanwhile are answered between the steps. The booking is one transaction.
+    // in meanwhile are answered before it. From the key's lookup to the kept answer the
+    // route runs without a pause, so two requests under one new key cannot both book.
     await yieldToWaiting();
+    // The key comes before anything that depends on the caller: a part sent again after
+    // another collector signed in, or after a re-bind, gets the answer it was first given.
+    const lookup = ctx.idempotency.lookup(SAVE_PAYMENTS, request);
+    if (answeredByKey(reply, lookup)) return reply;
+    const answer = (statusCode: number, body: unknown) => {
+      ctx.idempotency.keep(SAVE_PAYMENTS, lookup, { statusCode, body });
+      return reply.code(statusCode).send(body);
+    };
     const form = readUploadForm(request.body);
-    if (!form.ok) return sendValidationErrors(reply, form.errors);
-    if (form.rows.length === 0) return nok('No Data');
-    await yieldToWaiting();
+    if (!form.ok) return answer(400, validationAnswer(form.errors));
+    if (form.rows.length === 0) return answer(200, nok('No Data'));
     const distributorId = scopeOrRefuse(ctx, reply, caller, form.distributorId);
     if (distributorId === undefined) return reply;
     if (!isAbsent(form.userId) && readId(form.userId) !== caller.userId) {
       return refuse(reply, 403, INVALID_REQUEST);
     }
-    const outcome = applyUpload(db, form.rows, {
-      distributorId,
-      userId: caller.userId,
-      vehicleName: readText(form.vehicleName),
-      receivedAt: new Date(ctx.now()).toISOString(),
-    });
-    if (!outcome.ok) return nok(outcome.message);
-    return ok('Payments saved', { saved: outcome.saved });
+    // The booking and its kept answer are committed together.
+    const [statusCode, body] = db.transaction((): [number, unknown] => {
+      const outcome = applyUpload(db, form.rows, {
+        distributorId,
+        userId: caller.userId,
+        vehicleName: readText(form.vehicleName),
+        receivedAt: new Date(ctx.now()).toISOString(),
+      });
+      const given: [number, unknown] = outcome.ok
+        ? [200, ok('Payments saved', { saved: outcome.saved })]
+        : [400, validationAnswer(outcome.errors)];
+      ctx.idempotency.keep(SAVE_PAYMENTS, lookup, { statusCode: given[0], body: given[1] });
+      return given;
+    })();
+    return reply.code(statusCode).send(body);
   });
 
   /**

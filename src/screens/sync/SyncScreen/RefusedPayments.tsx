@@ -7,19 +7,23 @@ import { PaymentCard } from './PaymentCard';
 
 export interface RefusedPaymentsProps {
   rows: WaitingPayment[];
-  /** Whether "Try again" may be pressed (not while an action runs). */
+  /** Whether "Try again", "Edit" and "Remove" may be pressed (not while an action runs). */
   canTryAgain: boolean;
   onTryAgain: (payment: PaymentRef) => void;
+  onEdit: (payment: WaitingPayment) => void;
+  onRemove: (payment: WaitingPayment) => void;
   /** Whether "Upload the rest" may be pressed. */
   canUploadRest: boolean;
   onUploadRest: () => void;
 }
 
-/** The rows the service refused, set aside until the collector tries them again. */
+/** The rows the service refused, set aside until the collector tries, corrects or removes them. */
 export function RefusedPayments({
   rows,
   canTryAgain,
   onTryAgain,
+  onEdit,
+  onRemove,
   canUploadRest,
   onUploadRest,
 }: RefusedPaymentsProps) {
@@ -30,7 +34,8 @@ export function RefusedPayments({
         Refused by the service
       </Text>
       <Text style={styles.muted}>
-        These payments stay on this handheld and are left out of uploads until you try them again.
+        These payments stay on this handheld and are left out of uploads until you try them again or
+        correct them. Remove one only if it should never be uploaded.
       </Text>
       {rows.map((row, index) => (
         <PaymentCard
@@ -39,13 +44,29 @@ export function RefusedPayments({
           note={row.setAside?.message ?? undefined}
           testID={`refused-row-${index}`}
           action={
-            <AppButton
-              title="Try again"
-              variant="secondary"
-              disabled={!canTryAgain}
-              onPress={() => onTryAgain(row)}
-              testID={`try-again-${index}`}
-            />
+            <View style={styles.actions}>
+              <AppButton
+                title="Try again"
+                variant="secondary"
+                disabled={!canTryAgain}
+                onPress={() => onTryAgain(row)}
+                testID={`try-again-${index}`}
+              />
+              <AppButton
+                title="Edit"
+                variant="secondary"
+                disabled={!canTryAgain}
+                onPress={() => onEdit(row)}
+                testID={`edit-${index}`}
+              />
+              <AppButton
+                title="Remove"
+                variant="secondary"
+                disabled={!canTryAgain}
+                onPress={() => onRemove(row)}
+                testID={`remove-${index}`}
+              />
+            </View>
           }
         />
       ))}
@@ -65,4 +86,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.large, fontWeight: '700', color: colors.error },
   muted: { fontSize: fontSizes.small, color: colors.mutedText },
+  actions: { gap: spacing.xs },
 });

@@ -229,6 +229,8 @@ describe('payments waiting for upload', () => {
       'Cash · Invoice 2002 · 05/01/2024',
       'The cashAmount field must be greater than 0.',
       'Try again',
+      'Edit',
+      'Remove',
     ]);
     expect(screen.queryByTestId('refused-row-1')).toBeNull();
 
@@ -258,5 +260,55 @@ describe('payments waiting for upload', () => {
     await app.pressAlertButton('OK');
     await screen.findByTestId('pending-empty');
     expect(await countRows('cashPayments')).toBe(0);
+  });
+
+  it('corrects a refused payment with the entry checks, and removes another with a reason', async () => {
+    void store.inserCashPayments(31, day, 1001, -5);
+    await store.inserCashPayments(32, day, 2002, 3);
+    server.on('POST /Home/SavePayments', {
+      status: 400,
+      json: {
+        errors: {
+          'outletCashPayments[0].cashAmount': ['The cashAmount field must be greater than 0.'],
+          'outletCashPayments[1].invoiceNo': ['Invoice 2002 not found for outlet 32'],
+        },
+      },
+    });
+    const app = await openSync();
+    await fireEvent.press(button('Upload'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Sync Failed'));
+    await app.pressAlertButton('OK');
+    await screen.findByTestId('refused-row-1');
+
+    await fireEvent.press(screen.getByTestId('edit-0'));
+    const amount = await screen.findByTestId('edit-amount');
+    expect(amount.props.value).toBe('-5');
+    await fireEvent.changeText(amount, '');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    expect(screen.getByTestId('edit-message')).toHaveTextContent('Please add cash');
+    await fireEvent.changeText(amount, '150.50');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await settled(() => expect(screen.queryByTestId('refused-row-1')).toBeNull());
+    expect(textsOf('refused-row-0')[0]).toBe('Moon Mart');
+
+    await fireEvent.press(screen.getByTestId('remove-0'));
+    await screen.findByTestId('remove-reason');
+    expect(screen.getByTestId('remove-confirm').props.accessibilityState?.disabled).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('remove-reason'), 'Entered twice');
+    await fireEvent.press(screen.getByTestId('remove-confirm'));
+    await screen.findByTestId('removed-row-0');
+    expect(textsOf('removed-row-0')[0]).toBe('Moon Mart');
+    expect(textsOf('removed-row-0')[3]).toMatch(
+      /^Removed \d\d\/\d\d\/\d{4} \d\d:\d\d: Entered twice$/,
+    );
+    expect(screen.queryByTestId('refused-payments')).toBeNull();
+    expect(await store.getTotalAmount(32)).toBe(0);
+
+    server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+    await fireEvent.press(button('Upload'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Sync Successful '));
+    expect(JSON.parse(server.last()!.body).outletCashPayments).toEqual([
+      { id: 1, outletId: 31, paymentDate: '2024-05-01', invoiceNo: 1001, cashAmount: 150.5 },
+    ]);
   });
 });

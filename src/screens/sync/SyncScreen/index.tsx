@@ -10,8 +10,12 @@ import { PaymentCard } from './PaymentCard';
 import { PendingSummary } from './PendingSummary';
 import { setAsideCount, waitingCount } from './pendingView';
 import { RefusedPayments } from './RefusedPayments';
+import { RemovedPayments } from './RemovedPayments';
+import { RemovePaymentDialog } from './RemovePaymentDialog';
+import { SetAsideEditForm } from './SetAsideEditForm';
 import { SyncAnimation } from './SyncAnimation';
 import { usePendingUploads } from './usePendingUploads';
+import { useSetAsideActions } from './useSetAsideActions';
 import { useSyncActions } from './useSyncActions';
 
 export function SyncScreen() {
@@ -20,6 +24,7 @@ export function SyncScreen() {
   const { busy, animating, animation, upload, download, syncOutlets } = useSyncActions(
     () => void pending.refresh(),
   );
+  const setAside = useSetAsideActions(() => void pending.refresh());
 
   // The animation takes the whole screen; the session is checked again when the
   // buttons come back.
@@ -51,6 +56,8 @@ export function SyncScreen() {
         rows={pending.setAside}
         canTryAgain={!busy}
         onTryAgain={(payment) => void pending.tryAgain(payment)}
+        onEdit={setAside.startEdit}
+        onRemove={setAside.startRemove}
         canUploadRest={enabled && others > 0}
         onUploadRest={() => void upload()}
       />
@@ -60,6 +67,7 @@ export function SyncScreen() {
         <AppButton title="Sync Outlets" disabled={!enabled} onPress={() => void syncOutlets()} />
       </View>
       <OfflineReadiness connected={isConnected === true} />
+      <RemovedPayments rows={setAside.removed} />
       {listing ? (
         <Text style={styles.listTitle} accessibilityRole="header">
           Payments waiting for upload
@@ -75,6 +83,16 @@ export function SyncScreen() {
         <>
           <OfflineCheck />
           <SessionCheck />
+          <SetAsideEditForm
+            payment={setAside.editing}
+            onSave={setAside.save}
+            onCancel={setAside.cancelEdit}
+          />
+          <RemovePaymentDialog
+            payment={setAside.removing}
+            onRemove={setAside.remove}
+            onCancel={setAside.cancelRemove}
+          />
         </>
       }
     >

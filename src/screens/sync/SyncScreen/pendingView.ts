@@ -44,8 +44,8 @@ export function setAsideNote(summary: readonly PendingTableSummary[]): string {
   const count = setAsideCount(summary);
   if (count === 0) return '';
   return count === 1
-    ? '1 of them is set aside after a refusal and is not uploaded until you try it again.'
-    : `${count} of them are set aside after a refusal and are not uploaded until you try them again.`;
+    ? '1 of them is set aside after a refusal and is not uploaded until you try it again or correct it.'
+    : `${count} of them are set aside after a refusal and are not uploaded until you try them again or correct them.`;
 }
 
 /** A stored date (YYYY-MM-DD) as screens show dates, MM/DD/YYYY; anything else as it is. */

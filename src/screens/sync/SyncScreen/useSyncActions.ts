@@ -10,9 +10,9 @@ import {
   syncOutletsOutcome,
   UPLOAD_NOT_DONE,
   type ActionOutcome,
-} from './syncOutcomes';
+} from '../../../upload/syncOutcomes';
 import { syncStore } from './syncStore';
-import { uploadPayments } from './uploadPayments';
+import { uploadPayments } from '../../../upload/uploadPayments';
 
 interface SyncAction {
   animation: AnimationName;

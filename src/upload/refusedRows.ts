@@ -1,7 +1,7 @@
 // Which payment rows of an upload body a refusal names. Services that check the form of
 // a body answer with field paths such as "outletCashPayments[1].cashAmount"; the list key
 // and the index lead back to the row that was sent. Pure: no store, no network.
-import type { PaymentTable } from '../../../storage/DataAccess';
+import type { PaymentTable } from '../storage/DataAccess';
 
 /** The body's list keys and the tables their rows come from. */
 export const BODY_LISTS = {
@@ -87,8 +87,14 @@ export function describePayment(outletName: string | null, outletId: unknown, in
   return `${outlet}, invoice ${String(invoiceNo ?? '?')}`;
 }
 
+/** Payments named one by one under a refusal's alert; the rest are counted. */
+export const NAMED_ROW_LINES = 20;
+
 /** The lines added under a refusal's alert text: which payment each named path is. */
 export function namedRowLines(rows: readonly { path: string; description: string }[]): string {
   if (rows.length === 0) return '';
-  return `\n${rows.map((row) => `${row.path}: ${row.description}\n`).join('')}`;
+  const shown = rows.slice(0, NAMED_ROW_LINES);
+  const more = rows.length - shown.length;
+  const rest = more > 0 ? `and ${more} more payment${more === 1 ? '' : 's'} set aside\n` : '';
+  return `\n${shown.map((row) => `${row.path}: ${row.description}\n`).join('')}${rest}`;
 }

@@ -1,17 +1,12 @@
-import { setRequestTimeout } from '../../../api/http';
-import { configureServiceSettings } from '../../../session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../../../session/SessionStore';
-import { createMemoryStore } from '../../../session/memoryStore';
-import { DataAccess } from '../../../storage/DataAccess';
-import { enqueueStoreTask } from '../../../storage/storeQueue';
-import { openRawDatabase } from '../../../storage/OpenDatabaseConnection.node';
-import {
-  breakDeletes,
-  countRows,
-  repairDeletes,
-  useFreshTestDatabase,
-} from '../../../storage/testing';
-import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
+import { setRequestTimeout } from '../api/http';
+import { configureServiceSettings } from '../session/ServiceSettings';
+import { SessionKeys, SessionStore, useSessionBackingStore } from '../session/SessionStore';
+import { createMemoryStore } from '../session/memoryStore';
+import { DataAccess } from '../storage/DataAccess';
+import { enqueueStoreTask } from '../storage/storeQueue';
+import { openRawDatabase } from '../storage/OpenDatabaseConnection.node';
+import { breakDeletes, countRows, repairDeletes, useFreshTestDatabase } from '../storage/testing';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { UPLOAD_NOT_DONE } from './syncOutcomes';
 import { uploadPayments } from './uploadPayments';
 
@@ -261,7 +256,7 @@ describe('a refusal that names rows', () => {
 });
 
 describe('accepted rows are never sent twice', () => {
-  it('deletes 32,767 accepted rows of one table and sends none of them again', async () => {
+  it('sends 32,767 rows of one table in parts, deletes them all and sends none again', async () => {
     const db = openRawDatabase();
     const insert = db.prepare(
       "INSERT INTO cashPayments (outletId, paymentDate, invoiceNo, cashAmount) VALUES (31, '2024-05-01', ?, 1)",
@@ -272,7 +267,14 @@ describe('accepted rows are never sent twice', () => {
     db.close();
     server.on('POST /Home/SavePayments', ACCEPTED);
     expect((await uploadPayments(store)).title).toBe('Sync Successful ');
-    expect(sentBody().outletCashPayments).toHaveLength(32_767);
+    const parts = server.requests.map(
+      (r) => JSON.parse(r.body).outletCashPayments as { id: number }[],
+    );
+    expect(parts.map((rows) => rows.length)).toEqual([5000, 5000, 5000, 5000, 5000, 5000, 2767]);
+    expect(parts.flat().map((row) => row.id)).toEqual(
+      Array.from({ length: 32_767 }, (_, i) => i + 1),
+    );
+    expect(new Set(server.requests.map((r) => r.headers['idempotency-key'])).size).toBe(7);
     expect(await countRows('cashPayments')).toBe(0);
     server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
     await uploadPayments(store);
@@ -343,5 +345,152 @@ describe('accepted rows are never sent twice', () => {
       }
     }
     expect(await onDevice()).toEqual(new Set());
+  });
+});
+
+describe('a part waiting for its verdict', () => {
+  const sentKey = (at = -1) => server.requests.at(at)!.headers['idempotency-key'];
+
+  it.each([
+    ['an "OK" under HTTP 500', { status: 500, json: { status: 'OK', message: 'Saved' } }],
+    ['an "OK" under HTTP 302', { status: 302, json: { status: 'OK', message: 'Saved' } }],
+    ['a 503 refusal', { status: 503, json: { status: 'NOK', message: 'Down for upkeep' } }],
+    ['an expired token', { status: 401, json: { status: 'NOK', message: 'Unauthorized' } }],
+    ['an answer that is no JSON', { raw: '<html>busy</html>' }],
+    ['an empty object', { json: {} }],
+    ['no answer in time', { hang: true }],
+  ])(
+    'after %s deletes nothing and goes again as it was, under its key, before newer rows',
+    async (_label, answer) => {
+      const previous = setRequestTimeout(300);
+      try {
+        await recordOneOfEach();
+        server.on('POST /Home/SavePayments', answer);
+        const first = await uploadPayments(store);
+        expect(first).toMatchObject({ title: 'Sync Failed', deleteSent: false });
+        expect(await counts()).toEqual(ALL_KEPT);
+        const firstBody = server.last()!.body;
+        const firstKey = sentKey();
+
+        // Another collector signs in on a handheld bound elsewhere, and saves a payment.
+        await SessionStore.setUserId('77');
+        await SessionStore.setVehicleName('VAN9');
+        await SessionStore.setToken('tok-2');
+        void store.inserCashPayments(32, day, 2001, 75);
+        server.clear();
+        server.on('POST /Home/SavePayments', ACCEPTED);
+        expect((await uploadPayments(store)).title).toBe('Sync Successful ');
+        expect(server.requests).toHaveLength(2);
+        expect(server.requests[0]!.body).toBe(firstBody);
+        expect(sentKey(0)).toBe(firstKey);
+        expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-2');
+        expect(JSON.parse(server.requests[1]!.body)).toMatchObject({
+          outletCashPayments: [{ id: 2, invoiceNo: 2001 }],
+          userId: '77',
+          vehicleName: 'VAN9',
+        });
+        expect(sentKey(1)).not.toBe(firstKey);
+        expect(await countRows('cashPayments')).toBe(0);
+      } finally {
+        setRequestTimeout(previous);
+      }
+    },
+  );
+
+  it('goes again under its key after a restart that came before the answer', async () => {
+    await recordOneOfEach();
+    server.on('POST /Home/SavePayments', { hang: true });
+    const previous = setRequestTimeout(200);
+    try {
+      await uploadPayments(store);
+    } finally {
+      setRequestTimeout(previous);
+    }
+    const key = sentKey();
+    const restarted = DataAccess();
+    server.clear();
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    await uploadPayments(restarted);
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([key]);
+    expect(await counts()).toEqual({
+      cash: 0,
+      cheque: 0,
+      manualCash: 0,
+      manualCheque: 0,
+      manualBills: 1,
+    });
+  });
+
+  it('is forgotten once refused: the rows go again under a new key', async () => {
+    await recordOneOfEach();
+    server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'Closed' } });
+    expect((await uploadPayments(store)).message).toBe('Closed');
+    const refusedKey = sentKey();
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    await uploadPayments(store);
+    expect(sentKey()).not.toBe(refusedKey);
+    expect(await store.getOpenUploadParts()).toEqual([]);
+  });
+});
+
+describe('the alert while payments stay set aside', () => {
+  it.each([
+    [
+      1,
+      ACCEPTED,
+      'All of your collections are synced into the cloud\n1 payment set aside is still on this handheld.',
+    ],
+    [
+      2,
+      ACCEPTED,
+      'All of your collections are synced into the cloud\n2 payments set aside are still on this handheld.',
+    ],
+    [
+      2,
+      { json: { status: 'NOK', message: 'No Data' } },
+      'There is no data to sync\n2 payments set aside are still on this handheld.',
+    ],
+  ])('with %i set aside, says so under the answer', async (count, answer, message) => {
+    await recordOneOfEach();
+    const rows = await store.getWaitingPayments();
+    await store.setPaymentsAside(
+      rows.slice(0, count).map(({ table, id }) => ({ table, id, field: 'x', message: 'No' })),
+    );
+    server.on('POST /Home/SavePayments', answer);
+    expect((await uploadPayments(store)).message).toBe(message);
+  });
+});
+
+describe('the outbox after an upload', () => {
+  const write = {
+    kind: 'dayEnd',
+    recordId: '2024-05-01',
+    path: '/Home/SaveDayEnd',
+    body: '{"day":"2024-05-01"}',
+    idempotencyKey: 'day-end-key',
+  };
+
+  it('is sent once the service has answered the run', async () => {
+    await store.keepOutboxWrite(write);
+    server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
+    server.on('POST /Home/SaveDayEnd', { json: { status: 'OK', message: 'Saved' } });
+    await uploadPayments(store);
+    const sent = server.requests.find((r) => r.url === '/Home/SaveDayEnd');
+    expect(sent?.body).toBe(write.body);
+    expect(sent?.headers['idempotency-key']).toBe('day-end-key');
+    expect(await store.getUnsentOutboxWrites()).toEqual([]);
+  });
+
+  it('waits when the run never reached the service', async () => {
+    await store.keepOutboxWrite(write);
+    server.on('POST /Home/SavePayments', { hang: true });
+    const previous = setRequestTimeout(100);
+    try {
+      await uploadPayments(store);
+    } finally {
+      setRequestTimeout(previous);
+    }
+    expect(server.requests.filter((r) => r.url === '/Home/SaveDayEnd')).toEqual([]);
+    expect(await store.getUnsentOutboxWrites()).toHaveLength(1);
   });
 });

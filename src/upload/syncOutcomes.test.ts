@@ -3,6 +3,8 @@ import {
   downloadOutcome,
   syncOutletsOutcome,
   uploadOutcome,
+  undecidedOutcome,
+  uploadVerdict,
 } from './syncOutcomes';
 
 describe('uploadOutcome', () => {
@@ -98,5 +100,45 @@ describe('syncOutletsOutcome', () => {
     [undefined, failed],
   ])('%j', (answer, expected) => {
     expect(syncOutletsOutcome(answer)).toEqual(expected);
+  });
+});
+
+describe('what an upload answer decides', () => {
+  it.each([
+    [200, { status: 'OK', message: 'Payments saved' }, 'accepted'],
+    [201, { status: 'OK' }, 'accepted'],
+    [500, { status: 'OK' }, 'undecided'],
+    [302, { status: 'OK' }, 'undecided'],
+    [200, { status: 'OK', message: 'No Data' }, 'refused'],
+    [200, { status: 'NOK', message: 'Invoice 9 not found' }, 'refused'],
+    [403, { status: 'NOK', message: 'Invalid request' }, 'refused'],
+    [400, { errors: { 'outletCashPayments[0].cashAmount': ['x'] } }, 'refused'],
+    [
+      422,
+      { status: 'NOK', message: 'This Idempotency-Key was used with another body.' },
+      'refused',
+    ],
+    [401, { status: 'NOK', message: 'Unauthorized' }, 'undecided'],
+    [429, { status: 'NOK', message: 'Slow down' }, 'undecided'],
+    [503, { status: 'NOK', message: 'Down' }, 'undecided'],
+    [200, {}, 'undecided'],
+    [200, ['OK'], 'undecided'],
+    [200, 'OK', 'undecided'],
+    [200, { errors: ['x'] }, 'undecided'],
+  ] as const)('HTTP %i with %j: %s', (status, body, verdict) => {
+    expect(uploadVerdict({ status, body })).toBe(verdict);
+  });
+
+  it('decides nothing without an answer', () => {
+    expect(uploadVerdict(undefined)).toBe('undecided');
+  });
+
+  it('shows the service refusal text of an undecided "NOK", and the status otherwise', () => {
+    expect(
+      undecidedOutcome({ status: 401, body: { status: 'NOK', message: 'Unauthorized' } }),
+    ).toMatchObject({ title: 'Sync Failed', message: 'Unauthorized', deleteSent: false });
+    expect(undecidedOutcome({ status: 500, body: { status: 'OK' } }).message).toBe(
+      'The service did not confirm the upload (HTTP 500). Nothing was deleted; it goes again with the next upload.',
+    );
   });
 });

@@ -85,6 +85,56 @@ export function uploadOutcome(answer: unknown): UploadOutcome {
   return { title: 'Sync Failed', message: rejectedBodyMessage(errors), deleteSent: false };
 }
 
+/** What an upload answer decides about the part it answers. */
+export type UploadVerdict = 'accepted' | 'refused' | 'undecided';
+
+// Answers about the caller or the moment, not the body: the part goes again as it was.
+const NOT_ABOUT_THE_BODY = new Set([401, 408, 425, 429]);
+
+/**
+ * Accepted only with a 2xx status and `status` "OK"; refused with "No Data", "NOK" or
+ * `errors` naming fields (never a 5xx); anything else (no answer, a 5xx, an unreadable
+ * or empty answer, an "OK" under an error status) decides nothing.
+ */
+export function uploadVerdict(
+  exchange: { status: number; body: unknown } | undefined,
+): UploadVerdict {
+  if (!exchange) return 'undecided';
+  const { status: code, body } = exchange;
+  if (code >= 500 || NOT_ABOUT_THE_BODY.has(code)) return 'undecided';
+  const { status, message, errors } = fieldsOf(body);
+  if (status === 'OK' && message !== 'No Data') {
+    return code >= 200 && code < 300 ? 'accepted' : 'undecided';
+  }
+  const refusesFields = typeof errors === 'object' && errors !== null && !Array.isArray(errors);
+  if (message === 'No Data' || status === 'NOK' || refusesFields) return 'refused';
+  return 'undecided';
+}
+
+/**
+ * The alert of an answer that decided nothing: the service's own refusal text where it
+ * gave one ("NOK"), otherwise that the upload was not confirmed and goes again.
+ */
+export function undecidedOutcome(
+  exchange: { status: number; body: unknown } | undefined,
+): UploadOutcome {
+  if (!exchange) return UPLOAD_NOT_DONE;
+  if (fieldsOf(exchange.body).status === 'NOK') return uploadOutcome(exchange.body);
+  return {
+    title: 'Sync Failed',
+    message: `The service did not confirm the upload (HTTP ${exchange.status}). Nothing was deleted; it goes again with the next upload.`,
+    deleteSent: false,
+  };
+}
+
+/** The line added under an upload's alert while payments stay set aside; empty for none. */
+export function setAsideLine(count: number): string {
+  if (count <= 0) return '';
+  return count === 1
+    ? '\n1 payment set aside is still on this handheld.'
+    : `\n${count} payments set aside are still on this handheld.`;
+}
+
 /** The bill-detail download's verdict. */
 export function downloadOutcome(answer: unknown): ActionOutcome {
   if (answer === undefined) return { title: 'Download Failed', message: DOWNLOAD_FAILED };

@@ -1,17 +1,25 @@
-// The handheld's side of a lost upload answer, with the app's own store and SyncApi: the
-// service commits the upload, the answer never arrives, the handheld keeps its rows and
-// sends them again with the next upload. The books must hold each payment once.
+// The handheld's side of a lost upload answer, with the app's own store and upload run:
+// the service commits the upload, the answer never arrives, the handheld keeps its rows
+// and sends the same body again under the same Idempotency-Key with the next upload, then
+// the row saved since in a part of its own. The books must hold each payment once.
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { LoginApi } from '../../src/api/LoginApi';
-import { SyncApi } from '../../src/api/SyncApi';
-import { configureServiceSettings } from '../../src/session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../../src/session/SessionStore';
-import { createMemoryStore } from '../../src/session/memoryStore';
-import { createDataAccess } from '../../src/storage/createDataAccess';
-import { OpenDatabaseConnection } from '../../src/storage/OpenDatabaseConnection.node';
-import { countRows, useFreshTestDatabase } from '../../src/storage/testing';
-import { KEY, PASSWORDS, signIn, startService, today, type Started } from './serviceFixture';
+import { LoginApi } from '../api/LoginApi';
+import { configureServiceSettings } from '../session/ServiceSettings';
+import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { createMemoryStore } from '../session/memoryStore';
+import { createDataAccess } from '../storage/createDataAccess';
+import { OpenDatabaseConnection } from '../storage/OpenDatabaseConnection.node';
+import { countRows, useFreshTestDatabase } from '../storage/testing';
+import { uploadPayments } from './uploadPayments';
+import {
+  KEY,
+  PASSWORDS,
+  signIn,
+  startService,
+  today,
+  type Started,
+} from '../../demo-service/test/serviceFixture';
 
 let started: Started;
 let proxy: Server;
@@ -82,16 +90,8 @@ afterAll(async () => {
   await started.stop();
 });
 
-/** What the sync screen does on "Upload": read the four lists, send, delete on "OK". */
-async function upload() {
-  const cheques = await store.getChequePaymentsLocalData();
-  const cash = await store.getCashPaymentsLocalData();
-  const manualCash = await store.getManualCashPaymentsLocalData();
-  const manualCheques = await store.getManualChequePaymentsLocalData();
-  const answer = await SyncApi.savePayments(cheques, cash, manualCash, manualCheques);
-  if (answer?.status === 'OK') await store.clearLocalData(cheques, cash, manualCash, manualCheques);
-  return answer;
-}
+/** What the sync screen does on "Upload". */
+const upload = () => uploadPayments(store);
 
 it('books each payment once when the answer to an upload was lost and the rows go again', async () => {
   const books = await signIn(started.service, 'collector');
@@ -122,14 +122,14 @@ it('books each payment once when the answer to an upload was lost and the rows g
   });
 
   dropNextAnswer = true;
-  expect(await upload()).toBeUndefined();
+  expect(await upload()).toMatchObject({ title: 'Sync Failed', deleteSent: false });
   // The service committed the upload; the handheld, told nothing, keeps both rows.
   expect(await countRows('cashPayments')).toBe(1);
   expect(await countRows('chequePayments')).toBe(1);
 
   // Another payment is recorded before the next upload, which sends all three rows.
   await store.inserCashPayments(1, paid, first.invoiceNo, 10);
-  expect(await upload()).toMatchObject({ status: 'OK', message: 'Payments saved' });
+  expect(await upload()).toMatchObject({ title: 'Sync Successful ', deleteSent: true });
   expect(await countRows('cashPayments')).toBe(0);
   expect(await countRows('chequePayments')).toBe(0);
 

@@ -1,0 +1,23 @@
+// What the Sync screen shows of a payment the collector removed. Pure.
+import { toDisplayDate } from '../../../shared/dateText';
+import type { RemovedPayment } from '../../../storage/DataAccess';
+import { paymentLines, type PaymentLines } from './pendingView';
+
+export interface RemovedLines extends PaymentLines {
+  /** "Removed 05/01/2024 14:05: Entered twice" (local time). */
+  reason: string;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The local date and time of an ISO instant, MM/DD/YYYY HH:MM; the text as it is otherwise. */
+export function shownTime(iso: string): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  return `${toDisplayDate(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+export function removedLines(row: RemovedPayment): RemovedLines {
+  const lines = paymentLines({ ...row, setAside: null });
+  return { ...lines, reason: `Removed ${shownTime(row.removedAt)}: ${row.reason}` };
+}

@@ -1,0 +1,389 @@
+// The handheld's upload of recorded payments: one run from the press of "Upload" to the
+// alert that ends it.
+//
+//   const result = await uploadPayments(store);
+//   // result.title / result.message: the alert to show
+//   // result.deleteSent: the service accepted at least one part; its rows are deleted
+//   // result.sent: the row ids of every part sent, per payment table
+//   // result.refused: rows the service refused by name, now set aside
+//
+// The contract with the service, part by part:
+//
+// - The waiting rows go in parts of at most `uploadPartSize` rows, in body order (cash,
+//   cheque, manual cash, manual cheque; by id within each), each part a whole body of its
+//   own. Up to the part size that is one request, as it always was.
+// - Every part is kept (its body text, its rows, a new Idempotency-Key) before it is
+//   sent, and stays kept until an answer decides it: a 2xx with `status` "OK" (accepted:
+//   exactly its rows are deleted) or a refusal ("NOK", or `errors` naming fields: rows it
+//   names by path are set aside). No answer, a 5xx, an answer about the caller rather than
+//   the body (401, 408, 429) or an unreadable one decides nothing: the next run first sends
+//   the same text again under the same key (whoever is signed in by then, whatever the
+//   handheld is bound to), and only then the rows saved since. The service answers a key it
+//   has seen with its first answer and books nothing twice.
+// - The first part not accepted ends the run with its alert; the success alert comes once,
+//   after the last part. When payments stay set aside, the success and "no data" alerts
+//   say so in one more line.
+// - Rows that an earlier upload got accepted but could not delete are deleted first; any
+//   still left are held back, with the rows set aside and those of parts not yet decided.
+// - At the end of a run that reached the service, the outbox (records beyond the
+//   payments) is sent too: `afterUpload` below.
+// - `uploadPayments` never throws: a store failure ends it with UPLOAD_NOT_DONE.
+import { SyncApi } from '../api/SyncApi';
+import type { JsonExchange } from '../api/http';
+import { getHandheldSettings } from '../settings/handheldSettings';
+import { log } from '../shared/log';
+import {
+  type IdsByTable,
+  type PaymentRef,
+  type PaymentTable,
+  type StoreAccess,
+  type UploadPart,
+} from '../storage/DataAccess';
+import type {
+  CashPaymentRow,
+  ChequePaymentRow,
+  ManualCashPaymentRow,
+  ManualChequePaymentRow,
+} from '../storage/types';
+import { newIdempotencyKey } from './idempotencyKey';
+import { sendOutbox } from './outbox';
+import {
+  BODY_LISTS,
+  describePayment,
+  namedRowLines,
+  rowsNamedBy,
+  type NamedRow,
+  type SentRows,
+} from './refusedRows';
+import {
+  rejectedFieldsOf,
+  setAsideLine,
+  undecidedOutcome,
+  UPLOAD_NOT_DONE,
+  uploadOutcome,
+  uploadVerdict,
+  type UploadOutcome,
+} from './syncOutcomes';
+
+/** The store operations an upload needs. */
+export type UploadStore = Pick<
+  StoreAccess,
+  | 'getChequePaymentsLocalData'
+  | 'getCashPaymentsLocalData'
+  | 'getManualCashPaymentsLocalData'
+  | 'getManualChequePaymentsLocalData'
+  | 'clearLocalData'
+  | 'deleteAcceptedPayments'
+  | 'getHeldBackPaymentIds'
+  | 'setPaymentsAside'
+  | 'getSetAsidePayments'
+  | 'getPendingUploadSummary'
+  | 'keepUploadPart'
+  | 'getOpenUploadParts'
+  | 'closeUploadPart'
+  | 'getUnsentOutboxWrites'
+  | 'recordOutboxOutcome'
+>;
+
+/** What an upload did: its alert, the rows it sent, and the rows set aside after a refusal. */
+export interface UploadResult extends UploadOutcome {
+  sent: IdsByTable;
+  /** The row ids of the parts the service accepted (deleted, or held back until deleted). */
+  accepted: IdsByTable;
+  refused: NamedRow[];
+}
+
+export interface UploadOptions {
+  /** Rows one request carries at most; the handheld setting by default. */
+  partSize?: number;
+}
+
+const noIds = (): IdsByTable => ({
+  cashPayments: [],
+  chequePayments: [],
+  manualCashPayments: [],
+  manualChequePayments: [],
+});
+
+interface Lists {
+  cheque: ChequePaymentRow[];
+  cash: CashPaymentRow[];
+  manualCash: ManualCashPaymentRow[];
+  manualCheque: ManualChequePaymentRow[];
+}
+
+type AnyRow = Lists[keyof Lists][number];
+
+/** The four lists, cheque rows first, read one after the other; less the held-back rows. */
+async function readUploadLists(store: UploadStore): Promise<Lists> {
+  // Never rejects; whatever it cannot delete is held back below.
+  await store.deleteAcceptedPayments();
+  const heldBack = await store.getHeldBackPaymentIds();
+  const cheque = await store.getChequePaymentsLocalData();
+  const cash = await store.getCashPaymentsLocalData();
+  const manualCash = await store.getManualCashPaymentsLocalData();
+  const manualCheque = await store.getManualChequePaymentsLocalData();
+  const keep = <Row extends { id: number }>(rows: Row[], table: PaymentTable): Row[] => {
+    if (heldBack[table].length === 0) return rows;
+    const held = new Set(heldBack[table]);
+    return rows.filter((row) => !held.has(row.id));
+  };
+  return {
+    cheque: keep(cheque, 'chequePayments'),
+    cash: keep(cash, 'cashPayments'),
+    manualCash: keep(manualCash, 'manualCashPayments'),
+    manualCheque: keep(manualCheque, 'manualChequePayments'),
+  };
+}
+
+/** The lists cut into parts of at most `size` rows, in body order; none when empty. */
+export function splitIntoParts(lists: Lists, size: number): Lists[] {
+  const inBodyOrder: [keyof Lists, AnyRow][] = [
+    ...lists.cash.map((row): [keyof Lists, AnyRow] => ['cash', row]),
+    ...lists.cheque.map((row): [keyof Lists, AnyRow] => ['cheque', row]),
+    ...lists.manualCash.map((row): [keyof Lists, AnyRow] => ['manualCash', row]),
+    ...lists.manualCheque.map((row): [keyof Lists, AnyRow] => ['manualCheque', row]),
+  ];
+  const parts: Lists[] = [];
+  const step = Math.max(1, Math.floor(size));
+  for (let at = 0; at < inBodyOrder.length; at += step) {
+    const part: Lists = { cheque: [], cash: [], manualCash: [], manualCheque: [] };
+    for (const [list, row] of inBodyOrder.slice(at, at + step)) {
+      (part[list] as AnyRow[]).push(row);
+    }
+    parts.push(part);
+  }
+  return parts;
+}
+
+const refsOf = (lists: Lists): PaymentRef[] => [
+  ...lists.cash.map(({ id }) => ({ table: 'cashPayments' as const, id })),
+  ...lists.cheque.map(({ id }) => ({ table: 'chequePayments' as const, id })),
+  ...lists.manualCash.map(({ id }) => ({ table: 'manualCashPayments' as const, id })),
+  ...lists.manualCheque.map(({ id }) => ({ table: 'manualChequePayments' as const, id })),
+];
+
+/** The rows of a kept body text, per table in body order, as a refusal's paths name them. */
+function sentRowsOf(bodyText: string): SentRows {
+  const sent: Record<PaymentTable, { id: number; outletId?: unknown; invoiceNo?: unknown }[]> = {
+    cashPayments: [],
+    chequePayments: [],
+    manualCashPayments: [],
+    manualChequePayments: [],
+  };
+  try {
+    const body = JSON.parse(bodyText) as Record<string, unknown>;
+    for (const [key, table] of Object.entries(BODY_LISTS)) {
+      const rows = body[key];
+      if (Array.isArray(rows)) sent[table] = rows as (typeof sent)[PaymentTable];
+    }
+  } catch (error) {
+    log.error('A kept upload body could not be read back:', error);
+  }
+  return sent;
+}
+
+/** A row set aside, with how the alert names it. */
+interface SetAsideRow {
+  row: NamedRow;
+  description: string;
+}
+
+/**
+ * Sets the named rows aside and says which payments they are. Outlet names come from the
+ * store; a failure there only leaves the names out.
+ */
+async function setAside(store: UploadStore, named: NamedRow[]): Promise<SetAsideRow[]> {
+  await store.setPaymentsAside(
+    named.map(({ table, id, field, message }) => ({ table, id, field, message })),
+  );
+  let names = new Map<string, string | null>();
+  try {
+    const stored = await store.getSetAsidePayments();
+    names = new Map(stored.map((row) => [`${row.table}:${row.id}`, row.outletName]));
+  } catch (error) {
+    log.error('Could not read the names of the refused payments:', error);
+  }
+  return named.map((row) => ({
+    row,
+    description: describePayment(
+      names.get(`${row.table}:${row.id}`) ?? null,
+      row.outletId,
+      row.invoiceNo,
+    ),
+  }));
+}
+
+/** How one part's answer ended. */
+type PartEnd =
+  | { kind: 'accepted'; outcome: UploadOutcome }
+  /** Refused, naming rows of it: they are set aside and the run goes on. */
+  | { kind: 'rowsRefused'; outcome: UploadOutcome; setAside: SetAsideRow[] }
+  /** Refused as a whole, or not decided: the run ends here. */
+  | { kind: 'stopped'; outcome: UploadOutcome; answered: boolean };
+
+/** Sends one kept part and acts on its answer. */
+async function sendPart(store: UploadStore, part: UploadPart): Promise<PartEnd> {
+  const exchange: JsonExchange | undefined = await SyncApi.sendUpload(
+    part.body,
+    part.idempotencyKey,
+  );
+  const verdict = uploadVerdict(exchange);
+  if (verdict === 'undecided') {
+    return { kind: 'stopped', outcome: undecidedOutcome(exchange), answered: !!exchange };
+  }
+  const answer = exchange!.body;
+  if (verdict === 'accepted') {
+    const ids = noIds();
+    for (const { table, id } of part.rows) ids[table].push(id);
+    const asRows = (table: PaymentTable) => ids[table].map((id) => ({ id }));
+    // Waited for: its marks keep the rows from ever going out again, even when the delete
+    // itself fails; only then is the part forgotten.
+    await store.clearLocalData(
+      asRows('chequePayments'),
+      asRows('cashPayments'),
+      asRows('manualCashPayments'),
+      asRows('manualChequePayments'),
+    );
+    await store.closeUploadPart(part.idempotencyKey);
+    return { kind: 'accepted', outcome: uploadOutcome(answer) };
+  }
+  // Refused: nothing was booked under this key.
+  const outcome = uploadOutcome(answer);
+  const named = rowsNamedBy(rejectedFieldsOf(answer) ?? [], sentRowsOf(part.body));
+  const setAsideRows = named.length > 0 ? await setAside(store, named) : [];
+  await store.closeUploadPart(part.idempotencyKey);
+  if (setAsideRows.length === 0) return { kind: 'stopped', outcome, answered: true };
+  return { kind: 'rowsRefused', outcome, setAside: setAsideRows };
+}
+
+/** Runs once the service has answered within a run: the records beyond the payments. */
+async function afterUpload(store: UploadStore): Promise<void> {
+  await sendOutbox(store);
+}
+
+/** The rows still set aside, for the alert's extra line; 0 when they cannot be counted. */
+async function setAsideCount(store: UploadStore): Promise<number> {
+  try {
+    const summary = await store.getPendingUploadSummary();
+    return summary.reduce((sum, table) => sum + table.setAsideCount, 0);
+  } catch (error) {
+    log.error('Could not count the payments set aside:', error);
+    return 0;
+  }
+}
+
+/** One upload from press to verdict; see the top of this file. */
+export async function uploadPayments(
+  store: UploadStore,
+  options: UploadOptions = {},
+): Promise<UploadResult> {
+  const partSize = options.partSize ?? getHandheldSettings().uploadPartSize;
+  const sent = noIds();
+  const acceptedIds = noIds();
+  const markSent = (rows: readonly PaymentRef[]) => {
+    for (const { table, id } of rows) sent[table].push(id);
+  };
+  let answered = false;
+  let accepted = 0;
+  // The first refusal that named rows, and every row set aside in this run.
+  let refusal: UploadOutcome | undefined;
+  const setAsideRows: SetAsideRow[] = [];
+
+  /**
+   * The result: the outcome that stopped the run, or, when every part went, the first
+   * refusal that set rows aside (the collector must see those) or else the last answer.
+   */
+  const finish = async (stoppedBy?: UploadOutcome): Promise<UploadResult> => {
+    if (answered) await afterUpload(store);
+    const refused = setAsideRows.map(({ row }) => row);
+    const deleteSent = accepted > 0;
+    const outcome = stoppedBy ?? refusal ?? lastOutcome ?? UPLOAD_NOT_DONE;
+    let more = '';
+    if (outcome === refusal) {
+      more = namedRowLines(
+        setAsideRows.map(({ row, description }) => ({ path: row.path, description })),
+      );
+    } else if (outcome.title === 'Sync Successful ' || outcome.title === 'Cannot Sync') {
+      more = setAsideLine(await setAsideCount(store));
+    }
+    return {
+      ...outcome,
+      message: outcome.message + more,
+      deleteSent,
+      sent,
+      accepted: acceptedIds,
+      refused,
+    };
+  };
+
+  /** Sends one part; yields the outcome that ends the run, or undefined to go on. */
+  const send = async (part: UploadPart): Promise<UploadOutcome | undefined> => {
+    markSent(part.rows);
+    const end = await sendPart(store, part);
+    if (end.kind === 'stopped') {
+      answered ||= end.answered;
+      return end.outcome;
+    }
+    answered = true;
+    if (end.kind === 'accepted') {
+      accepted += 1;
+      for (const { table, id } of part.rows) acceptedIds[table].push(id);
+      lastOutcome = end.outcome;
+    } else {
+      refusal ??= end.outcome;
+      setAsideRows.push(...end.setAside);
+    }
+    return undefined;
+  };
+
+  // Parts an earlier run sent without a verdict go first, exactly as they were.
+  let lastOutcome: UploadOutcome | undefined;
+  let open: UploadPart[];
+  try {
+    open = await store.getOpenUploadParts();
+  } catch (error) {
+    log.error('Could not read the upload parts waiting for an answer:', error);
+    return finish(UPLOAD_NOT_DONE);
+  }
+  for (const part of open) {
+    const ended = await send(part);
+    if (ended) return finish(ended);
+  }
+
+  // Every kept part is decided by now: the rows left are those of no part.
+  let lists: Lists;
+  try {
+    lists = await readUploadLists(store);
+  } catch (error) {
+    // Without knowing which rows are held back nothing may be sent.
+    log.error('Could not read the payments to upload:', error);
+    return finish(UPLOAD_NOT_DONE);
+  }
+  const parts = splitIntoParts(lists, partSize);
+  // Nothing waiting and nothing sent yet: one empty body, as the service expects.
+  if (parts.length === 0 && open.length === 0) {
+    parts.push({ cheque: [], cash: [], manualCash: [], manualCheque: [] });
+  }
+
+  for (const rows of parts) {
+    let part: UploadPart;
+    try {
+      const body = await SyncApi.uploadBodyText(
+        rows.cheque,
+        rows.cash,
+        rows.manualCash,
+        rows.manualCheque,
+      );
+      part = { idempotencyKey: newIdempotencyKey(), body, rows: refsOf(rows) };
+    } catch (error) {
+      log.error('Could not build an upload body:', error);
+      return finish(UPLOAD_NOT_DONE);
+    }
+    // Kept before it goes: a restart while it is on the way sends it again under its key.
+    if (!(await store.keepUploadPart(part))) return finish(UPLOAD_NOT_DONE);
+    const ended = await send(part);
+    if (ended) return finish(ended);
+  }
+  return finish();
+}
