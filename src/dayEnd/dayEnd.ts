@@ -7,10 +7,11 @@ import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
 import type { StoreAccess } from '../storage/DataAccess';
 import type { JournalLine } from '../storage/journalLines';
-import type { OutboxOutcome } from '../storage/outboxRecords';
+import type { OutboxOutcome, OutboxRecord } from '../storage/outboxRecords';
 import { DAY_END_OUTBOX_KIND, type Settlement } from '../storage/settlements';
 import { newIdempotencyKey } from '../upload/idempotencyKey';
 import { sendOutbox } from '../upload/outbox';
+import { uploadPayments } from '../upload/uploadPayments';
 import {
   dayEndBody,
   SAVE_DAY_END_PATH,
@@ -92,10 +93,52 @@ export function sendOutcomeOf(outcomes: readonly OutboxOutcome[]): DayEndSendOut
   return 'sent';
 }
 
-/** Sends every day end not yet taken by the service. Never throws. */
+/**
+ * Sends every day end not yet taken by the service, after the day's payments when they can
+ * go first: with payments waiting, an upload runs before (it sends the kept records itself
+ * once the service has answered it). Never throws.
+ */
 export async function sendDayEnds(store: StoreAccess): Promise<DayEndSendOutcome> {
+  let kept: OutboxRecord[];
+  try {
+    kept = await store.getUnsentOutboxWrites(DAY_END_OUTBOX_KIND);
+  } catch (error) {
+    log.error('Could not read the day ends waiting to be sent:', error);
+    return 'failed';
+  }
+  if (kept.length === 0) return 'nothingToSend';
+  if (await paymentsWaiting(store)) await uploadPayments(store);
   const results = await sendOutbox(store, DAY_END_OUTBOX_KIND);
-  return sendOutcomeOf(results.map((result) => result.outcome));
+  const outcomes: OutboxOutcome[] = [];
+  for (const record of kept) {
+    const sentNow = results.find((result) => result.record.id === record.id);
+    outcomes.push(sentNow ? sentNow.outcome : await outcomeOfKept(store, record));
+  }
+  return sendOutcomeOf(outcomes);
+}
+
+async function paymentsWaiting(store: StoreAccess): Promise<boolean> {
+  try {
+    const summary = await store.getPendingUploadSummary();
+    return summary.some((table) => table.count > table.setAsideCount);
+  } catch (error) {
+    log.error('Could not count the payments waiting for upload:', error);
+    return false;
+  }
+}
+
+/** What became of a record that the upload's own send handled. */
+async function outcomeOfKept(store: StoreAccess, record: OutboxRecord): Promise<OutboxOutcome> {
+  try {
+    const now = await store.getOutboxWrite(record.kind, record.recordId);
+    if (now?.sentAt) return { kind: 'sent' };
+    if (now?.notOfferedAt && now.notOfferedAt !== record.notOfferedAt)
+      return { kind: 'notOffered' };
+    return { kind: 'failed', error: now?.lastError ?? 'not sent' };
+  } catch (error) {
+    log.error('Could not read a day end after sending it:', error);
+    return { kind: 'failed', error: 'not read' };
+  }
 }
 
 /** How many day ends wait for the service, and whether it last said it does not take them. */

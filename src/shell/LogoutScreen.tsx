@@ -7,6 +7,7 @@ import { SessionStore } from '../session/SessionStore';
 import { DataAccess } from '../storage/DataAccess';
 import { newIdempotencyKey } from '../upload/idempotencyKey';
 import { BusyView } from '../ui/BusyView';
+import { clearToast } from '../ui/toastStore';
 import { colors } from '../ui/theme';
 import { currentNetworkStatus } from './networkMonitor';
 import { rootNavigationOf } from './rootNavigation';
@@ -30,6 +31,7 @@ function clearUserSession(): void {
   void SessionStore.setTokenExpTime('');
   void SessionStore.setBeatId('');
   void SessionStore.setUserName('');
+  clearToast();
 }
 
 function closeOwnDatabaseConnection(): void {

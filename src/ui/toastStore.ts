@@ -54,7 +54,7 @@ export function subscribeToToast(listener: Listener): () => void {
   };
 }
 
-/** Takes away whatever toast shows (a screen that would sit under it, and tests). */
+/** Takes away whatever toast shows (a screen that would sit under it, a logout, tests). */
 export function clearToast(): void {
   publish(null);
 }

@@ -46,6 +46,7 @@ import type {
   ManualChequePaymentRow,
 } from '../storage/types';
 import { newIdempotencyKey } from './idempotencyKey';
+import { queueAcceptedChequePhotos } from '../cheques/queueAcceptedChequePhotos';
 import { sendOutbox } from './outbox';
 import {
   BODY_LISTS,
@@ -83,6 +84,8 @@ export type UploadStore = Pick<
   | 'closeUploadPart'
   | 'getUnsentOutboxWrites'
   | 'recordOutboxOutcome'
+  | 'getAcceptedChequePhotosToQueue'
+  | 'queueChequePhoto'
 >;
 
 /** What an upload did: its alert, the rows it sent, and the rows set aside after a refusal. */
@@ -257,8 +260,13 @@ async function sendPart(store: UploadStore, part: UploadPart): Promise<PartEnd> 
   return { kind: 'rowsRefused', outcome, setAside: setAsideRows };
 }
 
-/** Runs once the service has answered within a run: the records beyond the payments. */
+/**
+ * Runs once the service has answered within a run: the records beyond the payments, after
+ * them. Photos of cheques accepted by now join the outbox first; then every kept record
+ * (day ends, photos) goes, oldest first.
+ */
 async function afterUpload(store: UploadStore): Promise<void> {
+  await queueAcceptedChequePhotos(store);
   await sendOutbox(store);
 }
 

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { SyncApi } from '../../../api/SyncApi';
-import { sendChequePhotos } from '../../../cheques/queueAcceptedChequePhotos';
 import { log } from '../../../shared/log';
 import { showAlert } from '../../../ui/alert';
 import type { AnimationName } from './animations';
@@ -23,13 +22,7 @@ interface SyncAction {
 
 const UPLOAD: SyncAction = {
   animation: 'upload',
-  run: async () => {
-    const result = await uploadPayments(syncStore);
-    // Photos of accepted cheques follow in the background; the store applies the
-    // acceptance marks first, since it runs in call order.
-    void sendChequePhotos(syncStore);
-    return result;
-  },
+  run: () => uploadPayments(syncStore),
   failed: UPLOAD_NOT_DONE,
 };
 const DOWNLOAD: SyncAction = {
