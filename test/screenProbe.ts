@@ -198,18 +198,31 @@ export function describeScreenProbes(title: string, probes: ScreenProbe[], runs:
             current = answers;
             clearAlerts();
             await probe.prepare?.();
-            const app = await renderWithApp({
-              serviceUrl: `${server.baseUrl}/api`,
-              session: PROBE_SESSION,
-              ...probe.open,
-            });
+            // Watched from before the render: a screen's first requests may be refused.
             let refused = false;
             const stopWatching = onSessionRefused(() => {
               refused = true;
             });
+            let app: RenderedApp;
+            try {
+              app = await renderWithApp({
+                serviceUrl: `${server.baseUrl}/api`,
+                session: PROBE_SESSION,
+                ...probe.open,
+              });
+            } catch (error) {
+              stopWatching();
+              throw error;
+            }
             try {
               await settle();
-              await probe.steps(app);
+              try {
+                await probe.steps(app);
+              } catch (error) {
+                // A refused token ends the session under the steps: what they looked for
+                // left with the screen.
+                if (!refused) throw error;
+              }
               await settle();
               await closeAlerts(app);
               await settle(20);
