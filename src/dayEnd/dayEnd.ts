@@ -10,7 +10,7 @@ import type { JournalLine } from '../storage/journalLines';
 import type { OutboxOutcome, OutboxRecord } from '../storage/outboxRecords';
 import { DAY_END_OUTBOX_KIND, type Settlement } from '../storage/settlements';
 import { newIdempotencyKey } from '../upload/idempotencyKey';
-import { sendOutbox } from '../upload/outbox';
+import { sendOutboxRecord } from '../upload/outbox';
 import { uploadPayments } from '../upload/uploadPayments';
 import {
   dayEndBody,
@@ -108,11 +108,13 @@ export async function sendDayEnds(store: StoreAccess): Promise<DayEndSendOutcome
   }
   if (kept.length === 0) return 'nothingToSend';
   if (await paymentsWaiting(store)) await uploadPayments(store);
-  const results = await sendOutbox(store, DAY_END_OUTBOX_KIND);
+  // A run that reached the service has tried the kept records already: each one is sent
+  // once per press, by the run or here.
   const outcomes: OutboxOutcome[] = [];
   for (const record of kept) {
-    const sentNow = results.find((result) => result.record.id === record.id);
-    outcomes.push(sentNow ? sentNow.outcome : await outcomeOfKept(store, record));
+    const tried = await triedSince(store, record);
+    if (tried) outcomes.push(tried);
+    else outcomes.push((await sendOutboxRecord(store, record)).outcome);
   }
   return sendOutcomeOf(outcomes);
 }
@@ -127,17 +129,20 @@ async function paymentsWaiting(store: StoreAccess): Promise<boolean> {
   }
 }
 
-/** What became of a record that the upload's own send handled. */
-async function outcomeOfKept(store: StoreAccess, record: OutboxRecord): Promise<OutboxOutcome> {
+/** How a record's send went when it was tried after `before` was read; undefined if not. */
+async function triedSince(
+  store: StoreAccess,
+  before: OutboxRecord,
+): Promise<OutboxOutcome | undefined> {
   try {
-    const now = await store.getOutboxWrite(record.kind, record.recordId);
-    if (now?.sentAt) return { kind: 'sent' };
-    if (now?.notOfferedAt && now.notOfferedAt !== record.notOfferedAt)
-      return { kind: 'notOffered' };
-    return { kind: 'failed', error: now?.lastError ?? 'not sent' };
+    const now = await store.getOutboxWrite(before.kind, before.recordId);
+    if (!now || now.attempts === before.attempts) return undefined;
+    if (now.sentAt) return { kind: 'sent' };
+    if (now.notOfferedAt && now.notOfferedAt !== before.notOfferedAt) return { kind: 'notOffered' };
+    return { kind: 'failed', error: now.lastError ?? 'not sent' };
   } catch (error) {
-    log.error('Could not read a day end after sending it:', error);
-    return { kind: 'failed', error: 'not read' };
+    log.error('Could not read a day end after the upload:', error);
+    return undefined;
   }
 }
 

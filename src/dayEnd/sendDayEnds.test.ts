@@ -56,6 +56,18 @@ describe('sending a day end', () => {
     expect(await store.getUnsentOutboxWrites('dayEnd')).toHaveLength(1);
   });
 
+  it('tries the day end once a press, also when the upload tried it', async () => {
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 7, paymentDate: new Date(), invoiceNo: 1, cashAmount: 50 }],
+      [],
+    );
+    server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+    server.on('POST /Home/SaveDayEnd', { status: 503, json: {} });
+    expect(await sendDayEnds(store)).toBe('failed');
+    expect(paths()).toEqual(['/Home/SavePayments', '/Home/SaveDayEnd']);
+  });
+
   it('sends the day end even when the payments cannot go', async () => {
     await store.savePaymentBatch(
       'server',
