@@ -10,7 +10,7 @@ import type { JournalLine } from '../storage/journalLines';
 import type { OutboxOutcome, OutboxRecord } from '../storage/outboxRecords';
 import { DAY_END_OUTBOX_KIND, type Settlement } from '../storage/settlements';
 import { newIdempotencyKey } from '../upload/idempotencyKey';
-import { sendOutbox } from '../upload/outbox';
+import { sendOutbox, sendOutboxRecord } from '../upload/outbox';
 import { uploadPayments } from '../upload/uploadPayments';
 import {
   dayEndBody,
@@ -107,7 +107,20 @@ export async function sendDayEnds(store: StoreAccess): Promise<DayEndSendOutcome
     return 'failed';
   }
   if (kept.length === 0) return 'nothingToSend';
-  if (await paymentsWaiting(store)) await uploadPayments(store);
+  if (await paymentsWaiting(store)) {
+    await uploadPayments(store);
+    // A record the upload already tried in this press is judged by that try, not sent twice.
+    const outcomes: OutboxOutcome[] = [];
+    for (const record of kept) {
+      const now = await keptNow(store, record);
+      outcomes.push(
+        now && now.attempts === record.attempts
+          ? (await sendOutboxRecord(store, now)).outcome
+          : await outcomeOfKept(store, record),
+      );
+    }
+    return sendOutcomeOf(outcomes);
+  }
   const results = await sendOutbox(store, DAY_END_OUTBOX_KIND);
   const outcomes: OutboxOutcome[] = [];
   for (const record of kept) {
@@ -115,6 +128,15 @@ export async function sendDayEnds(store: StoreAccess): Promise<DayEndSendOutcome
     outcomes.push(sentNow ? sentNow.outcome : await outcomeOfKept(store, record));
   }
   return sendOutcomeOf(outcomes);
+}
+
+async function keptNow(store: StoreAccess, record: OutboxRecord): Promise<OutboxRecord | null> {
+  try {
+    return await store.getOutboxWrite(record.kind, record.recordId);
+  } catch (error) {
+    log.error('Could not read a day end before sending it:', error);
+    return null;
+  }
 }
 
 async function paymentsWaiting(store: StoreAccess): Promise<boolean> {

@@ -56,6 +56,19 @@ describe('sending a day end', () => {
     expect(await store.getUnsentOutboxWrites('dayEnd')).toHaveLength(1);
   });
 
+  it('sends a day end once a press, even when the upload before it already tried it', async () => {
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 7, paymentDate: new Date(), invoiceNo: 1, cashAmount: 50 }],
+      [],
+    );
+    server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+    server.on('POST /Home/SaveDayEnd', { status: 503, json: {} });
+    expect(await sendDayEnds(store)).toBe('failed');
+    expect(paths()).toEqual(['/Home/SavePayments', '/Home/SaveDayEnd']);
+    expect(await store.getUnsentOutboxWrites('dayEnd')).toHaveLength(1);
+  });
+
   it('sends the day end even when the payments cannot go', async () => {
     await store.savePaymentBatch(
       'server',
