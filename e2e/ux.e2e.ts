@@ -194,7 +194,7 @@ void test(
       await visible(page, 'Cancel bills').waitFor();
       await page.waitForLoadState('networkidle');
       await assertClean(page, 'the cancelled bills tab');
-      for (const entry of ['Manual Bills', 'Sync', 'Summary']) {
+      for (const entry of ['Manual Bills', 'Sync', 'Day End', 'Summary']) {
         await openDrawerEntry(page, entry);
         await page.waitForLoadState('networkidle');
         await shot(`collector-${entry.toLowerCase().replace(/ /g, '-')}`);
@@ -216,6 +216,16 @@ void test(
       for (const entry of ['Distributor', 'Add Device', 'Devices', 'Add User', 'Disable User']) {
         await openDrawerEntry(page, entry);
         await page.waitForLoadState('networkidle');
+        await assertClean(page, `the "${entry}" screen`);
+      }
+      await logout(page);
+
+      // The distributor administrator's lists of the day.
+      await harness.login(DEMO_USERS.dadmin.username, DEMO_USERS.dadmin.password);
+      for (const entry of ['Day Ends', 'Cheque Photos']) {
+        await openDrawerEntry(page, entry);
+        await page.waitForLoadState('networkidle');
+        await shot(`dadmin-${entry.toLowerCase().replace(/ /g, '-')}`);
         await assertClean(page, `the "${entry}" screen`);
       }
       await logout(page);

@@ -47,6 +47,22 @@ const FIELD_NAMES = [
   'role',
   'token',
   'expiration',
+  'collector',
+  'settlementNumber',
+  'expected',
+  'counted',
+  'variance',
+  'varianceReason',
+  'varianceNote',
+  'waitingForUpload',
+  'kind',
+  'rowId',
+  'chequeNumber',
+  'bankName',
+  'deviceName',
+  'receivedAt',
+  'byteLength',
+  'imageBase64',
 ] as const;
 
 const fieldValue: fc.Arbitrary<unknown> = fc.oneof(
@@ -54,6 +70,7 @@ const fieldValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.double(),
   fc.string({ maxLength: 12 }),
   fc.constantFrom(null, true, false, '', 'OK', 'NOK', 'No Data', [], {}, ['Star'], [null]),
+  fc.constantFrom('1500.50', ' 9 ', '1,500.50', '/9j/4AAQSkZJRg==', 'not base64!'),
   fc.jsonValue({ maxDepth: 2 }),
 );
 

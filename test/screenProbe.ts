@@ -69,6 +69,21 @@ const GOOD: Record<string, unknown> = {
       },
     ],
   },
+  '/Home/ChequeImages': {
+    status: 'OK',
+    data: [
+      {
+        id: 1,
+        deviceName: 'HH-1',
+        kind: 'cheque',
+        rowId: 3,
+        chequeNumber: '42',
+        bankName: 'Union Bank',
+        receivedAt: '2026-03-24T10:00:00Z',
+      },
+    ],
+  },
+  '/Home/ChequeImage': { status: 'OK', data: { imageBase64: '/9j/4AAQSkZJRg==' } },
   '/Summary/CollectionSummaryForDate': {
     status: 'OK',
     data: { cashPaymentBillNos: 1, cashAmount: 5 },

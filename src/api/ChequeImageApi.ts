@@ -10,7 +10,7 @@ export interface ChequeImageEntry {
   id: number;
   deviceName?: string;
   kind: string;
-  rowId: number;
+  rowId: number | string;
   chequeNumber?: string;
   bankName?: string;
   receivedAt: string;

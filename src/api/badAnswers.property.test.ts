@@ -8,8 +8,13 @@ import { configureServiceSettings } from '../session/ServiceSettings';
 import { useSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { setLogSink } from '../shared/log';
+import { DataAccess } from '../storage/DataAccess';
+import type { OutboxOutcome } from '../storage/outboxRecords';
+import { sendOutboxRecord } from '../upload/outbox';
 import { badAnswer, printCount, startBadAnswerServer, type BadAnswer } from '../../test/badAnswers';
 import { BeatApi } from './BeatApi';
+import { ChequeImageApi } from './ChequeImageApi';
+import { DayEndApi } from './DayEndApi';
 import { DeviceApi } from './DeviceApi';
 import { LoginApi } from './LoginApi';
 import { OutletApi } from './OutletApi';
@@ -36,6 +41,29 @@ interface Operation {
   name: string;
   call: () => Promise<unknown>;
   list?: ListRule;
+  /** What the result must be, judged against the answer that was sent. */
+  result?: (result: unknown, answer: BadAnswer) => void;
+}
+
+const store = DataAccess();
+
+/** Sends the one kept record of `kind` (again, once taken) and yields how it ended. */
+async function sendKept(kind: string): Promise<OutboxOutcome> {
+  const record = await store.getOutboxWrite(kind, `${kind}-1`);
+  if (!record) throw new Error(`no ${kind} record kept`);
+  return (await sendOutboxRecord(store, record)).outcome;
+}
+
+/** Taken only for a 2xx answer whose body says "OK"; not offered only for a 404. */
+function outboxResult(result: unknown, answer: BadAnswer): void {
+  const outcome = result as OutboxOutcome;
+  const taken =
+    answer.kind === 'json' &&
+    answer.status >= 200 &&
+    answer.status < 300 &&
+    (answer.value as { status?: unknown } | null)?.status === 'OK';
+  const notOffered = (answer.kind === 'json' || answer.kind === 'raw') && answer.status === 404;
+  expect(outcome.kind).toBe(taken ? 'sent' : notOffered ? 'notOffered' : 'failed');
 }
 
 const OPERATIONS: Operation[] = [
@@ -170,6 +198,58 @@ const OPERATIONS: Operation[] = [
       optional: ['description'],
     },
   },
+  {
+    name: 'getDayEnds',
+    call: () => DayEndApi.getDayEnds('2026-01-02'),
+    list: {
+      at: 'data',
+      shape: {
+        deviceId: 'text',
+        settlementNumber: 'text',
+        expected: 'number',
+        counted: 'number',
+        variance: 'number',
+        collector: 'text',
+        varianceReason: 'text',
+        varianceNote: 'text',
+        waitingForUpload: 'number',
+      },
+      optional: ['collector', 'varianceReason', 'varianceNote', 'waitingForUpload'],
+    },
+  },
+  {
+    name: 'getChequeImages',
+    call: () => ChequeImageApi.getChequeImages('2026-01-02'),
+    list: {
+      at: 'data',
+      shape: {
+        id: 'number',
+        kind: 'text',
+        rowId: 'number or text',
+        receivedAt: 'text',
+        deviceName: 'text',
+        chequeNumber: 'text',
+        bankName: 'text',
+        byteLength: 'number',
+      },
+      optional: ['deviceName', 'chequeNumber', 'bankName', 'byteLength'],
+    },
+  },
+  {
+    name: 'getChequeImage',
+    call: () => ChequeImageApi.getChequeImage(3),
+    // Only base64 text is handed on to be shown as a picture.
+    result: (result) => {
+      if (result !== undefined) expect(result).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    },
+  },
+  {
+    name: 'logout',
+    call: () => LoginApi.logout('key-logout'),
+    result: (result) => expect(typeof result).toBe('boolean'),
+  },
+  { name: 'send a day end', call: () => sendKept('dayEnd'), result: outboxResult },
+  { name: 'send a cheque photo', call: () => sendKept('chequeImage'), result: outboxResult },
 ];
 
 function fits(value: unknown, type: FieldType): boolean {
@@ -210,6 +290,20 @@ beforeAll(async () => {
   configureServiceSettings({ serviceUrl: server.baseUrl, subscriptionKey: 'a'.repeat(32) });
   restoreTimeout = setRequestTimeout(LIMIT_MS);
   restoreLog = setLogSink(() => {});
+  // One record of each kind the outbox sends; a record the service took is sent again on
+  // the next case, as a repeated key would be.
+  for (const [kind, path] of [
+    ['dayEnd', '/Home/SaveDayEnd'],
+    ['chequeImage', '/Home/SaveChequeImage'],
+  ]) {
+    await store.keepOutboxWrite({
+      kind,
+      recordId: `${kind}-1`,
+      path,
+      body: JSON.stringify({ recordId: `${kind}-1` }),
+      idempotencyKey: `key-${kind}`,
+    });
+  }
 });
 afterAll(async () => {
   restoreLog();
@@ -228,6 +322,7 @@ it('every API operation resolves on any bad answer and hands on only well-formed
         createMemoryStore({ secure_token: 't', distributor_id: '4', device_id: '7' }),
       );
       const result = await operation.call();
+      operation.result?.(result, answer);
       if (operation.list) {
         if (listIn(result, operation.list.at)) lists += 1;
         expect(badElementsOf(result, operation.list)).toEqual([]);

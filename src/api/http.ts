@@ -20,6 +20,12 @@ export interface HttpRequest {
   body?: string;
   /** The caller reads a 401 answer as its own outcome (the password change's "Invalid Credentials"). */
   ownsUnauthorized?: boolean;
+  /**
+   * An answer whose body is not JSON still yields its status (with no body) instead of
+   * nothing, for callers that judge the status alone: a 404 page in HTML still says the
+   * route is not offered.
+   */
+  statusOfUnreadable?: boolean;
 }
 
 /** An answer as it came: its HTTP status and its body parsed as JSON. */
@@ -90,6 +96,9 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
     return { status, body: JSON.parse(text) as unknown, ...(sessionRefused && { sessionRefused }) };
   } catch {
     log.error(`Answer is not JSON: ${method} ${pathOf(request.url)}`);
+    if (request.statusOfUnreadable) {
+      return { status, body: undefined, ...(sessionRefused && { sessionRefused }) };
+    }
     return undefined;
   }
 }

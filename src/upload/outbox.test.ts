@@ -37,6 +37,12 @@ describe('the outbox', () => {
     ['500 saying OK', { status: 500, json: { status: 'OK' } }, 'failed', 1],
     ['200 saying NOK', { status: 200, json: { status: 'NOK', message: 'no' } }, 'failed', 1],
     ['404: not offered', { status: 404, json: { message: 'Not found' } }, 'notOffered', 1],
+    [
+      'a 404 page in HTML: not offered',
+      { status: 404, raw: '<h1>Not Found</h1>' },
+      'notOffered',
+      1,
+    ],
     ['an unreadable body', { status: 200, raw: '<html>' }, 'failed', 1],
   ])('%s', async (_name, answer, outcome, left) => {
     server.on('POST /Home/SaveDayEnd', answer);

@@ -55,6 +55,7 @@ export async function sendOutboxRecord(
       url: serviceUrl(record.path),
       headers: { ...bodyHeaders(token), [IDEMPOTENCY_KEY_HEADER]: record.idempotencyKey },
       body: record.body,
+      statusOfUnreadable: true,
     });
     outcome = outboxOutcomeOf(exchange);
   } catch (error) {

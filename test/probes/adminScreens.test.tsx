@@ -100,6 +100,17 @@ const PROBES: ScreenProbe[] = [
     },
   },
   {
+    name: 'ChequePhotosScreen',
+    open: { startAt: 'DistributorAdmin', screen: 'ChequePhotos' },
+    steps: async () => {
+      await settle();
+    },
+    usable: () => {
+      expect(screen.getByTestId('cheque-photos-day')).toBeTruthy();
+      expect(screen.queryByText(/\[object|NaN|undefined/)).toBeNull();
+    },
+  },
+  {
     name: 'PasswordChange',
     open: { startAt: 'DistributorAdmin', screen: 'ChangePassword' },
     steps: async () => {

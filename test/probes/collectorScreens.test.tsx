@@ -2,6 +2,7 @@
 
 import { act, screen } from '@testing-library/react-native';
 
+import { closeDay, readOpenDayLines } from '../../src/dayEnd/dayEnd';
 import { DataAccess } from '../../src/storage/DataAccess';
 import { useFreshTestDatabase } from '../../src/storage/testing';
 import {
@@ -24,6 +25,25 @@ async function storeWithOnePayment(): Promise<void> {
     'server',
     [{ outletId: 1, paymentDate: day, invoiceNo: 'A1', cashAmount: 10 }],
     [],
+  );
+}
+
+/** One payment, its day closed into a settlement that waits to be sent. */
+async function storeWithClosedDay(): Promise<void> {
+  await storeWithOnePayment();
+  const lines = await readOpenDayLines(store, new Date());
+  await closeDay(
+    store,
+    lines,
+    { denominations: [], cheques: {}, varianceReason: null, varianceNote: '' },
+    {
+      deviceId: '12',
+      distributorId: '4',
+      distributorName: null,
+      vehicleName: 'VAN1',
+      userId: '3',
+      userName: 'ann',
+    },
   );
 }
 
@@ -94,6 +114,22 @@ const PROBES: ScreenProbe[] = [
     },
     usable: () => {
       for (const action of ['Upload', 'Download', 'Sync Outlets']) expectEnabled(action);
+    },
+  },
+  {
+    name: 'DayEndScreen',
+    open: { startAt: 'Drawer', screen: 'Day End' },
+    prepare: storeWithClosedDay,
+    steps: async () => {
+      await settle();
+      await pressIfEnabled('Send Day End');
+      await settle();
+    },
+    usable: () => {
+      // Sent, or still there to be sent again.
+      if (screen.queryByText('No day end waits to be sent.') === null)
+        expectEnabled('Send Day End');
+      expect(screen.queryByText(/\[object|NaN|undefined/)).toBeNull();
     },
   },
   {

@@ -154,10 +154,5 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
   line: { fontSize: fontSizes.body, color: colors.text },
   small: { fontSize: fontSizes.small, color: colors.mutedText },
-  empty: {
-    padding: spacing.lg,
-    textAlign: 'center',
-    fontSize: fontSizes.body,
-    color: colors.mutedText,
-  },
+  empty: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center' },
 });

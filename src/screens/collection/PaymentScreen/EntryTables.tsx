@@ -133,12 +133,14 @@ const EntryRow = memo(function EntryRow({
 function Header({ titles, trailingWidth }: { titles: string[]; trailingWidth?: number }) {
   return (
     <View style={[s.row, s.header]}>
-      {titles.map((title, index) => (
-        <Text key={title} style={[s.cell, s.headerText, index > 0 && s.amountCell]}>
-          {title}
-        </Text>
-      ))}
-      {trailingWidth ? <View style={{ width: trailingWidth }} /> : null}
+      <View style={s.cells}>
+        {titles.map((title, index) => (
+          <Text key={title} style={[s.cell, s.headerText, index > 0 && s.amountCell]}>
+            {title}
+          </Text>
+        ))}
+        {trailingWidth ? <View style={{ width: trailingWidth }} /> : null}
+      </View>
       <View style={s.edgeSpacer} />
     </View>
   );

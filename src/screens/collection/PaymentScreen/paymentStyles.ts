@@ -17,12 +17,18 @@ export const entryStyles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   header: { backgroundColor: colors.headerRow },
-  headerText: { color: colors.onPrimary, fontWeight: '700' },
+  headerText: { color: colors.onPrimary, fontWeight: '700', fontSize: fontSizes.small },
   shaded: { backgroundColor: colors.rowShade },
   plain: { backgroundColor: colors.rowPlain },
   cell: { flex: 1, fontSize: fontSizes.body, color: colors.text },
   amountCell: { textAlign: 'right' },
-  cells: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  cells: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: spacing.xs,
+  },
   // The row's right edge: a press there shows the bin, as a swipe does.
   edge: {
     width: minTouch,

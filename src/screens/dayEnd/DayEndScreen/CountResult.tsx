@@ -50,6 +50,8 @@ export function CountResult({
       {confirmed && variance !== 0 ? (
         <>
           <Text style={styles.muted}>A variance needs a reason.</Text>
+          {/* The drop-down's own text gives way to the choice: its name stays above it. */}
+          <Text style={styles.fieldLabel}>Reason</Text>
           <Dropdown<{ label: string; value: VarianceReason }>
             testID="variance-reason"
             data={REASON_ITEMS}

@@ -23,6 +23,7 @@ export const dayEndStyles = StyleSheet.create({
   figureValue: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
   strongValue: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
   muted: { fontSize: fontSizes.body, color: colors.mutedText },
+  fieldLabel: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
   short: { color: colors.error },
   buttonRow: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
   grow: { flexGrow: 1 },
