@@ -105,10 +105,18 @@ const addCheque = async () => {
 const formMessage = () => screen.queryByTestId('cheque-message');
 const formOpen = () => screen.queryByTestId('cheque-add') !== null;
 
-const chequeRowTexts = () =>
-  within(screen.getByText('Inv.Id').parent?.parent as never)
-    .queryAllByText(/./)
-    .map((node) => String(node.props.children));
+/** The texts of the cheque table: from its heading's table down. */
+const chequeRowTexts = () => {
+  let table = screen.getByText('Inv.Id').parent;
+  while (table && within(table as never).queryAllByText(/^\d{2}\/\d{2}\/\d{2}/).length === 0) {
+    table = table.parent;
+  }
+  return table
+    ? within(table as never)
+        .queryAllByText(/./)
+        .map((node) => String(node.props.children))
+    : [];
+};
 
 async function saveFromUi(app: RenderedApp) {
   await fireEvent.press(screen.getByTestId('payment-save'));

@@ -1,17 +1,23 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { photoUri } from '../../../cheques/photoReduction';
 import { toDisplayDate } from '../../../shared/dateText';
 import type { Bank, Branch } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
-import { DatePickerModal } from '../../../ui/DatePickerModal';
 import { Dropdown } from '../../../ui/Dropdown';
+import {
+  FormSheet,
+  FormSheetBody,
+  formSheetStyles,
+  PaymentDatesPicker,
+  type PickedDate,
+} from '../../../ui/FormSheet';
 import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
 import { TextField } from '../../../ui/TextField';
-import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
 import type { ChequeFormFields } from './entryChecks';
 
 interface ChequeFormProps {
@@ -37,8 +43,6 @@ interface ChequeFormProps {
   onClose: () => void;
 }
 
-type Picking = 'cheque' | 'payment' | null;
-
 // Banks and branches come from the device's store: show the wait only when it is a real one.
 const LOCAL_READ_DELAY_MS = 300;
 
@@ -63,143 +67,133 @@ export function ChequeForm({
   onCancel,
   onClose,
 }: ChequeFormProps) {
-  const [picking, setPicking] = useState<Picking>(null);
-  const pickerDate = (picking === 'cheque' ? form.chequeDate : form.paymentDate) ?? new Date();
+  const [picking, setPicking] = useState<PickedDate>(null);
   return (
-    <Modal
-      testID="cheque-form"
-      visible={visible}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
-    >
-      <View style={styles.backdrop}>
-        <ScrollView
-          style={styles.sheet}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
+    <FormSheet testID="cheque-form" visible={visible} onRequestClose={onClose}>
+      <FormSheetBody>
+        <Text style={styles.selected} testID="cheque-selection">
+          {`Selected Invoices: ${selection.join(', ')}`}
+        </Text>
+        <Text style={formSheetStyles.title}>{'Cheque Details  '}</Text>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <TextField
+              numeric
+              testID="cheque-amount"
+              placeholder="Amount"
+              value={form.amountText}
+              onChangeText={(amountText) => onChange({ amountText })}
+            />
+          </View>
+          <View style={styles.half}>
+            <TextField
+              numeric
+              testID="cheque-number"
+              placeholder="Cheque Number"
+              value={form.chequeNumber}
+              onChangeText={(chequeNumber) => onChange({ chequeNumber })}
+            />
+          </View>
+        </View>
+        <Dropdown<Bank>
+          testID="bank-dropdown"
+          data={banks}
+          labelField="bankName"
+          valueField="bankId"
+          searchField="bankName"
+          search
+          searchPlaceholder="Search banks"
+          placeholder="Bank Name"
+          value={form.bankId}
+          onChange={onBank}
+        />
+        <LoadingLine
+          visible={banksLoading}
+          text="Loading banks…"
+          testID="banks-loading"
+          delayMs={LOCAL_READ_DELAY_MS}
+        />
+        <Dropdown<Branch>
+          testID="branch-dropdown"
+          data={branches}
+          labelField="branchName"
+          valueField="branchId"
+          searchField="branchName"
+          search
+          searchPlaceholder="Search branches"
+          placeholder="Branch Name"
+          value={form.branchId}
+          onChange={onBranch}
+        />
+        <LoadingLine
+          visible={branchesLoading}
+          text="Loading branches…"
+          testID="branches-loading"
+          delayMs={LOCAL_READ_DELAY_MS}
+        />
+        <Text style={styles.label}>Cheque Date</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cheque Date"
+          testID="cheque-date"
+          onPress={() => setPicking('cheque')}
+          style={formSheetStyles.dateLine}
         >
-          <Text style={styles.selected} testID="cheque-selection">
-            {`Selected Invoices: ${selection.join(', ')}`}
+          <Text style={formSheetStyles.dateText}>
+            {form.chequeDate ? `${toDisplayDate(form.chequeDate)} ` : 'Please select date'}
           </Text>
-          <Text style={styles.title}>{'Cheque Details  '}</Text>
-          <View style={styles.pair}>
-            <View style={styles.half}>
-              <TextField
-                numeric
-                testID="cheque-amount"
-                placeholder="Amount"
-                value={form.amountText}
-                onChangeText={(amountText) => onChange({ amountText })}
-              />
-            </View>
-            <View style={styles.half}>
-              <TextField
-                numeric
-                testID="cheque-number"
-                placeholder="Cheque Number"
-                value={form.chequeNumber}
-                onChangeText={(chequeNumber) => onChange({ chequeNumber })}
-              />
-            </View>
-          </View>
-          <Dropdown<Bank>
-            testID="bank-dropdown"
-            data={banks}
-            labelField="bankName"
-            valueField="bankId"
-            searchField="bankName"
-            search
-            searchPlaceholder="Search banks"
-            placeholder="Bank Name"
-            value={form.bankId}
-            onChange={onBank}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose cheque payment date"
+          testID="cheque-payment-date"
+          onPress={() => setPicking('payment')}
+          style={formSheetStyles.dateLine}
+        >
+          <Text style={formSheetStyles.dateText}>
+            {form.paymentDate
+              ? `Payment Date: ${toDisplayDate(form.paymentDate)}`
+              : 'Please select Payment Date'}
+          </Text>
+        </Pressable>
+        <ChequePhotoRow
+          form={form}
+          taking={takingPhoto}
+          onTake={onTakePhoto}
+          onRemove={onRemovePhoto}
+        />
+        <MessageText text={message} testID="cheque-message" />
+        <View style={formSheetStyles.buttons}>
+          <AppButton
+            title="Add"
+            onPress={onAdd}
+            testID="cheque-add"
+            style={formSheetStyles.button}
           />
-          <LoadingLine
-            visible={banksLoading}
-            text="Loading banks…"
-            testID="banks-loading"
-            delayMs={LOCAL_READ_DELAY_MS}
+          <AppButton
+            title="Clear"
+            variant="secondary"
+            onPress={onClear}
+            testID="cheque-clear"
+            style={formSheetStyles.button}
           />
-          <Dropdown<Branch>
-            testID="branch-dropdown"
-            data={branches}
-            labelField="branchName"
-            valueField="branchId"
-            searchField="branchName"
-            search
-            searchPlaceholder="Search branches"
-            placeholder="Branch Name"
-            value={form.branchId}
-            onChange={onBranch}
+          <AppButton
+            title="Cancel"
+            variant="secondary"
+            onPress={onCancel}
+            testID="cheque-cancel"
+            style={formSheetStyles.button}
           />
-          <LoadingLine
-            visible={branchesLoading}
-            text="Loading branches…"
-            testID="branches-loading"
-            delayMs={LOCAL_READ_DELAY_MS}
-          />
-          <Text style={styles.label}>Cheque Date</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cheque Date"
-            testID="cheque-date"
-            onPress={() => setPicking('cheque')}
-            style={styles.dateLine}
-          >
-            <Text style={styles.dateText}>
-              {form.chequeDate ? `${toDisplayDate(form.chequeDate)} ` : 'Please select date'}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Choose cheque payment date"
-            testID="cheque-payment-date"
-            onPress={() => setPicking('payment')}
-            style={styles.dateLine}
-          >
-            <Text style={styles.dateText}>
-              {form.paymentDate
-                ? `Payment Date: ${toDisplayDate(form.paymentDate)}`
-                : 'Please select Payment Date'}
-            </Text>
-          </Pressable>
-          <ChequePhotoRow
-            form={form}
-            taking={takingPhoto}
-            onTake={onTakePhoto}
-            onRemove={onRemovePhoto}
-          />
-          <MessageText text={message} testID="cheque-message" />
-          <View style={styles.buttons}>
-            <AppButton title="Add" onPress={onAdd} testID="cheque-add" style={styles.button} />
-            <AppButton
-              title="Clear"
-              variant="secondary"
-              onPress={onClear}
-              testID="cheque-clear"
-              style={styles.button}
-            />
-            <AppButton
-              title="Cancel"
-              variant="secondary"
-              onPress={onCancel}
-              testID="cheque-cancel"
-              style={styles.button}
-            />
-          </View>
-        </ScrollView>
-      </View>
-      <DatePickerModal
-        isVisible={picking !== null}
-        date={pickerDate}
-        onConfirm={(date) => {
-          onChange(picking === 'cheque' ? { chequeDate: date } : { paymentDate: date });
-          setPicking(null);
-        }}
-        onCancel={() => setPicking(null)}
+        </View>
+      </FormSheetBody>
+      <PaymentDatesPicker
+        picking={picking}
+        chequeDate={form.chequeDate}
+        paymentDate={form.paymentDate}
+        onPicked={onChange}
+        onDone={() => setPicking(null)}
       />
-    </Modal>
+    </FormSheet>
   );
 }
 
@@ -225,7 +219,7 @@ function ChequePhotoRow({
           onPress={onTake}
           disabled={taking}
           testID="cheque-photo-add"
-          style={styles.button}
+          style={formSheetStyles.button}
         />
         <LoadingLine visible={taking} text="Waiting for the photo…" testID="cheque-photo-taking" />
       </View>
@@ -246,14 +240,14 @@ function ChequePhotoRow({
           onPress={onTake}
           disabled={taking}
           testID="cheque-photo-retake"
-          style={styles.button}
+          style={formSheetStyles.button}
         />
         <AppButton
           title="Remove"
           variant="secondary"
           onPress={onRemove}
           testID="cheque-photo-remove"
-          style={styles.button}
+          style={formSheetStyles.button}
         />
       </View>
     </View>
@@ -263,34 +257,13 @@ function ChequePhotoRow({
 const styles = StyleSheet.create({
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   photoButtons: { flex: 1, flexDirection: 'row', gap: spacing.sm },
-  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    flexGrow: 0,
-    maxHeight: '92%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.md,
-    borderTopRightRadius: radius.md,
-  },
-  content: { padding: spacing.lg, gap: spacing.md },
   selected: { fontSize: fontSizes.body, color: colors.mutedText, fontWeight: '600' },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
   pair: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },
-  dateLine: {
-    minHeight: minTouch + 4,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-  },
-  dateText: { fontSize: fontSizes.body, color: colors.text },
   label: {
     fontSize: fontSizes.body,
     fontWeight: '600',
     color: colors.text,
     marginBottom: -spacing.sm,
   },
-  buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: { flex: 1 },
 });
