@@ -148,7 +148,10 @@ export function useHomeScreen() {
       download();
       onRefresh();
     } else {
-      whenIdle(download);
+      // Gone by then (signed out): nothing to bring up to date.
+      whenIdle(() => {
+        if (mounted.current) download();
+      });
     }
   }, [isFocused, onRefresh]);
 
