@@ -558,12 +558,30 @@ function throttledTable(results: Map<number, ThrottledFigures>): void {
   );
 }
 
+// BENCH_REPEATS=3 runs each size that many times and prints the median of each figure.
+const REPEATS_6X = Math.max(1, Number(process.env.BENCH_REPEATS ?? 1));
+
+function medianFigures(runs: ThrottledFigures[]): ThrottledFigures {
+  const keys = Object.keys(runs[0]) as (keyof ThrottledFigures)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(runs.map((run) => run[key]))]),
+  ) as unknown as ThrottledFigures;
+}
+
 async function throttled(): Promise<void> {
   const results = new Map<number, ThrottledFigures>();
   for (const outlets of THROTTLED_SIZES) {
-    console.log(`Throttled run (${THROTTLE}x) with ${outlets} outlets ...`);
-    results.set(outlets, await throttledRun(outlets));
+    const runs: ThrottledFigures[] = [];
+    for (let run = 1; run <= REPEATS_6X; run += 1) {
+      console.log(
+        `Throttled run (${THROTTLE}x) with ${outlets} outlets, ${run} of ${REPEATS_6X} ...`,
+      );
+      runs.push(await throttledRun(outlets));
+      if (REPEATS_6X > 1) console.log(`  ${JSON.stringify(runs[runs.length - 1])}`);
+    }
+    results.set(outlets, medianFigures(runs));
   }
+  if (REPEATS_6X > 1) console.log(`\nMedians of ${REPEATS_6X} runs per size.`);
   throttledTable(results);
 }
 
