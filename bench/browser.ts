@@ -10,11 +10,11 @@
 // port (e2e/run.mjs makes one in dist-e2e/). Times are taken inside the page: from the
 // pointer going down on the button to the first frame that shows the result.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { createDemoService } from '../demo-service/src';
 import { choose, openDrawerEntry, prepareHandheld } from '../e2e/flows';
@@ -389,6 +389,24 @@ async function openReport(page: Page, row: number) {
   return { firstRow, idleAfter, longest };
 }
 
+// BENCH_PROFILE=<folder> writes a CPU profile of each throttled step there
+// (<size>-<step>.cpuprofile); bench/cpuProfile.ts maps one through the build's source maps.
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+
+async function profiled<T>(cdp: CDPSession, name: string, step: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return step();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await step();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  }
+}
+
 interface ThrottledFigures {
   signIn: number;
   stored: number;
@@ -428,7 +446,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
       if (apiRequests.has(event.requestId)) apiBytes += event.encodedDataLength;
     });
 
-    const first = await signInToList(h, FIRST_BEAT);
+    const first = await profiled(cdp, `${outlets}-signin`, () => signInToList(h, FIRST_BEAT));
     const stored = (first.banks?.start ?? NaN) - first.signedIn;
 
     // A focus change of the home screen with nothing changed: away to a tab and back.
@@ -460,15 +478,17 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
     const save = (await listAgain) - saved;
 
     await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
-    const syncShown = shown(page, '[data-testid="pending-summary"]', false);
-    await page.getByText('Sync', { exact: true }).filter({ visible: true }).first().click();
-    const sync = (await syncShown) - (await lastDown(page));
+    const sync = await profiled(cdp, `${outlets}-sync`, async () => {
+      const syncShown = shown(page, '[data-testid="pending-summary"]', false);
+      await page.getByText('Sync', { exact: true }).filter({ visible: true }).first().click();
+      return (await syncShown) - (await lastDown(page));
+    });
 
     await openDrawerEntry(page, 'Summary');
     await page.getByText('Get Summary', { exact: true }).click();
     await page.getByTestId('summary-table-row-4').waitFor();
     const report = await openReport(page, 0);
-    const credit = await openReport(page, 4);
+    const credit = await profiled(cdp, `${outlets}-credit`, () => openReport(page, 4));
     await h.screenshot('after-reports');
     return {
       signIn: first.total,
@@ -538,12 +558,30 @@ function throttledTable(results: Map<number, ThrottledFigures>): void {
   );
 }
 
+// BENCH_REPEATS=3 runs each size that many times and prints the median of each figure.
+const REPEATS_6X = Math.max(1, Number(process.env.BENCH_REPEATS ?? 1));
+
+function medianFigures(runs: ThrottledFigures[]): ThrottledFigures {
+  const keys = Object.keys(runs[0]) as (keyof ThrottledFigures)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(runs.map((run) => run[key]))]),
+  ) as unknown as ThrottledFigures;
+}
+
 async function throttled(): Promise<void> {
   const results = new Map<number, ThrottledFigures>();
   for (const outlets of THROTTLED_SIZES) {
-    console.log(`Throttled run (${THROTTLE}x) with ${outlets} outlets ...`);
-    results.set(outlets, await throttledRun(outlets));
+    const runs: ThrottledFigures[] = [];
+    for (let run = 1; run <= REPEATS_6X; run += 1) {
+      console.log(
+        `Throttled run (${THROTTLE}x) with ${outlets} outlets, ${run} of ${REPEATS_6X} ...`,
+      );
+      runs.push(await throttledRun(outlets));
+      if (REPEATS_6X > 1) console.log(`  ${JSON.stringify(runs[runs.length - 1])}`);
+    }
+    results.set(outlets, medianFigures(runs));
   }
+  if (REPEATS_6X > 1) console.log(`\nMedians of ${REPEATS_6X} runs per size.`);
   throttledTable(results);
 }
 

@@ -12,6 +12,14 @@ function getFormatter(): Intl.NumberFormat {
 }
 
 /**
+ * Makes the device's number format ahead of the first amount shown: building it loads the
+ * locale's data, which on a slow handheld costs a visible part of the first list.
+ */
+export function prepareAmountFormat(): void {
+  getFormatter().format(0);
+}
+
+/**
  * The display of every money amount: read, round to two decimals (on the exact double),
  * then format. Rounding first matters: Intl rounds the shortest decimal text, which would
  * turn 1.005 into 1.01.

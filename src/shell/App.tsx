@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
+import { prepareAmountFormat } from '../shared/formatAmount';
 import { flushLog } from '../shared/log';
+import { whenIdle } from '../shared/whenIdle';
 import { AlertHost } from '../ui/AlertHost';
 import { ToastHost } from '../ui/ToastHost';
 import { colors } from '../ui/theme';
@@ -49,6 +51,8 @@ function start(): Startup {
     const settings = getServiceSettings();
     configureNetworkMonitor(settings.baseUrl);
     pruneJournalAtStartUp();
+    // While the collector signs in, not when the first list draws.
+    whenIdle(prepareAmountFormat);
     return { settings };
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };

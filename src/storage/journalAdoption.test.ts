@@ -44,3 +44,33 @@ it('gives rows saved without a line their line once, with the marks the upload k
     [4, 1, expect.any(String), null],
   ]);
 });
+
+function rawInsertCash(outletId: number, amount: number) {
+  const db = openRawDatabase();
+  try {
+    db.prepare(
+      "INSERT INTO cashPayments (outletId, paymentDate, invoiceNo, cashAmount) VALUES (?, '2026-03-02', ?, ?)",
+    ).run(outletId, 100 + outletId, amount);
+  } finally {
+    db.close();
+  }
+}
+
+it('adopts a row saved without a line after an earlier adoption found nothing', async () => {
+  expect(await store.adoptUnjournaledPayments()).toBe(0);
+  rawInsertCash(7, 12.5);
+  expect(await store.adoptUnjournaledPayments()).toBe(1);
+  expect((await store.getJournalLines()).map((line) => line.amount)).toEqual([12.5]);
+});
+
+it('still adopts from the tables that exist when one is missing', async () => {
+  const db = openRawDatabase();
+  try {
+    db.exec('DROP TABLE manualChequePayments');
+  } finally {
+    db.close();
+  }
+  rawInsertCash(8, 20);
+  expect(await store.adoptUnjournaledPayments()).toBe(1);
+  expect((await store.getJournalLines()).map((line) => line.rowId)).toEqual([1]);
+});

@@ -49,6 +49,26 @@ async function adoptTable(tx: SqlExecutor, table: PaymentTable, at: string): Pro
   return adopted.changes;
 }
 
+const UNJOURNALED = (table: PaymentTable) =>
+  `EXISTS (SELECT 1 FROM ${table} p WHERE p.id NOT IN (SELECT rowId FROM paymentJournal WHERE tableName = '${table}')) AS ${table}`;
+
+/**
+ * The tables holding a row without a line, in one query: every figure of the screens
+ * adopts first, and a transaction per table on each read is a dozen round trips to the
+ * store for nothing on most reads. When the query fails (a table missing on a new
+ * handheld) every table is tried, each on its own.
+ */
+async function tablesToAdopt(c: SqlExecutor): Promise<readonly PaymentTable[]> {
+  try {
+    const [row] = await c.all<Record<PaymentTable, number>>(
+      `SELECT ${PAYMENT_TABLES.map(UNJOURNALED).join(', ')}`,
+    );
+    return row ? PAYMENT_TABLES.filter((table) => row[table] !== 0) : PAYMENT_TABLES;
+  } catch {
+    return PAYMENT_TABLES;
+  }
+}
+
 export function journalAdoptionOperations(ctx: StoreContext) {
   return {
     /** Gives every payment row without a journal line its line; yields how many. */
@@ -58,7 +78,7 @@ export function journalAdoptionOperations(ctx: StoreContext) {
         await c.run(CREATE_ACCEPTED_PAYMENTS);
         await c.run(CREATE_SET_ASIDE_PAYMENTS);
         let total = 0;
-        for (const table of PAYMENT_TABLES) {
+        for (const table of await tablesToAdopt(c)) {
           try {
             total += await c.transaction((tx) => adoptTable(tx, table, now.toISOString()));
           } catch (error) {

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { figuresForBeat } from '../../../keptFigures/figureSources';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
+import { whenIdle } from '../../../shared/whenIdle';
 import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
 import {
   netPendingAmounts,
@@ -120,26 +121,38 @@ export function useHomeScreen() {
   }, [handleSelect]);
 
   // Creation and every focus change: tables, then the download; gaining focus also
-  // reloads the chosen beat, so amounts come back net of a payment just saved.
+  // reloads the chosen beat, so amounts come back net of a payment just saved. Losing
+  // focus downloads in idle time: the screen taking over draws first, and its own store
+  // reads are not queued behind a check of every stored outlet.
   useEffect(() => {
     if (isFocused) {
       setShownList([]);
       setErrorText('');
     }
-    const store = getHomeStore();
-    const ready = store.CreateDB();
-    void ready
-      .then(() =>
-        downloadReferenceData(store, (fetched) => {
-          if (!mounted.current) return;
-          setBeats(fetched);
-          setLoadingBeats(false);
-        }),
-      )
-      .finally(() => {
-        if (mounted.current) setLoadingBeats(false);
+    const download = () => {
+      const store = getHomeStore();
+      void store
+        .CreateDB()
+        .then(() =>
+          downloadReferenceData(store, (fetched) => {
+            if (!mounted.current) return;
+            setBeats(fetched);
+            setLoadingBeats(false);
+          }),
+        )
+        .finally(() => {
+          if (mounted.current) setLoadingBeats(false);
+        });
+    };
+    if (isFocused) {
+      download();
+      onRefresh();
+    } else {
+      // Gone by then (signed out): nothing to bring up to date.
+      whenIdle(() => {
+        if (mounted.current) download();
       });
-    if (isFocused) onRefresh();
+    }
   }, [isFocused, onRefresh]);
 
   const handleSearch = useCallback(
