@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { waitForBackgroundWork } from '../../test/pendingUpdates';
+import { waitForBackgroundWork, waitForHomeDownloads } from '../../test/pendingUpdates';
 import { renderWithApp } from '../../test/renderWithApp';
 import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
 import { DataAccess } from '../storage/DataAccess';
@@ -71,6 +71,8 @@ describe('a token the service refuses', () => {
     await waitFor(async () => expect(await store.getBeats()).toHaveLength(1));
     await app.chooseDropdownItem('beat-dropdown', 'North');
     await fireEvent.press(await screen.findByTestId('outlets-row-0'));
+    // The home screen downloads again on losing focus; its answer lands while we wait.
+    await waitForHomeDownloads(server, 2);
     await waitFor(() => expect(app.currentAlert()).toEqual(sessionAlert));
     // A second refused request while the alert is up adds no second alert.
     await fireEvent.press(screen.getByTestId('payment-clear'));
