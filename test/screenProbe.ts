@@ -268,6 +268,7 @@ export function describeScreenProbes(title: string, probes: ScreenProbe[], runs:
         process.off('unhandledRejection', onRejection);
       }
     },
-    120_000,
+    // A cold first run compiles the whole app inside the first case of a file.
+    360_000,
   );
 }
