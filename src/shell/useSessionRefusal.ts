@@ -10,6 +10,12 @@ import { displaySessionTimeoutAlert } from './SessionCheck';
 const SIGNED_OUT_ROUTES: readonly string[] = ['Login', 'Logout'];
 
 /**
+ * How long a refusal heard on the login screen waits for the screen a sign-in is moving
+ * to: its first requests can be refused before the navigation has landed there.
+ */
+const LANDING_WAIT_MS = 2000;
+
+/**
  * Ends the session when the service refuses its token on any screen: the Session Timeout
  * alert, and its button leads to the drawer's "Logout" entry as the expiry check does.
  * Payments on the handheld are left as they are. One alert however many requests failed.
@@ -17,7 +23,9 @@ const SIGNED_OUT_ROUTES: readonly string[] = ['Login', 'Logout'];
 export function useSessionRefusal(): void {
   useEffect(() => {
     let alertShown = false;
-    return onSessionRefused(() => {
+    let waiting: (() => void) | undefined;
+
+    const show = () => {
       if (alertShown || !navigationRef.isReady()) return;
       const route = navigationRef.getCurrentRoute()?.name;
       if (route === undefined || SIGNED_OUT_ROUTES.includes(route)) return;
@@ -29,6 +37,32 @@ export function useSessionRefusal(): void {
           navigationRef.dispatch(CommonActions.navigate(name));
         },
       });
+    };
+
+    const waitForLanding = () => {
+      if (waiting) return;
+      const stopListening = navigationRef.addListener('state', () => {
+        done();
+        show();
+      });
+      const timer = setTimeout(() => done(), LANDING_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        stopListening();
+        waiting = undefined;
+      };
+      waiting = done;
+    };
+
+    const stopRefusals = onSessionRefused(() => {
+      if (alertShown) return;
+      const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+      if (route === undefined || route === 'Login') waitForLanding();
+      else show();
     });
+    return () => {
+      stopRefusals();
+      waiting?.();
+    };
   }, []);
 }
