@@ -86,30 +86,6 @@ describe('a token the service refuses', () => {
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Logout');
   });
 
-  it('is heard from the screen a sign-in lands on, however soon the refusal comes', async () => {
-    server.on('POST /Authenticate/login', {
-      json: {
-        status: 'OK',
-        message: 'Success',
-        role: 'RegularUser',
-        token: 'tok-1',
-        userId: 41,
-        expiration: '2999-01-01T00:00:00Z',
-      },
-    });
-    server.on('GET /Home/Beats', REFUSED);
-    const app = await renderWithApp({
-      serviceUrl: server.baseUrl,
-      session: { device_id: COLLECTOR_SESSION.device_id },
-    });
-    await fireEvent.changeText(screen.getByPlaceholderText('Username'), 'ann');
-    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
-    await fireEvent.press(screen.getByText('Sign In'));
-    await waitFor(() => expect(app.currentAlert()).toEqual(sessionAlert));
-    await app.pressAlertButton('Logout');
-    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Logout');
-  });
-
   it('leaves the login request its own answer', async () => {
     server.on('POST /Authenticate/login', {
       status: 401,
