@@ -48,7 +48,11 @@ const INSTRUMENT = `
           const element = document.querySelector(selector);
           const visible = element !== null && element.getClientRects().length > 0;
           if (!visible) gone = true;
-          if (visible && gone) done(performance.now());
+          if (visible && gone) {
+            // Marks the step's end in a trace (bench/traceSummary.ts cuts it there).
+            performance.mark('bench-shown');
+            done(performance.now());
+          }
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -80,7 +84,10 @@ const INSTRUMENT = `
     return sum;
   };
   performance.setResourceTimingBufferSize(100000);
-  window.addEventListener('pointerdown', () => { bench.lastDown = performance.now(); }, true);
+  window.addEventListener('pointerdown', () => {
+    bench.lastDown = performance.now();
+    performance.mark('bench-down');
+  }, true);
   window.bench = bench;
 })();
 `;
@@ -393,7 +400,39 @@ async function openReport(page: Page, row: number) {
 // (<size>-<step>.cpuprofile); bench/cpuProfile.ts maps one through the build's source maps.
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
+// BENCH_TRACE=<folder> writes a Chrome trace of the same steps there (<size>-<step>.json,
+// the timeline's layout, style and paint events beside the scripts); bench/traceSummary.ts
+// sums one by kind of work.
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+].join(',');
+
+async function traced<T>(cdp: CDPSession, name: string, step: () => Promise<T>): Promise<T> {
+  if (!TRACE_DIR) return step();
+  const events: unknown[] = [];
+  const collect = (event: { value: unknown[] }) => events.push(...event.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  try {
+    return await step();
+  } finally {
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(join(TRACE_DIR, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  }
+}
+
 async function profiled<T>(cdp: CDPSession, name: string, step: () => Promise<T>): Promise<T> {
+  if (TRACE_DIR) return traced(cdp, name, step);
   if (!PROFILE_DIR) return step();
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

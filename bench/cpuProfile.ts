@@ -2,6 +2,7 @@
 // own code and by package for the rest, mapped through the bundle's source maps.
 //
 //   npx tsx bench/cpuProfile.ts <profile.cpuprofile> <web build folder> [top]
+//   PROFILE_WINDOW_MS=0,1200 npx tsx bench/cpuProfile.ts ...   (only the first 1.2 s)
 //
 // The web build must have been exported with source maps (`expo export --source-maps`);
 // bench/browser.ts writes one profile per measured step when BENCH_PROFILE names a folder.
@@ -56,10 +57,18 @@ function place(node: ProfileNode): string {
   return `${at.name ?? name} ${source}:${at.line}`;
 }
 
+// PROFILE_WINDOW_MS=<from>,<to> keeps only the samples taken in that span after the
+// profile's start (the first frame of a step, say, without the wait that followed it).
+const [windowFrom, windowTo] = (process.env.PROFILE_WINDOW_MS ?? '0,Infinity')
+  .split(',')
+  .map((part) => Number(part) * 1000);
 const self = new Map<number, number>();
-profile.samples.forEach((id, i) =>
-  self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)),
-);
+let sampledAt = 0;
+profile.samples.forEach((id, i) => {
+  sampledAt += profile.timeDeltas[i] ?? 0;
+  if (sampledAt < windowFrom || sampledAt > windowTo) return;
+  self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+});
 const parent = new Map<number, number>();
 for (const node of profile.nodes)
   for (const child of node.children ?? []) parent.set(child, node.id);
