@@ -61,7 +61,7 @@ function place(node: ProfileNode): string {
 // profile's start (the first frame of a step, say, without the wait that followed it).
 const [windowFrom, windowTo] = (process.env.PROFILE_WINDOW_MS ?? '0,Infinity')
   .split(',')
-  .map((part) => Number(part) * 1000);
+  .map((part: string) => Number(part) * 1000);
 const self = new Map<number, number>();
 let sampledAt = 0;
 profile.samples.forEach((id, i) => {
