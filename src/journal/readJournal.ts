@@ -9,6 +9,12 @@ export async function readJournalForFigures(
   store: Pick<StoreAccess, 'adoptUnjournaledPayments' | 'getJournalLines'>,
   range: JournalRange = {},
 ): Promise<JournalLine[]> {
-  await store.adoptUnjournaledPayments();
-  return store.getJournalLines(range);
+  // Both asked for at once: the store runs its operations in call order, so the lines are
+  // read after the adoption, and nothing called meanwhile (work another screen left for
+  // idle time) is run between the two.
+  const [, lines] = await Promise.all([
+    store.adoptUnjournaledPayments(),
+    store.getJournalLines(range),
+  ]);
+  return lines;
 }

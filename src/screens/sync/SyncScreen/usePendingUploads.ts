@@ -26,12 +26,15 @@ export function usePendingUploads() {
   const refresh = useCallback(async () => {
     const read = ++latest.current;
     try {
-      // From the journal, as every figure of the handheld's collections.
-      const nextSummary = pendingSummaryOf(
-        await readJournalForFigures(syncStore, { waitingOnly: true }),
-      );
-      const nextSetAside = await syncStore.getSetAsidePayments();
-      const nextWaiting = showingRef.current ? await syncStore.getWaitingPayments() : undefined;
+      // Every read asked for at once, so that they run back to back in the store's queue
+      // instead of each waiting behind whatever was queued while the last one ran. The
+      // figures come from the journal, as every figure of the handheld's collections.
+      const [lines, nextSetAside, nextWaiting] = await Promise.all([
+        readJournalForFigures(syncStore, { waitingOnly: true }),
+        syncStore.getSetAsidePayments(),
+        showingRef.current ? syncStore.getWaitingPayments() : undefined,
+      ]);
+      const nextSummary = pendingSummaryOf(lines);
       if (read !== latest.current) return;
       setSummary(nextSummary);
       setSetAside(nextSetAside);
