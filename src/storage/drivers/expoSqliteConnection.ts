@@ -9,12 +9,44 @@ import {
   type SqlParam,
 } from './SqlConnection';
 
+// Statements that only make a table, index or trigger when it is missing. The store never
+// drops or alters one, so once such a statement has taken effect on an engine handle,
+// running it again there changes nothing; it is then skipped, sparing the three round
+// trips to the engine (on the web, to its worker) that every statement costs. The reads
+// that make sure of their tables first are most of the statements of a screen's figures.
+const IF_MISSING = /^\s*CREATE\s+(?:UNIQUE\s+)?(?:TABLE|INDEX|TRIGGER)\s+IF\s+NOT\s+EXISTS\b/i;
+const BEGIN = /^\s*BEGIN\b/i;
+const COMMIT = /^\s*(?:COMMIT|END)\b/i;
+const ROLLBACK = /^\s*ROLLBACK\s*(?:TRANSACTION\s*)?$/i;
+
+/**
+ * What has been made on one engine handle. Every connection shares the handle and the
+ * store's queue runs one transaction at a time, so one open transaction is tracked per
+ * handle: what it makes counts once it commits (a rollback undoes it). A handle opened
+ * afresh starts with nothing.
+ */
+interface SchemaMade {
+  made: Set<string>;
+  inTransaction: Set<string> | undefined;
+}
+const schemaByHandle = new WeakMap<SQLiteDatabase, SchemaMade>();
+
+function schemaOf(database: SQLiteDatabase): SchemaMade {
+  let schema = schemaByHandle.get(database);
+  if (!schema) {
+    schema = { made: new Set(), inTransaction: undefined };
+    schemaByHandle.set(database, schema);
+  }
+  return schema;
+}
+
 /** A connection over an expo-sqlite database; `release` runs once, on close. */
 export function createExpoSqliteConnection(
   database: SQLiteDatabase,
   release: () => Promise<void>,
 ): SqlConnection {
   let closed = false;
+  const schema = schemaOf(database);
 
   const open = (): SQLiteDatabase => {
     if (closed) throw new ConnectionClosedError();
@@ -23,7 +55,26 @@ export function createExpoSqliteConnection(
 
   const executor: SqlExecutor = {
     async run(sql: string, params: readonly SqlParam[] = []): Promise<RunResult> {
-      const result = await open().runAsync(sql, [...params]);
+      const ifMissing = params.length === 0 && IF_MISSING.test(sql);
+      if (ifMissing && schema.made.has(sql)) {
+        open();
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      let result: RunResult;
+      try {
+        result = await open().runAsync(sql, [...params]);
+      } catch (error) {
+        // A failed COMMIT or ROLLBACK leaves the transaction's statements uncounted: a
+        // rollback follows, or the engine already made one.
+        if (COMMIT.test(sql) || ROLLBACK.test(sql)) schema.inTransaction = undefined;
+        throw error;
+      }
+      if (ifMissing) (schema.inTransaction ?? schema.made).add(sql);
+      else if (BEGIN.test(sql)) schema.inTransaction = new Set();
+      else if (COMMIT.test(sql)) {
+        for (const made of schema.inTransaction ?? []) schema.made.add(made);
+        schema.inTransaction = undefined;
+      } else if (ROLLBACK.test(sql)) schema.inTransaction = undefined;
       return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
     },
     async all<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {

@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import { createExpoSqliteConnection } from './expoSqliteConnection';
+import type { SqlParam } from './SqlConnection';
+
+// The part of expo-sqlite's database the connection uses, over a real engine, keeping
+// every statement that reaches it.
+function engineHandle() {
+  const db = new Database(':memory:');
+  const sent: string[] = [];
+  const handle = {
+    async runAsync(sql: string, params: SqlParam[]) {
+      sent.push(sql);
+      const result = db.prepare(sql).run(...params);
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    async getAllAsync(sql: string, params: SqlParam[]) {
+      sent.push(sql);
+      return db.prepare(sql).all(...params);
+    },
+  };
+  const tables = () =>
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map((row) => (row as { name: string }).name);
+  return { handle: handle as unknown as SQLiteDatabase, sent, tables };
+}
+
+const connect = (handle: SQLiteDatabase) =>
+  createExpoSqliteConnection(handle, () => Promise.resolve());
+const CREATE_A = 'CREATE TABLE IF NOT EXISTS a (id INTEGER PRIMARY KEY, v TEXT)';
+const CREATE_B = 'CREATE INDEX IF NOT EXISTS aByV ON a (v)';
+
+it('sends a statement that makes a missing table once per engine handle, for every connection on it', async () => {
+  const engine = engineHandle();
+  const first = connect(engine.handle);
+  await first.run(CREATE_A);
+  await first.run(CREATE_B);
+  await first.run(CREATE_A);
+  await connect(engine.handle).run(CREATE_B);
+  expect(engine.sent).toEqual([CREATE_A, CREATE_B]);
+
+  // A handle opened afresh (after the last connection closed) makes sure again.
+  const reopened = engineHandle();
+  await connect(reopened.handle).run(CREATE_A);
+  expect(reopened.sent).toEqual([CREATE_A]);
+});
+
+it('counts what a transaction made only once it commits', async () => {
+  const engine = engineHandle();
+  const connection = connect(engine.handle);
+  await expect(
+    connection.transaction(async (tx) => {
+      await tx.run(CREATE_A);
+      throw new Error('the work failed');
+    }),
+  ).rejects.toThrow('the work failed');
+  expect(engine.tables()).toEqual([]);
+
+  // Rolled back, so made again; committed, so not again.
+  await connection.transaction((tx) => tx.run(CREATE_A));
+  await connection.run(CREATE_A);
+  expect(engine.tables()).toEqual(['a']);
+  expect(engine.sent.filter((sql) => sql === CREATE_A)).toHaveLength(2);
+});
+
+it('sends every other statement each time', async () => {
+  const engine = engineHandle();
+  const connection = connect(engine.handle);
+  await connection.run(CREATE_A);
+  const insert = "INSERT INTO a (v) VALUES ('x')";
+  await connection.run(insert);
+  await connection.run(insert);
+  await connection.run('INSERT INTO a (v) VALUES (?)', ['y']);
+  expect(await connection.all('SELECT v FROM a ORDER BY id')).toEqual([
+    { v: 'x' },
+    { v: 'x' },
+    { v: 'y' },
+  ]);
+});
