@@ -30,6 +30,46 @@ describe('fixed row heights', () => {
     const rows = [{ lines: 1 }, { lines: 2 }, { lines: 1 }];
     expect(rowOffsets(rows, (row) => row.lines)).toEqual([0, 44, 100, 144]);
   });
+
+  it.each<[string, number | ((row: Line) => number), [number, number][]]>([
+    [
+      'one count for every row',
+      2,
+      [
+        [56, 0],
+        [56, 56],
+        [56, 1_499 * 56],
+      ],
+    ],
+    [
+      'a count per row',
+      (row) => (row.id % 2 === 0 ? 2 : 1),
+      [
+        [44, 0],
+        [56, 44],
+        [56, 749 * 100 + 44],
+      ],
+    ],
+  ])(
+    'tells the list where each row lies without measuring it: %s',
+    async (_case, rowLines, rows) => {
+      await render(
+        <DataTable
+          testID="report"
+          columns={COLUMNS}
+          rows={linesOf(1_500)}
+          keyExtractor={(r) => String(r.id)}
+          rowLines={rowLines}
+        />,
+      );
+      const { getItemLayout } = screen.getByTestId('report').props as {
+        getItemLayout: (data: unknown, index: number) => { length: number; offset: number };
+      };
+      expect([0, 1, 1_499].map((index) => getItemLayout(null, index))).toEqual(
+        rows.map(([length, offset], i) => ({ length, offset, index: [0, 1, 1_499][i] })),
+      );
+    },
+  );
 });
 
 describe('a long list', () => {

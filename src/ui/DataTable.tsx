@@ -73,6 +73,23 @@ export function rowShade(index: number): string {
   return index % 2 === 0 ? colors.rowShade : colors.rowPlain;
 }
 
+const shades = StyleSheet.create({
+  shaded: { backgroundColor: colors.rowShade },
+  plain: { backgroundColor: colors.rowPlain },
+});
+const shadeOf = (index: number) => (index % 2 === 0 ? shades.shaded : shades.plain);
+
+// One registered style per row height in use (a handful per app), not one per drawn row.
+const heightStyles = new Map<number, { height: number }>();
+function fixedHeight(height: number): { height: number } {
+  let style = heightStyles.get(height);
+  if (!style) {
+    style = StyleSheet.create({ fixed: { height } }).fixed;
+    heightStyles.set(height, style);
+  }
+  return style;
+}
+
 /** Line height of the cells of a table with fixed rows. */
 const LINE_HEIGHT = 20;
 
@@ -94,9 +111,23 @@ export function rowOffsets<Row>(rows: readonly Row[], linesOf: (row: Row) => num
   return offsets;
 }
 
+/**
+ * Each column's cell styles, registered once per column set: a cell then names its style
+ * instead of carrying one of its own that the web renderer resolves on every draw.
+ */
+function columnStylesOf(columns: DataColumn[]) {
+  return columns.map((column) =>
+    StyleSheet.create({
+      box: { flex: column.flex ?? 1 },
+      text: { flex: column.flex ?? 1, textAlign: textAlignOf(column) },
+    }),
+  );
+}
+
 /** What every row of one table shares; one object per change of the table's props. */
 interface RowSetup<Row> {
   columns: DataColumn[];
+  columnStyles: ReturnType<typeof columnStylesOf>;
   renderCell?: (row: Row, column: DataColumn, index: number) => ReactNode;
   onRowPress?: (row: Row, index: number) => void;
   onRowLongPress?: (row: Row, index: number) => void;
@@ -113,37 +144,75 @@ interface DataRowProps<Row> {
 }
 
 function DataRowView<Row>({ item, index, setup }: DataRowProps<Row>) {
-  const { columns, renderCell, onRowPress, onRowLongPress, rowCheckBox, linesOf, testID } = setup;
+  const { columns, columnStyles, renderCell, onRowPress, onRowLongPress, rowCheckBox, linesOf } =
+    setup;
   const lines = linesOf?.(item);
-  const fixed = lines === undefined ? undefined : { height: rowHeightFor(lines) };
-  const cells = columns.map((column) => {
+  const fixed = lines === undefined ? undefined : fixedHeight(rowHeightFor(lines));
+  const cells = columns.map((column, at) => {
     const content = renderCell ? renderCell(item, column, index) : cellText(item, column.key);
-    const style = { flex: column.flex ?? 1 };
     return typeof content === 'string' || typeof content === 'number' ? (
       <Text
         key={column.key}
         numberOfLines={lines === undefined ? undefined : Math.max(1, Math.floor(lines))}
-        style={[
-          styles.cell,
-          styles.cellText,
-          fixed && styles.fixedLine,
-          style,
-          { textAlign: textAlignOf(column) },
-        ]}
+        style={[styles.cell, styles.cellText, fixed && styles.fixedLine, columnStyles[at].text]}
       >
         {content}
       </Text>
     ) : (
-      <View key={column.key} style={[styles.cell, style]}>
+      <View key={column.key} style={[styles.cell, columnStyles[at].box]}>
         {content}
       </View>
     );
   });
   const pressable = onRowPress !== undefined || onRowLongPress !== undefined;
   const checkBox = rowCheckBox?.(item, index);
-  const rowElement = (
+  const testID = `${setup.testID}-row-${index}`;
+  // A row that answers no touch (a report's) is a plain view: a pressable's responder and
+  // hover handling cost more than the row's own drawing, on every row of a long list.
+  const rowElement =
+    !pressable && !checkBox ? (
+      <View testID={testID} style={[styles.row, fixed && [styles.fixedRow, fixed], shadeOf(index)]}>
+        {cells}
+      </View>
+    ) : (
+      <PressableRow
+        item={item}
+        index={index}
+        setup={setup}
+        fixed={fixed}
+        checkBox={checkBox}
+        testID={testID}
+      >
+        {cells}
+      </PressableRow>
+    );
+  return setup.renderRowWrapper ? setup.renderRowWrapper(item, index, rowElement) : rowElement;
+}
+
+interface PressableRowProps<Row> {
+  item: Row;
+  index: number;
+  setup: RowSetup<Row>;
+  fixed: { height: number } | undefined;
+  checkBox: { checked: boolean; label: string } | undefined;
+  testID: string;
+  children: ReactNode;
+}
+
+function PressableRow<Row>({
+  item,
+  index,
+  setup,
+  fixed,
+  checkBox,
+  testID,
+  children,
+}: PressableRowProps<Row>) {
+  const { onRowPress, onRowLongPress } = setup;
+  const pressable = onRowPress !== undefined || onRowLongPress !== undefined;
+  return (
     <Pressable
-      testID={`${testID}-row-${index}`}
+      testID={testID}
       disabled={!pressable}
       {...(checkBox
         ? {
@@ -158,14 +227,13 @@ function DataRowView<Row>({ item, index, setup }: DataRowProps<Row>) {
       style={({ pressed }) => [
         styles.row,
         fixed && [styles.fixedRow, fixed],
-        { backgroundColor: rowShade(index) },
+        shadeOf(index),
         pressed && pressable && styles.pressed,
       ]}
     >
-      {cells}
+      {children}
     </Pressable>
   );
-  return setup.renderRowWrapper ? setup.renderRowWrapper(item, index, rowElement) : rowElement;
 }
 
 // A row draws again only when its record, its place or the table's setup changes: a new
@@ -216,9 +284,11 @@ export function DataTable<Row>({
       rowLines === undefined ? undefined : typeof rowLines === 'number' ? () => rowLines : rowLines,
     [rowLines],
   );
+  const columnStyles = useMemo(() => columnStylesOf(columns), [columns]);
   const setup = useMemo<RowSetup<Row>>(
     () => ({
       columns,
+      columnStyles,
       renderCell,
       onRowPress,
       onRowLongPress,
@@ -229,6 +299,7 @@ export function DataTable<Row>({
     }),
     [
       columns,
+      columnStyles,
       renderCell,
       onRowPress,
       onRowLongPress,
@@ -244,22 +315,30 @@ export function DataTable<Row>({
     ),
     [setup],
   );
-  // Fixed rows: each row's place is known from the list alone, computed once per list.
+  // Fixed rows: each row's place is known from the list alone. One height for every row
+  // places row i at i heights; rows of their own line counts are summed once per list.
+  const uniformHeight = typeof rowLines === 'number' ? rowHeightFor(rowLines) : undefined;
   const offsets = useMemo(
-    () => (linesOf === undefined ? undefined : rowOffsets(rows, linesOf)),
-    [rows, linesOf],
-  );
-  const getItemLayout = useMemo(
     () =>
-      offsets === undefined
-        ? undefined
-        : (_data: ArrayLike<Row> | null | undefined, index: number) => ({
-            length: offsets[index + 1] - offsets[index],
-            offset: offsets[index],
-            index,
-          }),
-    [offsets],
+      linesOf === undefined || uniformHeight !== undefined ? undefined : rowOffsets(rows, linesOf),
+    [rows, linesOf, uniformHeight],
   );
+  const getItemLayout = useMemo(() => {
+    if (uniformHeight !== undefined) {
+      return (_data: ArrayLike<Row> | null | undefined, index: number) => ({
+        length: uniformHeight,
+        offset: uniformHeight * index,
+        index,
+      });
+    }
+    return offsets === undefined
+      ? undefined
+      : (_data: ArrayLike<Row> | null | undefined, index: number) => ({
+          length: offsets[index + 1] - offsets[index],
+          offset: offsets[index],
+          index,
+        });
+  }, [offsets, uniformHeight]);
 
   return (
     <View
