@@ -101,6 +101,24 @@ describe('element checks', () => {
       { outletName: 'S', amount: '1.5', invoiceNo: null },
     ],
     [
+      'a plain report row, extra keys kept',
+      readReportRow,
+      { outletName: 'S', invoiceNo: 'A1', amount: 2.5, isManual: true },
+      { outletName: 'S', invoiceNo: 'A1', amount: 2.5, isManual: true },
+    ],
+    [
+      'a report row whose amount is a list, kept with none',
+      readReportRow,
+      { outletName: 'S', invoiceNo: 7, amount: [2.5] },
+      { outletName: 'S', invoiceNo: 7, amount: null },
+    ],
+    [
+      'a report row whose name is a number, as its text',
+      readReportRow,
+      { outletName: 12, invoiceNo: 'A1', amount: '3' },
+      { outletName: '12', invoiceNo: 'A1', amount: '3' },
+    ],
+    [
       'a report row without an amount, kept with none',
       readReportRow,
       { invoiceNo: true },

@@ -24,6 +24,7 @@ import {
   recordOf,
   shownCell,
   shownName,
+  type ElementReader,
   type FieldCheck,
 } from './validate';
 
@@ -100,8 +101,30 @@ export const readDevice = recordOf<Device>({
  * its amount in the total, and one whose amount is missing or no number or text keeps its
  * line with NaN there, and so does the total. The amount may be a decimal number in text.
  */
-export const readReportRow = recordOf<ReportRow>({
+const readAnyReportRow = recordOf<ReportRow>({
   outletName: shownName,
   invoiceNo: shownCell,
   amount: shownCell,
 });
+
+const isShownAsIs = (value: unknown) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * A row whose name is text and whose cells are text or numbers reads as it came, so it is
+ * taken without the field-by-field reading: a credit report holds some 15,000 rows, nearly
+ * all of them like that, and the reading would cost more than the rest of the answer.
+ */
+export const readReportRow: ElementReader<ReportRow> = (element) => {
+  if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
+    const row = element as Record<string, unknown>;
+    if (
+      typeof row.outletName === 'string' &&
+      isShownAsIs(row.invoiceNo) &&
+      isShownAsIs(row.amount)
+    ) {
+      return row as unknown as ReportRow;
+    }
+  }
+  return readAnyReportRow(element);
+};
