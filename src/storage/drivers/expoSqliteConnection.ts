@@ -46,7 +46,9 @@ export function createExpoSqliteConnection(
     ...executor,
     // BEGIN/COMMIT as plain statements rather than withTransactionAsync: the store's
     // serial queue already keeps every other statement out while a transaction runs.
-    transaction: (work) => runInTransaction(executor, work),
+    // Each goes as one exec: one round trip to the web worker instead of the three
+    // (prepare, run, finalize) a run takes.
+    transaction: (work) => runInTransaction(executor, work, (sql) => open().execAsync(sql)),
     async close() {
       if (closed) return;
       closed = true;
