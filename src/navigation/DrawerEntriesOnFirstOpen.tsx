@@ -18,3 +18,8 @@ export function DrawerEntriesOnFirstOpen(props: DrawerContentComponentProps) {
   if (open && !drawn) setDrawn(true);
   return drawn || open ? <DrawerContent {...props} /> : null;
 }
+
+/** The `drawerContent` of a drawer navigator whose entries wait for its first opening. */
+export const drawerContentOnFirstOpen = (props: DrawerContentComponentProps) => (
+  <DrawerEntriesOnFirstOpen {...props} />
+);

@@ -1,11 +1,11 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { DayEndScreen } from '../screens/dayEnd/DayEndScreen';
 import { ManualBillEntryScreen } from '../screens/manual-bills/ManualBillEntryScreen';
 import { SummaryScreen } from '../screens/reports/SummaryScreen';
 import { SyncScreen } from '../screens/sync/SyncScreen';
 import { LogoutScreen } from '../shell/LogoutScreen';
-import { DrawerEntriesOnFirstOpen } from './DrawerEntriesOnFirstOpen';
+import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { HomeScreenTabs } from './HomeScreenTabs';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
@@ -13,17 +13,13 @@ import type { CollectorDrawerParamList } from '../shell/navigationTypes';
 
 const Drawer = createDrawerNavigator<CollectorDrawerParamList>();
 
-const drawerContent = (props: DrawerContentComponentProps) => (
-  <DrawerEntriesOnFirstOpen {...props} />
-);
-
 /** The collector's drawer. */
 export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="HomeTabs"
       screenOptions={drawerScreenOptions}
-      drawerContent={drawerContent}
+      drawerContent={drawerContentOnFirstOpen}
     >
       <Drawer.Screen
         name="HomeTabs"
