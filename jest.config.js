@@ -6,14 +6,19 @@ const resolver = '<rootDir>/test/nodeFirstResolver.js';
 
 // A cold first run (no transform cache, as in CI) compiles React Native on the fly inside
 // the first test of a file; the limit leaves room for that. Timing is never asserted.
+// Half the cores: the run takes no longer than with one worker a core (its longest files
+// set the time), and a worker leaves in time at the end. Each holds a few hundred
+// megabytes by then; fourteen of them handing that back at once took the slower ones past
+// the half second Jest waits for a worker to exit (it then force-exits it and says so).
 module.exports = {
   testTimeout: 30000,
+  maxWorkers: '50%',
   globalSetup: '<rootDir>/test/globalSetup.js',
   globalTeardown: '<rootDir>/test/globalTeardown.js',
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/nodeEnvironment.js',
       resolver,
       testMatch: [
         '<rootDir>/src/{shared,session,settings,api,storage,upload,journal,keptFigures,dayEnd,cheques}/**/*.test.ts',
@@ -26,6 +31,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/appEnvironment.js',
       resolver,
       testMatch: [
         '<rootDir>/src/{shell,navigation,screens,ui}/**/*.test.{ts,tsx}',

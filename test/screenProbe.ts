@@ -252,7 +252,11 @@ export function describeScreenProbes(title: string, probes: ScreenProbe[], runs:
                 }
               }
               if (refused) {
-                // A 401 to the session's token ends the session: its alert led to logout.
+                // A 401 to the session's token ends the session: its alert leads to logout.
+                // On a busy machine the refusal can land after the alerts above were
+                // closed, its alert then still up: the user answers it too.
+                await closeAlerts(app);
+                await settle(20);
                 sessionsEnded += 1;
                 expect(['Logout', 'Login']).toContain(app.navigationRef.getCurrentRoute()?.name);
               }
@@ -260,6 +264,11 @@ export function describeScreenProbes(title: string, probes: ScreenProbe[], runs:
             } finally {
               stopWatching();
               await cleanup();
+              // React Native's mocked host methods (measure and the like) keep every call,
+              // `this` included, so each case's whole tree would stay alive until the file
+              // ends; the heap of a 160-case file grew past a gigabyte, and a worker that
+              // large takes longer to exit than Jest waits.
+              jest.clearAllMocks();
             }
           }),
           { numRuns: runs, seed: 20260102 },

@@ -72,7 +72,9 @@ export const LoginApi = {
         url: serviceUrl('/Authenticate/logout'),
         headers: { ...queryHeaders(token), [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
       });
-      return (exchange?.body as { status?: unknown } | undefined)?.status === 'OK';
+      // Ended only when the service says so under a success status, as for every write.
+      if (!exchange || exchange.status < 200 || exchange.status > 299) return false;
+      return (exchange.body as { status?: unknown } | undefined)?.status === 'OK';
     }).then((ended) => ended === true);
   },
 };

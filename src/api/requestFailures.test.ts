@@ -212,3 +212,16 @@ it('hands over a 500 answer with a JSON body as that JSON', async () => {
   server.on('POST /Home/SavePayments', { status: 500, json: refusal });
   await expect(SyncApi.savePayments([], [], [], [], 'key-1')).resolves.toEqual(refusal);
 });
+
+describe('the logout request', () => {
+  it.each([
+    ['"OK" under 200', 200, { status: 'OK' }, true],
+    ['"OK" under a 500', 500, { status: 'OK' }, false],
+    ['another status under 200', 200, { status: 'NOK' }, false],
+    ['a 404 of a service without the route', 404, { message: 'Not found' }, false],
+  ])('ends the session on the service only for %s', async (_what, status, json, ended) => {
+    server.on('POST /Authenticate/logout', { status, json });
+    await expect(LoginApi.logout('key-1')).resolves.toBe(ended);
+    expect(server.requests.at(-1)?.headers['idempotency-key']).toBe('key-1');
+  });
+});

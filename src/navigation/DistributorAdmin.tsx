@@ -6,6 +6,7 @@ import { PasswordChange } from '../screens/admin/PasswordChange';
 import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
 import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
 import { LogoutScreen } from '../shell/LogoutScreen';
+import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
 import type { DistributorAdminDrawerParamList } from '../shell/navigationTypes';
@@ -15,7 +16,11 @@ const Drawer = createDrawerNavigator<DistributorAdminDrawerParamList>();
 /** The distributor administrator's drawer. */
 export function DistributorAdmin() {
   return (
-    <Drawer.Navigator initialRouteName="AddUser" screenOptions={drawerScreenOptions}>
+    <Drawer.Navigator
+      initialRouteName="AddUser"
+      screenOptions={drawerScreenOptions}
+      drawerContent={drawerContentOnFirstOpen}
+    >
       <Drawer.Screen
         name="AddUser"
         component={UserAddingScreen}

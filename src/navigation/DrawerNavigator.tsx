@@ -5,6 +5,7 @@ import { ManualBillEntryScreen } from '../screens/manual-bills/ManualBillEntrySc
 import { SummaryScreen } from '../screens/reports/SummaryScreen';
 import { SyncScreen } from '../screens/sync/SyncScreen';
 import { LogoutScreen } from '../shell/LogoutScreen';
+import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { HomeScreenTabs } from './HomeScreenTabs';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
@@ -15,7 +16,11 @@ const Drawer = createDrawerNavigator<CollectorDrawerParamList>();
 /** The collector's drawer. */
 export function DrawerNavigator() {
   return (
-    <Drawer.Navigator initialRouteName="HomeTabs" screenOptions={drawerScreenOptions}>
+    <Drawer.Navigator
+      initialRouteName="HomeTabs"
+      screenOptions={drawerScreenOptions}
+      drawerContent={drawerContentOnFirstOpen}
+    >
       <Drawer.Screen
         name="HomeTabs"
         component={HomeScreenTabs}

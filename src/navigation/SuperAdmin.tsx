@@ -6,6 +6,7 @@ import { GetDevicesScreen } from '../screens/admin/GetDevicesScreen';
 import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
 import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
 import { LogoutScreen } from '../shell/LogoutScreen';
+import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
 import type { SuperAdminDrawerParamList } from '../shell/navigationTypes';
@@ -15,7 +16,11 @@ const Drawer = createDrawerNavigator<SuperAdminDrawerParamList>();
 /** The super administrator's drawer. */
 export function SuperAdmin() {
   return (
-    <Drawer.Navigator initialRouteName="AdminScreen" screenOptions={drawerScreenOptions}>
+    <Drawer.Navigator
+      initialRouteName="AdminScreen"
+      screenOptions={drawerScreenOptions}
+      drawerContent={drawerContentOnFirstOpen}
+    >
       <Drawer.Screen
         name="AdminScreen"
         component={AdminScreen}

@@ -3,9 +3,12 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import EvilIcons from '@expo/vector-icons/EvilIcons';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Foundation from '@expo/vector-icons/Foundation';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType } from 'react';
+
+import { log } from '../shared/log';
 
 export type IconSetName =
   | 'AntDesign'
@@ -53,4 +56,33 @@ export function iconOf(set: IconSetName, glyph: string) {
     return <Glyph name={name} size={size} color={color} />;
   }
   return NavigatorIcon;
+}
+
+interface FontLoader {
+  loadFont(): Promise<void>;
+}
+
+/**
+ * Loads the icon fonts of the menus and tabs ahead of need (the app asks for it in idle
+ * time while the login screen shows): the drawer and the home tabs then draw their icons
+ * in their first frame, instead of drawing each icon again, and the page being laid out
+ * again, as each font arrives while the home screen starts its first download.
+ */
+export async function preloadIconFonts(): Promise<void> {
+  const loaders: FontLoader[] = [
+    AntDesign,
+    EvilIcons,
+    Foundation,
+    // The search box and the toast.
+    Ionicons,
+    MaterialCommunityIcons,
+    MaterialIcons,
+    // The free glyphs the tabs use ("home") are in the solid style.
+    (FontAwesome5 as { StyledIconSet(style: string): FontLoader }).StyledIconSet('solid'),
+  ];
+  const loads = await Promise.allSettled(loaders.map((set) => set.loadFont()));
+  for (const load of loads) {
+    if (load.status === 'rejected')
+      log.info('An icon font could not be loaded ahead:', load.reason);
+  }
 }

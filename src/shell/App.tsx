@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
+import { preloadIconFonts } from '../navigation/icons';
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
 import { prepareAmountFormat } from '../shared/formatAmount';
 import { flushLog } from '../shared/log';
@@ -53,6 +54,7 @@ function start(): Startup {
     pruneJournalAtStartUp();
     // While the collector signs in, not when the first list draws.
     whenIdle(prepareAmountFormat);
+    whenIdle(() => void preloadIconFonts());
     return { settings };
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };

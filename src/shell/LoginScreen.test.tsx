@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { waitForHomeDownloads, waitForBackgroundWork } from '../../test/pendingUpdates';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
@@ -64,6 +64,19 @@ describe('role routing', () => {
     if (route === 'Home') await waitForHomeDownloads(server, 1);
     await waitForBackgroundWork();
   });
+});
+
+it('shows the form again when the user comes back to the login screen after signing in', async () => {
+  answerLogin(okAs('SuperAdmin'));
+  const app = await renderWithApp({ serviceUrl: `${server.baseUrl}/api` });
+  await signIn('ann', 'secret');
+  await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('AdminScreen'));
+  // Browser back, or a screen that pops the stack.
+  await act(() => app.navigationRef.goBack());
+  await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login'));
+  expect(await screen.findByText('Sign In')).toBeTruthy();
+  expect(screen.queryByText('Loading...')).toBeNull();
+  await waitForBackgroundWork();
 });
 
 it('keeps a collector without a stored device id on the login screen', async () => {

@@ -1,5 +1,5 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -45,13 +45,22 @@ export function LoginScreen() {
   const [loading, setLoading] = useState(false);
 
   /** A collector may work only on a handheld that an administrator registered. */
+  // After a sign-in that goes on to another screen the busy view stays until this screen
+  // shows again (back from there): drawing the form anew beneath the screen the sign-in
+  // lands on would only hold up that screen's first frame.
+  useFocusEffect(
+    useCallback(() => {
+      setLoading(false);
+    }, []),
+  );
+
   const validateDevice = async () => {
     const deviceId = await readDeviceId();
     if (deviceId !== null && deviceId !== '') {
       navigation.navigate('Drawer');
-    } else {
-      showAlert('Device not set', 'Please contact the admin', [{ text: 'OK' }]);
+      return;
     }
+    showAlert('Device not set', 'Please contact the admin', [{ text: 'OK' }]);
     setLoading(false);
   };
 
@@ -75,7 +84,7 @@ export function LoginScreen() {
         break;
       case 'navigate':
         navigation.navigate(outcome.route);
-        break;
+        return;
       case 'error':
         setErrorText(outcome.text);
         break;

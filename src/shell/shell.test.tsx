@@ -81,3 +81,18 @@ it('creates every drawer screen anew after logout and a new login', async () => 
     await server.close();
   }
 });
+
+it('draws the drawer entries when the drawer first opens, and they lead to their screens', async () => {
+  const app = await renderWithApp({
+    startAt: 'Drawer',
+    screen: 'Summary',
+    session: { ...SIGNED_IN, device_id: 'HH-7' },
+  });
+  expect(screen.queryByText('Day End')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Show navigation menu'));
+  await fireEvent.press(await screen.findByText('Day End'));
+  await waitFor(() => expect(app.headerTitle()).toBe('Day End'));
+  // Closed again, the entries stay drawn.
+  expect(screen.getByText('Manual Bills')).toBeTruthy();
+  await waitForBackgroundWork();
+});

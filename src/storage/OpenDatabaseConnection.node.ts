@@ -19,7 +19,8 @@ const temporaryFolders = new Set<string>();
 
 let cleanupRegistered = false;
 
-// Temporary databases go with the process (a Jest worker, a script) that made them.
+// Temporary databases go with the process (a script) that made them; under Jest, whose
+// test files see a process object of their own, the run's global teardown removes them.
 function removeTemporaryFoldersAtExit(): void {
   if (cleanupRegistered) return;
   cleanupRegistered = true;
@@ -80,9 +81,26 @@ export function useFreshDatabaseFile(): string {
   return currentPath;
 }
 
+// Every engine handle opened here, kept on the global object so that whoever owns it (a
+// Jest test file's environment, a script) can close them all when it is done. Otherwise
+// the engine closes them, each with its checkpoint, while the process exits.
+const OPEN_HANDLES = Symbol.for('ledgora.openDatabaseHandles');
+
+function openHandles(): Set<Database.Database> {
+  const holder = globalThis as { [OPEN_HANDLES]?: Set<Database.Database> };
+  holder[OPEN_HANDLES] ??= new Set();
+  return holder[OPEN_HANDLES];
+}
+
+/** Closes every handle opened through this module; connections on them fail afterwards. */
+export function closeAllDatabases(): void {
+  for (const handle of openHandles()) closeQuietly(handle);
+}
+
 /** Opens a raw engine handle on a file, for test helpers and benchmarks. */
 export function openRawDatabase(path: string = currentDatabaseFile()): Database.Database {
   const handle = new Database(path);
+  openHandles().add(handle);
   // Write-ahead logging, as on the device: one sync per commit instead of several.
   handle.pragma('journal_mode = WAL');
   handle.pragma('synchronous = FULL');
@@ -115,8 +133,9 @@ export const OpenDatabaseConnection = {
 };
 
 function closeQuietly(handle: Database.Database): void {
+  openHandles().delete(handle);
   try {
-    handle.close();
+    if (handle.open) handle.close();
   } catch {
     // Closing failures are ignored.
   }

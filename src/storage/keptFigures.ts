@@ -7,7 +7,7 @@
 import { log } from '../shared/log';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
 import { ensureJournal } from './journalLines';
-import type { StoreContext } from './storeContext';
+import { inLane, type StoreContext } from './storeContext';
 
 const CREATE_STATEMENTS = [
   'CREATE TABLE IF NOT EXISTS keptFigureLists (kind TEXT NOT NULL, scope TEXT NOT NULL, keptAt TEXT NOT NULL, PRIMARY KEY (kind, scope))',
@@ -194,6 +194,9 @@ function storedKey(value: unknown): string {
 }
 
 export function keptFigureOperations(ctx: StoreContext) {
+  // Keeping and reading the lists touches their own tables only, so the payment totals
+  // netted against a new answer need not wait while that answer is kept.
+  const kept = inLane(ctx, 'keptFigures');
   return {
     /** Replaces the kept pending amounts of one beat by this answer's list. */
     keepOutletAmounts: (
@@ -201,7 +204,7 @@ export function keptFigureOperations(ctx: StoreContext) {
       rows: readonly KeptOutletAmount[],
       keptAt: Date = new Date(),
     ): Promise<boolean> =>
-      ctx.write({ message: 'Could not keep the pending amounts:', level: 'error' }, (c) =>
+      kept.write({ message: 'Could not keep the pending amounts:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
           await ensureKeptFigures(tx);
           await replaceLists(tx, OUTLET_AMOUNTS, [{ scope, rows }], keptAt);
@@ -211,14 +214,14 @@ export function keptFigureOperations(ctx: StoreContext) {
 
     /** The kept pending amounts of one beat, or null when none were kept. */
     getKeptOutletAmounts: (scope: string): Promise<KeptList<KeptOutletAmount> | null> =>
-      ctx.value((c) => readList(c, OUTLET_AMOUNTS, scope)),
+      kept.value((c) => readList(c, OUTLET_AMOUNTS, scope)),
 
     /** Replaces the kept open invoices of each outlet named, all in one transaction. */
     keepOutletBills: (
       entries: readonly KeptBillsEntry[],
       keptAt: Date = new Date(),
     ): Promise<boolean> =>
-      ctx.write({ message: 'Could not keep the open invoices:', level: 'error' }, (c) =>
+      kept.write({ message: 'Could not keep the open invoices:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
           await ensureKeptFigures(tx);
           await replaceLists(tx, OUTLET_BILLS, entries, keptAt);
@@ -228,7 +231,7 @@ export function keptFigureOperations(ctx: StoreContext) {
 
     /** The kept open invoices of one outlet, or null when none were kept. */
     getKeptOutletBills: (scope: string): Promise<KeptList<KeptBill> | null> =>
-      ctx.value((c) => readList(c, OUTLET_BILLS, scope)),
+      kept.value((c) => readList(c, OUTLET_BILLS, scope)),
 
     /**
      * Per outlet id: what the service accepted from this handheld after `since` and is no

@@ -83,6 +83,38 @@ describe('CreateDB', () => {
     ]);
   });
 
+  it('creates the tables in their order, and a failing statement stops none of the others', async () => {
+    const db = openRawDatabase();
+    // An index may not share its name with a table: the beats statement fails.
+    db.exec('CREATE TABLE squatter (a)');
+    db.exec('CREATE INDEX beats ON squatter (a)');
+    db.close();
+    const logged = captureLog();
+    try {
+      expect(await store.CreateDB()).toBe(false);
+    } finally {
+      logged.stop();
+    }
+    expect(logged.entries.map((entry) => `${entry.level} ${entry.message}`)).toEqual([
+      'info ManualCashPayments Table creation result:',
+      'info ManualChequePayments Table creation result:',
+      'error Error during Beats table creation:',
+      'info OutletDetails Table creation result:',
+    ]);
+    const raw = openRawDatabase();
+    try {
+      const created = raw
+        .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")
+        .all() as { name: string }[];
+      expect(created.map((row) => row.name).filter((name) => name !== 'sqlite_sequence')).toEqual([
+        'squatter',
+        ...TABLE_NAMES.filter((name) => name !== 'beats'),
+      ]);
+    } finally {
+      raw.close();
+    }
+  });
+
   it('never reuses an id after rows are deleted', async () => {
     await store.CreateDB();
     for (let i = 1; i <= 5; i += 1) void store.inserCashPayments(1, new Date(), i, 10);

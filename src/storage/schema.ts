@@ -1,5 +1,5 @@
 import { log } from '../shared/log';
-import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
+import type { SqlConnection } from './drivers/SqlConnection';
 
 // The nine tables in the order CreateDB issues them. Tables are never dropped or
 // altered: a table that already exists is left as it is, whatever its layout.
@@ -108,31 +108,48 @@ const STEPS: readonly Step[] = [
   },
 ];
 
-async function runStep(tx: SqlExecutor, step: Step): Promise<boolean> {
-  try {
-    if (step.probe) {
-      const found = await tx.all(step.probe);
-      if (found.length > 0) return true;
-    }
-    const result = await tx.run(step.statement);
-    if (step.logged) log.info(step.logged.success, result);
-    return true;
-  } catch (error) {
-    if (step.logged) log.error(step.logged.failure, error);
-    return false;
-  }
-}
+type Outcome = { ran: true; result: unknown } | { ran: false; error: unknown };
+
+const settle = (running: Promise<unknown>): Promise<Outcome> =>
+  running.then(
+    (result) => ({ ran: true, result }),
+    (error: unknown) => ({ ran: false, error }),
+  );
 
 /**
- * Creates the missing tables in one transaction. A failing statement does not stop the
- * others. True when every statement ran.
+ * Creates the missing tables in one transaction, in the order of STEPS. A failing
+ * statement does not stop the others. True when every statement ran.
+ *
+ * Each statement touches a table of its own, so none needs the answer of another: the
+ * probes go to the engine together, then every create that is due, and the outcomes are
+ * logged in order. The engine runs them in the order given. On the web each statement is
+ * a few round trips to the SQLite worker, each waiting its turn on the page's thread while
+ * the first screen draws; one after the other they held the first download back by a
+ * second on a slow handheld.
  */
 export async function createTables(connection: SqlConnection): Promise<boolean> {
   return connection.transaction(async (tx) => {
-    let allRan = true;
-    for (const step of STEPS) {
-      if (!(await runStep(tx, step))) allRan = false;
-    }
+    const probes = await Promise.all(
+      STEPS.map((step) => (step.probe ? settle(tx.all(step.probe)) : undefined)),
+    );
+    // A table its probe found is left alone; a failed probe counts as a failed step.
+    const due = probes.map(
+      (probe) => probe === undefined || (probe.ran && (probe.result as unknown[]).length === 0),
+    );
+    const outcomes = await Promise.all(
+      STEPS.map((step, index) => (due[index] ? settle(tx.run(step.statement)) : undefined)),
+    );
+    let allRan = probes.every((probe) => probe === undefined || probe.ran);
+    outcomes.forEach((outcome, index) => {
+      const { logged } = STEPS[index];
+      if (!outcome) return;
+      if (outcome.ran) {
+        if (logged) log.info(logged.success, outcome.result);
+      } else {
+        allRan = false;
+        if (logged) log.error(logged.failure, outcome.error);
+      }
+    });
     return allRan;
   });
 }

@@ -77,4 +77,28 @@ describe('the store', () => {
       'Queued behind',
     ]);
   });
+
+  it('nets totals while the answer they net is kept behind a reference download', async () => {
+    const download = deferred();
+    await store.inserCashPayments(4, new Date(), 11, 250);
+    const holding = enqueueStoreTask(() => download.done, 'reference');
+    const keeping = store.keepOutletAmounts('beat-1', [
+      { outletId: 4, outletName: 'Kept', pendingAmount: 900 },
+    ]);
+
+    expect(await store.getTotalAmounts([4])).toEqual([250]);
+
+    // The kept list itself still follows the download, and reads of it follow the keep.
+    const keptRead = store.getKeptOutletAmounts('beat-1');
+    let keptDone = false;
+    void keeping.then(() => (keptDone = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(keptDone).toBe(false);
+    download.release();
+    await holding;
+    expect(await keeping).toBe(true);
+    expect((await keptRead)?.rows).toEqual([
+      { outletId: 4, outletName: 'Kept', pendingAmount: 900 },
+    ]);
+  });
 });

@@ -3,11 +3,14 @@
  * - 'all' (the default): anything; it runs after every task called before it.
  * - 'reference': only the reference tables (beats, outlets, banks, branches); it runs in
  *   call order like 'all'.
+ * - 'keptFigures': only the tables of the service's kept figures; it runs in call order
+ *   like 'all'.
  * - 'paymentRead': it only reads the payment tables. It runs after every task called
- *   before it except the reference ones, which cannot change what it reads: the totals
- *   a collector waits for are never queued behind a long reference download.
+ *   before it except the reference and kept-figures ones, which cannot change what it
+ *   reads: the totals a collector waits for are never queued behind a long reference
+ *   download, nor behind the keeping of the answer they net.
  */
-export type StoreLane = 'all' | 'reference' | 'paymentRead';
+export type StoreLane = 'all' | 'reference' | 'keptFigures' | 'paymentRead';
 
 /**
  * One queue for every operation of every access object in the process: operations take

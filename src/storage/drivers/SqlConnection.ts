@@ -49,20 +49,23 @@ export class ConnectionClosedError extends Error {
 
 /**
  * Runs `work` in a transaction on an executor that understands BEGIN, COMMIT and
- * ROLLBACK as plain statements; shared by both drivers.
+ * ROLLBACK as plain statements; shared by both drivers. `control` runs those three (by
+ * default as any other statement; a driver may have a cheaper way for a statement whose
+ * result nobody reads).
  */
 export async function runInTransaction<T>(
   executor: SqlExecutor,
   work: (tx: SqlExecutor) => Promise<T>,
+  control: (sql: 'BEGIN' | 'COMMIT' | 'ROLLBACK') => Promise<unknown> = (sql) => executor.run(sql),
 ): Promise<T> {
-  await executor.run('BEGIN');
+  await control('BEGIN');
   let result: T;
   try {
     result = await work(executor);
-    await executor.run('COMMIT');
+    await control('COMMIT');
   } catch (error) {
     try {
-      await executor.run('ROLLBACK');
+      await control('ROLLBACK');
     } catch {
       // No transaction left to roll back (the engine already did); the first error counts.
     }

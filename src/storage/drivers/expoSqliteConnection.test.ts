@@ -10,14 +10,28 @@ function engineHandle() {
   const db = new Database(':memory:');
   const sent: string[] = [];
   const handle = {
-    async runAsync(sql: string, params: SqlParam[]) {
-      sent.push(sql);
-      const result = db.prepare(sql).run(...params);
-      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    async prepareAsync(sql: string) {
+      const statement = db.prepare(sql);
+      return {
+        async executeAsync(params: SqlParam[]) {
+          sent.push(sql);
+          if (statement.reader) {
+            const rows = statement.all(...params);
+            return { changes: 0, lastInsertRowId: 0, getAllAsync: async () => rows };
+          }
+          const result = statement.run(...params);
+          return {
+            changes: result.changes,
+            lastInsertRowId: Number(result.lastInsertRowid),
+            getAllAsync: async () => [],
+          };
+        },
+        async finalizeAsync() {},
+      };
     },
-    async getAllAsync(sql: string, params: SqlParam[]) {
+    async execAsync(sql: string) {
       sent.push(sql);
-      return db.prepare(sql).all(...params);
+      db.exec(sql);
     },
   };
   const tables = () =>

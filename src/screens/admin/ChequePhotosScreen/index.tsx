@@ -1,21 +1,11 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ChequeImageEntry } from '../../../api/ChequeImageApi';
 import { toDisplayDate } from '../../../shared/dateText';
-import { DatePickerModal } from '../../../ui/DatePickerModal';
+import { DayPickerHeader } from '../../../ui/DayPickerHeader';
 import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
 import { Screen } from '../../../ui/Screen';
-import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
+import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
 import { AdminChecks } from '../AdminPage';
 import { PHOTO_LIST_TEXTS, useChequeImage, useChequePhotos } from './useChequePhotos';
 
@@ -68,7 +58,6 @@ function PhotoCard({ photo, index }: { photo: ChequeImageEntry; index: number })
 /** The distributor administrator's view of the cheque photos that arrived on a day. */
 export function ChequePhotosScreen() {
   const state = useChequePhotos();
-  const [picking, setPicking] = useState(false);
   const photos = state.list.kind === 'shown' ? state.list.photos : [];
   const empty =
     state.list.kind === 'loading'
@@ -78,20 +67,12 @@ export function ChequePhotosScreen() {
         : PHOTO_LIST_TEXTS.none;
   return (
     <Screen contentStyle={styles.frame} overlay={<AdminChecks />}>
-      <View style={styles.dayRow}>
-        <Text style={styles.dayLabel}>Day:</Text>
-        <Text style={styles.dayValue} testID="cheque-photos-day">
-          {toDisplayDate(state.day)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose day"
-          onPress={() => setPicking(true)}
-          style={styles.calendar}
-        >
-          <AntDesign name="calendar" size={28} color={colors.primary} />
-        </Pressable>
-      </View>
+      <DayPickerHeader
+        date={state.day}
+        shown={toDisplayDate(state.day)}
+        onPick={state.setDay}
+        testID="cheque-photos-day"
+      />
       <FlatList
         data={photos}
         keyExtractor={(photo) => String(photo.id)}
@@ -109,36 +90,12 @@ export function ChequePhotosScreen() {
         }
         testID="cheque-photos-list"
       />
-      <DatePickerModal
-        isVisible={picking}
-        date={state.day}
-        onConfirm={(picked) => {
-          setPicking(false);
-          state.setDay(picked);
-        }}
-        onCancel={() => setPicking(false)}
-      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { padding: 0 },
-  dayRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-  },
-  dayLabel: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
-  dayValue: { fontSize: fontSizes.large, color: colors.text },
-  calendar: {
-    minWidth: minTouch,
-    minHeight: minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   list: { padding: spacing.lg, gap: spacing.md },
   card: {
     flexDirection: 'row',

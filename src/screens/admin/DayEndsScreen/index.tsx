@@ -1,17 +1,16 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { DayEndApi, type DayEndRecord } from '../../../api/DayEndApi';
 import { localDateText } from '../../../journal/dayFigures';
 import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
 import { formatAmount } from '../../../shared/formatAmount';
-import { DatePickerModal } from '../../../ui/DatePickerModal';
+import { DayPickerHeader } from '../../../ui/DayPickerHeader';
 import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
-import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
+import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
 import { shownDate } from '../../../dayEnd/shownDate';
 
 export const DAY_ENDS_FAILED = 'The day ends could not be loaded.';
@@ -19,7 +18,6 @@ export const DAY_ENDS_FAILED = 'The day ends could not be loaded.';
 /** The day's settlements of the distributor's handhelds, as they sent them. */
 export function DayEndsScreen() {
   const [date, setDate] = useState(() => new Date());
-  const [pickerShown, setPickerShown] = useState(false);
   const [dayEnds, setDayEnds] = useState<DayEndRecord[] | undefined>();
   const [loading, setLoading] = useState(false);
   const [problem, setProblem] = useState('');
@@ -61,21 +59,12 @@ export function DayEndsScreen() {
         </>
       }
     >
-      <View style={styles.dateRow}>
-        <Text style={styles.dateLabel}>Day:</Text>
-        <Text style={styles.dateValue} testID="day-ends-date">
-          {shownDate(dateText)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose day"
-          onPress={() => setPickerShown(true)}
-          style={styles.calendar}
-          testID="day-ends-calendar"
-        >
-          <AntDesign name="calendar" size={28} color={colors.primary} />
-        </Pressable>
-      </View>
+      <DayPickerHeader
+        date={date}
+        shown={shownDate(dateText)}
+        onPick={setDate}
+        testID="day-ends-date"
+      />
       <MessageText text={problem} testID="day-ends-problem" />
       <FlatList
         data={dayEnds ?? []}
@@ -90,15 +79,6 @@ export function DayEndsScreen() {
           ) : null
         }
         renderItem={({ item }) => <DayEndCard dayEnd={item} />}
-      />
-      <DatePickerModal
-        isVisible={pickerShown}
-        date={date}
-        onConfirm={(picked) => {
-          setPickerShown(false);
-          setDate(picked);
-        }}
-        onCancel={() => setPickerShown(false)}
       />
     </Screen>
   );
@@ -131,21 +111,6 @@ function DayEndCard({ dayEnd }: { dayEnd: DayEndRecord }) {
 
 const styles = StyleSheet.create({
   frame: { padding: 0, gap: 0 },
-  dateRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-  },
-  dateLabel: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
-  dateValue: { fontSize: fontSizes.large, color: colors.text },
-  calendar: {
-    minWidth: minTouch,
-    minHeight: minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   list: { padding: spacing.lg, gap: spacing.md },
   card: {
     padding: spacing.lg,

@@ -29,13 +29,16 @@ function getHomeStore(): StoreAccess {
 }
 
 const EMPTY: SearchableRows = { rows: [], lowerNames: [] };
+// One empty list for every emptying: setting it again when the list is already empty
+// draws nothing (a new [] each time drew the whole screen again as it first showed).
+const NO_ROWS: OutletRow[] = [];
 
 export function useHomeScreen() {
   const isFocused = useIsFocused();
   const [beats, setBeats] = useState<BeatRecord[]>([]);
   const [selectedBeat, setSelectedBeat] = useState<BeatRecord | null>(null);
   const [fullList, setFullList] = useState<SearchableRows>(EMPTY);
-  const [shownList, setShownList] = useState<OutletRow[]>([]);
+  const [shownList, setShownList] = useState<OutletRow[]>(NO_ROWS);
   const [searchText, setSearchText] = useState('');
   const [errorText, setErrorText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -62,7 +65,7 @@ export function useHomeScreen() {
   const runSelection = useCallback(async (beat: BeatRecord) => {
     const seq = ++selectionSeq.current;
     const isCurrent = () => mounted.current && seq === selectionSeq.current;
-    setShownList([]);
+    setShownList(NO_ROWS);
     selectedRef.current = beat;
     setSelectedBeat(beat);
     try {
@@ -126,7 +129,7 @@ export function useHomeScreen() {
   // reads are not queued behind a check of every stored outlet.
   useEffect(() => {
     if (isFocused) {
-      setShownList([]);
+      setShownList(NO_ROWS);
       setErrorText('');
     }
     const download = () => {

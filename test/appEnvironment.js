@@ -1,0 +1,3 @@
+const { closingStore, ReactNativeEnvironment } = require('./storeClosingEnvironment');
+
+module.exports = closingStore(ReactNativeEnvironment);

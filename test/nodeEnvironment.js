@@ -1,0 +1,3 @@
+const { closingStore, NodeEnvironment } = require('./storeClosingEnvironment');
+
+module.exports = closingStore(NodeEnvironment);
