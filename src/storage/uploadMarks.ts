@@ -144,6 +144,28 @@ const DROP_STALE_MARKS = (table: PaymentTable) =>
 const DROP_STALE_SET_ASIDE = (table: PaymentTable) =>
   `DELETE FROM setAsidePayments WHERE tableName = '${table}' AND rowId NOT IN (SELECT id FROM ${table})`;
 
+// Per table, whether an earlier run left accepted rows undeleted or set-aside marks of
+// rows that are gone; one statement for all four.
+const LEFTOVERS_SELECT = PAYMENT_TABLES.map(
+  (table) =>
+    `SELECT '${table}' AS tableName WHERE EXISTS (SELECT 1 FROM acceptedPayments WHERE tableName = '${table}') OR EXISTS (SELECT 1 FROM setAsidePayments WHERE tableName = '${table}' AND rowId NOT IN (SELECT id FROM ${table}))`,
+).join(' UNION ALL ');
+
+/**
+ * The tables the leftover delete has work in. Most uploads find none, and each table's
+ * delete is a transaction of several statements. When the question itself fails, every
+ * table is tried, as before.
+ */
+async function tablesWithLeftovers(executor: SqlExecutor): Promise<Set<PaymentTable>> {
+  try {
+    const rows = await executor.all<{ tableName: PaymentTable }>(LEFTOVERS_SELECT);
+    return new Set(rows.map((row) => row.tableName));
+  } catch (error) {
+    log.error('Could not tell which tables hold accepted rows:', error);
+    return new Set(PAYMENT_TABLES);
+  }
+}
+
 function waitingSelect(table: PaymentTable): string {
   const chequeNumber = isCheque(table) ? 'p.chequeNumber' : 'NULL';
   return [
@@ -160,7 +182,7 @@ function waitingSelect(table: PaymentTable): string {
 
 const SUMMARY_SELECT = (table: PaymentTable) =>
   [
-    `SELECT COUNT(*) AS count, TOTAL(p.${AMOUNT_COLUMN[table]}) AS total,`,
+    `SELECT '${table}' AS tableName, COUNT(*) AS count, TOTAL(p.${AMOUNT_COLUMN[table]}) AS total,`,
     `  COUNT(s.rowId) AS setAsideCount`,
     `FROM ${table} p`,
     `LEFT JOIN setAsidePayments s ON s.tableName = '${table}' AND s.rowId = p.id`,
@@ -287,6 +309,9 @@ export function uploadMarkOperations(ctx: StoreContext) {
 
           let allDeleted = true;
           for (const table of PAYMENT_TABLES) {
+            // Nothing of this table was accepted: nothing to delete or mark. (Marks left
+            // from earlier runs are dropped before the next upload reads the tables.)
+            if (ids[table].length === 0) continue;
             try {
               const changes = await c.transaction(async (tx) => {
                 await keepManualBillsPaid(tx, table, ids[table]);
@@ -324,9 +349,11 @@ export function uploadMarkOperations(ctx: StoreContext) {
         { message: 'Error while deleting accepted rows:', level: 'error' },
         async (c) => {
           await ensureMarkTables(c);
+          const leftIn = await tablesWithLeftovers(c);
           let allDeleted = true;
           for (const table of PAYMENT_TABLES) {
             const pendingInMemory = [...unrecorded[table]];
+            if (!leftIn.has(table) && pendingInMemory.length === 0) continue;
             try {
               const changes = await c.transaction(async (tx) => {
                 const accepted = `SELECT rowId FROM acceptedPayments WHERE tableName = '${table}'`;
@@ -417,19 +444,23 @@ export function uploadMarkOperations(ctx: StoreContext) {
     getPendingUploadSummary: (): Promise<PendingTableSummary[]> =>
       ctx.value(async (c) => {
         await ensureMarkTables(c);
-        const summaries: PendingTableSummary[] = [];
-        for (const table of PAYMENT_TABLES) {
-          const [row] = await c.all<{ count: number; total: number; setAsideCount: number }>(
-            SUMMARY_SELECT(table),
-          );
-          summaries.push({
+        // One statement for the four tables; each yields exactly one row.
+        const rows = await c.all<{
+          tableName: string;
+          count: number;
+          total: number;
+          setAsideCount: number;
+        }>(PAYMENT_TABLES.map(SUMMARY_SELECT).join('\nUNION ALL\n'));
+        const byTable = new Map(rows.map((row) => [row.tableName, row]));
+        return PAYMENT_TABLES.map((table) => {
+          const row = byTable.get(table);
+          return {
             table,
             count: row?.count ?? 0,
             total: row?.total ?? 0,
             setAsideCount: row?.setAsideCount ?? 0,
-          });
-        }
-        return summaries;
+          };
+        });
       }),
   };
 }
