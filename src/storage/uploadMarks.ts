@@ -11,7 +11,7 @@
 // Rows are named by table and row id; the ids are AUTOINCREMENT and never reused, so a mark
 // can never come to name a later payment. Both tables are created on first use.
 import { log } from '../shared/log';
-import type { SqlExecutor } from './drivers/SqlConnection';
+import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
 import { markJournal } from './journalLines';
 import { keepManualBillsPaid, keepManualBillsPaidWhere } from './manualBillsPaid';
 import type { StoreContext } from './storeContext';
@@ -227,6 +227,48 @@ function toWaitingPayment(record: WaitingRecord): WaitingPayment {
   };
 }
 
+/**
+ * The usual way accepted rows leave: every table's rows, their journal lines' acceptance
+ * and what manual rows paid, all in one transaction. Nothing has to remember the rows
+ * meanwhile: when the transaction fails, or the app stops inside it, nothing changed, as
+ * if the answer had not been acted on yet (the upload part stays open and goes again
+ * under its key). False when it failed; the caller then takes the slower way that keeps
+ * the rows marked until each table's delete succeeds.
+ */
+async function deleteAllAtOnce(c: SqlConnection, ids: IdsByTable) {
+  let changes: Record<PaymentTable, number>;
+  try {
+    changes = await c.transaction(async (tx) => {
+      const deleted = {
+        cashPayments: 0,
+        chequePayments: 0,
+        manualCashPayments: 0,
+        manualChequePayments: 0,
+      };
+      for (const table of PAYMENT_TABLES) {
+        if (ids[table].length === 0) continue;
+        await markJournal(
+          tx,
+          ids[table].map((id) => ({ table, id })),
+          { kind: 'accepted' },
+        );
+        await keepManualBillsPaid(tx, table, ids[table]);
+        deleted[table] = await deleteByIds(tx, table, ids[table]);
+      }
+      return deleted;
+    });
+  } catch (error) {
+    log.error('Could not delete the accepted rows at once; deleting them table by table:', error);
+    return false;
+  }
+  for (const table of PAYMENT_TABLES) {
+    if (ids[table].length > 0) {
+      log.info(`Deleted uploaded rows from ${table}:`, { changes: changes[table] });
+    }
+  }
+  return true;
+}
+
 export function uploadMarkOperations(ctx: StoreContext) {
   // Accepted rows whose mark could not be written (the marks table itself failing): kept
   // for the life of this access object so that they are still never sent again.
@@ -252,9 +294,10 @@ export function uploadMarkOperations(ctx: StoreContext) {
      * Removes exactly the rows the service accepted. Lists in upload order: cheque, cash,
      * manual cash, manual cheque. An absent list stops it before anything is deleted.
      *
-     * The ids are first kept in `acceptedPayments`, so that a delete that fails (or a
-     * restart before it runs) cannot send them again; then each table's rows go in a
-     * transaction of their own, in chunks, and their marks with them. A failing delete is
+     * Usually every row goes in one transaction (`deleteAllAtOnce`). When that fails, the
+     * ids are first kept in `acceptedPayments`, so that a delete that fails (or a restart
+     * before it runs) cannot send them again; then each table's rows go in a transaction
+     * of their own, in chunks, and their marks with them. A failing delete is
      * logged at error level and does not stop the others. True when every delete ran.
      */
     clearLocalData(
@@ -279,6 +322,10 @@ export function uploadMarkOperations(ctx: StoreContext) {
           const ids = emptyIds();
           for (const table of PAYMENT_TABLES) {
             ids[table] = wholeNumberIds(lists[table] as readonly { id?: unknown }[], table);
+          }
+          if (await deleteAllAtOnce(c, ids)) {
+            for (const table of PAYMENT_TABLES) forgetUnrecorded(table, ids[table]);
+            return true;
           }
 
           let recorded = true;
