@@ -8,7 +8,9 @@
 //
 // E2E_PORT moves the service (default 19080); E2E_WEB_DIR reuses a web build made for that
 // port (e2e/run.mjs makes one in dist-e2e/). Times are taken inside the page: from the
-// pointer going down on the button to the first frame that shows the result.
+// pointer going down on the button to the first frame that shows the result. The upload
+// row needs a bench build (the bench hooks compiled in, scripts/webBuild.mjs purpose
+// 'bench'), which this script makes when E2E_WEB_DIR is not given.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -26,20 +26,40 @@ export function createExpoSqliteConnection(
 
   // Each statement is compiled once and run again by text: one round trip per run (two
   // for a query with rows) instead of the three or four of runAsync and getAllAsync.
-  const statements = createStatementCache<SQLiteStatement>((sql) => open().prepareAsync(sql));
+  const statements = createStatementCache<SQLiteStatement>(
+    (sql) => open().prepareAsync(sql),
+    (sql) => running.has(sql),
+  );
 
   // The engine resets a statement before each run, so one left part-way by a failure
   // would run again cleanly; it is still released, so that it holds no read open meanwhile.
+  //
+  // Reads of the payment tables may run beside other tasks on the same connection, and a
+  // statement's cursor is its own: a text already running gets a statement of its own.
+  const running = new Set<string>();
   async function withStatement<R>(
     sql: string,
     use: (statement: SQLiteStatement) => Promise<R>,
   ): Promise<R> {
-    const statement = await statements.get(sql);
+    if (running.has(sql)) {
+      const own = await open().prepareAsync(sql);
+      try {
+        return await use(own);
+      } finally {
+        await own.finalizeAsync().catch(() => undefined);
+      }
+    }
+    running.add(sql);
     try {
-      return await use(statement);
-    } catch (error) {
-      await statements.drop(sql);
-      throw error;
+      const statement = await statements.get(sql);
+      try {
+        return await use(statement);
+      } catch (error) {
+        await statements.drop(sql);
+        throw error;
+      }
+    } finally {
+      running.delete(sql);
     }
   }
 

@@ -20,7 +20,7 @@ function recordingCompiler() {
 describe('the statement cache', () => {
   it('compiles a text once and releases the least recently used beyond its capacity', async () => {
     const { compiled, released, compile } = recordingCompiler();
-    const cache = createStatementCache(compile, 2);
+    const cache = createStatementCache(compile, (sql) => sql === 'busy', 2);
     const a = await cache.get('A');
     await cache.get('B');
     // A used again: B is now the oldest.
@@ -31,6 +31,16 @@ describe('the statement cache', () => {
     await cache.get('B');
     expect(compiled).toEqual(['A', 'B', 'C', 'B']);
     expect(released).toEqual(['B', 'C']);
+  });
+
+  it('never releases a statement in use to make room', async () => {
+    const { released, compile } = recordingCompiler();
+    const cache = createStatementCache(compile, (sql) => sql === 'busy', 1);
+    await cache.get('busy');
+    await cache.get('A');
+    expect(released).toEqual([]);
+    await cache.get('B');
+    expect(released).toEqual(['A']);
   });
 
   it('drops one statement or all, also when the engine has released them already', async () => {

@@ -4,9 +4,9 @@
 // three (compile, run, release). On the web each call is a message to the SQLite worker
 // and back, which on a slow handheld waits behind every frame drawn meanwhile.
 //
-// The least recently used statement is released once `capacity` are kept: the store also
-// builds texts that differ only in their number of "?" (chunks of ids), and those must not
-// pile up.
+// The least recently used statement not in use is released once `capacity` are kept: the
+// store also builds texts that differ only in their number of "?" (chunks of ids), and
+// those must not pile up.
 
 export interface CachedStatement {
   finalizeAsync(): Promise<void>;
@@ -23,6 +23,8 @@ export interface StatementCache<S extends CachedStatement> {
 
 export function createStatementCache<S extends CachedStatement>(
   compile: (sql: string) => Promise<S>,
+  /** Statements in use right now, never released to make room. */
+  inUse: (sql: string) => boolean = () => false,
   capacity = 64,
 ): StatementCache<S> {
   // A Map iterates in insertion order: re-inserting on use keeps the oldest first.
@@ -47,9 +49,12 @@ export function createStatementCache<S extends CachedStatement>(
       const statement = await compile(sql);
       kept.set(sql, statement);
       if (kept.size > capacity) {
-        const [oldestSql, oldest] = kept.entries().next().value as [string, S];
-        kept.delete(oldestSql);
-        await release(oldest);
+        for (const [oldSql, old] of kept) {
+          if (oldSql === sql || inUse(oldSql)) continue;
+          kept.delete(oldSql);
+          await release(old);
+          break;
+        }
       }
       return statement;
     },
