@@ -8,7 +8,9 @@
 //
 // E2E_PORT moves the service (default 19080); E2E_WEB_DIR reuses a web build made for that
 // port (e2e/run.mjs makes one in dist-e2e/). Times are taken inside the page: from the
-// pointer going down on the button to the first frame that shows the result.
+// pointer going down on the button to the first frame that shows the result. The upload
+// row needs a bench build (the bench hooks compiled in, scripts/webBuild.mjs purpose
+// 'bench'), which this script makes when E2E_WEB_DIR is not given.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +29,7 @@ import {
   type Harness,
 } from '../e2e/harness';
 import { makeBareApp } from './bareExpoApp';
+import { hasBenchHooks, measureUpload, UPLOAD_ROWS } from './uploadStep';
 
 const OUTLETS = 5_000;
 const OUTLETS_PER_BEAT = 1_000;
@@ -220,7 +223,7 @@ async function main(): Promise<void> {
   if (!process.env.E2E_WEB_DIR) {
     builtDir = mkdtempSync(join(tmpdir(), 'ledgora-bench-web-'));
     console.log('Building the web app ...');
-    buildWebApp(builtDir);
+    buildWebApp(builtDir, 'bench');
     process.env.E2E_WEB_DIR = builtDir;
   }
   try {
@@ -457,6 +460,9 @@ interface ThrottledFigures {
   credit: number;
   focusBytes: number;
   focusFullBytes: number;
+  /** NaN when the web build carries no bench hooks. */
+  upload: number;
+  uploadService: number;
 }
 
 async function throttledRun(outlets: number): Promise<ThrottledFigures> {
@@ -529,6 +535,12 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
     const report = await openReport(page, 0);
     const credit = await profiled(cdp, `${outlets}-credit`, () => openReport(page, 4));
     await h.screenshot('after-reports');
+    const upload = (await hasBenchHooks(page))
+      ? await measureUpload(h, cdp, FIRST_BEAT, THROTTLE, (step) =>
+          profiled(cdp, `${outlets}-upload`, step),
+        )
+      : { time: NaN, service: NaN };
+    await h.screenshot('after-upload');
     return {
       signIn: first.total,
       stored,
@@ -540,6 +552,8 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
       credit: credit.firstRow,
       focusBytes,
       focusFullBytes,
+      upload: upload.time,
+      uploadService: upload.service,
     };
   } finally {
     await h.close();
@@ -581,10 +595,23 @@ function throttledTable(results: Map<number, ThrottledFigures>): void {
       values.map((v) => v <= goal),
     );
   }
-  console.log(
-    `${`upload of 2,000 payments -> alert`.padEnd(52)}${sizes.map(() => cell('n/a')).join('')}   ` +
-      `<= ${ms(GOALS_6X.upload)}: not measured here (the browser store cannot be given 2,000 rows; see npm run bench)`,
-  );
+  const uploads = [...results.values()];
+  if (uploads.some((f) => Number.isNaN(f.upload))) {
+    console.log(
+      `${`upload of ${UPLOAD_ROWS} payments -> alert`.padEnd(52)}${sizes.map(() => cell('n/a')).join('')}   ` +
+        `<= ${ms(GOALS_6X.upload)}: not measured (E2E_WEB_DIR is not a bench build)`,
+    );
+  } else {
+    line(
+      `upload of ${UPLOAD_ROWS} payments -> alert`,
+      uploads.map((f) => ms(f.upload)),
+      `<= ${ms(GOALS_6X.upload)}`,
+      uploads.map((f) => f.upload <= GOALS_6X.upload),
+    );
+    console.log(
+      `${"  the service's answer alone".padEnd(52)}${uploads.map((f) => cell(ms(f.uploadService))).join('')}`,
+    );
+  }
   const focus = [...results.values()];
   line(
     'data moved by a focus change of the home screen',

@@ -56,10 +56,10 @@ export function chromiumPath(): string | undefined {
   return (process.env.CHROMIUM_PATH || findChromium()) as string | undefined;
 }
 
-/** Builds the web app for the harness's service URL into `outDir`. */
-export function buildWebApp(outDir: string): void {
+/** Builds the web app for the harness's service URL into `outDir` ('bench': with the bench hooks). */
+export function buildWebApp(outDir: string, purpose: 'e2e' | 'bench' = 'e2e'): void {
   const status = buildWebAppFor({
-    purpose: 'e2e',
+    purpose,
     outDir,
     serviceUrl: E2E_SERVICE_URL,
     subscriptionKey: DEFAULT_SUBSCRIPTION_KEY,

@@ -26,6 +26,17 @@ const shown = (value: number) =>
     value,
   );
 
+/** The share of the animation's canvas pixels that are drawn (not transparent). */
+function drawnShare(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const canvas = document.querySelector(`[data-testid="${id}"] canvas`) as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let drawn = 0;
+    for (let at = 3; at < data.length; at += 4) if (data[at] > 0) drawn += 1;
+    return drawn / (canvas.width * canvas.height);
+  }, testId);
+}
+
 /** The amount the first outlet's row shows once it reads `expected`. */
 async function waitForOutletAmount(page: Page, outletName: string, expected: number) {
   await page.waitForFunction(
@@ -86,8 +97,12 @@ void test(
       await route.continue();
     });
     await upload.click();
-    await page.getByTestId('sync-animation-upload').locator('svg').waitFor();
+    await page.getByTestId('sync-animation-upload').locator('canvas').waitFor();
     await page.waitForTimeout(400);
+    assert.ok(
+      (await drawnShare(page, 'sync-animation-upload')) > 0.02,
+      'the upload loop draws into its canvas',
+    );
     await h.screenshot('sync-animation');
     await page.getByTestId('alert-title').waitFor();
     assert.equal(await page.getByTestId('alert-title').innerText(), 'Sync Successful ');
@@ -113,12 +128,12 @@ void test(
       await route.continue();
     });
     await page.getByText('Sync Outlets', { exact: true }).click();
-    await page
-      .getByTestId('sync-animation-sync')
-      .locator('svg image')
-      .first()
-      .waitFor({ state: 'attached' });
+    await page.getByTestId('sync-animation-sync').locator('canvas').waitFor();
     await page.waitForTimeout(500);
+    assert.ok(
+      (await drawnShare(page, 'sync-animation-sync')) > 0.02,
+      'the sync loop draws into its canvas',
+    );
     await h.screenshot('sync-outlets-animation');
     await page.getByTestId('alert-title').waitFor();
     assert.equal(await page.getByTestId('alert-title').innerText(), 'Sync Outlets ');

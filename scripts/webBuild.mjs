@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Where each build goes, relative to the project root. */
-export const WEB_DIRS = { demo: 'dist', e2e: 'dist-e2e' };
+export const WEB_DIRS = { demo: 'dist', e2e: 'dist-e2e', bench: 'dist-bench' };
 
 /**
  * Builds the web app for `serviceUrl` into `outDir` and returns the exit status.
@@ -20,7 +20,11 @@ export const WEB_DIRS = { demo: 'dist', e2e: 'dist-e2e' };
  * cache folder of its own, so a demo build and a test build running at the same time
  * cannot hand each other modules made for the other's URL.
  *
- * @param {{ purpose: 'demo' | 'e2e', outDir: string, serviceUrl: string, subscriptionKey: string }} options
+ * A 'bench' build is the e2e build with the benchmark hooks compiled in
+ * (EXPO_PUBLIC_LEDGORA_BENCH=1, see index.ts) and source maps for reading CPU profiles; its
+ * own cache keeps the hooks out of the others.
+ *
+ * @param {{ purpose: 'demo' | 'e2e' | 'bench', outDir: string, serviceUrl: string, subscriptionKey: string }} options
  * @returns {number}
  */
 export function buildWebApp({ purpose, outDir, serviceUrl, subscriptionKey }) {
@@ -30,7 +34,16 @@ export function buildWebApp({ purpose, outDir, serviceUrl, subscriptionKey }) {
   mkdirSync(cacheHome, { recursive: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(purpose === 'bench' ? ['--source-maps'] : []),
+    ],
     {
       cwd: ROOT,
       stdio: 'inherit',
@@ -40,6 +53,7 @@ export function buildWebApp({ purpose, outDir, serviceUrl, subscriptionKey }) {
         LEDGORA_SERVICE_URL: serviceUrl,
         LEDGORA_SUBSCRIPTION_KEY: subscriptionKey,
         EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_LEDGORA_BENCH: purpose === 'bench' ? '1' : '',
       },
     },
   );

@@ -112,6 +112,29 @@ describe('the day journal', () => {
     expect(lines[1].setAsideAt).toBeNull();
   });
 
+  it('marks exactly the accepted rows of each table, beyond one statement of ids', async () => {
+    const cash = Array.from({ length: 1_201 }, (_, i) => ({
+      outletId: 7,
+      paymentDate: paid,
+      invoiceNo: i + 1,
+      cashAmount: 1,
+    }));
+    const ids = await store.savePaymentBatch('server', cash, [
+      cheque(1, 5, '1'),
+      cheque(2, 6, '2'),
+    ]);
+    // Row ids are per table: the cheque rows share ids with accepted cash rows.
+    expect(ids.chequeIds.every((id) => ids.cashIds.includes(id))).toBe(true);
+    const accepted = ids.cashIds.slice(0, -1).map((id) => ({ id }));
+    await store.clearLocalData([], accepted, [], []);
+
+    const lines = await store.getJournalLines();
+    const isAccepted = (line: (typeof lines)[number]) => line.acceptedAt !== null;
+    expect(lines.filter(isAccepted).map((line) => line.rowId)).toEqual(ids.cashIds.slice(0, -1));
+    expect(lines.filter(isAccepted).every((line) => line.table === 'cashPayments')).toBe(true);
+    expect(lines.filter((line) => !isAccepted(line))).toHaveLength(3);
+  });
+
   it('prunes only old lines whose payments left the handheld', async () => {
     const old = new Date('2026-01-01T08:00:00Z');
     jest.useFakeTimers({ now: old, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

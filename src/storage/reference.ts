@@ -1,4 +1,5 @@
 import { log } from '../shared/log';
+import { reportBankDataStored } from './bankDataEvents';
 import { insertInChunks, type ChunkedInsertSpec, type InsertTexts } from './chunkedInsert';
 import { toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
@@ -160,7 +161,7 @@ export function referenceOperations(store: StoreContext) {
         params: (bank) => [bank?.id, bank?.name],
         texts: { success: 'Inserted Bank Data:', failure: 'Error during Bank Data insertion:' },
         failureLevel: 'info',
-      }),
+      }).finally(reportBankDataStored),
 
     insertBranchData: (branches: readonly ServiceBranch[] | null | undefined): Promise<boolean> =>
       insertList(branches, {
@@ -169,7 +170,7 @@ export function referenceOperations(store: StoreContext) {
         params: (branch) => [branch?.id, branch?.name, branch?.bankId],
         texts: { success: 'Inserted Branch Data:', failure: 'Error during Branch Data insertion:' },
         failureLevel: 'info',
-      }),
+      }).finally(reportBankDataStored),
 
     getBankData: (): Promise<Bank[]> =>
       ctx.value((c) => c.all<Bank>('SELECT * FROM bankTable order by bankName ')),

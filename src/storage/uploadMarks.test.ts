@@ -78,6 +78,25 @@ describe('deleting accepted rows', () => {
     expect((await store.getHeldBackPaymentIds()).cashPayments).toEqual([]);
   });
 
+  it('when one table cannot delete, still deletes the others and holds only its rows back', async () => {
+    void store.inserCashPayments(1, day, 7, 10);
+    await store.insertCashPaymentForManualBills(2, day, 'MB-1', 5);
+    const [cheque, cash, manualCash, manualCheque] = await readLists();
+    await breakDeletes('manualCashPayments');
+    expect(await store.clearLocalData(cheque, cash, manualCash, manualCheque)).toBe(false);
+    expect(await countRows('cashPayments')).toBe(0);
+    expect(await countRows('manualCashPayments')).toBe(1);
+    expect(await store.getHeldBackPaymentIds()).toMatchObject({
+      cashPayments: [],
+      manualCashPayments: [1],
+    });
+    const lines = await store.getJournalLines();
+    expect(lines.map((line) => [line.table, line.acceptedAt !== null])).toEqual([
+      ['cashPayments', true],
+      ['manualCashPayments', true],
+    ]);
+  });
+
   it('still deletes, and still holds the rows back, when the marks cannot be written', async () => {
     void store.inserCashPayments(1, day, 7, 10);
     const [cheque, cash, manualCash, manualCheque] = await readLists();

@@ -11,7 +11,7 @@
 // Rows are named by table and row id; the ids are AUTOINCREMENT and never reused, so a mark
 // can never come to name a later payment. Both tables are created on first use.
 import { log } from '../shared/log';
-import type { SqlExecutor } from './drivers/SqlConnection';
+import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
 import { markJournal } from './journalLines';
 import { keepManualBillsPaid, keepManualBillsPaidWhere } from './manualBillsPaid';
 import type { StoreContext } from './storeContext';
@@ -144,6 +144,28 @@ const DROP_STALE_MARKS = (table: PaymentTable) =>
 const DROP_STALE_SET_ASIDE = (table: PaymentTable) =>
   `DELETE FROM setAsidePayments WHERE tableName = '${table}' AND rowId NOT IN (SELECT id FROM ${table})`;
 
+// Per table, whether an earlier run left accepted rows undeleted or set-aside marks of
+// rows that are gone; one statement for all four.
+const LEFTOVERS_SELECT = PAYMENT_TABLES.map(
+  (table) =>
+    `SELECT '${table}' AS tableName WHERE EXISTS (SELECT 1 FROM acceptedPayments WHERE tableName = '${table}') OR EXISTS (SELECT 1 FROM setAsidePayments WHERE tableName = '${table}' AND rowId NOT IN (SELECT id FROM ${table}))`,
+).join(' UNION ALL ');
+
+/**
+ * The tables the leftover delete has work in. Most uploads find none, and each table's
+ * delete is a transaction of several statements. When the question itself fails, every
+ * table is tried, as before.
+ */
+async function tablesWithLeftovers(executor: SqlExecutor): Promise<Set<PaymentTable>> {
+  try {
+    const rows = await executor.all<{ tableName: PaymentTable }>(LEFTOVERS_SELECT);
+    return new Set(rows.map((row) => row.tableName));
+  } catch (error) {
+    log.error('Could not tell which tables hold accepted rows:', error);
+    return new Set(PAYMENT_TABLES);
+  }
+}
+
 function waitingSelect(table: PaymentTable): string {
   const chequeNumber = isCheque(table) ? 'p.chequeNumber' : 'NULL';
   return [
@@ -160,7 +182,7 @@ function waitingSelect(table: PaymentTable): string {
 
 const SUMMARY_SELECT = (table: PaymentTable) =>
   [
-    `SELECT COUNT(*) AS count, TOTAL(p.${AMOUNT_COLUMN[table]}) AS total,`,
+    `SELECT '${table}' AS tableName, COUNT(*) AS count, TOTAL(p.${AMOUNT_COLUMN[table]}) AS total,`,
     `  COUNT(s.rowId) AS setAsideCount`,
     `FROM ${table} p`,
     `LEFT JOIN setAsidePayments s ON s.tableName = '${table}' AND s.rowId = p.id`,
@@ -205,6 +227,48 @@ function toWaitingPayment(record: WaitingRecord): WaitingPayment {
   };
 }
 
+/**
+ * The usual way accepted rows leave: every table's rows, their journal lines' acceptance
+ * and what manual rows paid, all in one transaction. Nothing has to remember the rows
+ * meanwhile: when the transaction fails, or the app stops inside it, nothing changed, as
+ * if the answer had not been acted on yet (the upload part stays open and goes again
+ * under its key). False when it failed; the caller then takes the slower way that keeps
+ * the rows marked until each table's delete succeeds.
+ */
+async function deleteAllAtOnce(c: SqlConnection, ids: IdsByTable) {
+  let changes: Record<PaymentTable, number>;
+  try {
+    changes = await c.transaction(async (tx) => {
+      const deleted = {
+        cashPayments: 0,
+        chequePayments: 0,
+        manualCashPayments: 0,
+        manualChequePayments: 0,
+      };
+      for (const table of PAYMENT_TABLES) {
+        if (ids[table].length === 0) continue;
+        await markJournal(
+          tx,
+          ids[table].map((id) => ({ table, id })),
+          { kind: 'accepted' },
+        );
+        await keepManualBillsPaid(tx, table, ids[table]);
+        deleted[table] = await deleteByIds(tx, table, ids[table]);
+      }
+      return deleted;
+    });
+  } catch (error) {
+    log.error('Could not delete the accepted rows at once; deleting them table by table:', error);
+    return false;
+  }
+  for (const table of PAYMENT_TABLES) {
+    if (ids[table].length > 0) {
+      log.info(`Deleted uploaded rows from ${table}:`, { changes: changes[table] });
+    }
+  }
+  return true;
+}
+
 export function uploadMarkOperations(ctx: StoreContext) {
   // Accepted rows whose mark could not be written (the marks table itself failing): kept
   // for the life of this access object so that they are still never sent again.
@@ -230,9 +294,10 @@ export function uploadMarkOperations(ctx: StoreContext) {
      * Removes exactly the rows the service accepted. Lists in upload order: cheque, cash,
      * manual cash, manual cheque. An absent list stops it before anything is deleted.
      *
-     * The ids are first kept in `acceptedPayments`, so that a delete that fails (or a
-     * restart before it runs) cannot send them again; then each table's rows go in a
-     * transaction of their own, in chunks, and their marks with them. A failing delete is
+     * Usually every row goes in one transaction (`deleteAllAtOnce`). When that fails, the
+     * ids are first kept in `acceptedPayments`, so that a delete that fails (or a restart
+     * before it runs) cannot send them again; then each table's rows go in a transaction
+     * of their own, in chunks, and their marks with them. A failing delete is
      * logged at error level and does not stop the others. True when every delete ran.
      */
     clearLocalData(
@@ -257,6 +322,10 @@ export function uploadMarkOperations(ctx: StoreContext) {
           const ids = emptyIds();
           for (const table of PAYMENT_TABLES) {
             ids[table] = wholeNumberIds(lists[table] as readonly { id?: unknown }[], table);
+          }
+          if (await deleteAllAtOnce(c, ids)) {
+            for (const table of PAYMENT_TABLES) forgetUnrecorded(table, ids[table]);
+            return true;
           }
 
           let recorded = true;
@@ -287,6 +356,9 @@ export function uploadMarkOperations(ctx: StoreContext) {
 
           let allDeleted = true;
           for (const table of PAYMENT_TABLES) {
+            // Nothing of this table was accepted: nothing to delete or mark. (Marks left
+            // from earlier runs are dropped before the next upload reads the tables.)
+            if (ids[table].length === 0) continue;
             try {
               const changes = await c.transaction(async (tx) => {
                 await keepManualBillsPaid(tx, table, ids[table]);
@@ -324,9 +396,11 @@ export function uploadMarkOperations(ctx: StoreContext) {
         { message: 'Error while deleting accepted rows:', level: 'error' },
         async (c) => {
           await ensureMarkTables(c);
+          const leftIn = await tablesWithLeftovers(c);
           let allDeleted = true;
           for (const table of PAYMENT_TABLES) {
             const pendingInMemory = [...unrecorded[table]];
+            if (!leftIn.has(table) && pendingInMemory.length === 0) continue;
             try {
               const changes = await c.transaction(async (tx) => {
                 const accepted = `SELECT rowId FROM acceptedPayments WHERE tableName = '${table}'`;
@@ -417,19 +491,23 @@ export function uploadMarkOperations(ctx: StoreContext) {
     getPendingUploadSummary: (): Promise<PendingTableSummary[]> =>
       ctx.value(async (c) => {
         await ensureMarkTables(c);
-        const summaries: PendingTableSummary[] = [];
-        for (const table of PAYMENT_TABLES) {
-          const [row] = await c.all<{ count: number; total: number; setAsideCount: number }>(
-            SUMMARY_SELECT(table),
-          );
-          summaries.push({
+        // One statement for the four tables; each yields exactly one row.
+        const rows = await c.all<{
+          tableName: string;
+          count: number;
+          total: number;
+          setAsideCount: number;
+        }>(PAYMENT_TABLES.map(SUMMARY_SELECT).join('\nUNION ALL\n'));
+        const byTable = new Map(rows.map((row) => [row.tableName, row]));
+        return PAYMENT_TABLES.map((table) => {
+          const row = byTable.get(table);
+          return {
             table,
             count: row?.count ?? 0,
             total: row?.total ?? 0,
             setAsideCount: row?.setAsideCount ?? 0,
-          });
-        }
-        return summaries;
+          };
+        });
       }),
   };
 }

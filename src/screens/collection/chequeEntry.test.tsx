@@ -11,7 +11,7 @@ import { setHandheldSettings } from '../../settings/handheldSettings';
 import { toDateText } from '../../shared/dateText';
 import { formatAmount } from '../../shared/formatAmount';
 import { DataAccess } from '../../storage/DataAccess';
-import { countRows, useFreshTestDatabase } from '../../storage/testing';
+import { countRows, inStoreTransaction, useFreshTestDatabase } from '../../storage/testing';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
 
 let server: RecordingServer;
@@ -195,6 +195,39 @@ describe('the cheque form refuses at "Add"', () => {
     await screen.findByTestId('cheque-photo');
     await addCheque();
     expect(formOpen()).toBe(false);
+  });
+});
+
+describe('the banks of a first download', () => {
+  it('reach a payment screen opened before they were stored', async () => {
+    await inStoreTransaction(async (tx) => {
+      await tx.run('DELETE FROM branchTable');
+      await tx.run('DELETE FROM bankTable');
+    });
+    const app = await openPayment();
+    await fireEvent.press(screen.getByTestId('tick-B2'));
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    await fireEvent.press(screen.getByTestId('bank-dropdown'));
+    expect(screen.queryByText('Union Bank')).toBeNull();
+    await fireEvent.press(screen.getByTestId('bank-dropdown'));
+
+    // The download behind the home list stores them while the form is open.
+    await act(async () => {
+      await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
+    });
+    await app.chooseDropdownItem('bank-dropdown', 'Union Bank');
+    await fireEvent.press(screen.getByTestId('branch-dropdown'));
+    expect(screen.queryByText('Main Street')).toBeNull();
+    await fireEvent.press(screen.getByTestId('branch-dropdown'));
+    await act(async () => {
+      await store.insertBranchData([{ id: 50, name: 'Main Street', bankId: 5 }]);
+    });
+    await app.chooseDropdownItem('branch-dropdown', 'Main Street');
+    await fireEvent.changeText(screen.getByTestId('cheque-amount'), '150');
+    await fireEvent.changeText(screen.getByTestId('cheque-number'), '501');
+    await addCheque();
+    expect(formOpen()).toBe(false);
+    expect(chequeRowTexts()).toContain('501');
   });
 });
 

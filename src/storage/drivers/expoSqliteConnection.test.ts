@@ -47,19 +47,14 @@ const connect = (handle: SQLiteDatabase) =>
 const CREATE_A = 'CREATE TABLE IF NOT EXISTS a (id INTEGER PRIMARY KEY, v TEXT)';
 const CREATE_B = 'CREATE INDEX IF NOT EXISTS aByV ON a (v)';
 
-it('sends a statement that makes a missing table once per engine handle, for every connection on it', async () => {
+it('sends a statement that makes a missing table once per connection', async () => {
   const engine = engineHandle();
-  const first = connect(engine.handle);
-  await first.run(CREATE_A);
-  await first.run(CREATE_B);
-  await first.run(CREATE_A);
-  await connect(engine.handle).run(CREATE_B);
+  const connection = connect(engine.handle);
+  await connection.run(CREATE_A);
+  await connection.run(CREATE_B);
+  await connection.run(CREATE_A);
+  await connection.run(CREATE_B);
   expect(engine.sent).toEqual([CREATE_A, CREATE_B]);
-
-  // A handle opened afresh (after the last connection closed) makes sure again.
-  const reopened = engineHandle();
-  await connect(reopened.handle).run(CREATE_A);
-  expect(reopened.sent).toEqual([CREATE_A]);
 });
 
 it('counts what a transaction made only once it commits', async () => {

@@ -9,6 +9,7 @@ import { chequePhotosOfSave, keepFormPhoto, type ChequePhotos } from '../../../c
 import { chequeKey } from '../../../cheques/chequeChecks';
 import { readAmount } from '../../../shared/amount';
 import { log } from '../../../shared/log';
+import { onBankDataStored } from '../../../storage/bankDataEvents';
 import type { Bank, Branch } from '../../../storage/DataAccess';
 import {
   addCheque,
@@ -60,16 +61,42 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
   const branchSeq = useRef(0);
   const mounted = useMounted();
 
+  const readBranches = useCallback(
+    (bankId: number | string) => {
+      const seq = ++branchSeq.current;
+      setBranchesLoading(true);
+      getPaymentStore()
+        .getBranchesByBank(bankId)
+        .then((list) => {
+          // Only the branches of the bank chosen last fill the list.
+          if (mounted.current && seq === branchSeq.current) setBranches(list);
+        })
+        .catch((error: unknown) => log.info('Branches not loaded:', error))
+        .finally(() => {
+          if (mounted.current && seq === branchSeq.current) setBranchesLoading(false);
+        });
+    },
+    [mounted],
+  );
+
   useEffect(() => {
-    getPaymentStore()
-      .getBankData()
-      .then((list) => {
-        if (mounted.current) setBanks(list);
-      })
-      .catch((error: unknown) => log.info('Banks not loaded:', error))
-      .finally(() => {
-        if (mounted.current) setBanksLoading(false);
-      });
+    const readBanks = () =>
+      getPaymentStore()
+        .getBankData()
+        .then((list) => {
+          if (mounted.current) setBanks(list);
+        })
+        .catch((error: unknown) => log.info('Banks not loaded:', error))
+        .finally(() => {
+          if (mounted.current) setBanksLoading(false);
+        });
+    void readBanks();
+    // A first download may store them while this screen is open.
+    return onBankDataStored(() => {
+      void readBanks();
+      const { bankId } = chequeFormRef.current;
+      if (bankId !== null) readBranches(bankId);
+    });
   }, []);
 
   const updateChequeForm = useCallback(
@@ -89,20 +116,9 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
   const handleBankSelect = useCallback(
     (bank: Bank) => {
       updateChequeForm({ bankId: bank.bankId });
-      const seq = ++branchSeq.current;
-      setBranchesLoading(true);
-      getPaymentStore()
-        .getBranchesByBank(bank.bankId)
-        .then((list) => {
-          // Only the branches of the bank chosen last fill the list.
-          if (mounted.current && seq === branchSeq.current) setBranches(list);
-        })
-        .catch((error: unknown) => log.info('Branches not loaded:', error))
-        .finally(() => {
-          if (mounted.current && seq === branchSeq.current) setBranchesLoading(false);
-        });
+      readBranches(bank.bankId);
     },
-    [mounted, updateChequeForm],
+    [readBranches, updateChequeForm],
   );
 
   const handleBranchSelect = useCallback(

@@ -14,7 +14,7 @@ const loadPlayer = () =>
 let player: ReturnType<typeof loadPlayer> | undefined;
 
 /**
- * The browser's player: lottie-web drawing SVG into the view's element. It writes into
+ * The browser's player: lottie-web drawing into a canvas in the view's element. It writes into
  * the data it is given, so each start gets its own copy.
  */
 export function SyncAnimation({ animation }: SyncAnimationProps) {
@@ -30,7 +30,10 @@ export function SyncAnimation({ animation }: SyncAnimationProps) {
         if (stopped || !container) return;
         const playing = lottie.loadAnimation({
           container,
-          renderer: 'svg',
+          // Drawn into a canvas: SVG would change the page's elements on every frame, and
+          // their style, layout and paint hold up the upload's own work on a slow handheld.
+          renderer: 'canvas',
+          rendererSettings: { dpr: window.devicePixelRatio || 1, clearCanvas: true },
           loop: true,
           autoplay: true,
           animationData: structuredClone(animations[animation]),

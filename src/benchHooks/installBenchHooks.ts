@@ -1,0 +1,70 @@
+// Hooks a benchmark drives from the page, on `globalThis.ledgoraBench`. They are compiled
+// into a web build only when EXPO_PUBLIC_LEDGORA_BENCH is "1" at build time (index.ts
+// requires this file behind that test, and the production build folds the test away), so
+// the app the collector runs never carries them.
+//
+// `recordPayments` saves payments through the payment screen's own save path
+// (`savePaymentBatch`, journal lines included), one save per element, one after another:
+// the rows a collector would have recorded by pressing "Save" that many times.
+import { getPaymentStore } from '../screens/collection/PaymentScreen/paymentStore';
+import { log } from '../shared/log';
+import type { CashPaymentInput, ChequePaymentInput } from '../storage/types';
+
+/** One "Save" of the payment screen, as the page hands it over (dates as ISO texts). */
+export interface BenchSave {
+  outletId: number;
+  outletName: string | null;
+  cash: { invoiceNo: string; cashAmount: number; paymentDate: string }[];
+  cheque: {
+    invoiceNo: string;
+    chequeNumber: string;
+    chequeAmount: number;
+    bankId: number;
+    branchId: number;
+    paymentDate: string;
+    chequeDate: string;
+  }[];
+}
+
+export interface LedgoraBench {
+  /** Saves each element in turn; yields the number of payment rows recorded. */
+  recordPayments(saves: BenchSave[]): Promise<number>;
+}
+
+function dateOf(text: string): Date {
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw new Error(`Not a date: ${text}`);
+  return date;
+}
+
+async function recordPayments(saves: BenchSave[]): Promise<number> {
+  const store = getPaymentStore();
+  let rows = 0;
+  for (const save of saves) {
+    const cash: CashPaymentInput[] = save.cash.map((row) => ({
+      outletId: save.outletId,
+      paymentDate: dateOf(row.paymentDate),
+      invoiceNo: row.invoiceNo,
+      cashAmount: row.cashAmount,
+    }));
+    const cheque: ChequePaymentInput[] = save.cheque.map((row) => ({
+      outletId: save.outletId,
+      paymentDate: dateOf(row.paymentDate),
+      invoiceNo: row.invoiceNo,
+      chequeNumber: row.chequeNumber,
+      chequeAmount: row.chequeAmount,
+      bankId: row.bankId,
+      branchId: row.branchId,
+      chequeDate: dateOf(row.chequeDate),
+    }));
+    const ids = await store.savePaymentBatch('server', cash, cheque, save.outletName);
+    rows += ids.cashIds.length + ids.chequeIds.length;
+  }
+  log.info('Benchmark payments recorded:', { saves: saves.length, rows });
+  return rows;
+}
+
+export function installBenchHooks(): void {
+  const hooks: LedgoraBench = { recordPayments };
+  (globalThis as { ledgoraBench?: LedgoraBench }).ledgoraBench = hooks;
+}
