@@ -449,6 +449,9 @@ async function profiled<T>(cdp: CDPSession, name: string, step: () => Promise<T>
   }
 }
 
+// BENCH_UPLOAD_ONLY=1 times only the upload after sign-in (a bench build is needed).
+const UPLOAD_ONLY = !!process.env.BENCH_UPLOAD_ONLY;
+
 interface ThrottledFigures {
   signIn: number;
   stored: number;
@@ -493,6 +496,22 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
 
     const first = await profiled(cdp, `${outlets}-signin`, () => signInToList(h, FIRST_BEAT));
     const stored = (first.banks?.start ?? NaN) - first.signedIn;
+    if (UPLOAD_ONLY) {
+      const upload = await measureUpload(h, cdp, FIRST_BEAT, THROTTLE, (step) =>
+        profiled(cdp, `${outlets}-upload`, step),
+      );
+      const skipped = { open: NaN, save: NaN, sync: NaN, reportIdle: NaN, reportLongest: NaN };
+      return {
+        ...skipped,
+        signIn: first.total,
+        stored,
+        credit: NaN,
+        focusBytes: NaN,
+        focusFullBytes: NaN,
+        upload: upload.time,
+        uploadService: upload.service,
+      };
+    }
 
     // A focus change of the home screen with nothing changed: away to a tab and back.
     await page.waitForTimeout(2_000);
