@@ -74,7 +74,7 @@ export interface ChequePhoto extends ChequePhotoImage {
   queuedAt: string | null;
 }
 
-async function ensurePhotoTables(executor: SqlExecutor): Promise<void> {
+export async function ensurePhotoTables(executor: SqlExecutor): Promise<void> {
   await executor.run(CREATE_CHEQUE_PHOTOS);
   await executor.run(CREATE_CHEQUE_PHOTO_ROWS);
 }

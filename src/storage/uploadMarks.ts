@@ -16,6 +16,7 @@ import { markJournal } from './journalLines';
 import { keepManualBillsPaid, keepManualBillsPaidWhere } from './manualBillsPaid';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
+import { forgetUploadPart, type UploadPart } from './uploadParts';
 
 /** The four payment tables, in the order their rows are listed to the collector. */
 export const PAYMENT_TABLES = [
@@ -92,8 +93,6 @@ export function chunksOf<T>(items: readonly T[], size: number = ID_CHUNK): T[][]
   return chunks;
 }
 
-const placeholders = (count: number) => new Array<string>(count).fill('?').join(',');
-
 const emptyIds = (): IdsByTable => ({
   cashPayments: [],
   chequePayments: [],
@@ -125,16 +124,13 @@ async function ensureMarkTables(executor: SqlExecutor): Promise<void> {
   await executor.run(CREATE_SET_ASIDE_PAYMENTS);
 }
 
+/** Deletes rows by id: one statement for any number of them, the ids as one JSON list. */
 async function deleteByIds(tx: SqlExecutor, table: PaymentTable, ids: readonly number[]) {
-  let changes = 0;
-  for (const chunk of chunksOf(ids)) {
-    const result = await tx.run(
-      `DELETE FROM ${table} WHERE id IN (${placeholders(chunk.length)})`,
-      chunk,
-    );
-    changes += result.changes;
-  }
-  return changes;
+  if (ids.length === 0) return 0;
+  const result = await tx.run(`DELETE FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(ids),
+  ]);
+  return result.changes;
 }
 
 // Marks of rows that no longer exist go with them.
@@ -229,13 +225,14 @@ function toWaitingPayment(record: WaitingRecord): WaitingPayment {
 
 /**
  * The usual way accepted rows leave: every table's rows, their journal lines' acceptance
- * and what manual rows paid, all in one transaction. Nothing has to remember the rows
+ * and what manual rows paid (and the upload part that carried them), all in one
+ * transaction. Nothing has to remember the rows
  * meanwhile: when the transaction fails, or the app stops inside it, nothing changed, as
  * if the answer had not been acted on yet (the upload part stays open and goes again
  * under its key). False when it failed; the caller then takes the slower way that keeps
  * the rows marked until each table's delete succeeds.
  */
-async function deleteAllAtOnce(c: SqlConnection, ids: IdsByTable) {
+async function deleteAllAtOnce(c: SqlConnection, ids: IdsByTable, closingPart?: string) {
   let changes: Record<PaymentTable, number>;
   try {
     changes = await c.transaction(async (tx) => {
@@ -255,6 +252,9 @@ async function deleteAllAtOnce(c: SqlConnection, ids: IdsByTable) {
         await keepManualBillsPaid(tx, table, ids[table]);
         deleted[table] = await deleteByIds(tx, table, ids[table]);
       }
+      // The part that carried the rows goes in the same commit: until then it stays open
+      // and goes again under its key, and the service answers it as before.
+      if (closingPart !== undefined) await forgetUploadPart(tx, closingPart);
       return deleted;
     });
   } catch (error) {
@@ -288,6 +288,87 @@ export function uploadMarkOperations(ctx: StoreContext) {
       // UNION ALL keeps each table's rows together, in table order and by ascending id.
       return records.map(toWaitingPayment);
     });
+
+  /**
+   * Removes the accepted rows `ids`; see clearLocalData. With `closingPart`, the part that
+   * carried them is forgotten in the same transaction, or after the slower way.
+   */
+  async function deleteAccepted(
+    c: SqlConnection,
+    ids: IdsByTable,
+    closingPart?: string,
+  ): Promise<boolean> {
+    if (await deleteAllAtOnce(c, ids, closingPart)) {
+      for (const table of PAYMENT_TABLES) forgetUnrecorded(table, ids[table]);
+      return true;
+    }
+
+    let recorded = true;
+    try {
+      await c.transaction(async (tx) => {
+        await ensureMarkTables(tx);
+        for (const table of PAYMENT_TABLES) {
+          for (const chunk of chunksOf(ids[table])) {
+            await tx.run(
+              `INSERT OR IGNORE INTO acceptedPayments (tableName, rowId) VALUES ${chunk
+                .map(() => `('${table}', ?)`)
+                .join(',')}`,
+              chunk,
+            );
+          }
+          await markJournal(
+            tx,
+            ids[table].map((id) => ({ table, id })),
+            { kind: 'accepted' },
+          );
+        }
+      });
+    } catch (error) {
+      recorded = false;
+      log.error('Could not keep the accepted rows until they are deleted:', error);
+      for (const table of PAYMENT_TABLES) unrecorded[table].push(...ids[table]);
+    }
+
+    let allDeleted = true;
+    for (const table of PAYMENT_TABLES) {
+      // Nothing of this table was accepted: nothing to delete or mark. (Marks left
+      // from earlier runs are dropped before the next upload reads the tables.)
+      if (ids[table].length === 0) continue;
+      try {
+        const changes = await c.transaction(async (tx) => {
+          await keepManualBillsPaid(tx, table, ids[table]);
+          const deleted = await deleteByIds(tx, table, ids[table]);
+          // Again here: when the marks could not be kept, this is where the journal
+          // learns of the acceptance.
+          if (!recorded) {
+            await markJournal(
+              tx,
+              ids[table].map((id) => ({ table, id })),
+              { kind: 'accepted' },
+            );
+          }
+          if (recorded) await tx.run(DROP_STALE_MARKS(table));
+          return deleted;
+        });
+        forgetUnrecorded(table, ids[table]);
+        log.info(`Deleted uploaded rows from ${table}:`, { changes });
+      } catch (error) {
+        log.error('Error while deleting', error);
+        allDeleted = false;
+      }
+    }
+    // The part is forgotten once its rows are gone or marked. Otherwise it stays open and
+    // goes again under its key: the service answers it as before and books nothing twice,
+    // where its rows sent in a new part would be.
+    if (closingPart !== undefined && (recorded || allDeleted)) {
+      try {
+        await forgetUploadPart(c, closingPart);
+      } catch (error) {
+        log.error('Could not close an upload part:', error);
+      }
+    }
+    return allDeleted;
+  }
 
   return {
     /**
@@ -323,66 +404,23 @@ export function uploadMarkOperations(ctx: StoreContext) {
           for (const table of PAYMENT_TABLES) {
             ids[table] = wholeNumberIds(lists[table] as readonly { id?: unknown }[], table);
           }
-          if (await deleteAllAtOnce(c, ids)) {
-            for (const table of PAYMENT_TABLES) forgetUnrecorded(table, ids[table]);
-            return true;
-          }
+          return deleteAccepted(c, ids);
+        },
+      );
+    },
 
-          let recorded = true;
-          try {
-            await c.transaction(async (tx) => {
-              await ensureMarkTables(tx);
-              for (const table of PAYMENT_TABLES) {
-                for (const chunk of chunksOf(ids[table])) {
-                  await tx.run(
-                    `INSERT OR IGNORE INTO acceptedPayments (tableName, rowId) VALUES ${chunk
-                      .map(() => `('${table}', ?)`)
-                      .join(',')}`,
-                    chunk,
-                  );
-                }
-                await markJournal(
-                  tx,
-                  ids[table].map((id) => ({ table, id })),
-                  { kind: 'accepted' },
-                );
-              }
-            });
-          } catch (error) {
-            recorded = false;
-            log.error('Could not keep the accepted rows until they are deleted:', error);
-            for (const table of PAYMENT_TABLES) unrecorded[table].push(...ids[table]);
-          }
-
-          let allDeleted = true;
-          for (const table of PAYMENT_TABLES) {
-            // Nothing of this table was accepted: nothing to delete or mark. (Marks left
-            // from earlier runs are dropped before the next upload reads the tables.)
-            if (ids[table].length === 0) continue;
-            try {
-              const changes = await c.transaction(async (tx) => {
-                await keepManualBillsPaid(tx, table, ids[table]);
-                const deleted = await deleteByIds(tx, table, ids[table]);
-                // Again here: when the marks could not be kept, this is where the journal
-                // learns of the acceptance.
-                if (!recorded) {
-                  await markJournal(
-                    tx,
-                    ids[table].map((id) => ({ table, id })),
-                    { kind: 'accepted' },
-                  );
-                }
-                if (recorded) await tx.run(DROP_STALE_MARKS(table));
-                return deleted;
-              });
-              forgetUnrecorded(table, ids[table]);
-              log.info(`Deleted uploaded rows from ${table}:`, { changes });
-            } catch (error) {
-              log.error('Error while deleting', error);
-              allDeleted = false;
-            }
-          }
-          return allDeleted;
+    /**
+     * Acts on the service's acceptance of a kept part: removes exactly its rows, as
+     * clearLocalData does, and forgets the part, usually in one transaction. True when
+     * every delete ran.
+     */
+    acceptUploadPart(part: UploadPart): Promise<boolean> {
+      return ctx.write(
+        { message: 'Error during data synchronization:', level: 'error' },
+        async (c) => {
+          const ids = emptyIds();
+          for (const { table, id } of part.rows) ids[table].push(id);
+          return deleteAccepted(c, ids, part.idempotencyKey);
         },
       );
     },

@@ -1,97 +1,141 @@
 // Upload parts still waiting for a verdict. A part is the body of one upload request: its
-// exact JSON text, the Idempotency-Key it goes under, and the rows (table and id) it
-// carries. It is kept before it is sent and stays until an answer decides it (accepted or
-// refused); after no answer, a 5xx or a restart the same text goes again under the same
-// key, so the service books it once, whoever is signed in by then. Its rows are left out
-// of new parts meanwhile. Two tables of their own, created on first use.
+// exact JSON text and the Idempotency-Key it goes under. It is kept before it is sent and
+// stays until an answer decides it (accepted or refused); after no answer, a 5xx or a
+// restart the same text goes again under the same key, so the service books it once,
+// whoever is signed in by then. A table of its own, created on first use.
+//
+// The payment rows of a part are read back from its body, which lists every row it sends
+// with the row's id: the body is what the service books, so no second list can disagree
+// with it, and keeping a part of 2,000 rows is one insert rather than 2,000. (Versions
+// before this kept the rows in `uploadPartRows` as well; the table is no longer read.)
+import { log } from '../shared/log';
+import { ensurePhotoTables } from './chequePhotos';
 import type { SqlExecutor } from './drivers/SqlConnection';
+import { ensureOutbox } from './outboxRecords';
 import type { StoreContext } from './storeContext';
-import { chunksOf, PAYMENT_TABLES, type PaymentRef, type PaymentTable } from './uploadMarks';
+import type { PaymentRef, PaymentTable } from './uploadMarks';
 
 export const CREATE_UPLOAD_PARTS =
   'CREATE TABLE IF NOT EXISTS uploadParts (id INTEGER PRIMARY KEY AUTOINCREMENT, idempotencyKey TEXT NOT NULL UNIQUE, body TEXT NOT NULL, createdAt TEXT NOT NULL)';
 
-export const CREATE_UPLOAD_PART_ROWS =
-  'CREATE TABLE IF NOT EXISTS uploadPartRows (partId INTEGER NOT NULL, tableName TEXT NOT NULL, rowId INTEGER NOT NULL, PRIMARY KEY (tableName, rowId))';
+/** The payment lists of an upload body, in body order, and the table each row comes from. */
+export const BODY_LISTS = {
+  outletCashPayments: 'cashPayments',
+  outletChequePayments: 'chequePayments',
+  manualBillCashPayments: 'manualCashPayments',
+  manualBillChequePayments: 'manualChequePayments',
+} as const satisfies Record<string, PaymentTable>;
 
 /** One part as kept: what was (or is about to be) sent, and under which key. */
 export interface UploadPart {
   idempotencyKey: string;
   /** The JSON text of the body, exactly as sent. */
   body: string;
-  /** The payment rows of the body. */
+  /** The payment rows of the body, in body order. */
   rows: PaymentRef[];
+}
+
+/** A kept body whose rows cannot be told: nothing of it may be sent or deleted. */
+export class UnreadablePartError extends Error {
+  constructor(idempotencyKey: string, reason: string) {
+    super(`The upload part ${idempotencyKey} cannot be read back: ${reason}`);
+    this.name = 'UnreadablePartError';
+  }
+}
+
+/**
+ * The payment rows a body carries, in body order. A row whose id is not a whole number
+ * names no payment of this handheld and is left out (logged); a body that is not an
+ * object of lists throws, since its rows would then be unknown.
+ */
+export function rowsOfPartBody(idempotencyKey: string, bodyText: string): PaymentRef[] {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    throw new UnreadablePartError(idempotencyKey, 'its body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null) {
+    throw new UnreadablePartError(idempotencyKey, 'its body is not an object');
+  }
+  const rows: PaymentRef[] = [];
+  for (const [key, table] of Object.entries(BODY_LISTS)) {
+    const list = (body as Record<string, unknown>)[key];
+    if (list === undefined || list === null) continue;
+    if (!Array.isArray(list)) {
+      throw new UnreadablePartError(idempotencyKey, `${key} is not a list`);
+    }
+    for (const row of list as unknown[]) {
+      const id = (row as { id?: unknown } | null)?.id;
+      if (typeof id === 'number' && Number.isSafeInteger(id)) rows.push({ table, id });
+      else log.error(`A row of a kept upload part has no usable id (${table}):`, id);
+    }
+  }
+  return rows;
 }
 
 async function ensureUploadParts(executor: SqlExecutor): Promise<void> {
   await executor.run(CREATE_UPLOAD_PARTS);
-  await executor.run(CREATE_UPLOAD_PART_ROWS);
 }
 
-const isPaymentTable = (name: string): name is PaymentTable =>
-  (PAYMENT_TABLES as readonly string[]).includes(name);
+/** Forgets a decided part (inside the caller's transaction). */
+export async function forgetUploadPart(tx: SqlExecutor, idempotencyKey: string): Promise<void> {
+  await ensureUploadParts(tx);
+  await tx.run('DELETE FROM uploadParts WHERE idempotencyKey = ?', [idempotencyKey]);
+}
 
 export function uploadPartOperations(ctx: StoreContext) {
   return {
-    /** Keeps a part before it is sent; true when kept. One transaction. */
+    /**
+     * Makes the tables an upload writes beside the payments, when missing (the Sync screen
+     * asks in idle time, so that the first upload of a session does not wait for them).
+     */
+    prepareUploadTables: (): Promise<boolean> =>
+      ctx.write({ message: 'Could not prepare the upload tables:', level: 'error' }, async (c) => {
+        await ensureUploadParts(c);
+        await ensurePhotoTables(c);
+        await ensureOutbox(c);
+        return true;
+      }),
+
+    /** Keeps a part before it is sent; true when kept. */
     keepUploadPart(part: UploadPart, now: Date = new Date()): Promise<boolean> {
-      return ctx.write({ message: 'Could not keep an upload part:', level: 'error' }, (c) =>
-        c.transaction(async (tx) => {
-          await ensureUploadParts(tx);
-          const kept = await tx.run(
-            'INSERT INTO uploadParts (idempotencyKey, body, createdAt) VALUES (?, ?, ?)',
-            [part.idempotencyKey, part.body, now.toISOString()],
-          );
-          const partId = kept.lastInsertRowId;
-          for (const chunk of chunksOf(part.rows)) {
-            await tx.run(
-              `INSERT INTO uploadPartRows (partId, tableName, rowId) VALUES ${chunk
-                .map(() => '(?, ?, ?)')
-                .join(',')}`,
-              chunk.flatMap(({ table, id }) => [partId, table, id]),
-            );
-          }
-          return true;
-        }),
-      );
+      return ctx.write({ message: 'Could not keep an upload part:', level: 'error' }, async (c) => {
+        await ensureUploadParts(c);
+        await c.run('INSERT INTO uploadParts (idempotencyKey, body, createdAt) VALUES (?, ?, ?)', [
+          part.idempotencyKey,
+          part.body,
+          now.toISOString(),
+        ]);
+        return true;
+      });
     },
 
-    /** The parts kept and not yet decided, oldest first. */
+    /**
+     * The parts kept and not yet decided, oldest first. Rejects with UnreadablePartError
+     * when a kept body cannot be read back.
+     */
     getOpenUploadParts: (): Promise<UploadPart[]> =>
       ctx.value(async (c) => {
         await ensureUploadParts(c);
-        const parts = await c.all<{ id: number; idempotencyKey: string; body: string }>(
-          'SELECT id, idempotencyKey, body FROM uploadParts ORDER BY id',
+        const parts = await c.all<{ idempotencyKey: string; body: string }>(
+          'SELECT idempotencyKey, body FROM uploadParts ORDER BY id',
         );
-        const rows = await c.all<{ partId: number; tableName: string; rowId: number }>(
-          'SELECT partId, tableName, rowId FROM uploadPartRows ORDER BY rowid',
-        );
-        const byPart = new Map<number, PaymentRef[]>();
-        for (const { partId, tableName, rowId } of rows) {
-          if (!isPaymentTable(tableName)) continue;
-          const refs = byPart.get(partId) ?? [];
-          refs.push({ table: tableName, id: rowId });
-          byPart.set(partId, refs);
-        }
-        return parts.map((part) => ({
-          idempotencyKey: part.idempotencyKey,
-          body: part.body,
-          rows: byPart.get(part.id) ?? [],
+        return parts.map(({ idempotencyKey, body }) => ({
+          idempotencyKey,
+          body,
+          rows: rowsOfPartBody(idempotencyKey, body),
         }));
       }),
 
     /** Forgets a part once an answer decided it; its rows may go into new parts again. */
     closeUploadPart(idempotencyKey: string): Promise<boolean> {
-      return ctx.write({ message: 'Could not close an upload part:', level: 'error' }, (c) =>
-        c.transaction(async (tx) => {
-          await ensureUploadParts(tx);
-          await tx.run(
-            'DELETE FROM uploadPartRows WHERE partId IN (SELECT id FROM uploadParts WHERE idempotencyKey = ?)',
-            [idempotencyKey],
-          );
-          await tx.run('DELETE FROM uploadParts WHERE idempotencyKey = ?', [idempotencyKey]);
+      return ctx.write(
+        { message: 'Could not close an upload part:', level: 'error' },
+        async (c) => {
+          await forgetUploadPart(c, idempotencyKey);
           return true;
-        }),
+        },
       );
     },
   };

@@ -2,14 +2,10 @@
 // a body answer with field paths such as "outletCashPayments[1].cashAmount"; the list key
 // and the index lead back to the row that was sent. Pure: no store, no network.
 import type { PaymentTable } from '../storage/DataAccess';
+import { BODY_LISTS } from '../storage/uploadParts';
 
 /** The body's list keys and the tables their rows come from. */
-export const BODY_LISTS = {
-  outletCashPayments: 'cashPayments',
-  outletChequePayments: 'chequePayments',
-  manualBillCashPayments: 'manualCashPayments',
-  manualBillChequePayments: 'manualChequePayments',
-} as const satisfies Record<string, PaymentTable>;
+export { BODY_LISTS };
 
 export type BodyListKey = keyof typeof BODY_LISTS;
 

@@ -12,10 +12,10 @@
 // - The waiting rows go in parts of at most `uploadPartSize` rows, in body order (cash,
 //   cheque, manual cash, manual cheque; by id within each), each part a whole body of its
 //   own. Up to the part size that is one request, as it always was.
-// - Every part is kept (its body text, its rows, a new Idempotency-Key) before it is
-//   sent, and stays kept until an answer decides it: a 2xx with `status` "OK" (accepted:
-//   exactly its rows are deleted) or a refusal ("NOK", or `errors` naming fields: rows it
-//   names by path are set aside). No answer, a 5xx, an answer about the caller rather than
+// - Every part is kept (its body text, which lists its rows, and a new Idempotency-Key)
+//   before it is sent, and stays kept until an answer decides it: a 2xx with `status`
+//   "OK" (accepted: exactly its rows are deleted) or a refusal ("NOK", or `errors` naming
+//   fields: rows it names by path are set aside). No answer, a 5xx, an answer about the caller rather than
 //   the body (401, 408, 429) or an unreadable one decides nothing: the next run first sends
 //   the same text again under the same key (whoever is signed in by then, whatever the
 //   handheld is bound to), and only then the rows saved since. The service answers a key it
@@ -73,7 +73,7 @@ export type UploadStore = Pick<
   | 'getCashPaymentsLocalData'
   | 'getManualCashPaymentsLocalData'
   | 'getManualChequePaymentsLocalData'
-  | 'clearLocalData'
+  | 'acceptUploadPart'
   | 'deleteAcceptedPayments'
   | 'getHeldBackPaymentIds'
   | 'setPaymentsAside'
@@ -237,18 +237,9 @@ async function sendPart(store: UploadStore, part: UploadPart): Promise<PartEnd> 
   }
   const answer = exchange!.body;
   if (verdict === 'accepted') {
-    const ids = noIds();
-    for (const { table, id } of part.rows) ids[table].push(id);
-    const asRows = (table: PaymentTable) => ids[table].map((id) => ({ id }));
-    // Waited for: its marks keep the rows from ever going out again, even when the delete
-    // itself fails; only then is the part forgotten.
-    await store.clearLocalData(
-      asRows('chequePayments'),
-      asRows('cashPayments'),
-      asRows('manualCashPayments'),
-      asRows('manualChequePayments'),
-    );
-    await store.closeUploadPart(part.idempotencyKey);
+    // Waited for: the rows leave with the part in one commit, or are marked so that they
+    // never go out again even when their delete fails; only then is the part forgotten.
+    await store.acceptUploadPart(part);
     return { kind: 'accepted', outcome: uploadOutcome(answer) };
   }
   // Refused: nothing was booked under this key.
