@@ -134,9 +134,6 @@ function eventParams(event: JournalEvent, at: string): SqlParam[] {
   }
 }
 
-/** Row ids bound in one journal update: with its other values, well below SQLite's 999. */
-const MARK_CHUNK = 500;
-
 /**
  * Records what happened to the rows named (inside the caller's transaction). A row without
  * a line (saved before the journal existed) is left alone. An accepted line keeps its
@@ -152,23 +149,21 @@ export async function markJournal(
   await ensureJournal(tx);
   const guard = event.kind === 'accepted' ? '' : ' AND acceptedAt IS NULL';
   const params = eventParams(event, at.toISOString());
-  // One statement per table and chunk of ids, not per row: on the web and on a device
-  // every statement is a round trip to the engine, and an upload marks thousands of rows.
-  const byTable = new Map<PaymentTable, SqlParam[]>();
+  // One statement per table, not per row or per chunk of bound ids: on the web and on a
+  // device every statement is a round trip to the engine, and an upload marks thousands
+  // of rows. The ids go as one JSON list, so the text stays the same for any number of
+  // them and the compiled statement is used again.
+  const byTable = new Map<PaymentTable, number[]>();
   for (const { table, id } of refs) {
     const ids = byTable.get(table) ?? [];
     ids.push(id);
     byTable.set(table, ids);
   }
   for (const [table, ids] of byTable) {
-    for (let from = 0; from < ids.length; from += MARK_CHUNK) {
-      const chunk = ids.slice(from, from + MARK_CHUNK);
-      const inList = new Array<string>(chunk.length).fill('?').join(',');
-      await tx.run(
-        `${EVENT_UPDATE[event.kind]} WHERE tableName = ? AND rowId IN (${inList})${guard}`,
-        [...params, table, ...chunk],
-      );
-    }
+    await tx.run(
+      `${EVENT_UPDATE[event.kind]} WHERE tableName = ? AND rowId IN (SELECT value FROM json_each(?))${guard}`,
+      [...params, table, JSON.stringify(ids)],
+    );
   }
 }
 
