@@ -13,6 +13,27 @@ const loadPlayer = () =>
   }));
 let player: ReturnType<typeof loadPlayer> | undefined;
 
+/** The player, loaded once; a failed load is tried again by the next call. */
+function playerLoaded(): ReturnType<typeof loadPlayer> {
+  if (!player) {
+    const loading = loadPlayer();
+    player = loading;
+    loading.catch((error: unknown) => {
+      if (player === loading) player = undefined;
+      log.error('The animation player did not load:', error);
+    });
+  }
+  return player;
+}
+
+/**
+ * Loads the player ahead of the first action (call it in idle time): otherwise the first
+ * press of a session also fetches and starts it, and the answer's alert waits for that.
+ */
+export function preloadSyncAnimation(): void {
+  void playerLoaded().catch(() => undefined);
+}
+
 /**
  * The browser's player: lottie-web drawing into a canvas in the view's element. It writes into
  * the data it is given, so each start gets its own copy.
@@ -23,8 +44,7 @@ export function SyncAnimation({ animation }: SyncAnimationProps) {
   useEffect(() => {
     let stopped = false;
     let stop: (() => void) | undefined;
-    player ??= loadPlayer();
-    player.then(
+    playerLoaded().then(
       ({ lottie, animations }) => {
         const container = host.current as unknown as HTMLElement | null;
         if (stopped || !container) return;
@@ -40,11 +60,8 @@ export function SyncAnimation({ animation }: SyncAnimationProps) {
         });
         stop = () => playing.destroy();
       },
-      (error: unknown) => {
-        // A failed load only costs the animation; the next one tries again.
-        player = undefined;
-        log.error('The animation player did not load:', error);
-      },
+      // A failed load only costs the animation (logged above); the next one tries again.
+      () => undefined,
     );
     return () => {
       stopped = true;

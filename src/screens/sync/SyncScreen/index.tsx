@@ -26,16 +26,6 @@ export function SyncScreen() {
   );
   const setAside = useSetAsideActions(() => void pending.refresh());
 
-  // The animation takes the whole screen; the session is checked again when the
-  // buttons come back.
-  if (animating) {
-    return (
-      <View style={styles.animationPage}>
-        <SyncAnimation animation={animation} />
-      </View>
-    );
-  }
-
   // Unknown connection counts as none.
   const enabled = isConnected === true && !busy;
   const summary = pending.summary;
@@ -81,8 +71,19 @@ export function SyncScreen() {
       contentStyle={styles.content}
       overlay={
         <>
-          <OfflineCheck />
-          <SessionCheck />
+          {/* The animation covers the screen, which stays drawn beneath it: no page to
+              take down at the press and build again for the alert. The checks start
+              again when the buttons come back. */}
+          {animating ? (
+            <View style={styles.animationPage}>
+              <SyncAnimation animation={animation} />
+            </View>
+          ) : (
+            <>
+              <OfflineCheck />
+              <SessionCheck />
+            </>
+          )}
           <SetAsideEditForm
             payment={setAside.editing}
             onSave={setAside.save}
@@ -113,6 +114,7 @@ export function SyncScreen() {
           ) : null
         }
         contentContainerStyle={styles.list}
+        aria-hidden={animating}
         testID="sync-page"
       />
     </Screen>
@@ -125,5 +127,14 @@ const styles = StyleSheet.create({
   header: { gap: spacing.lg, paddingBottom: spacing.md },
   buttons: { gap: spacing.xl, paddingVertical: spacing.md },
   listTitle: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
-  animationPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  animationPage: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
 });

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SyncApi } from '../../../api/SyncApi';
 import { log } from '../../../shared/log';
+import { whenIdle } from '../../../shared/whenIdle';
 import { showAlert } from '../../../ui/alert';
 import type { AnimationName } from './animations';
 import {
@@ -10,6 +11,7 @@ import {
   UPLOAD_NOT_DONE,
   type ActionOutcome,
 } from '../../../upload/syncOutcomes';
+import { preloadSyncAnimation } from './SyncAnimation';
 import { syncStore } from './syncStore';
 import { uploadPayments } from '../../../upload/uploadPayments';
 
@@ -49,6 +51,17 @@ export function useSyncActions(afterAction: () => void = () => {}) {
   const running = useRef(false);
   const after = useRef(afterAction);
   after.current = afterAction;
+
+  // Ready before the first press, once the screen has been drawn: the player, and the
+  // tables the upload writes beside the payments.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadSyncAnimation();
+        void syncStore.prepareUploadTables();
+      }, 3000),
+    [],
+  );
 
   const start = useCallback(async (action: SyncAction) => {
     if (running.current) return;
