@@ -13,6 +13,9 @@ const loadPlayer = () =>
   }));
 let player: ReturnType<typeof loadPlayer> | undefined;
 
+/** How often a loop is drawn: smooth to the eye, half the work of every display frame. */
+const DRAWS_PER_SECOND = 30;
+
 /** The player, loaded once; a failed load is tried again by the next call. */
 function playerLoaded(): ReturnType<typeof loadPlayer> {
   if (!player) {
@@ -55,10 +58,35 @@ export function SyncAnimation({ animation }: SyncAnimationProps) {
           renderer: 'canvas',
           rendererSettings: { dpr: window.devicePixelRatio || 1, clearCanvas: true },
           loop: true,
-          autoplay: true,
+          autoplay: false,
           animationData: structuredClone(animations[animation]),
         });
-        stop = () => playing.destroy();
+        // Drawn DRAWS_PER_SECOND times a second rather than on every display frame: each
+        // drawing takes the page's thread, which also hands the engine's answers on to the
+        // upload, and a slow handheld spends most of a frame on one.
+        let frame = 0;
+        let lastDrawn = -Infinity;
+        const tick = (now: number) => {
+          if (now - lastDrawn >= 1000 / DRAWS_PER_SECOND - 2) {
+            if (lastDrawn > -Infinity) {
+              const elapsed = Math.min(now - lastDrawn, 100);
+              frame = (frame + (elapsed / 1000) * playing.frameRate) % playing.totalFrames;
+            }
+            lastDrawn = now;
+            playing.goToAndStop(frame, true);
+          }
+          nextFrame = requestAnimationFrame(tick);
+        };
+        let nextFrame = 0;
+        const start = () => {
+          if (!stopped) nextFrame = requestAnimationFrame(tick);
+        };
+        if (playing.isLoaded) start();
+        else playing.addEventListener('DOMLoaded', start);
+        stop = () => {
+          cancelAnimationFrame(nextFrame);
+          playing.destroy();
+        };
       },
       // A failed load only costs the animation (logged above); the next one tries again.
       () => undefined,
