@@ -1,7 +1,8 @@
 import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
-import { countRows, useFreshTestDatabase } from './testing';
+import { breakDeletes, countRows, repairDeletes, useFreshTestDatabase } from './testing';
+import { CREATE_ACCEPTED_PAYMENTS } from './uploadMarks';
 import { rowsOfPartBody, UnreadablePartError, type UploadPart } from './uploadParts';
 
 const store = DataAccess();
@@ -160,5 +161,33 @@ describe('accepting a part', () => {
     withRawDatabase((db) => db.exec('DROP TRIGGER keepParts'));
     expect(await store.acceptUploadPart(part)).toBe(true);
     expect(await store.getOpenUploadParts()).toEqual([]);
+  });
+
+  it('keeps the part open while its rows are neither deleted nor marked', async () => {
+    await recordPayments();
+    const part = await keptPart('key-6');
+    await breakDeletes('cashPayments');
+    withRawDatabase((db) => {
+      db.exec(CREATE_ACCEPTED_PAYMENTS);
+      db.exec(
+        "CREATE TRIGGER noMarks BEFORE INSERT ON acceptedPayments BEGIN SELECT RAISE(ABORT, 'no marks for this test'); END",
+      );
+    });
+    const logged = captureLog();
+    try {
+      expect(await store.acceptUploadPart(part)).toBe(false);
+    } finally {
+      logged.stop();
+    }
+    // Forgotten now, the part's cash rows would go out again in a new part, under a new
+    // key, after a restart; open, it goes again under its own key first.
+    expect(await store.getOpenUploadParts()).toEqual([part]);
+    expect(await countRows('cashPayments')).toBe(2);
+
+    await repairDeletes('cashPayments');
+    withRawDatabase((db) => db.exec('DROP TRIGGER noMarks'));
+    expect(await store.acceptUploadPart(part)).toBe(true);
+    expect(await store.getOpenUploadParts()).toEqual([]);
+    expect(await countRows('cashPayments')).toBe(0);
   });
 });
