@@ -466,6 +466,7 @@ interface ThrottledFigures {
   /** NaN when the web build carries no bench hooks. */
   upload: number;
   uploadService: number;
+  uploadFloor: number;
 }
 
 async function throttledRun(outlets: number): Promise<ThrottledFigures> {
@@ -510,6 +511,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
         focusFullBytes: NaN,
         upload: upload.time,
         uploadService: upload.service,
+        uploadFloor: upload.floor,
       };
     }
 
@@ -558,7 +560,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
       ? await measureUpload(h, cdp, FIRST_BEAT, THROTTLE, (step) =>
           profiled(cdp, `${outlets}-upload`, step),
         )
-      : { time: NaN, service: NaN };
+      : { time: NaN, service: NaN, floor: NaN };
     await h.screenshot('after-upload');
     return {
       signIn: first.total,
@@ -573,6 +575,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
       focusFullBytes,
       upload: upload.time,
       uploadService: upload.service,
+      uploadFloor: upload.floor,
     };
   } finally {
     await h.close();
@@ -629,6 +632,9 @@ function throttledTable(results: Map<number, ThrottledFigures>): void {
     );
     console.log(
       `${"  the service's answer alone".padEnd(52)}${uploads.map((f) => cell(ms(f.uploadService))).join('')}`,
+    );
+    console.log(
+      `${'  the same press with nothing waiting'.padEnd(52)}${uploads.map((f) => cell(ms(f.uploadFloor))).join('')}`,
     );
   }
   const focus = [...results.values()];

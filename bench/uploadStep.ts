@@ -100,6 +100,8 @@ export interface UploadFigures {
   time: number;
   /** The service's answer to the upload request alone. */
   service: number;
+  /** The same press right after, with nothing waiting: what the step costs without rows. */
+  floor: number;
 }
 
 /**
@@ -141,7 +143,7 @@ export async function measureUpload(
   await page.getByTestId('pending-chequePayments').waitFor();
   await page.waitForTimeout(2_000);
 
-  const time = await timed(async () => {
+  const pressToAlert = async () => {
     const alert = page.evaluate(() =>
       (
         window as unknown as { bench: { shown(s: string, g: boolean): Promise<number> } }
@@ -152,7 +154,8 @@ export async function measureUpload(
       () => (window as unknown as { bench: { lastDown: number } }).bench.lastDown,
     );
     return (await alert) - pressed;
-  });
+  };
+  const time = await timed(pressToAlert);
   const title = await page.getByTestId('alert-title').innerText();
   if (!title.startsWith('Sync Successful')) {
     const message = await page.getByTestId('alert-message').innerText();
@@ -166,7 +169,12 @@ export async function measureUpload(
     ).bench.request('SavePayments'),
   );
   await page.getByTestId('alert-button-OK').click();
+  await page.getByTestId('alert-title').waitFor({ state: 'detached' });
   const booked = receiptCount(dataFile) - before;
   if (booked !== UPLOAD_ROWS) throw new Error(`The service booked ${booked} of ${UPLOAD_ROWS}`);
-  return { time, service: answer ? answer.end - answer.start : NaN };
+
+  await page.waitForTimeout(1_000);
+  const floor = await pressToAlert();
+  await page.getByTestId('alert-button-OK').click();
+  return { time, service: answer ? answer.end - answer.start : NaN, floor };
 }
