@@ -465,6 +465,23 @@ interface ThrottledFigures {
   uploadService: number;
 }
 
+// BENCH_STEPS=signin times sign-in and the first download only; the other figures read NaN.
+const SIGN_IN_ONLY = process.env.BENCH_STEPS === 'signin';
+const NOT_MEASURED: ThrottledFigures = {
+  signIn: NaN,
+  stored: NaN,
+  open: NaN,
+  save: NaN,
+  sync: NaN,
+  reportIdle: NaN,
+  reportLongest: NaN,
+  credit: NaN,
+  focusBytes: NaN,
+  focusFullBytes: NaN,
+  upload: NaN,
+  uploadService: NaN,
+};
+
 async function throttledRun(outlets: number): Promise<ThrottledFigures> {
   const h = await startHarness({
     outlets,
@@ -493,6 +510,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
 
     const first = await profiled(cdp, `${outlets}-signin`, () => signInToList(h, FIRST_BEAT));
     const stored = (first.banks?.start ?? NaN) - first.signedIn;
+    if (SIGN_IN_ONLY) return { ...NOT_MEASURED, signIn: first.total, stored };
 
     // A focus change of the home screen with nothing changed: away to a tab and back.
     await page.waitForTimeout(2_000);
