@@ -5,6 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { figuresForBeat } from '../../../keptFigures/figureSources';
+import { createForegroundWork } from '../../../shared/foregroundWork';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import { whenIdle } from '../../../shared/whenIdle';
@@ -50,6 +51,10 @@ export function useHomeScreen() {
   // When the list shows kept figures because the service did not answer; null when fresh.
   const [offlineSince, setOfflineSince] = useState<Date | null>(null);
 
+  // A beat's list on its way, or beats offered and none chosen yet: the vehicle-wide
+  // download reads and stores its outlets after that list is drawn.
+  const [listWork] = useState(createForegroundWork);
+  const choosing = useRef<(() => void) | null>(null);
   const selectedRef = useRef<BeatRecord | null>(null);
   // Each selection takes a number; an answer for an older one is dropped, so a slow
   // answer never shows another beat's outlets.
@@ -59,6 +64,7 @@ export function useHomeScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      choosing.current?.();
     };
   }, []);
 
@@ -105,14 +111,18 @@ export function useHomeScreen() {
     async (beat: BeatRecord) => {
       // The selection about to start takes the next number; a later one owns the flag.
       const seq = selectionSeq.current + 1;
+      const drawn = listWork.begin();
       setLoadingOutlets(true);
       try {
         await runSelection(beat);
       } finally {
         if (mounted.current && seq === selectionSeq.current) setLoadingOutlets(false);
+        drawn();
+        choosing.current?.();
+        choosing.current = null;
       }
     },
-    [runSelection],
+    [runSelection, listWork],
   );
 
   const onRefresh = useCallback(() => {
@@ -137,11 +147,18 @@ export function useHomeScreen() {
       void store
         .CreateDB()
         .then(() =>
-          downloadReferenceData(store, (fetched) => {
-            if (!mounted.current) return;
-            setBeats(fetched);
-            setLoadingBeats(false);
-          }),
+          downloadReferenceData(
+            store,
+            (fetched) => {
+              if (!mounted.current) return;
+              if (selectedRef.current === null && fetched.length > 0) {
+                choosing.current ??= listWork.begin();
+              }
+              setBeats(fetched);
+              setLoadingBeats(false);
+            },
+            () => listWork.settled(),
+          ),
         )
         .finally(() => {
           if (mounted.current) setLoadingBeats(false);
@@ -156,7 +173,7 @@ export function useHomeScreen() {
         if (mounted.current) download();
       });
     }
-  }, [isFocused, onRefresh]);
+  }, [isFocused, onRefresh, listWork]);
 
   const handleSearch = useCallback(
     (text: string) => {
