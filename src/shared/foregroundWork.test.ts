@@ -45,3 +45,12 @@ it('waits no longer than its limit for a list that never comes', async () => {
   await new Promise((done) => setTimeout(done, 40));
   expect(await settledYet(waiting)).toBe(true);
 });
+
+it('ends work begun with a time limit by itself once that time is up', async () => {
+  const work = createForegroundWork((done) => done());
+  work.begin(20);
+  const waiting = work.settled();
+  expect(await settledYet(waiting)).toBe(false);
+  await new Promise((done) => setTimeout(done, 40));
+  expect(await settledYet(waiting)).toBe(true);
+});

@@ -4,8 +4,11 @@
 // list has been drawn, so it holds neither the thread nor the worker meanwhile.
 
 export interface ForegroundWork {
-  /** Marks such work begun; the returned function ends it (once), after its result is drawn. */
-  begin(): () => void;
+  /**
+   * Marks such work begun; the returned function ends it (once), after its result is
+   * drawn. With `endAfterMs` it also ends by itself after that long.
+   */
+  begin(endAfterMs?: number): () => void;
   /**
    * Settles once no such work is under way and the last one's result has had a frame, or
    * after `maxWaitMs` at the latest: a list whose answer never comes holds nothing up for
@@ -37,17 +40,21 @@ export function createForegroundWork(afterFrame: (done: () => void) => void = af
   };
 
   const work: ForegroundWork = {
-    begin() {
+    begin(endAfterMs) {
       running += 1;
       let ended = false;
-      return () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const end = () => {
         if (ended) return;
         ended = true;
+        if (timer !== undefined) clearTimeout(timer);
         afterFrame(() => {
           running -= 1;
           release();
         });
       };
+      if (endAfterMs !== undefined) timer = setTimeout(end, endAfterMs);
+      return end;
     },
     settled(maxWaitMs = DEFAULT_MAX_WAIT_MS) {
       if (running === 0) return Promise.resolve();
