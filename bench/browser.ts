@@ -469,6 +469,24 @@ interface ThrottledFigures {
   uploadFloor: number;
 }
 
+// BENCH_STEPS=signin times sign-in and the first download only; the other figures read NaN.
+const SIGN_IN_ONLY = process.env.BENCH_STEPS === 'signin';
+const NOT_MEASURED: ThrottledFigures = {
+  signIn: NaN,
+  stored: NaN,
+  open: NaN,
+  save: NaN,
+  sync: NaN,
+  reportIdle: NaN,
+  reportLongest: NaN,
+  credit: NaN,
+  focusBytes: NaN,
+  focusFullBytes: NaN,
+  upload: NaN,
+  uploadService: NaN,
+  uploadFloor: NaN,
+};
+
 async function throttledRun(outlets: number): Promise<ThrottledFigures> {
   const h = await startHarness({
     outlets,
@@ -501,19 +519,16 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
       const upload = await measureUpload(h, cdp, FIRST_BEAT, THROTTLE, (step) =>
         profiled(cdp, `${outlets}-upload`, step),
       );
-      const skipped = { open: NaN, save: NaN, sync: NaN, reportIdle: NaN, reportLongest: NaN };
       return {
-        ...skipped,
+        ...NOT_MEASURED,
         signIn: first.total,
         stored,
-        credit: NaN,
-        focusBytes: NaN,
-        focusFullBytes: NaN,
         upload: upload.time,
         uploadService: upload.service,
         uploadFloor: upload.floor,
       };
     }
+    if (SIGN_IN_ONLY) return { ...NOT_MEASURED, signIn: first.total, stored };
 
     // A focus change of the home screen with nothing changed: away to a tab and back.
     await page.waitForTimeout(2_000);

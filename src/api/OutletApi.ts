@@ -4,6 +4,7 @@ import { readCancelledBill, readOutlet, readOutletPendingAmount, readPendingBill
 import {
   noResultOnFailure,
   sendEnvelopeExchangeWithOptions as exchange,
+  sendForEnvelope,
   sendEnvelopeWithOptions as send,
   type EnvelopeExchange,
 } from './serviceCall';
@@ -69,16 +70,22 @@ export const OutletApi = {
     return outcome ?? NO_EXCHANGE;
   },
 
-  /** Every outlet served by the stored vehicle. */
-  getOutlets(): Promise<ServiceResponse<Outlet[]> | undefined> {
+  /**
+   * Every outlet served by the stored vehicle. The answer is large (some 1.5 MB for
+   * 20,000 outlets): `readAfter`, when given, holds its reading until it settles.
+   */
+  getOutlets(readAfter?: () => Promise<void>): Promise<ServiceResponse<Outlet[]> | undefined> {
     return noResultOnFailure('getOutlets', async () => {
       const options = await RequestOptions.getOptions('/home/Outlets?distributorId=');
       const vehicleName = await SessionStore.getVehicleName();
-      return send(
-        options,
+      return sendForEnvelope(
+        {
+          ...options.fetchOptions,
+          url: `${options.fetchUrl}&vehicleName=${queryValue(vehicleName)}`,
+          ...(readAfter && { readAfter }),
+        },
         readOutlet,
         'outlets',
-        `${options.fetchUrl}&vehicleName=${queryValue(vehicleName)}`,
       );
     });
   },

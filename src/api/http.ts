@@ -26,6 +26,11 @@ export interface HttpRequest {
    * route is not offered.
    */
   statusOfUnreadable?: boolean;
+  /**
+   * For a large answer that nobody waits for: its body is parsed only once this settles,
+   * so that reading it does not hold up what the collector waits for meanwhile.
+   */
+  readAfter?: () => Promise<void>;
 }
 
 /** An answer as it came: its HTTP status and its body parsed as JSON. */
@@ -83,7 +88,8 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
   let text: string;
   let status: number;
   try {
-    const response = await exchangeWithEtag({ ...request, method, timeoutMs }, transport);
+    const { readAfter: _readAfter, ...sent } = request;
+    const response = await exchangeWithEtag({ ...sent, method, timeoutMs }, transport);
     text = response.text;
     status = response.status;
   } catch (error) {
@@ -92,6 +98,13 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
   }
   const sessionRefused = isSessionRefusal(request, status);
   if (sessionRefused) reportSessionRefused();
+  if (request.readAfter) {
+    try {
+      await request.readAfter();
+    } catch (error) {
+      log.error(`Waiting to read the answer failed: ${method} ${pathOf(request.url)}`, error);
+    }
+  }
   try {
     return { status, body: JSON.parse(text) as unknown, ...(sessionRefused && { sessionRefused }) };
   } catch {

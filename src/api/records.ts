@@ -31,6 +31,7 @@ import {
 /** Invoice numbers are text; one sent as a number is kept as its digits. */
 const invoiceNumber: FieldCheck = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? { keep: String(value) } : name(value);
+invoiceNumber.keepsAsIs = (value) => typeof value === 'string';
 
 // Ids and amounts may come as numbers in text ("9", "1500.50"); names that are only
 // shown may be missing (blank). A record is dropped only when it lacks what a screen

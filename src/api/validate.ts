@@ -8,7 +8,26 @@ import { log } from '../shared/log';
 /** What a field check makes of a value: the value to keep, or the reason to drop. */
 type FieldResult = { keep: unknown } | { omit: true } | { bad: string };
 
-export type FieldCheck = (value: unknown) => FieldResult;
+export interface FieldCheck {
+  (value: unknown): FieldResult;
+  /**
+   * True when the check would keep `value` exactly as it came (or leave it out, as an
+   * optional field does with null). A cheap test with no result to build: a record whose
+   * every field passes it is taken as it came, not copied field by field.
+   */
+  keepsAsIs?: (value: unknown) => boolean;
+}
+
+/** `check` with the test that says it keeps a value untouched. */
+function keeping(check: (value: unknown) => FieldResult, keepsAsIs: (value: unknown) => boolean) {
+  const field: FieldCheck = check;
+  field.keepsAsIs = keepsAsIs;
+  return field;
+}
+
+const isFiniteNumber = (value: unknown): boolean =>
+  typeof value === 'number' && Number.isFinite(value);
+const isText = (value: unknown): boolean => typeof value === 'string';
 
 /** Why an element was refused. */
 export class Dropped {
@@ -29,10 +48,13 @@ function kindOf(value: unknown): string {
 }
 
 /** A number the app computes or compares with (ids, amounts): finite, never text. */
-export const number: FieldCheck = (value) =>
-  typeof value === 'number' && Number.isFinite(value)
-    ? { keep: value }
-    : { bad: `${kindOf(value)}, not a number` };
+export const number = keeping(
+  (value) =>
+    typeof value === 'number' && Number.isFinite(value)
+      ? { keep: value }
+      : { bad: `${kindOf(value)}, not a number` },
+  isFiniteNumber,
+);
 
 /** A decimal number written out in full, as a number's text is sent: "1500.50", " 9 ". */
 const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -43,63 +65,86 @@ const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
  * number ("1,500.50") is refused rather than read as its first digits: an amount owed
  * must never shrink on the way in.
  */
-export const numberRead: FieldCheck = (value) => {
+export const numberRead = keeping((value) => {
   if (typeof value === 'string' && NUMBER_TEXT.test(value)) {
     const read = Number(value.trim());
     if (Number.isFinite(read)) return { keep: read };
   }
   return number(value);
-};
+}, isFiniteNumber);
 
 /**
  * A name that is only shown: text as it is, a number or a truth value as its text, and
  * anything else (missing, null, a list) blank, so the record it belongs to still shows.
  */
-export const shownName: FieldCheck = (value) => {
+export const shownName = keeping((value) => {
   const read = name(value);
   return 'keep' in read ? read : { keep: '' };
-};
+}, isText);
 
 /** A cell shown as sent: text, a number, or a truth value as its text; else none (null). */
-export const shownCell: FieldCheck = (value) => {
-  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-    return { keep: value };
-  }
-  if (typeof value === 'boolean') return { keep: String(value) };
-  return { keep: null };
-};
+export const shownCell = keeping(
+  (value) => {
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+      return { keep: value };
+    }
+    if (typeof value === 'boolean') return { keep: String(value) };
+    return { keep: null };
+  },
+  (value) => isText(value) || isFiniteNumber(value),
+);
 
 /** An id that the service may send as a number or as text. */
-export const numberOrText: FieldCheck = (value) =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
-    ? { keep: value }
-    : { bad: `${kindOf(value)}, not a number or text` };
+export const numberOrText = keeping(
+  (value) =>
+    (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
+      ? { keep: value }
+      : { bad: `${kindOf(value)}, not a number or text` },
+  (value) => isText(value) || isFiniteNumber(value),
+);
 
 /**
  * A name shown in a text view or searched in a drop-down: text as it is, a number or a
  * truth value as its text; anything else (null, a list, a record) is no name.
  */
-export const name: FieldCheck = (value) => {
+export const name = keeping((value) => {
   if (typeof value === 'string') return { keep: value };
   if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') {
     return { keep: String(value) };
   }
   return { bad: `${kindOf(value)}, not a name` };
-};
+}, isText);
 
 /** The field may be absent or null (left as it came); when present it must pass `check`. */
 export function optional(check: FieldCheck): FieldCheck {
-  return (value) => (value === undefined || value === null ? { omit: true } : check(value));
+  const asIs = check.keepsAsIs;
+  const read = (value: unknown): FieldResult =>
+    value === undefined || value === null ? { omit: true } : check(value);
+  return asIs === undefined
+    ? read
+    : keeping(read, (value) => value === undefined || value === null || asIs(value));
 }
 
 /**
  * A reader for records with the given fields. Fields not named are carried along untouched,
- * and the record keeps its key order.
+ * and the record keeps its key order. A record whose every field already reads as the
+ * check would keep it is handed on as it is, not copied.
  */
 export function recordOf<T>(fields: Record<string, FieldCheck>): ElementReader<T> {
   const entries = Object.entries(fields);
+  const keys = entries.map(([key]) => key);
+  const tests = entries.map(([, check]) => check.keepsAsIs);
+  const complete = tests.every((test) => test !== undefined);
+  const keptAsIs = (element: Record<string, unknown>): boolean => {
+    for (let i = 0; i < keys.length; i += 1) {
+      if (!(tests[i] as (value: unknown) => boolean)(element[keys[i]])) return false;
+    }
+    return true;
+  };
   return (element) => {
     if (!isRecord(element)) return new Dropped(`${kindOf(element)}, not a record`);
+    // A record that reads as it came (nearly every one of a long list) is taken as it is.
+    if (complete && keptAsIs(element)) return element as T;
     const record: Record<string, unknown> = { ...element };
     for (const [key, check] of entries) {
       const result = check(element[key]);

@@ -8,6 +8,7 @@ import { OutletApi } from '../api/OutletApi';
 import type { EnvelopeExchange } from '../api/serviceCall';
 import type { OutletPendingAmount, PendingBill, ServiceResponse } from '../api/types';
 import { log } from '../shared/log';
+import { whenIdle } from '../shared/whenIdle';
 import type { StoreAccess } from '../storage/DataAccess';
 import { beatScope, outletScope } from './scope';
 
@@ -44,7 +45,7 @@ async function scopeOrNull(read: () => Promise<string>): Promise<string | null> 
 interface Source<T, K> {
   scope: () => Promise<string>;
   fetch: () => Promise<EnvelopeExchange<T>>;
-  keep: (scope: string, rows: T[]) => Promise<unknown>;
+  keep: (scope: string, rows: T[], keptAt: Date) => Promise<unknown>;
   kept: (scope: string) => Promise<{ keptAt: Date; rows: K[] } | null>;
   waiting: LocalTotals;
   acceptedSince: (ids: (number | string)[], since: Date) => Promise<number[]>;
@@ -53,11 +54,15 @@ interface Source<T, K> {
 async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> {
   const scope = await scopeOrNull(source.scope);
   const { status, answer } = await source.fetch();
+  const answeredAt = new Date();
   const fresh: Figures<T> = { answer, localTotals: source.waiting, keptAt: null };
   if (!serviceDidNotAnswer(status)) {
     const data: unknown = answer?.data;
     if (scope !== null && answer?.status !== 'NOK' && Array.isArray(data)) {
-      void source.keep(scope, data as T[]);
+      // Kept once the figures are drawn: the totals they are netted by go to the store
+      // first. The list keeps the time its answer came, so the payments the service
+      // accepts meanwhile are still netted from it when it stands in.
+      whenIdle(() => void source.keep(scope, data as T[], answeredAt));
     }
     return fresh;
   }
@@ -89,7 +94,7 @@ export function figuresForBeat(
   return figuresFrom({
     scope: () => beatScope(beatId),
     fetch: () => fetch(beatId),
-    keep: (scope, rows) => store.keepOutletAmounts(scope, rows),
+    keep: (scope, rows, keptAt) => store.keepOutletAmounts(scope, rows, keptAt),
     kept: (scope) => store.getKeptOutletAmounts(scope),
     waiting: (ids) => store.getTotalAmounts(ids),
     acceptedSince: (ids, since) => store.getAcceptedTotalsSince(ids, since),
@@ -106,7 +111,7 @@ export function figuresForOutlet(
   return figuresFrom({
     scope: () => outletScope(outletId),
     fetch: () => fetch(outletId),
-    keep: (scope, rows) => store.keepOutletBills([{ scope, rows }]),
+    keep: (scope, rows, keptAt) => store.keepOutletBills([{ scope, rows }], keptAt),
     kept: (scope) => store.getKeptOutletBills(scope),
     waiting: (invoiceNos) => store.getTotalAmountsPerInvoice(invoiceNos),
     acceptedSince: (invoiceNos, since) => store.getAcceptedTotalsPerInvoiceSince(invoiceNos, since),

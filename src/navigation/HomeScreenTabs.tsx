@@ -24,6 +24,9 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarInactiveTintColor: colors.mutedText,
   tabBarLabelStyle: { fontSize: fontSizes.small, fontWeight: '600' },
   tabBarStyle: { minHeight: 60 },
+  // The bar never hides (it is not set to hide with the keyboard), yet it "shows" itself on
+  // mount with a quarter-second animation from shown to shown, a frame of script each.
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
   sceneStyle: { backgroundColor: colors.background },
 };
 

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
 import { preloadIconFonts } from '../navigation/icons';
+import { prepareHomeStore } from '../screens/collection/HomeScreen/useHomeScreen';
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
 import { prepareAmountFormat } from '../shared/formatAmount';
 import { flushLog } from '../shared/log';
@@ -55,6 +56,7 @@ function start(): Startup {
     // While the collector signs in, not when the first list draws.
     whenIdle(prepareAmountFormat);
     whenIdle(() => void preloadIconFonts());
+    whenIdle(prepareHomeStore);
     return { settings };
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };

@@ -1,7 +1,8 @@
 import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
 import { leadingWholeNumber, type Beat, type Outlet } from './reference';
-import { useFreshTestDatabase } from './testing';
+import { insertInChunks } from './chunkedInsert';
+import { inStoreTransaction, useFreshTestDatabase } from './testing';
 
 const store = DataAccess();
 
@@ -122,14 +123,16 @@ describe('batched beats and outlets', () => {
   });
 
   describe('a vehicle of 20,000 outlets', () => {
-    // Stored before the download: every 997th outlet (so chunks of 333 rows meet them at
-    // different places). In the list: a repeat of an earlier outlet and an id the row key
-    // refuses, both inside one chunk, and text ids.
+    // Stored before the download: every 997th outlet (so chunks meet them at different
+    // places). In the list: a repeat of an earlier outlet and an id the row key refuses,
+    // both inside one chunk, text ids, and names with quotes, a backslash and a character
+    // beyond the basic plane. A beat id that is no whole number and a name holding half
+    // a surrogate pair put the second half of the list in bound values.
     const many = (): Outlet[] => {
       const list = Array.from({ length: 20_000 }, (_, i) => ({
         outletId: i % 3 === 0 ? String(i + 1) : i + 1,
         beatId: (i % 4) + 1,
-        outletName: `Outlet ${i + 1}`,
+        outletName: i % 5 === 1 ? `O'Brien "Stores" \\ 😀 ${i + 1}` : `Outlet ${i + 1}`,
       })) as unknown as Outlet[];
       list[5_000] = { outletId: 17, beatId: 1, outletName: 'Repeat' };
       list[5_001] = {
@@ -137,6 +140,7 @@ describe('batched beats and outlets', () => {
         beatId: 1,
         outletName: 'Not a row key',
       } as unknown as Outlet;
+      list[12_000] = { outletId: 12_001, beatId: 2.5, outletName: 'Half \ud800 pair' };
       return list;
     };
 
@@ -171,6 +175,23 @@ describe('batched beats and outlets', () => {
       expect(chunked.rows).toHaveLength(19_998);
       expect(chunked.rows.find((o) => o.outletId === 997)?.outletName).toBe('Old');
       expect(chunked.errors).toHaveLength(20 + 2);
+
+      // An engine that takes fewer values per statement than asked for: the same outcome.
+      const smaller = await outcome((list) =>
+        inStoreTransaction((tx) =>
+          insertInChunks(tx, list, {
+            table: 'outletDetails',
+            columns: ['outletId', 'beatId', 'outletName'],
+            params: (o) => [o.outletId, o.beatId, o.outletName],
+            texts: { success: 'Inserted Data outlet :', failure: 'Error during outlet insertion:' },
+            failureLevel: 'error',
+            // Bound values only, beyond the 32,766 the engine allows.
+            maxBoundValues: 40_000,
+            json: false,
+          }),
+        ),
+      );
+      expect(smaller).toEqual(chunked);
     });
   });
 

@@ -1,6 +1,7 @@
 import { startRecordingServer } from '../../../../test/recordingServer';
 import { createMemoryStore } from '../../../session/memoryStore';
 import { configureServiceSettings } from '../../../session/ServiceSettings';
+import { createForegroundWork } from '../../../shared/foregroundWork';
 import { useSessionBackingStore } from '../../../session/SessionStore';
 import { DataAccess } from '../../../storage/DataAccess';
 import { useFreshTestDatabase } from '../../../storage/testing';
@@ -131,3 +132,30 @@ it('offers the beats on the handheld when the service sends no beat list', async
     ],
   ]);
 });
+
+it("asks for the vehicle's outlets at once but reads and stores them after the beat's list", async () => {
+  const list = createForegroundWork((done) => setTimeout(done, 0));
+  const drawn = list.begin();
+  const download = downloadReferenceData(
+    store,
+    () => undefined,
+    () => list.settled(),
+  );
+  await waitFor(() => paths().includes('/home/Outlets'));
+  // Answered, but held while the beat's list is on its way: nothing stored, no banks asked.
+  await new Promise((done) => setTimeout(done, 50));
+  expect(await store.getOutletsFromSqlite()).toEqual([]);
+  expect(paths()).toEqual(['/Home/Beats', '/home/Outlets']);
+
+  drawn();
+  await download;
+  expect((await store.getOutletsFromSqlite()).map((o) => o.outletId)).toEqual([10, 11]);
+  expect(paths()).toEqual(['/Home/Beats', '/home/Outlets', '/Home/Banks', '/Home/BankBranches']);
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1) {
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  expect(condition()).toBe(true);
+}

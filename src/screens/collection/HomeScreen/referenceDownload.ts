@@ -3,6 +3,8 @@
 // before; the inserts are started and not waited for (the store runs them in call order).
 // New beats go in one transaction and new outlets in another: a first login brings
 // thousands of outlets, and one commit each would hold the store for the whole download.
+// The vehicle's outlet list is read and stored only once `listFirst` settles: the beat's
+// own list, which the collector waits for, goes first.
 
 import { BeatApi } from '../../../api/BeatApi';
 import { OutletApi } from '../../../api/OutletApi';
@@ -22,6 +24,7 @@ const BRANCH_PAGE_SIZE = 3000;
 export async function downloadReferenceData(
   store: StoreAccess,
   onBeats: (beats: BeatRecord[]) => void,
+  listFirst: () => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   try {
     const answer: unknown = await BeatApi.getBeatsByDevice();
@@ -33,7 +36,7 @@ export async function downloadReferenceData(
     const newBeats = notYetStored(beats, storedBeats as BeatRecord[], 'beatId');
     if (newBeats.length > 0) void store.insertBeats(newBeats);
 
-    const outletAnswer = await OutletApi.getOutlets();
+    const outletAnswer = await OutletApi.getOutlets(listFirst);
     const outlets: unknown = outletAnswer?.data;
     if (!Array.isArray(outlets)) return;
     const storedOutlets = await store.getOutletsFromSqlite();
@@ -42,7 +45,10 @@ export async function downloadReferenceData(
       storedOutlets as OutletRecord[],
       'outletId',
     );
-    if (newOutlets.length > 0) void store.insertOutlets(newOutlets);
+    if (newOutlets.length > 0) {
+      await listFirst();
+      void store.insertOutlets(newOutlets);
+    }
 
     if (await store.bankDataIsExists()) return;
     const banks = await ReferenceDataApi.getData('banks');

@@ -5,6 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { figuresForBeat } from '../../../keptFigures/figureSources';
+import { createForegroundWork } from '../../../shared/foregroundWork';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import { whenIdle } from '../../../shared/whenIdle';
@@ -28,6 +29,18 @@ function getHomeStore(): StoreAccess {
   return homeStore;
 }
 
+/**
+ * Opens the screen's store and makes its tables ahead of time (while the login form
+ * shows): the first showing then finds them made instead of waiting for the database to
+ * open and its tables to be checked one by one.
+ */
+export function prepareHomeStore(): void {
+  void getHomeStore().CreateDB();
+}
+
+/** How long the vehicle-wide download waits for the collector to choose a first beat. */
+const CHOICE_WAIT_MS = 3_000;
+
 const EMPTY: SearchableRows = { rows: [], lowerNames: [] };
 // One empty list for every emptying: setting it again when the list is already empty
 // draws nothing (a new [] each time drew the whole screen again as it first showed).
@@ -50,6 +63,17 @@ export function useHomeScreen() {
   // When the list shows kept figures because the service did not answer; null when fresh.
   const [offlineSince, setOfflineSince] = useState<Date | null>(null);
 
+  // A beat's list on its way, or beats just offered and none chosen yet: the vehicle-wide
+  // download reads and stores its outlets after that list is drawn (or once the
+  // collector leaves the screen, or after a few seconds without a choice).
+  const [listWork] = useState(createForegroundWork);
+  const choosing = useRef<(() => void) | null>(null);
+  const focused = useRef(isFocused);
+  focused.current = isFocused;
+  const endChoosing = useCallback(() => {
+    choosing.current?.();
+    choosing.current = null;
+  }, []);
   const selectedRef = useRef<BeatRecord | null>(null);
   // Each selection takes a number; an answer for an older one is dropped, so a slow
   // answer never shows another beat's outlets.
@@ -59,8 +83,9 @@ export function useHomeScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      endChoosing();
     };
-  }, []);
+  }, [endChoosing]);
 
   const runSelection = useCallback(async (beat: BeatRecord) => {
     const seq = ++selectionSeq.current;
@@ -105,14 +130,17 @@ export function useHomeScreen() {
     async (beat: BeatRecord) => {
       // The selection about to start takes the next number; a later one owns the flag.
       const seq = selectionSeq.current + 1;
+      const drawn = listWork.begin();
       setLoadingOutlets(true);
       try {
         await runSelection(beat);
       } finally {
         if (mounted.current && seq === selectionSeq.current) setLoadingOutlets(false);
+        drawn();
+        endChoosing();
       }
     },
-    [runSelection],
+    [runSelection, listWork, endChoosing],
   );
 
   const onRefresh = useCallback(() => {
@@ -137,11 +165,18 @@ export function useHomeScreen() {
       void store
         .CreateDB()
         .then(() =>
-          downloadReferenceData(store, (fetched) => {
-            if (!mounted.current) return;
-            setBeats(fetched);
-            setLoadingBeats(false);
-          }),
+          downloadReferenceData(
+            store,
+            (fetched) => {
+              if (!mounted.current) return;
+              if (focused.current && selectedRef.current === null && fetched.length > 0) {
+                choosing.current ??= listWork.begin(CHOICE_WAIT_MS);
+              }
+              setBeats(fetched);
+              setLoadingBeats(false);
+            },
+            () => listWork.settled(),
+          ),
         )
         .finally(() => {
           if (mounted.current) setLoadingBeats(false);
@@ -151,12 +186,13 @@ export function useHomeScreen() {
       download();
       onRefresh();
     } else {
+      endChoosing();
       // Gone by then (signed out): nothing to bring up to date.
       whenIdle(() => {
         if (mounted.current) download();
       });
     }
-  }, [isFocused, onRefresh]);
+  }, [isFocused, onRefresh, listWork, endChoosing]);
 
   const handleSearch = useCallback(
     (text: string) => {
