@@ -8,6 +8,7 @@ import { OutletApi } from '../api/OutletApi';
 import type { EnvelopeExchange } from '../api/serviceCall';
 import type { OutletPendingAmount, PendingBill, ServiceResponse } from '../api/types';
 import { log } from '../shared/log';
+import { whenIdle } from '../shared/whenIdle';
 import type { StoreAccess } from '../storage/DataAccess';
 import { beatScope, outletScope } from './scope';
 
@@ -50,6 +51,30 @@ interface Source<T, K> {
   acceptedSince: (ids: (number | string)[], since: Date) => Promise<number[]>;
 }
 
+// The latest a fresh answer is kept when nobody nets it (the screen moved on meanwhile).
+const KEEP_AT_THE_LATEST_MS = 3000;
+
+/**
+ * Keeps a fresh answer once the totals it is netted by have been read, in idle time after:
+ * the figures a collector waits for are neither queued behind the writing of a long list
+ * in the store nor drawn while its rows are prepared.
+ */
+function keptAfterNetting(waiting: LocalTotals, keep: () => void): LocalTotals {
+  let pending: (() => void) | undefined = keep;
+  const keepOnce = () => {
+    const run = pending;
+    pending = undefined;
+    clearTimeout(latest);
+    run?.();
+  };
+  const latest = setTimeout(keepOnce, KEEP_AT_THE_LATEST_MS);
+  return (ids) => {
+    const totals = waiting(ids);
+    void totals.finally(() => whenIdle(keepOnce)).catch(() => undefined);
+    return totals;
+  };
+}
+
 async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> {
   const scope = await scopeOrNull(source.scope);
   const { status, answer } = await source.fetch();
@@ -57,7 +82,11 @@ async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> 
   if (!serviceDidNotAnswer(status)) {
     const data: unknown = answer?.data;
     if (scope !== null && answer?.status !== 'NOK' && Array.isArray(data)) {
-      void source.keep(scope, data as T[]);
+      const rows = data as T[];
+      return {
+        ...fresh,
+        localTotals: keptAfterNetting(source.waiting, () => void source.keep(scope, rows)),
+      };
     }
     return fresh;
   }
