@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { confirmRepeatedSave, saveCandidateOf } from '../../../cheques/confirmRepeatedSave';
 import { readAmount } from '../../../shared/amount';
+import { screenDrawn } from '../../../shared/afterNextScreen';
 import { log } from '../../../shared/log';
 import type { SavedPaymentIds } from '../../../storage/types';
 import { showAlert } from '../../../ui/alert';
@@ -100,8 +101,22 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     // Creation only: the invoices reload by refresh, long press or "Clear".
   }, []);
 
-  // Declared after the invoice load so the store is asked for invoices before banks.
-  const { cheque, endChequeEdit, photosOfSave } = useChequeForm({ ledgerRef, commit, setMessage });
+  // The first load has ended (its invoices, or why there are none, are on the screen).
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  useEffect(() => {
+    if (loading || firstLoadDone) return;
+    setFirstLoadDone(true);
+    // The screen this one covered may now do what it left for later.
+    screenDrawn();
+  }, [firstLoadDone, loading]);
+
+  // The banks wait for the invoices: the cheque form is closed when the screen opens.
+  const { cheque, endChequeEdit, photosOfSave } = useChequeForm({
+    ledgerRef,
+    commit,
+    setMessage,
+    readBanksNow: firstLoadDone,
+  });
 
   const shownInvoices = useMemo(
     () => filterInvoices(ledger.invoices, shownFilter),
