@@ -51,6 +51,15 @@ interface Source<T, K> {
   acceptedSince: (ids: (number | string)[], since: Date) => Promise<number[]>;
 }
 
+type FrameCallback = (run: () => void) => unknown;
+
+/** After the frame that draws what the netted figures set (at once where nothing draws). */
+function afterNextFrame(work: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: FrameCallback }).requestAnimationFrame;
+  if (typeof frame === 'function') frame(() => setTimeout(work, 0));
+  else work();
+}
+
 // The latest a fresh answer is kept when nobody nets it (the screen moved on meanwhile).
 const KEEP_AT_THE_LATEST_MS = 3000;
 
@@ -70,7 +79,7 @@ function keptAfterNetting(waiting: LocalTotals, keep: () => void): LocalTotals {
   const latest = setTimeout(keepOnce, KEEP_AT_THE_LATEST_MS);
   return (ids) => {
     const totals = waiting(ids);
-    void totals.finally(() => whenIdle(keepOnce)).catch(() => undefined);
+    void totals.finally(() => afterNextFrame(() => whenIdle(keepOnce))).catch(() => undefined);
     return totals;
   };
 }

@@ -77,6 +77,11 @@ export function useHomeScreen() {
     };
   }, []);
 
+  // A list netted while another screen shows would never be seen: gaining focus empties
+  // it and loads the beat again.
+  const focusedRef = useRef(isFocused);
+  focusedRef.current = isFocused;
+
   const runSelection = useCallback(async (beat: BeatRecord) => {
     const seq = ++selectionSeq.current;
     const isCurrent = () => mounted.current && seq === selectionSeq.current;
@@ -100,7 +105,7 @@ export function useHomeScreen() {
     }
     const records: unknown = answer?.data;
     setOutletsFailed(!Array.isArray(records));
-    if (!Array.isArray(records)) return;
+    if (!Array.isArray(records) || !focusedRef.current) return;
     try {
       const kept = await netPendingAmounts(
         recordsWith<OutletRow>(records, 'outletId', 'a pending amount'),
