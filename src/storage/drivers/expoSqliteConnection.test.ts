@@ -141,12 +141,17 @@ describe('the catalogue and idle transactions', () => {
     const connection = connect(engine.handle);
     await connection.run(CREATE_A);
     await connection.transaction((tx) => tx.run("INSERT INTO a (v) VALUES ('kept')"));
-    await expect(
-      connection.transaction(async (tx) => {
+    const outcome = await connection
+      .transaction(async (tx) => {
         await tx.run("INSERT INTO a (v) VALUES ('lost')");
         await tx.run('INSERT INTO missing (v) VALUES (1)');
-      }),
-    ).rejects.toThrow();
+      })
+      .then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+    // The engine's own error, whatever realm made it.
+    expect(String((outcome as { error?: unknown }).error)).toMatch(/no such table: missing/);
     expect(await connection.all('SELECT v FROM a')).toEqual([{ v: 'kept' }]);
     expect(engine.sent.filter((sql) => /^(BEGIN|COMMIT|ROLLBACK)$/.test(sql))).toEqual([
       'BEGIN',
