@@ -48,7 +48,9 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
   const [cashEditPosition, setCashEditPosition, cashEditRef] = useLatest<number | null>(null);
   const [message, setMessage] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const [saving, setSaving, savingRef] = useLatest(false);
+  // Only the handlers read it (a second press while saving does nothing): a ref, so that
+  // pressing "Save" does not draw the whole screen again before the save starts.
+  const savingRef = useRef(false);
   const mounted = useMounted();
 
   const commit = useCallback(
@@ -198,7 +200,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       current.cashEntries,
       current.chequeEntries,
     );
-    setSaving(true);
+    savingRef.current = true;
     const candidate = saveCandidateOf(
       isManual,
       outletId,
@@ -206,7 +208,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       current.chequeEntries,
     );
     if (!(await confirmRepeatedSave(getPaymentStore(), candidate))) {
-      if (mounted.current) setSaving(false);
+      savingRef.current = false;
       return;
     }
     let ids: SavedPaymentIds;
@@ -221,7 +223,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
         photosOfSave(current.chequeEntries),
       );
     } catch (error) {
-      if (mounted.current) setSaving(false);
+      savingRef.current = false;
       const reason = error instanceof Error ? error.message : String(error);
       showAlert(
         'Payment not saved',
@@ -240,7 +242,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       ids,
     });
     onSaved(isManual ? 'ManualBillsHomeScreen' : 'Home');
-  }, [isManual, ledgerRef, onSaved, outletId, outletName, photosOfSave, savingRef, setSaving]);
+  }, [isManual, ledgerRef, onSaved, outletId, outletName, photosOfSave]);
 
   const handleClear = useCallback(() => {
     commit(clearEntries(ledgerRef.current));
@@ -267,7 +269,6 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     loading,
     loadFailed,
     offlineSince,
-    saving,
     onRefresh,
     handleCheckBoxToggle,
     handleSearch,
