@@ -471,6 +471,8 @@ interface ThrottledFigures {
 
 // BENCH_STEPS=signin times sign-in and the first download only; the other figures read NaN.
 const SIGN_IN_ONLY = process.env.BENCH_STEPS === 'signin';
+// BENCH_UNTIL_SAVE=1 ends each throttled run after "Save" (the steps after it read NaN).
+const ONLY_UNTIL_SAVE = Boolean(process.env.BENCH_UNTIL_SAVE);
 const NOT_MEASURED: ThrottledFigures = {
   signIn: NaN,
   stored: NaN,
@@ -547,16 +549,33 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
       mark,
     );
 
-    const open = await pressUntilShown(page, 'outlets-row-0', '[data-testid="invoices-row-0"]');
+    const open = await profiled(cdp, `${outlets}-open`, () =>
+      pressUntilShown(page, 'outlets-row-0', '[data-testid="invoices-row-0"]'),
+    );
     const invoiceNo = (await page.getByTestId('invoices-row-0').innerText()).split('\n')[1];
     await page.getByTestId(`tick-${invoiceNo}`).click();
     await page.getByTestId('cash-amount').fill('1');
     await page.getByTestId('cash-add').click();
     await page.getByText('Cash Amount', { exact: true }).waitFor();
-    const listAgain = shown(page, row0, true);
-    await page.getByTestId('payment-save').click();
-    const saved = await lastDown(page);
-    const save = (await listAgain) - saved;
+    const save = await profiled(cdp, `${outlets}-save`, async () => {
+      const listAgain = shown(page, row0, true);
+      await page.getByTestId('payment-save').click();
+      const saved = await lastDown(page);
+      return (await listAgain) - saved;
+    });
+    if (ONLY_UNTIL_SAVE) {
+      // Lets the home screen's work after "Save" finish inside the run.
+      await page.waitForTimeout(2_000);
+      return {
+        ...NOT_MEASURED,
+        signIn: first.total,
+        stored,
+        open,
+        save,
+        focusBytes,
+        focusFullBytes,
+      };
+    }
 
     await page.getByLabel('Show navigation menu').filter({ visible: true }).first().click();
     const sync = await profiled(cdp, `${outlets}-sync`, async () => {

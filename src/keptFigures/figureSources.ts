@@ -51,6 +51,39 @@ interface Source<T, K> {
   acceptedSince: (ids: (number | string)[], since: Date) => Promise<number[]>;
 }
 
+type FrameCallback = (run: () => void) => unknown;
+
+/** After the frame that draws what the netted figures set (at once where nothing draws). */
+function afterNextFrame(work: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: FrameCallback }).requestAnimationFrame;
+  if (typeof frame === 'function') frame(() => setTimeout(work, 0));
+  else work();
+}
+
+// The latest a fresh answer is kept when nobody nets it (the screen moved on meanwhile).
+const KEEP_AT_THE_LATEST_MS = 3000;
+
+/**
+ * Keeps a fresh answer once the totals it is netted by have been read, in idle time after:
+ * the figures a collector waits for are neither queued behind the writing of a long list
+ * in the store nor drawn while its rows are prepared.
+ */
+function keptAfterNetting(waiting: LocalTotals, keep: () => void): LocalTotals {
+  let pending: (() => void) | undefined = keep;
+  const keepOnce = () => {
+    const run = pending;
+    pending = undefined;
+    clearTimeout(latest);
+    run?.();
+  };
+  const latest = setTimeout(keepOnce, KEEP_AT_THE_LATEST_MS);
+  return (ids) => {
+    const totals = waiting(ids);
+    void totals.finally(() => afterNextFrame(() => whenIdle(keepOnce))).catch(() => undefined);
+    return totals;
+  };
+}
+
 async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> {
   const scope = await scopeOrNull(source.scope);
   const { status, answer } = await source.fetch();
@@ -59,10 +92,17 @@ async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> 
   if (!serviceDidNotAnswer(status)) {
     const data: unknown = answer?.data;
     if (scope !== null && answer?.status !== 'NOK' && Array.isArray(data)) {
-      // Kept once the figures are drawn: the totals they are netted by go to the store
-      // first. The list keeps the time its answer came, so the payments the service
-      // accepts meanwhile are still netted from it when it stands in.
-      whenIdle(() => void source.keep(scope, data as T[], answeredAt));
+      // Kept once the totals it is netted by have been read and drawn. The list keeps the
+      // time its answer came, so the payments the service accepts meanwhile are still
+      // netted from it when it stands in.
+      const rows = data as T[];
+      return {
+        ...fresh,
+        localTotals: keptAfterNetting(
+          source.waiting,
+          () => void source.keep(scope, rows, answeredAt),
+        ),
+      };
     }
     return fresh;
   }

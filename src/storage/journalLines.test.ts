@@ -53,6 +53,28 @@ describe('the day journal', () => {
     expect(after.every((line) => line.acceptedAt !== null)).toBe(true);
   });
 
+  it('keeps the lines of a large save in the order saved, each copied from its own row', async () => {
+    // More rows than one statement copies, cash and cheques, cheque numbers as typed.
+    const cash = Array.from({ length: 350 }, (_, i) => ({
+      outletId: 7,
+      paymentDate: paid,
+      invoiceNo: 1_000 + i,
+      cashAmount: i + 0.25,
+    }));
+    const cheques = Array.from({ length: 4 }, (_, i) => cheque(2_000 + i, 10 + i, `00${i + 1}`));
+    const ids = await store.savePaymentBatch('manual', cash, cheques, 'Star Grocers');
+    const lines = await store.getJournalLines();
+    expect(lines.map((line) => [line.table, line.rowId, line.invoiceNo, line.amount])).toEqual([
+      ...ids.cashIds.map((rowId, i) => ['manualCashPayments', rowId, 1_000 + i, i + 0.25]),
+      ...ids.chequeIds.map((rowId, i) => ['manualChequePayments', rowId, 2_000 + i, 10 + i]),
+    ]);
+    expect(lines.map((line) => line.chequeNumber).slice(-4)).toEqual([1, 2, 3, 4]);
+    expect(new Set(lines.map((line) => line.outletName))).toEqual(new Set(['Star Grocers']));
+    // Line ids follow the order saved.
+    const lineIds = lines.map((line) => line.id);
+    expect([...lineIds].sort((a, b) => a - b)).toEqual(lineIds);
+  });
+
   it.each([
     ['cashPayments', () => store.inserCashPayments(7, paid, 'I1', 25)],
     ['chequePayments', () => store.insertChequePayments(cheque(102, 40, '12'))],

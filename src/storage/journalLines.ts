@@ -91,15 +91,25 @@ export const COPY_COLUMNS: Record<PaymentTable, string> = {
     'outletId, invoiceNo, chequeAmount, chequeNumber, bankId, branchId, chequeDate, paymentDate, billDate',
 };
 
-const copyLine = (table: PaymentTable) =>
+// Rows per statement: three bound values each, far below the engine's limit.
+const LINES_PER_STATEMENT = 300;
+
+/** Copies the listed rows of one table, one line each, in the order listed. */
+const copyLines = (table: PaymentTable, count: number) =>
   [
+    `WITH wanted(wantedPosition, wantedId, wantedName) AS (VALUES ${Array.from(
+      { length: count },
+      (_, position) => `(${position}, ?, ?)`,
+    ).join(', ')})`,
     'INSERT OR REPLACE INTO paymentJournal (tableName, rowId, outletId, invoiceNo, amount, chequeNumber, bankId, branchId, chequeDate, paymentDate, billDate, outletName, savedAt)',
-    `SELECT '${table}', id, ${COPY_COLUMNS[table]}, ?, ? FROM ${table} WHERE id = ?`,
+    `SELECT '${table}', id, ${COPY_COLUMNS[table]}, wantedName, ? FROM wanted JOIN ${table} ON ${table}.id = wantedId ORDER BY wantedPosition`,
   ].join(' ');
 
 /**
- * Writes one line per saved row, copied from the row just inserted. Runs inside the
- * caller's transaction: the save and its lines are committed together or not at all.
+ * Writes one line per saved row, copied from the row just inserted, in the order given:
+ * one statement per run of rows of the same table (a save's cash rows, then its cheques)
+ * rather than one per row. Runs inside the caller's transaction: the save and its lines
+ * are committed together or not at all.
  */
 export async function writeJournalLines(
   tx: SqlExecutor,
@@ -109,8 +119,23 @@ export async function writeJournalLines(
   if (entries.length === 0) return;
   await ensureJournal(tx);
   const at = savedAt.toISOString();
-  for (const { table, rowId, outletName } of entries) {
-    await tx.run(copyLine(table), [outletName, at, rowId]);
+  let start = 0;
+  while (start < entries.length) {
+    const { table } = entries[start];
+    let end = start + 1;
+    while (
+      end < entries.length &&
+      end - start < LINES_PER_STATEMENT &&
+      entries[end].table === table
+    ) {
+      end += 1;
+    }
+    const run = entries.slice(start, end);
+    await tx.run(copyLines(table, run.length), [
+      ...run.flatMap(({ rowId, outletName }): SqlParam[] => [rowId, outletName]),
+      at,
+    ]);
+    start = end;
   }
 }
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { createTables, TABLE_NAMES } from '../schema';
 import { createExpoSqliteConnection } from './expoSqliteConnection';
 import type { SqlParam } from './SqlConnection';
 
@@ -88,4 +89,75 @@ it('sends every other statement each time', async () => {
     { v: 'x' },
     { v: 'y' },
   ]);
+});
+
+describe('the catalogue and idle transactions', () => {
+  const PROBE = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'a'";
+
+  it('answers a catalogue read again without the engine until the schema changes', async () => {
+    const engine = engineHandle();
+    const connection = connect(engine.handle);
+    expect(await connection.all(PROBE)).toEqual([]);
+    expect(await connection.all(PROBE)).toEqual([]);
+    await connection.run(CREATE_A);
+    expect(await connection.all(PROBE)).toEqual([{ name: 'a' }]);
+    // A second connection over the same handle shares what is known.
+    const other = connect(engine.handle);
+    expect(await other.all(PROBE)).toEqual([{ name: 'a' }]);
+    expect(engine.sent.filter((sql) => sql === PROBE)).toHaveLength(2);
+  });
+
+  it('forgets the catalogue when a transaction that changed it rolls back', async () => {
+    const engine = engineHandle();
+    const connection = connect(engine.handle);
+    await expect(
+      connection.transaction(async (tx) => {
+        await tx.run(CREATE_A);
+        expect(await tx.all(PROBE)).toEqual([{ name: 'a' }]);
+        throw new Error('the work failed');
+      }),
+    ).rejects.toThrow('the work failed');
+    expect(await connection.all(PROBE)).toEqual([]);
+  });
+
+  it('sends no BEGIN or COMMIT for a transaction that had nothing to send', async () => {
+    const engine = engineHandle();
+    const connection = connect(engine.handle);
+    expect(await createTables(connection)).toBe(true);
+    const first = [...engine.sent];
+    expect(first[0]).toBe('BEGIN');
+    expect(first[first.length - 1]).toBe('COMMIT');
+
+    // The second run reads the catalogue its creates had changed; from then on it is known.
+    expect(await createTables(connection)).toBe(true);
+    engine.sent.length = 0;
+    expect(await createTables(connection)).toBe(true);
+    expect(engine.sent).toEqual([]);
+    expect(engine.tables()).toEqual([...TABLE_NAMES, 'sqlite_sequence'].sort());
+  });
+
+  it('still commits the work of a transaction and rolls back a failed one', async () => {
+    const engine = engineHandle();
+    const connection = connect(engine.handle);
+    await connection.run(CREATE_A);
+    await connection.transaction((tx) => tx.run("INSERT INTO a (v) VALUES ('kept')"));
+    const outcome = await connection
+      .transaction(async (tx) => {
+        await tx.run("INSERT INTO a (v) VALUES ('lost')");
+        await tx.run('INSERT INTO missing (v) VALUES (1)');
+      })
+      .then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+    // The engine's own error, whatever realm made it.
+    expect(String((outcome as { error?: unknown }).error)).toMatch(/no such table: missing/);
+    expect(await connection.all('SELECT v FROM a')).toEqual([{ v: 'kept' }]);
+    expect(engine.sent.filter((sql) => /^(BEGIN|COMMIT|ROLLBACK)$/.test(sql))).toEqual([
+      'BEGIN',
+      'COMMIT',
+      'BEGIN',
+      'ROLLBACK',
+    ]);
+  });
 });

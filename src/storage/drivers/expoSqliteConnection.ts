@@ -11,6 +11,23 @@ import {
 import { createStatementCache } from './statementCache';
 
 const CREATE_IF_NOT_EXISTS = /^\s*CREATE\s+(UNIQUE\s+)?(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s/i;
+// Reads of the catalogue (which tables exist, how a column is declared) and the statements
+// that change what those reads see.
+const CATALOGUE_READ = /\b(sqlite_master|sqlite_schema|pragma_table_info)\b/i;
+const SCHEMA_CHANGE = /^\s*(CREATE|ALTER|DROP)\s/i;
+
+// The app's schema changes only through statements sent on the shared engine handle, so a
+// catalogue read answers the same until one of them runs (or a transaction that may have
+// run one rolls back). Kept per handle: every connection over it sees every change.
+const catalogues = new WeakMap<SQLiteDatabase, Map<string, unknown[]>>();
+function catalogueOf(database: SQLiteDatabase): Map<string, unknown[]> {
+  let kept = catalogues.get(database);
+  if (!kept) {
+    kept = new Map();
+    catalogues.set(database, kept);
+  }
+  return kept;
+}
 
 /** A connection over an expo-sqlite database; `release` runs once, on close. */
 export function createExpoSqliteConnection(
@@ -69,12 +86,25 @@ export function createExpoSqliteConnection(
   // Inside a transaction it counts only once the transaction has committed.
   const created = new Set<string>();
   let createdInTransaction: string[] | undefined;
+  const catalogue = catalogueOf(database);
+
+  // BEGIN goes to the engine with the transaction's first statement that does: a
+  // transaction whose statements are all left out (the schema made, the catalogue known)
+  // costs no round trip at all, and no COMMIT either.
+  let openTransaction: { begun?: Promise<void> } | undefined;
+  const engineTurn = async (): Promise<void> => {
+    if (!openTransaction) return;
+    openTransaction.begun ??= open().execAsync('BEGIN');
+    await openTransaction.begun;
+  };
 
   const executor: SqlExecutor = {
     async run(sql: string, params: readonly SqlParam[] = []): Promise<RunResult> {
       open();
       const creates = CREATE_IF_NOT_EXISTS.test(sql);
       if (creates && created.has(sql)) return { changes: 0, lastInsertRowId: 0 };
+      await engineTurn();
+      if (SCHEMA_CHANGE.test(sql)) catalogue.clear();
       const result = await withStatement(sql, (statement) => statement.executeAsync([...params]));
       if (creates) {
         if (createdInTransaction) createdInTransaction.push(sql);
@@ -84,12 +114,23 @@ export function createExpoSqliteConnection(
     },
     async all<T>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
       open();
-      return withStatement(sql, async (statement) => {
+      const keeps = params.length === 0 && CATALOGUE_READ.test(sql) && !SCHEMA_CHANGE.test(sql);
+      const known = keeps ? catalogue.get(sql) : undefined;
+      if (known) return known.map((row) => ({ ...(row as object) }) as T);
+      await engineTurn();
+      const rows = await withStatement(sql, async (statement) => {
         const result = await statement.executeAsync<T>([...params]);
         return result.getAllAsync();
       });
+      if (keeps)
+        catalogue.set(
+          sql,
+          rows.map((row) => ({ ...(row as object) })),
+        );
+      return rows;
     },
     async prepare(sql: string): Promise<PreparedStatement> {
+      await engineTurn();
       // One round trip per run instead of three (prepare, run, finalize) as runAsync makes.
       const statement = await open().prepareAsync(sql);
       return {
@@ -106,16 +147,35 @@ export function createExpoSqliteConnection(
     ...executor,
     // BEGIN/COMMIT as plain statements rather than withTransactionAsync: the store's
     // serial queue already keeps every other statement out while a transaction runs.
-    // Each goes as one exec, one round trip to the web worker.
+    // Each goes as one exec, one round trip to the web worker, and only once a statement
+    // of the transaction has gone to the engine.
     async transaction(work) {
       const createdHere: string[] = [];
       createdInTransaction = createdHere;
+      const own: { begun?: Promise<void> } = {};
+      openTransaction = own;
+      const control = async (sql: 'BEGIN' | 'COMMIT' | 'ROLLBACK') => {
+        open();
+        if (sql === 'BEGIN' || !own.begun) return;
+        // A BEGIN that failed left no transaction to end (and failed the work already).
+        if (
+          !(await own.begun.then(
+            () => true,
+            () => false,
+          ))
+        )
+          return;
+        // What the rolled-back work made is gone again.
+        if (sql === 'ROLLBACK') catalogue.clear();
+        await open().execAsync(sql);
+      };
       try {
-        const result = await runInTransaction(executor, work, (sql) => open().execAsync(sql));
+        const result = await runInTransaction(executor, work, control);
         for (const sql of createdHere) created.add(sql);
         return result;
       } finally {
         createdInTransaction = undefined;
+        openTransaction = undefined;
       }
     },
     async close() {

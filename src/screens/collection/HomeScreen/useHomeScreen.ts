@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { figuresForBeat } from '../../../keptFigures/figureSources';
 import { createForegroundWork } from '../../../shared/foregroundWork';
+import { afterNextScreen } from '../../../shared/afterNextScreen';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import { whenIdle } from '../../../shared/whenIdle';
@@ -68,13 +69,30 @@ export function useHomeScreen() {
   // collector leaves the screen, or after a few seconds without a choice).
   const [listWork] = useState(createForegroundWork);
   const choosing = useRef<(() => void) | null>(null);
+  // A list netted while another screen shows would never be seen: gaining focus empties
+  // it and loads the beat again.
   const focused = useRef(isFocused);
   focused.current = isFocused;
   const endChoosing = useCallback(() => {
     choosing.current?.();
     choosing.current = null;
   }, []);
+
+  // Gaining focus empties the list in the very render that shows the screen again: the
+  // rows from before (not yet net of a payment just saved) never reach the screen.
+  const [focusSeen, setFocusSeen] = useState(isFocused);
+  if (focusSeen !== isFocused) {
+    setFocusSeen(isFocused);
+    if (isFocused) {
+      setShownList(NO_ROWS);
+      setErrorText('');
+    }
+  }
+
   const selectedRef = useRef<BeatRecord | null>(null);
+  // The selection started last; settled when its list is set (or it ended without one).
+  const lastSelection = useRef<Promise<void>>(Promise.resolve());
+  const shownBefore = useRef(false);
   // Each selection takes a number; an answer for an older one is dropped, so a slow
   // answer never shows another beat's outlets.
   const selectionSeq = useRef(0);
@@ -110,7 +128,7 @@ export function useHomeScreen() {
     }
     const records: unknown = answer?.data;
     setOutletsFailed(!Array.isArray(records));
-    if (!Array.isArray(records)) return;
+    if (!Array.isArray(records) || !focused.current) return;
     try {
       const kept = await netPendingAmounts(
         recordsWith<OutletRow>(records, 'outletId', 'a pending amount'),
@@ -132,8 +150,10 @@ export function useHomeScreen() {
       const seq = selectionSeq.current + 1;
       const drawn = listWork.begin();
       setLoadingOutlets(true);
+      const selection = runSelection(beat);
+      lastSelection.current = selection.catch(() => undefined);
       try {
-        await runSelection(beat);
+        await selection;
       } finally {
         if (mounted.current && seq === selectionSeq.current) setLoadingOutlets(false);
         drawn();
@@ -152,18 +172,14 @@ export function useHomeScreen() {
   }, [handleSelect]);
 
   // Creation and every focus change: tables, then the download; gaining focus also
-  // reloads the chosen beat, so amounts come back net of a payment just saved. Losing
-  // focus downloads in idle time: the screen taking over draws first, and its own store
-  // reads are not queued behind a check of every stored outlet.
+  // reloads the chosen beat, so amounts come back net of a payment just saved. On coming
+  // back, the download starts once that list is drawn, and on leaving, once the screen
+  // taking over has drawn: it parses the vehicle's whole outlet list and reads every
+  // stored outlet, which would otherwise hold up the page's thread and the store meanwhile.
   useEffect(() => {
-    if (isFocused) {
-      setShownList(NO_ROWS);
-      setErrorText('');
-    }
-    const download = () => {
-      const store = getHomeStore();
-      void store
-        .CreateDB()
+    const store = getHomeStore();
+    const download = (created: Promise<unknown>) => {
+      void created
         .then(() =>
           downloadReferenceData(
             store,
@@ -182,16 +198,24 @@ export function useHomeScreen() {
           if (mounted.current) setLoadingBeats(false);
         });
     };
-    if (isFocused) {
-      download();
-      onRefresh();
-    } else {
+    // Gone by then (signed out): nothing to bring up to date.
+    const ifMounted = (work: () => void) => () => {
+      if (mounted.current) work();
+    };
+    if (!isFocused) {
       endChoosing();
-      // Gone by then (signed out): nothing to bring up to date.
-      whenIdle(() => {
-        if (mounted.current) download();
-      });
+      afterNextScreen(ifMounted(() => download(store.CreateDB())));
+      return;
     }
+    const created = store.CreateDB();
+    if (!shownBefore.current) {
+      shownBefore.current = true;
+      download(created);
+      onRefresh();
+      return;
+    }
+    onRefresh();
+    void lastSelection.current.then(() => whenIdle(ifMounted(() => download(created))));
   }, [isFocused, onRefresh, listWork, endChoosing]);
 
   const handleSearch = useCallback(

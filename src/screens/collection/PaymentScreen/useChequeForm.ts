@@ -44,9 +44,11 @@ export interface ChequeFormHost {
   commit: (next: Ledger, showAll?: boolean) => void;
   /** The screen's one message line, shared with the form. */
   setMessage: (text: string) => void;
+  /** False until the screen has drawn what it opened for; the banks are read from then on. */
+  readBanksNow: boolean;
 }
 
-export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost) {
+export function useChequeForm({ ledgerRef, commit, setMessage, readBanksNow }: ChequeFormHost) {
   const [formVisible, setFormVisible] = useState(false);
   const [chequeForm, setChequeForm, chequeFormRef] = useLatest<ChequeFormFields>(emptyChequeForm);
   const [chequeEditPosition, setChequeEditPosition, chequeEditRef] = useLatest<number | null>(null);
@@ -80,6 +82,7 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
   );
 
   useEffect(() => {
+    if (!readBanksNow) return;
     const readBanks = () =>
       getPaymentStore()
         .getBankData()
@@ -97,7 +100,7 @@ export function useChequeForm({ ledgerRef, commit, setMessage }: ChequeFormHost)
       const { bankId } = chequeFormRef.current;
       if (bankId !== null) readBranches(bankId);
     });
-  }, []);
+  }, [readBanksNow]);
 
   const updateChequeForm = useCallback(
     (change: Partial<ChequeFormFields>) => setChequeForm({ ...chequeFormRef.current, ...change }),

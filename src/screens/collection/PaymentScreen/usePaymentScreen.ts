@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { confirmRepeatedSave, saveCandidateOf } from '../../../cheques/confirmRepeatedSave';
 import { readAmount } from '../../../shared/amount';
+import { screenDrawn } from '../../../shared/afterNextScreen';
 import { log } from '../../../shared/log';
 import type { SavedPaymentIds } from '../../../storage/types';
 import { showAlert } from '../../../ui/alert';
@@ -47,7 +48,9 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
   const [cashEditPosition, setCashEditPosition, cashEditRef] = useLatest<number | null>(null);
   const [message, setMessage] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const [saving, setSaving, savingRef] = useLatest(false);
+  // Only the handlers read it (a second press while saving does nothing): a ref, so that
+  // pressing "Save" does not draw the whole screen again before the save starts.
+  const savingRef = useRef(false);
   const mounted = useMounted();
 
   const commit = useCallback(
@@ -100,8 +103,22 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     // Creation only: the invoices reload by refresh, long press or "Clear".
   }, []);
 
-  // Declared after the invoice load so the store is asked for invoices before banks.
-  const { cheque, endChequeEdit, photosOfSave } = useChequeForm({ ledgerRef, commit, setMessage });
+  // The first load has ended (its invoices, or why there are none, are on the screen).
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  useEffect(() => {
+    if (loading || firstLoadDone) return;
+    setFirstLoadDone(true);
+    // The screen this one covered may now do what it left for later.
+    screenDrawn();
+  }, [firstLoadDone, loading]);
+
+  // The banks wait for the invoices: the cheque form is closed when the screen opens.
+  const { cheque, endChequeEdit, photosOfSave } = useChequeForm({
+    ledgerRef,
+    commit,
+    setMessage,
+    readBanksNow: firstLoadDone,
+  });
 
   const shownInvoices = useMemo(
     () => filterInvoices(ledger.invoices, shownFilter),
@@ -183,7 +200,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       current.cashEntries,
       current.chequeEntries,
     );
-    setSaving(true);
+    savingRef.current = true;
     const candidate = saveCandidateOf(
       isManual,
       outletId,
@@ -191,7 +208,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       current.chequeEntries,
     );
     if (!(await confirmRepeatedSave(getPaymentStore(), candidate))) {
-      if (mounted.current) setSaving(false);
+      savingRef.current = false;
       return;
     }
     let ids: SavedPaymentIds;
@@ -206,7 +223,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
         photosOfSave(current.chequeEntries),
       );
     } catch (error) {
-      if (mounted.current) setSaving(false);
+      savingRef.current = false;
       const reason = error instanceof Error ? error.message : String(error);
       showAlert(
         'Payment not saved',
@@ -225,7 +242,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       ids,
     });
     onSaved(isManual ? 'ManualBillsHomeScreen' : 'Home');
-  }, [isManual, ledgerRef, onSaved, outletId, outletName, photosOfSave, savingRef, setSaving]);
+  }, [isManual, ledgerRef, onSaved, outletId, outletName, photosOfSave]);
 
   const handleClear = useCallback(() => {
     commit(clearEntries(ledgerRef.current));
@@ -252,7 +269,6 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     loading,
     loadFailed,
     offlineSince,
-    saving,
     onRefresh,
     handleCheckBoxToggle,
     handleSearch,

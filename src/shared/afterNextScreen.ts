@@ -1,0 +1,23 @@
+// Work a screen leaves behind when another takes over (its download on losing focus, say)
+// waits until the screen taking over has drawn what it was opened for, then for idle
+// time, so that it never holds up that first frame. A screen that does not say when it
+// has drawn is given `fallbackMs`.
+import { whenIdle } from './whenIdle';
+
+const waiting = new Set<() => void>();
+
+/** Called by a screen once the first frame of what it was opened for is drawn. */
+export function screenDrawn(): void {
+  for (const run of [...waiting]) run();
+}
+
+/** Runs `work` in idle time after the next screen has drawn, at the latest after `fallbackMs`. */
+export function afterNextScreen(work: () => void, fallbackMs = 1500): void {
+  const run = () => {
+    if (!waiting.delete(run)) return;
+    clearTimeout(timer);
+    whenIdle(work);
+  };
+  waiting.add(run);
+  const timer = setTimeout(run, fallbackMs);
+}
