@@ -5,6 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startRecordingServer, type ScriptedAnswer } from '../../../test/recordingServer';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { DataAccess } from '../../storage/DataAccess';
+import { waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
 import { useFreshTestDatabase } from '../../storage/testing';
 import { sharedDocuments } from '../../ui/printDocument.node';
@@ -112,6 +113,9 @@ describe('payment screen states', () => {
     expect(await screen.findByText('Loading invoices…')).toBeTruthy();
     expect(await screen.findByText('This outlet has no open invoice.')).toBeTruthy();
     expect(screen.queryByText('Loading invoices…')).toBeNull();
+    // Left behind: the banks are read once the invoices show, and the home screen
+    // downloads again once the payment screen has drawn.
+    await waitForBackgroundWork(400);
   });
 
   it('makes each invoice row one check box that reports its state', async () => {
@@ -185,5 +189,6 @@ describe('after "Save"', () => {
     await fireEvent.press(await screen.findByText('Hill Top Stores'));
     await screen.findByText('Hill Top Stores :  101');
     expect(app.toastText()).toBeUndefined();
+    await waitForBackgroundWork(400);
   });
 });
