@@ -5,9 +5,12 @@ import { pendingSummaryOf } from '../../../journal/dayFigures';
 import { readJournalForFigures } from '../../../journal/readJournal';
 import { log } from '../../../shared/log';
 import type { PaymentRef, PendingTableSummary, WaitingPayment } from '../../../storage/DataAccess';
+import { setAsideCount } from './pendingView';
 import { syncStore } from './syncStore';
 
 export const READ_FAILED = 'Could not read the payments waiting for upload.';
+
+const NONE: WaitingPayment[] = [];
 
 /**
  * The payments still on the handheld: a summary per kind, the rows set aside after a
@@ -16,7 +19,7 @@ export const READ_FAILED = 'Could not read the payments waiting for upload.';
  */
 export function usePendingUploads() {
   const [summary, setSummary] = useState<PendingTableSummary[] | undefined>();
-  const [setAside, setSetAside] = useState<WaitingPayment[]>([]);
+  const [setAside, setSetAside] = useState<WaitingPayment[]>(NONE);
   const [waiting, setWaiting] = useState<WaitingPayment[] | undefined>();
   const [showing, setShowing] = useState(false);
   const [problem, setProblem] = useState('');
@@ -25,19 +28,31 @@ export function usePendingUploads() {
 
   const refresh = useCallback(async () => {
     const read = ++latest.current;
+    // Every read asked for at once, so that they run back to back in the store's queue
+    // instead of each waiting behind whatever was queued while the last one ran. The
+    // figures come from the journal, as every figure of the handheld's collections.
+    const linesRead = readJournalForFigures(syncStore, { waitingOnly: true });
+    const setAsideRead = syncStore.getSetAsidePayments();
+    const listing = showingRef.current;
+    const waitingRead = listing ? syncStore.getWaitingPayments() : Promise.resolve(undefined);
+    // Awaited below; a failure is reported once, by the first read that fails.
+    setAsideRead.catch(() => undefined);
+    waitingRead.catch(() => undefined);
     try {
-      // Every read asked for at once, so that they run back to back in the store's queue
-      // instead of each waiting behind whatever was queued while the last one ran. The
-      // figures come from the journal, as every figure of the handheld's collections.
-      const [lines, nextSetAside, nextWaiting] = await Promise.all([
-        readJournalForFigures(syncStore, { waitingOnly: true }),
-        syncStore.getSetAsidePayments(),
-        showingRef.current ? syncStore.getWaitingPayments() : undefined,
-      ]);
-      const nextSummary = pendingSummaryOf(lines);
+      const nextSummary = pendingSummaryOf(await linesRead);
+      if (read !== latest.current) return;
+      // Figures that name no row set aside are shown at once, with no set-aside rows: the
+      // reads still under way cannot change what they show. Each read of the store waits
+      // its turn behind the frames of the closing drawer on a slow handheld.
+      if (!listing && setAsideCount(nextSummary) === 0) {
+        setSummary(nextSummary);
+        setSetAside(NONE);
+        setProblem('');
+      }
+      const [nextSetAside, nextWaiting] = await Promise.all([setAsideRead, waitingRead]);
       if (read !== latest.current) return;
       setSummary(nextSummary);
-      setSetAside(nextSetAside);
+      setSetAside(nextSetAside.length === 0 ? NONE : nextSetAside);
       setWaiting(nextWaiting);
       setProblem('');
     } catch (error) {
