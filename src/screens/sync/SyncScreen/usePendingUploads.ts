@@ -2,9 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { pendingSummaryOf } from '../../../journal/dayFigures';
-import { readJournalForFigures } from '../../../journal/readJournal';
 import { log } from '../../../shared/log';
 import type { PaymentRef, PendingTableSummary, WaitingPayment } from '../../../storage/DataAccess';
+import { readPending, takePendingAhead, type PendingReads } from './pendingReads';
 import { setAsideCount } from './pendingView';
 import { syncStore } from './syncStore';
 
@@ -15,7 +15,8 @@ const NONE: WaitingPayment[] = [];
 /**
  * The payments still on the handheld: a summary per kind, the rows set aside after a
  * refusal and, while "Show" is on, every waiting row. Read when the screen gains focus
- * and whenever `refresh` is called (after each action); only the latest read is shown.
+ * (begun at the press of its drawer entry) and whenever `refresh` is called (after each
+ * action); only the latest read is shown.
  */
 export function usePendingUploads() {
   const [summary, setSummary] = useState<PendingTableSummary[] | undefined>();
@@ -26,20 +27,10 @@ export function usePendingUploads() {
   const showingRef = useRef(false);
   const latest = useRef(0);
 
-  const refresh = useCallback(async () => {
+  const show = useCallback(async (reads: PendingReads, listing: boolean) => {
     const read = ++latest.current;
-    // Every read asked for at once, so that they run back to back in the store's queue
-    // instead of each waiting behind whatever was queued while the last one ran. The
-    // figures come from the journal, as every figure of the handheld's collections.
-    const linesRead = readJournalForFigures(syncStore, { waitingOnly: true });
-    const setAsideRead = syncStore.getSetAsidePayments();
-    const listing = showingRef.current;
-    const waitingRead = listing ? syncStore.getWaitingPayments() : Promise.resolve(undefined);
-    // Awaited below; a failure is reported once, by the first read that fails.
-    setAsideRead.catch(() => undefined);
-    waitingRead.catch(() => undefined);
     try {
-      const nextSummary = pendingSummaryOf(await linesRead);
+      const nextSummary = pendingSummaryOf(await reads.lines);
       if (read !== latest.current) return;
       // Figures that name no row set aside are shown at once, with no set-aside rows: the
       // reads still under way cannot change what they show. Each read of the store waits
@@ -49,7 +40,7 @@ export function usePendingUploads() {
         setSetAside(NONE);
         setProblem('');
       }
-      const [nextSetAside, nextWaiting] = await Promise.all([setAsideRead, waitingRead]);
+      const [nextSetAside, nextWaiting] = await Promise.all([reads.setAside, reads.waiting]);
       if (read !== latest.current) return;
       setSummary(nextSummary);
       setSetAside(nextSetAside.length === 0 ? NONE : nextSetAside);
@@ -63,10 +54,19 @@ export function usePendingUploads() {
     }
   }, []);
 
+  const refresh = useCallback(() => {
+    takePendingAhead();
+    const listing = showingRef.current;
+    return show(readPending(listing), listing);
+  }, [show]);
+
+  // On focus, the reads begun at the press of the drawer entry when there are any.
   useFocusEffect(
     useCallback(() => {
-      void refresh();
-    }, [refresh]),
+      const listing = showingRef.current;
+      const ahead = takePendingAhead();
+      void show(ahead && !listing ? ahead : readPending(listing), listing);
+    }, [show]),
   );
 
   const toggleShowing = useCallback(() => {
