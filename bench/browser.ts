@@ -590,11 +590,13 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
     const report = await openReport(page, 0);
     const credit = await profiled(cdp, `${outlets}-credit`, () => openReport(page, 4));
     await h.screenshot('after-reports');
-    const upload = (await hasBenchHooks(page))
-      ? await measureUpload(h, cdp, FIRST_BEAT, THROTTLE, (step) =>
-          profiled(cdp, `${outlets}-upload`, step),
-        )
-      : { time: NaN, service: NaN, floor: NaN };
+    // BENCH_SKIP_UPLOAD=1 leaves the upload step out (runs timing only the steps before it).
+    const upload =
+      process.env.BENCH_SKIP_UPLOAD !== '1' && (await hasBenchHooks(page))
+        ? await measureUpload(h, cdp, FIRST_BEAT, THROTTLE, (step) =>
+            profiled(cdp, `${outlets}-upload`, step),
+          )
+        : { time: NaN, service: NaN, floor: NaN };
     await h.screenshot('after-upload');
     return {
       signIn: first.total,

@@ -162,6 +162,8 @@ void test(
       'N',
       '100.00',
     ]);
+    // The total follows the first rows by a frame.
+    await page.getByTestId('report-total').filter({ hasText: 'Total:100.00' }).waitFor();
     assert.equal(await page.getByTestId('report-total').innerText(), 'Total:100.00');
     await h.screenshot('cash-report');
   },

@@ -3,7 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DayEndScreen } from '../screens/dayEnd/DayEndScreen';
 import { ManualBillEntryScreen } from '../screens/manual-bills/ManualBillEntryScreen';
 import { SummaryScreen } from '../screens/reports/SummaryScreen';
-import { SyncScreen } from '../screens/sync/SyncScreen';
+import { readPendingAhead, SyncScreen } from '../screens/sync/SyncScreen';
 import { LogoutScreen } from '../shell/LogoutScreen';
 import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { HomeScreenTabs } from './HomeScreenTabs';
@@ -12,6 +12,14 @@ import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
 import type { CollectorDrawerParamList } from '../shell/navigationTypes';
 
 const Drawer = createDrawerNavigator<CollectorDrawerParamList>();
+
+// Pressed from another entry, the Sync screen's reads start with the press, ahead of its
+// drawing; it takes them when it gains focus.
+const syncEntryListeners = ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
+  drawerItemPress: () => {
+    if (!navigation.isFocused()) readPendingAhead();
+  },
+});
 
 /** The collector's drawer. */
 export function DrawerNavigator() {
@@ -35,6 +43,7 @@ export function DrawerNavigator() {
         name="Sync"
         component={SyncScreen}
         options={{ title: 'Sync', drawerIcon: iconOf('AntDesign', 'clouduploado') }}
+        listeners={syncEntryListeners}
       />
       <Drawer.Screen
         name="Day End"

@@ -278,5 +278,5 @@ it('a report keeps a row without an amount, and its total shows NaN', async () =
   await fireEvent.press(await screen.findByText('Cash'));
   expect(await screen.findByText('Blue Mart')).toBeTruthy();
   expect(screen.getByText('true')).toBeTruthy();
-  expect(screen.getByText('Total:NaN')).toBeTruthy();
+  expect(await screen.findByText('Total:NaN')).toBeTruthy();
 });

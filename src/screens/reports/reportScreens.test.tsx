@@ -118,6 +118,27 @@ it('shows the credit listing in three columns', async () => {
   expect(await screen.findByText('Total:0.25')).toBeTruthy();
 });
 
+it('asks for a listing once per opening, and again on the next opening', async () => {
+  const credit = (rows: typeof HALF_CENTS) =>
+    server.on('GET /Summary/CreditSummaryForDate', { json: { status: 'OK', data: rows } });
+  const asked = () =>
+    server.requests.filter((request) => request.url.startsWith('/Summary/CreditSummaryForDate'));
+  server.on('GET /Summary/CollectionSummaryForDate', { json: { status: 'OK', data: SUMMARY } });
+  credit(HALF_CENTS);
+  await openSummary();
+  await press('Get Summary');
+  await fireEvent.press(await screen.findByText('Credit'));
+  expect(await screen.findByText('Total:0.25')).toBeTruthy();
+  expect(asked()).toHaveLength(1);
+
+  // Back and in again: a new answer, never the one kept from the first opening.
+  credit([{ ...HALF_CENTS[0], amount: 12 }]);
+  await press('Back');
+  await fireEvent.press(screen.getByText('Credit'));
+  expect(await screen.findByText('Total:12.00')).toBeTruthy();
+  expect(asked()).toHaveLength(2);
+});
+
 it('shows the summary and a report loading, then says when a report is empty', async () => {
   server.on('GET /Summary/CollectionSummaryForDate', {
     json: { status: 'OK', data: SUMMARY },

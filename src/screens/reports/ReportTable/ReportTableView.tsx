@@ -7,7 +7,8 @@ import { AppButton } from '../../../ui/AppButton';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
-import { reportTotalText, type ReportColumn } from './reportTable';
+import type { ReportColumn } from './reportTable';
+import { useTotalAfterFirstFrame } from './useTotalAfterFirstFrame';
 
 export interface ReportTableViewProps {
   summaryType: string;
@@ -47,7 +48,7 @@ export function ReportTableView({
     },
     [columns],
   );
-  const totalText = useMemo(() => reportTotalText(rows), [rows]);
+  const totalText = useTotalAfterFirstFrame(rows);
   return (
     <Screen
       overlay={
@@ -79,7 +80,7 @@ export function ReportTableView({
       <View style={styles.bottomBar}>
         <AppButton title="Back" variant="secondary" onPress={onBack} />
         <Text style={styles.total} testID="report-total">
-          {totalText}
+          {totalText ?? 'Total:'}
         </Text>
       </View>
     </Screen>

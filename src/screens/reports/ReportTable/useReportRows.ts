@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { ReportApi } from '../../../api/ReportApi';
 import type { ReportRow } from '../../../api/types';
+import { reportAnswerFor } from './reportAhead';
 import { reportRowsFrom } from './reportTable';
 
 /**
- * The listing, asked for once when the screen is created. An answer that arrives after
- * the screen has closed is dropped.
+ * The listing, asked for once per screen (at the press that opened it, or when the screen
+ * is created). An answer that arrives after the screen has closed is dropped.
  */
 export function useReportRows(
   reportEndPoint: string,
@@ -18,7 +18,7 @@ export function useReportRows(
 
   useEffect(() => {
     let open = true;
-    void ReportApi.getReportData(reportEndPoint, collectionDate).then((answer) => {
+    void reportAnswerFor(reportEndPoint, collectionDate).then((answer) => {
       const next = reportRowsFrom(answer);
       if (!open) return;
       if (next !== undefined) setRows(next);

@@ -11,6 +11,7 @@ import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, minTouch, spacing } from '../../../ui/theme';
+import { requestReportAhead } from '../ReportTable/reportAhead';
 import { LocalLines } from './LocalLines';
 import { reportParamsFor, summaryDates, summaryLines, type SummaryLine } from './summaryLines';
 import { PostDatedLocalLine } from './PostDatedLocalLine';
@@ -26,9 +27,14 @@ export function SummaryScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const state = useSummary();
 
-  // The date at the time of the press, which may differ from the date of the figures.
-  const openReport = (line: SummaryLine) =>
-    navigation.navigate(line.route, reportParamsFor(line, state.chosenDate));
+  // The date at the time of the press, which may differ from the date of the figures. The
+  // listing's request goes first and the screen follows in the next task: the answer is on
+  // its way while the report is pushed and drawn, not only once it has been.
+  const openReport = (line: SummaryLine) => {
+    const params = reportParamsFor(line, state.chosenDate);
+    requestReportAhead(params.reportEndPoint, params.collectionDate);
+    setTimeout(() => navigation.navigate(line.route, params), 0);
+  };
 
   return (
     <Screen

@@ -312,3 +312,30 @@ describe('payments waiting for upload', () => {
     ]);
   });
 });
+
+it('opened from the drawer, shows the payments saved up to that press, each time', async () => {
+  await store.inserCashPayments(31, day, 1001, 150.5);
+  const app = await renderWithApp({
+    startAt: 'Drawer',
+    screen: 'Summary',
+    session: SESSION,
+    serviceUrl: server.baseUrl,
+  });
+  const openFromDrawer = async (entry: string) => {
+    await fireEvent.press(screen.getByLabelText('Show navigation menu'));
+    await fireEvent.press(await screen.findByText(entry));
+    await waitFor(() => expect(app.headerTitle()).toBe(entry));
+  };
+  await openFromDrawer('Sync');
+  await waitFor(() =>
+    expect(textsOf('pending-cashPayments')).toEqual(['Cash', '1', formatAmount(150.5)]),
+  );
+
+  // Saved while away: the next opening reads it, whatever was read at the last press.
+  await openFromDrawer('Summary');
+  await store.inserCashPayments(31, day, 1002, 49.5);
+  await openFromDrawer('Sync');
+  await waitFor(() =>
+    expect(textsOf('pending-cashPayments')).toEqual(['Cash', '2', formatAmount(200)]),
+  );
+});

@@ -18,6 +18,8 @@ import { usePendingUploads } from './usePendingUploads';
 import { useSetAsideActions } from './useSetAsideActions';
 import { useSyncActions } from './useSyncActions';
 
+export { readPendingAhead } from './pendingReads';
+
 export function SyncScreen() {
   const { isConnected } = useNetworkStatus();
   const pending = usePendingUploads();

@@ -2,42 +2,48 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { pendingSummaryOf } from '../../../journal/dayFigures';
-import { readJournalForFigures } from '../../../journal/readJournal';
 import { log } from '../../../shared/log';
 import type { PaymentRef, PendingTableSummary, WaitingPayment } from '../../../storage/DataAccess';
+import { readPending, takePendingAhead, type PendingReads } from './pendingReads';
+import { setAsideCount } from './pendingView';
 import { syncStore } from './syncStore';
 
 export const READ_FAILED = 'Could not read the payments waiting for upload.';
 
+const NONE: WaitingPayment[] = [];
+
 /**
  * The payments still on the handheld: a summary per kind, the rows set aside after a
  * refusal and, while "Show" is on, every waiting row. Read when the screen gains focus
- * and whenever `refresh` is called (after each action); only the latest read is shown.
+ * (begun at the press of its drawer entry) and whenever `refresh` is called (after each
+ * action); only the latest read is shown.
  */
 export function usePendingUploads() {
   const [summary, setSummary] = useState<PendingTableSummary[] | undefined>();
-  const [setAside, setSetAside] = useState<WaitingPayment[]>([]);
+  const [setAside, setSetAside] = useState<WaitingPayment[]>(NONE);
   const [waiting, setWaiting] = useState<WaitingPayment[] | undefined>();
   const [showing, setShowing] = useState(false);
   const [problem, setProblem] = useState('');
   const showingRef = useRef(false);
   const latest = useRef(0);
 
-  const refresh = useCallback(async () => {
+  const show = useCallback(async (reads: PendingReads, listing: boolean) => {
     const read = ++latest.current;
     try {
-      // Every read asked for at once, so that they run back to back in the store's queue
-      // instead of each waiting behind whatever was queued while the last one ran. The
-      // figures come from the journal, as every figure of the handheld's collections.
-      const [lines, nextSetAside, nextWaiting] = await Promise.all([
-        readJournalForFigures(syncStore, { waitingOnly: true }),
-        syncStore.getSetAsidePayments(),
-        showingRef.current ? syncStore.getWaitingPayments() : undefined,
-      ]);
-      const nextSummary = pendingSummaryOf(lines);
+      const nextSummary = pendingSummaryOf(await reads.lines);
+      if (read !== latest.current) return;
+      // Figures that name no row set aside are shown at once, with no set-aside rows: the
+      // reads still under way cannot change what they show. Each read of the store waits
+      // its turn behind the frames of the closing drawer on a slow handheld.
+      if (!listing && setAsideCount(nextSummary) === 0) {
+        setSummary(nextSummary);
+        setSetAside(NONE);
+        setProblem('');
+      }
+      const [nextSetAside, nextWaiting] = await Promise.all([reads.setAside, reads.waiting]);
       if (read !== latest.current) return;
       setSummary(nextSummary);
-      setSetAside(nextSetAside);
+      setSetAside(nextSetAside.length === 0 ? NONE : nextSetAside);
       setWaiting(nextWaiting);
       setProblem('');
     } catch (error) {
@@ -48,10 +54,19 @@ export function usePendingUploads() {
     }
   }, []);
 
+  const refresh = useCallback(() => {
+    takePendingAhead();
+    const listing = showingRef.current;
+    return show(readPending(listing), listing);
+  }, [show]);
+
+  // On focus, the reads begun at the press of the drawer entry when there are any.
   useFocusEffect(
     useCallback(() => {
-      void refresh();
-    }, [refresh]),
+      const listing = showingRef.current;
+      const ahead = takePendingAhead();
+      void show(ahead && !listing ? ahead : readPending(listing), listing);
+    }, [show]),
   );
 
   const toggleShowing = useCallback(() => {
