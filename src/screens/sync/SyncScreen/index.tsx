@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { screenDrawn } from '../../../shared/afterNextScreen';
 import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
 import type { WaitingPayment } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
@@ -31,6 +33,11 @@ export function SyncScreen() {
   // Unknown connection counts as none.
   const enabled = isConnected === true && !busy;
   const summary = pending.summary;
+  // Once the figures show, the screen this one replaced may do what it left for later.
+  const figuresShown = summary !== undefined;
+  useEffect(() => {
+    if (figuresShown) screenDrawn();
+  }, [figuresShown]);
   const count = summary ? waitingCount(summary) : 0;
   const others = summary ? count - setAsideCount(summary) : 0;
   // Nothing waiting: the summary says so, the list has nothing to add.
