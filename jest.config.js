@@ -39,6 +39,7 @@ module.exports = {
         '<rootDir>/test/**/*.test.{ts,tsx}',
       ],
       setupFiles: ['<rootDir>/test/setup.app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/settleAfterEachTest.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native))',
       ],
