@@ -1,4 +1,4 @@
-import { netPendingAmounts, notYetStored, searchOutlets, toSearchable } from './outlets';
+import { netPendingAmounts, notYetStored, sameBeats, searchOutlets, toSearchable } from './outlets';
 
 describe('netting pending amounts', () => {
   const totals: Record<number, number> = { 1: 1000, 2: 300, 3: 1200, 4: 0, 5: 171.3 + 654.09 };
@@ -54,4 +54,19 @@ it('searches names anywhere, in any letter case', () => {
   expect(searchOutlets(list, 'STREET').map((o) => o.outletId)).toEqual([2]);
   expect(searchOutlets(list, 'or').map((o) => o.outletId)).toEqual([1, 3]);
   expect(searchOutlets(list, '')).toBe(list.rows);
+});
+
+describe('an unchanged beat list', () => {
+  const north = { beatId: 1, beatName: 'North' };
+  const south = { beatId: 2, beatName: 'South' };
+  it.each([
+    [[north, south], [{ ...north }, { ...south }], true],
+    [[], [], true],
+    [[north, south], [south, north], false],
+    [[north], [north, south], false],
+    [[north], [{ beatId: 1, beatName: 'North West' }], false],
+    [[north], [{ beatId: 3, beatName: 'North' }], false],
+  ])('%j against %j: %s', (shown, fetched, same) => {
+    expect(sameBeats(shown, fetched)).toBe(same);
+  });
 });

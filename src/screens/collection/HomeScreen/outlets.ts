@@ -43,6 +43,16 @@ export function recordsWith<T>(list: readonly unknown[], key: keyof T & string, 
  * The fetched records whose id is not stored yet, in the order received. Ids compare by
  * value and type (a Set matches 7 with 7, never with "7").
  */
+/** The same beats, in the same order: a download that brings the list unchanged changes nothing. */
+export function sameBeats(shown: readonly BeatRecord[], fetched: readonly BeatRecord[]): boolean {
+  return (
+    shown.length === fetched.length &&
+    shown.every(
+      (beat, i) => beat.beatId === fetched[i].beatId && beat.beatName === fetched[i].beatName,
+    )
+  );
+}
+
 export function notYetStored<T, K extends keyof T>(fetched: T[], stored: T[], key: K): T[] {
   const known = new Set(stored.map((record) => record[key]));
   return fetched.filter((record) => !known.has(record[key]));

@@ -14,6 +14,7 @@ import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
 import {
   netPendingAmounts,
   recordsWith,
+  sameBeats,
   searchOutlets,
   toSearchable,
   type BeatRecord,
@@ -188,7 +189,8 @@ export function useHomeScreen() {
               if (focused.current && selectedRef.current === null && fetched.length > 0) {
                 choosing.current ??= listWork.begin(CHOICE_WAIT_MS);
               }
-              setBeats(fetched);
+              // Unchanged (the usual answer on a focus change): the screen is not drawn again.
+              setBeats((shown) => (sameBeats(shown, fetched) ? shown : fetched));
               setLoadingBeats(false);
             },
             () => listWork.settled(),
