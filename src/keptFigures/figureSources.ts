@@ -7,6 +7,7 @@
 import { OutletApi } from '../api/OutletApi';
 import type { EnvelopeExchange } from '../api/serviceCall';
 import type { OutletPendingAmount, PendingBill, ServiceResponse } from '../api/types';
+import { afterNextFrame } from '../shared/foregroundWork';
 import { log } from '../shared/log';
 import { whenIdle } from '../shared/whenIdle';
 import type { StoreAccess } from '../storage/DataAccess';
@@ -51,15 +52,6 @@ interface Source<T, K> {
   acceptedSince: (ids: (number | string)[], since: Date) => Promise<number[]>;
 }
 
-type FrameCallback = (run: () => void) => unknown;
-
-/** After the frame that draws what the netted figures set (at once where nothing draws). */
-function afterNextFrame(work: () => void): void {
-  const frame = (globalThis as { requestAnimationFrame?: FrameCallback }).requestAnimationFrame;
-  if (typeof frame === 'function') frame(() => setTimeout(work, 0));
-  else work();
-}
-
 // The latest a fresh answer is kept when nobody nets it (the screen moved on meanwhile).
 const KEEP_AT_THE_LATEST_MS = 3000;
 
@@ -79,6 +71,7 @@ function keptAfterNetting(waiting: LocalTotals, keep: () => void): LocalTotals {
   const latest = setTimeout(keepOnce, KEEP_AT_THE_LATEST_MS);
   return (ids) => {
     const totals = waiting(ids);
+    // After the frame that draws what the netted figures set.
     void totals.finally(() => afterNextFrame(() => whenIdle(keepOnce))).catch(() => undefined);
     return totals;
   };

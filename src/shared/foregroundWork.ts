@@ -23,7 +23,7 @@ type FrameRequest = (callback: () => void) => unknown;
 export function afterNextFrame(done: () => void): void {
   const frame = (globalThis as { requestAnimationFrame?: FrameRequest }).requestAnimationFrame;
   if (typeof frame === 'function') frame(() => setTimeout(done, 0));
-  else setTimeout(done, 0);
+  else done();
 }
 
 export const DEFAULT_MAX_WAIT_MS = 5_000;
