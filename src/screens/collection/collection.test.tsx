@@ -239,6 +239,37 @@ describe('payment screen', () => {
     await waitForHomeDownloads(server, 3);
   });
 
+  it('asks for the beat once on the way back, after the rows are stored, and shows it netted', async () => {
+    const app = await openHome();
+    await payOutlet(app);
+    await enterCashAndCheque(app);
+    // What the payment tables held when each request for the beat's amounts arrived.
+    const storedWhenAsked: number[] = [];
+    server.on('GET /Home/AllOutletPendingAmounts', async () => {
+      storedWhenAsked.push((await countRows('cashPayments')) + (await countRows('chequePayments')));
+      return {
+        json: {
+          status: 'OK',
+          data: [
+            { outletId: 101, outletName: 'Fully Paid Stores', pendingAmount: 1000 },
+            { outletId: 102, outletName: 'Part Paid Traders', pendingAmount: 1000 },
+          ],
+        },
+      };
+    });
+    await fireEvent.press(screen.getByTestId('payment-save'));
+    await waitFor(() => expect(outletRows()).toContainEqual(['Part Paid Traders', '730.00']));
+    expect(outletRows()).toContainEqual(['Fully Paid Stores', '1,000.00']);
+    await waitForHomeDownloads(server, 3);
+    // A pull on the list afterwards asks anew: the answer asked for at the save is used once.
+    await act(async () => {
+      const list = screen.getByTestId('outlets');
+      (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh();
+    });
+    await waitFor(() => expect(storedWhenAsked).toEqual([3, 3]));
+    await waitFor(() => expect(outletRows()).toContainEqual(['Part Paid Traders', '730.00']));
+  });
+
   it('keeps the entries and writes nothing when the save fails', async () => {
     const app = await openHome();
     await payOutlet(app);

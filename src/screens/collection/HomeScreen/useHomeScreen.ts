@@ -4,7 +4,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { figuresForBeat } from '../../../keptFigures/figureSources';
 import { createForegroundWork } from '../../../shared/foregroundWork';
 import { afterNextScreen } from '../../../shared/afterNextScreen';
 import { SessionStore } from '../../../session/SessionStore';
@@ -21,6 +20,7 @@ import {
   type OutletRow,
   type SearchableRows,
 } from './outlets';
+import { beatFiguresFor, showingBeat } from './beatFiguresAhead';
 import { downloadReferenceData } from './referenceDownload';
 
 let homeStore: StoreAccess | undefined;
@@ -102,6 +102,7 @@ export function useHomeScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      showingBeat(getHomeStore(), null);
       endChoosing();
     };
   }, [endChoosing]);
@@ -118,7 +119,9 @@ export function useHomeScreen() {
       log.error('Error while storing the chosen beat:', error);
     }
     const store = getHomeStore();
-    const figures = await figuresForBeat(store, beat.beatId);
+    // A save on the payment screen asks for this beat's figures again as it returns here.
+    showingBeat(store, beat.beatId);
+    const figures = await beatFiguresFor(store, beat.beatId);
     const answer = figures.answer;
     if (!isCurrent()) return;
     setErrorText('');

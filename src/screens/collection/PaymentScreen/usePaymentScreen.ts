@@ -23,6 +23,7 @@ import {
   type Ledger,
 } from './allocation';
 import { checkCashAdd, MESSAGES } from './entryChecks';
+import { askShownBeatAhead } from '../HomeScreen/beatFiguresAhead';
 import { loadManualInvoices, loadServerInvoices } from './invoiceLoad';
 import { getPaymentStore } from './paymentStore';
 import { announceSaved } from './saveAnnouncement';
@@ -232,6 +233,10 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       );
       return;
     }
+    // The list this screen returns to asks for its amounts again: asked now, the answer
+    // is on its way while the list is drawn. The request goes before the return's drawing
+    // takes the page's thread (on the web, it leaves within this task).
+    if (!isManual && askShownBeatAhead()) await nextTask();
     announceSaved({
       manual: isManual,
       outletId,
@@ -280,4 +285,9 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     handleClear,
     cheque,
   };
+}
+
+/** Resolves in a task of its own, after the work already queued in this one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
