@@ -177,6 +177,30 @@ describe('after "Save"', () => {
     expect(app.toastText()).toBeUndefined();
   });
 
+  it.each([
+    ['with the list netted by the payment', { ...OUTLETS, delayMs: 300 }, '990.00'],
+    ['even when the list does not come', { hang: true }, undefined],
+  ])('confirms the save %s', async (_case, answer: ScriptedAnswer, netted) => {
+    const app = await openHome();
+    await openPayment(app);
+    await fireEvent.press(await screen.findByTestId('tick-A1'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '10');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    server.on('GET /Home/AllOutletPendingAmounts', answer);
+    await fireEvent.press(screen.getByTestId('payment-save'));
+
+    await waitFor(() => expect(app.toastText()).toBe('Saved 10.00 for Part Paid Traders'), {
+      timeout: 3000,
+    });
+    // The toast never shows over the list from before the save, or over an empty one.
+    if (netted === undefined) {
+      expect(screen.getByText('Loading outlets…')).toBeTruthy();
+    } else {
+      expect(screen.getByText('Part Paid Traders')).toBeTruthy();
+      expect(screen.getByText(netted)).toBeTruthy();
+    }
+  });
+
   it('takes the toast away when the next payment screen opens', async () => {
     const app = await openHome();
     await openPayment(app);

@@ -4,7 +4,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createForegroundWork } from '../../../shared/foregroundWork';
+import { afterNextFrame, createForegroundWork } from '../../../shared/foregroundWork';
 import { afterNextScreen } from '../../../shared/afterNextScreen';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
@@ -21,6 +21,7 @@ import {
   type SearchableRows,
 } from './outlets';
 import { beatFiguresFor, showingBeat } from './beatFiguresAhead';
+import { listShown } from './listShown';
 import { downloadReferenceData } from './referenceDownload';
 
 let homeStore: StoreAccess | undefined;
@@ -162,6 +163,8 @@ export function useHomeScreen() {
         if (mounted.current && seq === selectionSeq.current) setLoadingOutlets(false);
         drawn();
         endChoosing();
+        // What waited for the list (a saved payment's toast) follows the frame that shows it.
+        if (focused.current) afterNextFrame(listShown);
       }
     },
     [runSelection, listWork, endChoosing],

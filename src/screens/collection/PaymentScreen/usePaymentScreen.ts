@@ -24,6 +24,7 @@ import {
 } from './allocation';
 import { checkCashAdd, MESSAGES } from './entryChecks';
 import { askShownBeatAhead } from '../HomeScreen/beatFiguresAhead';
+import { whenListShown } from '../HomeScreen/listShown';
 import { loadManualInvoices, loadServerInvoices } from './invoiceLoad';
 import { getPaymentStore } from './paymentStore';
 import { announceSaved } from './saveAnnouncement';
@@ -237,7 +238,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     // is on its way while the list is drawn. The request goes before the return's drawing
     // takes the page's thread (on the web, it leaves within this task).
     if (!isManual && askShownBeatAhead()) await nextTask();
-    announceSaved({
+    const saved = {
       manual: isManual,
       outletId,
       outletName,
@@ -245,7 +246,11 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       cashEntries: current.cashEntries,
       chequeEntries: current.chequeEntries,
       ids,
-    });
+    };
+    // On the outlet list the toast follows the netted list: drawn with it, its layout
+    // and the room it takes from the list would hold that list back.
+    if (isManual) announceSaved(saved);
+    else whenListShown(() => announceSaved(saved));
     onSaved(isManual ? 'ManualBillsHomeScreen' : 'Home');
   }, [isManual, ledgerRef, onSaved, outletId, outletName, photosOfSave]);
 
