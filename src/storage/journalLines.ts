@@ -360,6 +360,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function journalOperations(ctx: StoreContext) {
   return {
+    /**
+     * Makes the journal's table and index on this access object's connection ahead of a
+     * save (in idle time on the payment screen), so that the save's own reads and writes
+     * find them made. A failure is left to the save, which makes them again.
+     */
+    prepareJournal: (): Promise<void> =>
+      ctx
+        .value((c) => ensureJournal(c))
+        .catch((error: unknown) => {
+          log.info('The journal was not prepared ahead:', error);
+        }),
+
     /** The journal's lines saved in the range (all when none is given), oldest first. */
     getJournalLines: (range: JournalRange = {}): Promise<JournalLine[]> =>
       ctx.value((c) => readLines(c, range)),
