@@ -147,7 +147,8 @@ describe('after "Save"', () => {
     await fireEvent.press(screen.getByTestId('payment-save'));
 
     await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home'));
-    expect(app.toastText()).toBe('Saved 90.50 for Part Paid Traders');
+    // The toast follows the list netted by the payment.
+    await waitFor(() => expect(app.toastText()).toBe('Saved 90.50 for Part Paid Traders'));
     expect(screen.getByText('Saved 90.50 for Part Paid Traders')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Share receipt'));
