@@ -72,7 +72,9 @@ export const OutletApi = {
 
   /**
    * Every outlet served by the stored vehicle. The answer is large (some 1.5 MB for
-   * 20,000 outlets): `readAfter`, when given, holds its reading until it settles.
+   * 20,000 outlets): `readAfter`, when given, holds its reading until it settles. While
+   * the list does not change (the service answers 304) each call yields the very same
+   * answer object, read and checked once: callers never change it.
    */
   getOutlets(readAfter?: () => Promise<void>): Promise<ServiceResponse<Outlet[]> | undefined> {
     return noResultOnFailure('getOutlets', async () => {
@@ -83,6 +85,7 @@ export const OutletApi = {
           ...options.fetchOptions,
           url: `${options.fetchUrl}&vehicleName=${queryValue(vehicleName)}`,
           ...(readAfter && { readAfter }),
+          keepsReading: true,
         },
         readOutlet,
         'outlets',
