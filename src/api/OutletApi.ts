@@ -28,7 +28,11 @@ export const OutletApi = {
     return (await OutletApi.fetchOutletPendingAmounts(beatId)).answer;
   },
 
-  /** `getOutletPendingAmounts` with the HTTP status of the answer (undefined: none came). */
+  /**
+   * `getOutletPendingAmounts` with the HTTP status of the answer (undefined: none came).
+   * While the amounts do not change (the service answers 304) each call yields the very
+   * same answer object: callers never change it.
+   */
   async fetchOutletPendingAmounts(
     beatId: number | string,
   ): Promise<EnvelopeExchange<OutletPendingAmount>> {
@@ -42,6 +46,7 @@ export const OutletApi = {
         readOutletPendingAmount,
         'outlet pending amounts',
         `${options.fetchUrl}&beatId=${queryValue(beatId)}&vehicleName=${queryValue(vehicleName)}`,
+        { keepsReading: true },
       );
     });
     return outcome ?? NO_EXCHANGE;

@@ -108,18 +108,29 @@ export interface EnvelopeExchange<T> {
   answer: ServiceResponse<T[]> | undefined;
 }
 
-/** `sendEnvelopeWithOptions` that also hands back the status, for callers that judge it. */
+/**
+ * `sendEnvelopeWithOptions` that also hands back the status, for callers that judge it.
+ * `keepsReading`: see `HttpRequest`; the checked answer is then the same object too.
+ */
 export async function sendEnvelopeExchangeWithOptions<T>(
   options: RequestOptionsResult,
   read: ElementReader<T>,
   what: string,
   url: string = options.fetchUrl,
+  { keepsReading }: Pick<HttpRequest, 'keepsReading'> = {},
 ): Promise<EnvelopeExchange<T>> {
-  const exchange = await sendJsonExchange({ ...options.fetchOptions, url });
+  const request: HttpRequest = {
+    ...options.fetchOptions,
+    url,
+    ...(keepsReading && { keepsReading }),
+  };
+  const exchange = await sendJsonExchange(request);
   if (!exchange) return { status: undefined, answer: undefined };
   const body = exchange.sessionRefused ? undefined : exchange.body;
   return {
     status: exchange.status,
-    answer: checkedEnvelope(body, read, what) as ServiceResponse<T[]> | undefined,
+    answer: checkedOnce(request, body, read, (answer) => checkedEnvelope(answer, read, what)) as
+      | ServiceResponse<T[]>
+      | undefined,
   };
 }
