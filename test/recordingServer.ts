@@ -18,6 +18,8 @@ export interface ScriptedAnswer {
   json?: unknown;
   raw?: string;
   contentType?: string;
+  /** Further headers of the answer (an ETag, say). */
+  headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
   /** Never answer (for time-outs). */
@@ -83,6 +85,7 @@ export async function startRecordingServer(fallback?: Handler) {
         res.writeHead(answer.status ?? 200, {
           'Content-Type':
             answer.contentType ?? (answer.raw === undefined ? 'application/json' : 'text/plain'),
+          ...answer.headers,
         });
         res.end(text);
       });

@@ -28,7 +28,11 @@ export const OutletApi = {
     return (await OutletApi.fetchOutletPendingAmounts(beatId)).answer;
   },
 
-  /** `getOutletPendingAmounts` with the HTTP status of the answer (undefined: none came). */
+  /**
+   * `getOutletPendingAmounts` with the HTTP status of the answer (undefined: none came).
+   * While the amounts do not change (the service answers 304) each call yields the very
+   * same answer object: callers never change it.
+   */
   async fetchOutletPendingAmounts(
     beatId: number | string,
   ): Promise<EnvelopeExchange<OutletPendingAmount>> {
@@ -42,6 +46,7 @@ export const OutletApi = {
         readOutletPendingAmount,
         'outlet pending amounts',
         `${options.fetchUrl}&beatId=${queryValue(beatId)}&vehicleName=${queryValue(vehicleName)}`,
+        { keepsReading: true },
       );
     });
     return outcome ?? NO_EXCHANGE;
@@ -72,7 +77,9 @@ export const OutletApi = {
 
   /**
    * Every outlet served by the stored vehicle. The answer is large (some 1.5 MB for
-   * 20,000 outlets): `readAfter`, when given, holds its reading until it settles.
+   * 20,000 outlets): `readAfter`, when given, holds its reading until it settles. While
+   * the list does not change (the service answers 304) each call yields the very same
+   * answer object, read and checked once: callers never change it.
    */
   getOutlets(readAfter?: () => Promise<void>): Promise<ServiceResponse<Outlet[]> | undefined> {
     return noResultOnFailure('getOutlets', async () => {
@@ -83,6 +90,7 @@ export const OutletApi = {
           ...options.fetchOptions,
           url: `${options.fetchUrl}&vehicleName=${queryValue(vehicleName)}`,
           ...(readAfter && { readAfter }),
+          keepsReading: true,
         },
         readOutlet,
         'outlets',

@@ -75,3 +75,26 @@ it('asks afresh after another sign-in: no answer is kept across sessions', async
   expect(await ReferenceDataApi.getData('banks')).toEqual(banks);
   expect(statusesOf('/Home/Banks', from)).toEqual(['200', '200', '304']);
 });
+
+it('hands an unchanged outlets list out again as the very answer read before, not read anew', async () => {
+  const from = demo.logLines.length;
+  const first = await OutletApi.getOutlets();
+  const again = await OutletApi.getOutlets();
+  expect(again).toBe(first);
+
+  const books = new Database(demo.service.settings.dataFile);
+  books
+    .prepare("UPDATE outlets SET name = 'New Name' WHERE id = (SELECT min(id) FROM outlets)")
+    .run();
+  books.close();
+  const changed = await OutletApi.getOutlets();
+  expect(changed).not.toBe(first);
+  expect(await OutletApi.getOutlets()).toBe(changed);
+  expect(statusesOf('/home/Outlets', from)).toEqual(['200', '304', '200', '304']);
+
+  // Answers that callers may change are read afresh from the kept text each time.
+  const banks = await ReferenceDataApi.getData('banks');
+  const banksAgain = await ReferenceDataApi.getData('banks');
+  expect(banksAgain).toEqual(banks);
+  expect(banksAgain).not.toBe(banks);
+});

@@ -10,9 +10,27 @@
 
 import type { Transport, TransportRequest, TransportResponse } from './transportTypes';
 
+/**
+ * What a caller made of a kept answer's text (its parsed body), kept beside it: while the
+ * service answers 304 the text need not be read again. Empty until a caller fills it; it
+ * goes with the kept answer.
+ */
+export interface KeptReading {
+  body?: { value: unknown };
+}
+
 interface KeptAnswer {
   etag: string;
   text: string;
+  reading: KeptReading;
+}
+
+/** An answer as the transport gave it, or the kept one in place of a 304. */
+export interface EtagExchangeResponse extends TransportResponse {
+  /** The service answered 304: this is the kept answer, unchanged since it was kept. */
+  notModified?: true;
+  /** The reading slot of the answer as kept (absent for an answer that is not kept). */
+  reading?: KeptReading;
 }
 
 const NOT_MODIFIED = 304;
@@ -35,13 +53,13 @@ export function clearEtagCache(): void {
 
 /**
  * Sends `request` through `transport`, asking with the kept ETag of its URL; a 304 is
- * answered with the kept body as a 200. Only GETs take part; every other request goes
- * through unchanged.
+ * answered with the kept body as a 200 (marked `notModified`). Only GETs take part; every
+ * other request goes through unchanged.
  */
 export async function exchangeWithEtag(
   request: TransportRequest,
   transport: Transport,
-): Promise<TransportResponse> {
+): Promise<EtagExchangeResponse> {
   if (request.method !== 'GET') return transport(request);
   const caller = authorizationOf(request);
   if (caller !== keptFor) {
@@ -56,12 +74,19 @@ export async function exchangeWithEtag(
   // The caller may have changed while the answer was under way: keep nothing then.
   if (keptFor !== caller) return response;
   if (response.status === NOT_MODIFIED && known) {
-    return { status: 200, text: known.text, etag: known.etag };
+    return {
+      status: 200,
+      text: known.text,
+      etag: known.etag,
+      notModified: true,
+      reading: known.reading,
+    };
   }
   if (response.status === 200 && response.etag) {
-    kept.set(request.url, { etag: response.etag, text: response.text });
-  } else {
-    kept.delete(request.url);
+    const answer: KeptAnswer = { etag: response.etag, text: response.text, reading: {} };
+    kept.set(request.url, answer);
+    return { ...response, reading: answer.reading };
   }
+  kept.delete(request.url);
   return response;
 }

@@ -1,5 +1,5 @@
 import { log } from '../shared/log';
-import { exchangeWithEtag } from './etagCache';
+import { exchangeWithEtag, type KeptReading } from './etagCache';
 import { transport } from './httpTransport';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -31,6 +31,12 @@ export interface HttpRequest {
    * so that reading it does not hold up what the collector waits for meanwhile.
    */
   readAfter?: () => Promise<void>;
+  /**
+   * For a large answer asked for again and again: while the service answers 304 its
+   * parsed body is handed out again, the very same object, instead of reading the kept
+   * text anew. Callers read that body and never change it.
+   */
+  keepsReading?: boolean;
 }
 
 /** An answer as it came: its HTTP status and its body parsed as JSON. */
@@ -87,11 +93,13 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
   const method = request.method.toUpperCase();
   let text: string;
   let status: number;
+  let reading: KeptReading | undefined;
   try {
-    const { readAfter: _readAfter, ...sent } = request;
+    const { readAfter: _readAfter, keepsReading: _keepsReading, ...sent } = request;
     const response = await exchangeWithEtag({ ...sent, method, timeoutMs }, transport);
     text = response.text;
     status = response.status;
+    if (request.keepsReading) reading = response.reading;
   } catch (error) {
     log.error(`Request failed: ${method} ${pathOf(request.url)}`, error);
     return undefined;
@@ -105,8 +113,11 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
       log.error(`Waiting to read the answer failed: ${method} ${pathOf(request.url)}`, error);
     }
   }
+  if (reading?.body) return { status, body: reading.body.value };
   try {
-    return { status, body: JSON.parse(text) as unknown, ...(sessionRefused && { sessionRefused }) };
+    const body = JSON.parse(text) as unknown;
+    if (reading) reading.body = { value: body };
+    return { status, body, ...(sessionRefused && { sessionRefused }) };
   } catch {
     log.error(`Answer is not JSON: ${method} ${pathOf(request.url)}`);
     if (request.statusOfUnreadable) {

@@ -37,13 +37,34 @@ export function sendWithOptions<T>(
   return sendFor<T>({ ...options.fetchOptions, url });
 }
 
+// The checked form of each body a request that `keepsReading` was handed, by the body: the
+// same body handed out again (the answer did not change) yields the same checked answer,
+// without checking every element again.
+const checkedBodies = new WeakMap<object, { read: unknown; checked: unknown }>();
+
+function checkedOnce<T>(
+  request: HttpRequest,
+  body: unknown,
+  read: ElementReader<T>,
+  check: (body: unknown) => unknown,
+): unknown {
+  if (!request.keepsReading || typeof body !== 'object' || body === null) return check(body);
+  const known = checkedBodies.get(body);
+  if (known?.read === read) return known.checked;
+  const checked = check(body);
+  checkedBodies.set(body, { read, checked });
+  return checked;
+}
+
 /** Sends the request; a bare-list answer comes back with its bad elements dropped. */
 export async function sendForList<T>(
   request: HttpRequest,
   read: ElementReader<T>,
   what: string,
 ): Promise<ListAnswer<T> | undefined> {
-  return checkedListAnswer(await sendJson(request), read, what) as ListAnswer<T> | undefined;
+  return checkedOnce(request, await sendJson(request), read, (body) =>
+    checkedListAnswer(body, read, what),
+  ) as ListAnswer<T> | undefined;
 }
 
 /** Sends the request; an envelope's `data` list comes back with its bad elements dropped. */
@@ -52,7 +73,9 @@ export async function sendForEnvelope<T>(
   read: ElementReader<T>,
   what: string,
 ): Promise<ServiceResponse<T[]> | undefined> {
-  return checkedEnvelope(await sendJson(request), read, what) as ServiceResponse<T[]> | undefined;
+  return checkedOnce(request, await sendJson(request), read, (body) =>
+    checkedEnvelope(body, read, what),
+  ) as ServiceResponse<T[]> | undefined;
 }
 
 /** `sendForList` for a request built by `RequestOptions`. */
@@ -85,18 +108,29 @@ export interface EnvelopeExchange<T> {
   answer: ServiceResponse<T[]> | undefined;
 }
 
-/** `sendEnvelopeWithOptions` that also hands back the status, for callers that judge it. */
+/**
+ * `sendEnvelopeWithOptions` that also hands back the status, for callers that judge it.
+ * `keepsReading`: see `HttpRequest`; the checked answer is then the same object too.
+ */
 export async function sendEnvelopeExchangeWithOptions<T>(
   options: RequestOptionsResult,
   read: ElementReader<T>,
   what: string,
   url: string = options.fetchUrl,
+  { keepsReading }: Pick<HttpRequest, 'keepsReading'> = {},
 ): Promise<EnvelopeExchange<T>> {
-  const exchange = await sendJsonExchange({ ...options.fetchOptions, url });
+  const request: HttpRequest = {
+    ...options.fetchOptions,
+    url,
+    ...(keepsReading && { keepsReading }),
+  };
+  const exchange = await sendJsonExchange(request);
   if (!exchange) return { status: undefined, answer: undefined };
   const body = exchange.sessionRefused ? undefined : exchange.body;
   return {
     status: exchange.status,
-    answer: checkedEnvelope(body, read, what) as ServiceResponse<T[]> | undefined,
+    answer: checkedOnce(request, body, read, (answer) => checkedEnvelope(answer, read, what)) as
+      | ServiceResponse<T[]>
+      | undefined,
   };
 }

@@ -44,9 +44,10 @@ async function scopeOrNull(read: () => Promise<string>): Promise<string | null> 
 }
 
 interface Source<T, K> {
+  store: StoreAccess;
   scope: () => Promise<string>;
   fetch: () => Promise<EnvelopeExchange<T>>;
-  keep: (scope: string, rows: T[], keptAt: Date) => Promise<unknown>;
+  keep: (scope: string, rows: T[], keptAt: Date) => Promise<boolean>;
   kept: (scope: string) => Promise<{ keptAt: Date; rows: K[] } | null>;
   waiting: LocalTotals;
   acceptedSince: (ids: (number | string)[], since: Date) => Promise<number[]>;
@@ -54,6 +55,31 @@ interface Source<T, K> {
 
 // The latest a fresh answer is kept when nobody nets it (the screen moved on meanwhile).
 const KEEP_AT_THE_LATEST_MS = 3000;
+
+// The answer lists each store has kept, by list, with the scopes they were kept for. An
+// answer that did not change comes back as the very same list (the transport hands the
+// parsed answer out again while the service answers 304): kept already, it is not written
+// again. It keeps the time it first came, which nets the same payments when it stands in:
+// an unchanged answer carries none that the service accepted since.
+const keptLists = new WeakMap<StoreAccess, WeakMap<object, Set<string>>>();
+
+function wasKept(store: StoreAccess, rows: object, scope: string): boolean {
+  return keptLists.get(store)?.get(rows)?.has(scope) === true;
+}
+
+function markKept(store: StoreAccess, rows: object, scope: string): void {
+  let lists = keptLists.get(store);
+  if (!lists) {
+    lists = new WeakMap();
+    keptLists.set(store, lists);
+  }
+  let scopes = lists.get(rows);
+  if (!scopes) {
+    scopes = new Set();
+    lists.set(rows, scopes);
+  }
+  scopes.add(scope);
+}
 
 /**
  * Keeps a fresh answer once the totals it is netted by have been read, in idle time after:
@@ -89,13 +115,11 @@ async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> 
       // time its answer came, so the payments the service accepts meanwhile are still
       // netted from it when it stands in.
       const rows = data as T[];
-      return {
-        ...fresh,
-        localTotals: keptAfterNetting(
-          source.waiting,
-          () => void source.keep(scope, rows, answeredAt),
-        ),
+      if (wasKept(source.store, rows, scope)) return fresh;
+      const keep = async () => {
+        if (await source.keep(scope, rows, answeredAt)) markKept(source.store, rows, scope);
       };
+      return { ...fresh, localTotals: keptAfterNetting(source.waiting, () => void keep()) };
     }
     return fresh;
   }
@@ -125,6 +149,7 @@ export function figuresForBeat(
     OutletApi.fetchOutletPendingAmounts(id),
 ): Promise<Figures<OutletPendingAmount>> {
   return figuresFrom({
+    store,
     scope: () => beatScope(beatId),
     fetch: () => fetch(beatId),
     keep: (scope, rows, keptAt) => store.keepOutletAmounts(scope, rows, keptAt),
@@ -142,6 +167,7 @@ export function figuresForOutlet(
     OutletApi.fetchOutletPendingInvoices(id),
 ): Promise<Figures<PendingBill>> {
   return figuresFrom({
+    store,
     scope: () => outletScope(outletId),
     fetch: () => fetch(outletId),
     keep: (scope, rows, keptAt) => store.keepOutletBills([{ scope, rows }], keptAt),

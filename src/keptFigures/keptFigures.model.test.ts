@@ -48,7 +48,16 @@ class Books {
   up = true;
   owed = new Map<string, number>();
   outletOf = new Map<string, number>();
-  constructor(random: Random) {
+  private lastSent = new Map<string, { text: string; exchange: EnvelopeExchange<unknown> }>();
+  /**
+   * `keptWhileUnchanged`: an answer equal to the last one for the same question comes back
+   * as the very same object, as the transport hands out a kept answer the service
+   * answered 304 to.
+   */
+  constructor(
+    random: Random,
+    private keptWhileUnchanged = false,
+  ) {
     for (const beat of BEATS) {
       for (let o = 0; o < OUTLETS_PER_BEAT; o++) {
         const outletId = beat * 100 + o;
@@ -75,14 +84,23 @@ class Books {
         pendingAmount: this.outletOwes(outletId),
       }))
       .filter((row) => row.pendingAmount > 0);
-    return { status: 200, answer: { status: 'OK', data } };
+    return this.sent(`amounts ${beatId}`, data);
   }
   bills(outletId: number | string): EnvelopeExchange<PendingBill> {
     if (!this.up) return { status: 503, answer: undefined };
     const data = this.invoicesOf(Number(outletId))
       .map((invoiceNo) => ({ invoiceNo, pendingAmount: this.owed.get(invoiceNo) ?? 0 }))
       .filter((row) => row.pendingAmount > 0);
-    return { status: 200, answer: { status: 'OK', data } };
+    return this.sent(`bills ${outletId}`, data);
+  }
+  private sent<T>(question: string, data: T[]): EnvelopeExchange<T> {
+    const exchange: EnvelopeExchange<T> = { status: 200, answer: { status: 'OK', data } };
+    if (!this.keptWhileUnchanged) return exchange;
+    const text = JSON.stringify(data);
+    const last = this.lastSent.get(question);
+    if (last?.text === text) return last.exchange as EnvelopeExchange<T>;
+    this.lastSent.set(question, { text, exchange });
+    return exchange;
   }
 }
 
@@ -107,7 +125,8 @@ const tick = () => {
 
 async function runSequence(seed: number): Promise<void> {
   const random = seeded(seed);
-  const books = new Books(random);
+  // Every other sequence answers an unchanged question with the very answer sent before.
+  const books = new Books(random, seed % 2 === 0);
   let store: StoreAccess = DataAccess();
   await useFreshTestDatabase();
   await store.CreateDB();

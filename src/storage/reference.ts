@@ -154,6 +154,13 @@ export function referenceOperations(store: StoreContext) {
     getOutletsFromSqlite: (): Promise<Outlet[]> =>
       ctx.value((c) => c.all<Outlet>('SELECT outletId, beatId, outletName FROM outletDetails')),
 
+    /** How many outlets are stored. */
+    countOutlets: (): Promise<number> =>
+      ctx.value(async (c) => {
+        const [row] = await c.all<{ count: number }>('SELECT COUNT(*) AS count FROM outletDetails');
+        return row?.count ?? 0;
+      }),
+
     insertBankData: (banks: readonly ServiceBank[] | null | undefined): Promise<boolean> =>
       insertList(banks, {
         table: 'bankTable',

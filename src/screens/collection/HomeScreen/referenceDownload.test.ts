@@ -1,10 +1,16 @@
-import { startRecordingServer } from '../../../../test/recordingServer';
+import { startRecordingServer, type Handler } from '../../../../test/recordingServer';
+import { clearEtagCache } from '../../../api/etagCache';
 import { createMemoryStore } from '../../../session/memoryStore';
 import { configureServiceSettings } from '../../../session/ServiceSettings';
 import { createForegroundWork } from '../../../shared/foregroundWork';
 import { useSessionBackingStore } from '../../../session/SessionStore';
-import { DataAccess } from '../../../storage/DataAccess';
-import { useFreshTestDatabase } from '../../../storage/testing';
+import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
+import {
+  breakTable,
+  clearAllTables,
+  repairTable,
+  useFreshTestDatabase,
+} from '../../../storage/testing';
 import { downloadReferenceData } from './referenceDownload';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -20,6 +26,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  clearEtagCache();
   await useFreshTestDatabase();
   await store.CreateDB();
   server.clear();
@@ -159,3 +166,118 @@ async function waitFor(condition: () => boolean): Promise<void> {
   }
   expect(condition()).toBe(true);
 }
+
+describe('an outlet list the service answers 304 to', () => {
+  const alpha = { outletId: 10, beatId: 1, outletName: 'Alpha' };
+  const beta = { outletId: 11, beatId: 2, outletName: 'Beta' };
+  const gamma = { outletId: 12, beatId: 1, outletName: 'Gamma' };
+
+  /** The outlets under `etag`, and a 304 to a request that names it. */
+  function outletsAs(etag: string, data: unknown[]): Handler {
+    return (request) =>
+      request.headers['if-none-match'] === etag
+        ? { status: 304, raw: '' }
+        : { json: { status: 'OK', data }, headers: { ETag: etag } };
+  }
+
+  /** The real store, with its reads of every outlet and its outlet inserts written down. */
+  function watched(real: StoreAccess) {
+    const calls: string[] = [];
+    const access: StoreAccess = {
+      ...real,
+      getOutletsFromSqlite: () => {
+        calls.push('read all');
+        return real.getOutletsFromSqlite();
+      },
+      insertOutlets: (outlets) => {
+        calls.push(`insert ${outlets.map((o) => o.outletId).join(',')}`);
+        return real.insertOutlets(outlets);
+      },
+    };
+    return { calls, access };
+  }
+
+  // The download leaves its insert running; a read queued behind it waits for it.
+  const storedIds = async () => (await store.getOutletsFromSqlite()).map((o) => o.outletId);
+  const outletStatuses = () =>
+    server.requests
+      .filter((r) => r.url.startsWith('/home/Outlets'))
+      .map((r) => r.headers['if-none-match'] ?? 'none');
+
+  it('neither reads the stored outlets nor stores any again, and a changed list is stored in full', async () => {
+    const { calls, access } = watched(store);
+    server.on('GET /home/Outlets', outletsAs('"v1"', [alpha, beta]));
+    await downloadReferenceData(access, () => undefined);
+    expect(await storedIds()).toEqual([10, 11]);
+    await downloadReferenceData(access, () => undefined);
+    await downloadReferenceData(access, () => undefined);
+    expect(calls).toEqual(['read all', 'insert 10,11']);
+
+    // The distributor adds an outlet: a new ETag, the list in full.
+    server.on('GET /home/Outlets', outletsAs('"v2"', [alpha, beta, gamma]));
+    await downloadReferenceData(access, () => undefined);
+    expect(await storedIds()).toEqual([10, 11, 12]);
+    await downloadReferenceData(access, () => undefined);
+    expect(calls).toEqual(['read all', 'insert 10,11', 'read all', 'insert 12']);
+    // Every download still asked, naming the answer it holds.
+    expect(outletStatuses()).toEqual(['none', '"v1"', '"v1"', '"v1"', '"v2"']);
+  });
+
+  interface Mishap {
+    /** Done before the first download. */
+    before?: () => Promise<unknown>;
+    /** Done between the download that stored the list and the one answered 304. */
+    between: (access: StoreAccess) => Promise<unknown>;
+  }
+  const insertFailed: Mishap = {
+    before: () => breakTable('outletDetails'),
+    between: () => repairTable('outletDetails'),
+  };
+  const storeEmptied: Mishap = { between: () => clearAllTables().then(() => store.CreateDB()) };
+  const otherOutletsStored: Mishap = { between: (access) => access.insertOutlets([gamma]) };
+
+  it.each<[string, Mishap, string[]]>([
+    // The first insert stored nothing: the unchanged answer is worked out again and stored.
+    ['its insert failed', insertFailed, ['read all', 'insert 10,11']],
+    ['the store was emptied', storeEmptied, ['read all', 'insert 10,11']],
+    ['another vehicle stored outlets beside it', otherOutletsStored, ['insert 12', 'read all']],
+  ])('is worked out again when %s', async (_name, mishap, expected) => {
+    const { calls, access } = watched(store);
+    server.on('GET /home/Outlets', outletsAs('"v1"', [alpha, beta]));
+    await mishap.before?.();
+    await downloadReferenceData(access, () => undefined);
+    await storedIds();
+    calls.length = 0;
+    await mishap.between(access);
+
+    await downloadReferenceData(access, () => undefined);
+    expect(calls).toEqual(expected);
+    expect(outletStatuses()).toEqual(['none', '"v1"']);
+    expect(await storedIds()).toEqual(expect.arrayContaining([10, 11]));
+  });
+
+  it('is worked out again for another store and after another sign-in', async () => {
+    server.on('GET /home/Outlets', outletsAs('"v1"', [alpha, beta]));
+    const first = watched(store);
+    await downloadReferenceData(first.access, () => undefined);
+    await storedIds();
+
+    const other = watched(DataAccess());
+    await downloadReferenceData(other.access, () => undefined);
+    expect(other.calls).toEqual(['read all']);
+
+    // Another token: the kept answer is gone, the list comes in full and is compared again.
+    useSessionBackingStore(
+      createMemoryStore({
+        secure_token: 'another',
+        distributor_id: '4',
+        device_id: '12',
+        vehicle_name: 'VAN1',
+      }),
+    );
+    first.calls.length = 0;
+    await downloadReferenceData(first.access, () => undefined);
+    expect(first.calls).toEqual(['read all']);
+    expect(outletStatuses()).toEqual(['none', '"v1"', 'none']);
+  });
+});

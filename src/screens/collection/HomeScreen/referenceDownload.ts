@@ -17,6 +17,30 @@ import { notYetStored, recordsWith, type BeatRecord, type OutletRecord } from '.
 /** Branches come in one page; later pages are never fetched. */
 const BRANCH_PAGE_SIZE = 3000;
 
+// The outlet lists each store holds every record of, with the store's outlet count once
+// they were stored. While the service answers 304 the outlet request yields the very same
+// list object (see `OutletApi.getOutlets`), so a list found here was stored in full
+// earlier in this session and neither the stored outlets need be read nor the list
+// compared with them. A changed answer, another vehicle or another session is another
+// list; one whose insert refused a record is never entered; and a count that moved
+// since (the table emptied, another list stored beside it) sends the download the long
+// way again.
+const listsStoredInFull = new WeakMap<StoreAccess, WeakMap<object, number>>();
+
+function markStoredInFull(store: StoreAccess, list: object, rows: number): void {
+  let lists = listsStoredInFull.get(store);
+  if (!lists) {
+    lists = new WeakMap();
+    listsStoredInFull.set(store, lists);
+  }
+  lists.set(list, rows);
+}
+
+async function storedInFull(store: StoreAccess, list: object): Promise<boolean> {
+  const rows = listsStoredInFull.get(store)?.get(list);
+  return rows !== undefined && (await store.countOutlets()) === rows;
+}
+
 /**
  * Runs the download and yields the beats the service sent for this device (an empty list
  * when it sent none or no list), as soon as they are known; the rest continues.
@@ -39,15 +63,22 @@ export async function downloadReferenceData(
     const outletAnswer = await OutletApi.getOutlets(listFirst);
     const outlets: unknown = outletAnswer?.data;
     if (!Array.isArray(outlets)) return;
-    const storedOutlets = await store.getOutletsFromSqlite();
-    const newOutlets = notYetStored(
-      recordsWith<OutletRecord>(outlets, 'outletId', 'an outlet'),
-      storedOutlets as OutletRecord[],
-      'outletId',
-    );
-    if (newOutlets.length > 0) {
-      await listFirst();
-      void store.insertOutlets(newOutlets);
+    if (!(await storedInFull(store, outlets))) {
+      const storedOutlets = await store.getOutletsFromSqlite();
+      const newOutlets = notYetStored(
+        recordsWith<OutletRecord>(outlets, 'outletId', 'an outlet'),
+        storedOutlets as OutletRecord[],
+        'outletId',
+      );
+      const rowsOnceStored = storedOutlets.length + newOutlets.length;
+      if (newOutlets.length > 0) {
+        await listFirst();
+        void store.insertOutlets(newOutlets).then((stored) => {
+          if (stored) markStoredInFull(store, outlets, rowsOnceStored);
+        });
+      } else {
+        markStoredInFull(store, outlets, rowsOnceStored);
+      }
     }
 
     if (await store.bankDataIsExists()) return;

@@ -1,3 +1,4 @@
+import { useScreenDrawn } from '../../../shared/afterNextScreen';
 import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { LoadingLine } from '../../../ui/LoadingLine';
@@ -18,6 +19,8 @@ import { useDayEnd } from './useDayEnd';
 export function DayEndScreen() {
   const day = useDayEnd();
   const { isConnected } = useNetworkStatus();
+  // The day's figures (or why they are missing) shown: work left by the screen before may start.
+  useScreenDrawn(!day.loading || Boolean(day.problem));
   return (
     <Screen
       scroll

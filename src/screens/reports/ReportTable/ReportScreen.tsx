@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
+import { useScreenDrawn } from '../../../shared/afterNextScreen';
 import type { RootStackParamList } from '../../../shell/screenKit';
 import type { ReportColumn } from './reportTable';
 import { ReportTableView } from './ReportTableView';
@@ -12,6 +13,8 @@ export function ReportScreen({ columns }: { columns: readonly ReportColumn[] }) 
   const { summaryType, collectionDate, reportEndPoint } = useRoute<ReportRoute>().params;
   const navigation = useNavigation();
   const { rows, loading, failed } = useReportRows(reportEndPoint, collectionDate);
+  // The first rows (or the failure) shown: work left by the screen underneath may start.
+  useScreenDrawn(!loading);
   return (
     <ReportTableView
       summaryType={summaryType}

@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenDrawn } from '../../../shared/afterNextScreen';
 import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
 import type { RootStackParamList } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
@@ -26,6 +27,8 @@ const COLUMNS: DataColumn[] = [
 export function SummaryScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const state = useSummary();
+  // The form is what the screen opens with; the figures come at a press.
+  useScreenDrawn(true);
 
   // The date at the time of the press, which may differ from the date of the figures. The
   // listing's request goes first and the screen follows in the next task: the answer is on
