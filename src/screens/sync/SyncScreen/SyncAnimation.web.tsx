@@ -67,17 +67,23 @@ function loopOf({ lottie, animations }: Player, animation: AnimationName): Loop 
   });
   // In the page while it is set up, so that the canvas takes the loop's size.
   document.body.appendChild(element);
-  const playing = lottie.loadAnimation({
-    container: element,
-    // Drawn into a canvas: SVG would change the page's elements on every frame, and
-    // their style, layout and paint hold up the upload's own work on a slow handheld.
-    renderer: 'canvas',
-    rendererSettings: { dpr: window.devicePixelRatio || 1, clearCanvas: true },
-    loop: true,
-    autoplay: false,
-    // lottie writes into the data it is given.
-    animationData: structuredClone(animations[animation]),
-  });
+  let playing: Playing;
+  try {
+    playing = lottie.loadAnimation({
+      container: element,
+      // Drawn into a canvas: SVG would change the page's elements on every frame, and
+      // their style, layout and paint hold up the upload's own work on a slow handheld.
+      renderer: 'canvas',
+      rendererSettings: { dpr: window.devicePixelRatio || 1, clearCanvas: true },
+      loop: true,
+      autoplay: false,
+      // lottie writes into the data it is given.
+      animationData: structuredClone(animations[animation]),
+    });
+  } catch (error) {
+    element.remove();
+    throw error;
+  }
   const loop = { element, playing, shown: false };
   loops.set(animation, loop);
   return loop;
@@ -96,7 +102,12 @@ export function preloadSyncAnimation(): void {
       const next = (at: number) => {
         if (at >= ANIMATION_NAMES.length) return;
         whenIdle(() => {
-          loopOf(player, ANIMATION_NAMES[at]);
+          try {
+            loopOf(player, ANIMATION_NAMES[at]);
+          } catch (error) {
+            // The press sets it up then (and reports it again if it still fails).
+            log.error('An animation could not be set up ahead:', error);
+          }
           next(at + 1);
         }, 5000);
       };
