@@ -117,10 +117,27 @@ void test(
     await openDrawerEntry(page, 'Outlets');
     await waitForOutletAmount(page, outletName, owed - 150);
     await openDrawerEntry(page, 'Sync');
+    // The upload loop, kept from the first press, draws again in the view of the second.
+    await page.route('**/api/Home/SavePayments', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await upload.click();
+    await page.getByTestId('sync-animation-upload').locator('canvas').waitFor();
+    await page.waitForTimeout(400);
+    assert.ok(
+      (await drawnShare(page, 'sync-animation-upload')) > 0.02,
+      'the upload loop draws into its canvas again',
+    );
     await page.getByTestId('alert-title').waitFor();
     assert.equal(await page.getByTestId('alert-title').innerText(), 'Cannot Sync');
     await page.getByTestId('alert-button-OK').click();
+    await page.unroute('**/api/Home/SavePayments');
+    assert.equal(
+      await page.locator('canvas').filter({ visible: true }).count(),
+      0,
+      'no loop shows once its action has ended',
+    );
 
     // The outlet synchronisation plays the sync loop: the bitmap layers and the matte draw.
     await page.route('**/api/DataSync/SyncOutlets*', async (route) => {

@@ -37,6 +37,7 @@ export type {
   SettlementInput,
   StoreAccess,
   UploadPart,
+  UploadStart,
   WaitingPayment,
 } from './createDataAccess';
 export { PAYMENT_TABLES } from './uploadMarks';

@@ -44,6 +44,7 @@ export type {
   PaymentRefusal,
   PaymentTable,
   PendingTableSummary,
+  UploadStart,
   WaitingPayment,
 } from './uploadMarks';
 export type { UploadPart } from './uploadParts';

@@ -28,6 +28,14 @@ export const INSERT_MANUAL_CASH_PAYMENT =
 export const INSERT_MANUAL_CHEQUE_PAYMENT =
   'INSERT INTO manualChequePayments (outletId, paymentDate, invoiceNo, billDate, chequeNumber, chequeAmount, bankId, branchId, chequeDate, isManualBill) VALUES (?,?,?,?,?,?,?,?,?,?)';
 
+/** Every stored row of a payment table, as the upload sends it (its id first). */
+export const LOCAL_DATA_SELECT: Record<PaymentTable, string> = {
+  cashPayments: 'SELECT id, * FROM cashPayments',
+  chequePayments: 'SELECT id, * FROM chequePayments',
+  manualCashPayments: 'SELECT id, * FROM manualCashPayments',
+  manualChequePayments: 'SELECT id, * FROM manualChequePayments',
+};
+
 /** Marker of the rows paid against manual bills. */
 export const MANUAL_PAYMENT_MARKER = 'm';
 
@@ -316,13 +324,13 @@ export function paymentOperations(ctx: StoreContext) {
     },
 
     getCashPaymentsLocalData: (): Promise<CashPaymentRow[]> =>
-      ctx.value((c) => c.all<CashPaymentRow>('SELECT id, * FROM cashPayments')),
+      ctx.value((c) => c.all<CashPaymentRow>(LOCAL_DATA_SELECT.cashPayments)),
     getChequePaymentsLocalData: (): Promise<ChequePaymentRow[]> =>
-      ctx.value((c) => c.all<ChequePaymentRow>('SELECT id, * FROM chequePayments')),
+      ctx.value((c) => c.all<ChequePaymentRow>(LOCAL_DATA_SELECT.chequePayments)),
     getManualCashPaymentsLocalData: (): Promise<ManualCashPaymentRow[]> =>
-      ctx.value((c) => c.all<ManualCashPaymentRow>('SELECT id, * FROM manualCashPayments')),
+      ctx.value((c) => c.all<ManualCashPaymentRow>(LOCAL_DATA_SELECT.manualCashPayments)),
     getManualChequePaymentsLocalData: (): Promise<ManualChequePaymentRow[]> =>
-      ctx.value((c) => c.all<ManualChequePaymentRow>('SELECT id, * FROM manualChequePayments')),
+      ctx.value((c) => c.all<ManualChequePaymentRow>(LOCAL_DATA_SELECT.manualChequePayments)),
 
     getTotalAmount: (outletId: number | string): Promise<number> =>
       reads.value(async (c) =>

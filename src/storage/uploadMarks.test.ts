@@ -188,3 +188,88 @@ describe('rows set aside', () => {
     ]);
   });
 });
+
+describe("the upload's start read", () => {
+  /** What the one-by-one reads say, for comparing with readUploadStart. */
+  async function oneByOne() {
+    const [cheque, cash, manualCash, manualCheque] = await readLists();
+    return {
+      openParts: await store.getOpenUploadParts(),
+      heldBack: await store.getHeldBackPaymentIds(),
+      cash,
+      cheque,
+      manualCash,
+      manualCheque,
+    };
+  }
+
+  const cases: [string, () => Promise<void>, boolean][] = [
+    ['nothing left from an earlier run', async () => {}, false],
+    [
+      'a row set aside (held back, nothing to delete)',
+      async () => {
+        await store.setPaymentsAside([
+          { table: 'cashPayments', id: 1, field: 'invoiceNo', message: 'Unknown invoice' },
+        ]);
+      },
+      false,
+    ],
+    [
+      'accepted rows whose delete failed',
+      async () => {
+        const [cheque, cash, manualCash, manualCheque] = await readLists();
+        await breakDeletes('cashPayments');
+        await store.clearLocalData(cheque, cash.slice(0, 1), manualCash, manualCheque);
+        await repairDeletes('cashPayments');
+      },
+      true,
+    ],
+    [
+      'a set-aside mark of a row that is gone',
+      async () => {
+        await store.setPaymentsAside([
+          { table: 'cashPayments', id: 1, field: 'invoiceNo', message: 'Unknown invoice' },
+        ]);
+        const db = openRawDatabase();
+        db.exec('DELETE FROM cashPayments WHERE id = 1');
+        db.close();
+      },
+      true,
+    ],
+  ];
+
+  it.each(cases)('reads what the reads one by one read: %s', async (_, arrange, leftovers) => {
+    void store.inserCashPayments(1, day, 7, 10);
+    void store.inserCashPayments(1, day, 8, 20);
+    await store.insertCashPaymentForManualBills(2, day, 'MB-1', 5);
+    await arrange();
+    const start = await store.readUploadStart();
+    expect(start.leftovers).toBe(leftovers);
+    const { leftovers: _left, ...read } = start;
+    expect(read).toEqual(await oneByOne());
+  });
+
+  it('reports the accepted rows it could not even mark as work left', async () => {
+    void store.inserCashPayments(1, day, 7, 10);
+    const [cheque, cash, manualCash, manualCheque] = await readLists();
+    await store.getHeldBackPaymentIds();
+    const db = openRawDatabase();
+    db.exec(`CREATE TRIGGER full BEFORE INSERT ON acceptedPayments
+             BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    db.close();
+    await breakDeletes('cashPayments');
+    await store.clearLocalData(cheque, cash, manualCash, manualCheque);
+    const start = await store.readUploadStart();
+    expect(start).toMatchObject({ leftovers: true, heldBack: { cashPayments: [1] } });
+  });
+
+  it('rejects when any of its reads fails, after every read has ended', async () => {
+    void store.inserCashPayments(1, day, 7, 10);
+    const db = openRawDatabase();
+    db.exec('DROP TABLE manualChequePayments');
+    db.close();
+    await expect(store.readUploadStart()).rejects.toThrow(/manualChequePayments/);
+    // The queue goes on: the next task reads as usual.
+    expect(await store.getCashPaymentsLocalData()).toHaveLength(1);
+  });
+});

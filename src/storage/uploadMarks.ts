@@ -15,8 +15,15 @@ import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
 import { markJournal } from './journalLines';
 import { keepManualBillsPaid, keepManualBillsPaidWhere } from './manualBillsPaid';
 import type { StoreContext } from './storeContext';
-import type { StoredValue } from './types';
-import { forgetUploadPart, type UploadPart } from './uploadParts';
+import { LOCAL_DATA_SELECT } from './payments';
+import type {
+  CashPaymentRow,
+  ChequePaymentRow,
+  ManualCashPaymentRow,
+  ManualChequePaymentRow,
+  StoredValue,
+} from './types';
+import { forgetUploadPart, readOpenUploadParts, type UploadPart } from './uploadParts';
 
 /** The four payment tables, in the order their rows are listed to the collector. */
 export const PAYMENT_TABLES = [
@@ -55,6 +62,22 @@ export interface WaitingPayment extends PaymentRef {
   chequeNumber: StoredValue;
   /** Set when the service refused the row and it is left out of uploads. */
   setAside: { field: string | null; message: string | null } | null;
+}
+
+/**
+ * What an upload reads before its first request, read in one go: the parts still open,
+ * whether an earlier run left work for the leftover delete, the rows held back and every
+ * stored row of the four tables (the held-back ones included).
+ */
+export interface UploadStart {
+  openParts: UploadPart[];
+  /** Accepted rows not yet deleted or marks of rows gone: the lists must be read again after the delete. */
+  leftovers: boolean;
+  heldBack: IdsByTable;
+  cash: CashPaymentRow[];
+  cheque: ChequePaymentRow[];
+  manualCash: ManualCashPaymentRow[];
+  manualCheque: ManualChequePaymentRow[];
 }
 
 /** Rows and amounts of one payment table that have not reached the service. */
@@ -152,6 +175,19 @@ const LEFTOVERS_SELECT = PAYMENT_TABLES.map(
  * delete is a transaction of several statements. When the question itself fails, every
  * table is tried, as before.
  */
+/**
+ * Settles every promise before it rejects with the first failure, so that no statement of
+ * a task is still running on the connection once the task has ended.
+ */
+async function allSettledOrThrow<T extends readonly unknown[]>(work: {
+  [K in keyof T]: Promise<T[K]>;
+}): Promise<T> {
+  const settled = await Promise.allSettled(work);
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+  return settled.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
 async function tablesWithLeftovers(executor: SqlExecutor): Promise<Set<PaymentTable>> {
   try {
     const rows = await executor.all<{ tableName: PaymentTable }>(LEFTOVERS_SELECT);
@@ -161,6 +197,14 @@ async function tablesWithLeftovers(executor: SqlExecutor): Promise<Set<PaymentTa
     return new Set(PAYMENT_TABLES);
   }
 }
+
+interface HeldBackRecord {
+  tableName: string;
+  rowId: number;
+}
+
+const HELD_BACK_SELECT =
+  'SELECT tableName, rowId FROM acceptedPayments UNION SELECT tableName, rowId FROM setAsidePayments';
 
 function waitingSelect(table: PaymentTable): string {
   const chequeNumber = isCheque(table) ? 'p.chequeNumber' : 'NULL';
@@ -242,19 +286,26 @@ async function deleteAllAtOnce(c: SqlConnection, ids: IdsByTable, closingPart?: 
         manualCashPayments: 0,
         manualChequePayments: 0,
       };
+      const at = new Date();
+      // The statements touch different tables, except what manual rows paid, which is read
+      // from their rows before they go: they are sent together rather than each after the
+      // last one's answer, and the transaction fails as a whole when any of them does.
+      const work: Promise<unknown>[] = [];
       for (const table of PAYMENT_TABLES) {
         if (ids[table].length === 0) continue;
-        await markJournal(
-          tx,
-          ids[table].map((id) => ({ table, id })),
-          { kind: 'accepted' },
+        const refs = ids[table].map((id) => ({ table, id }));
+        work.push(markJournal(tx, refs, { kind: 'accepted' }, at));
+        work.push(
+          (async () => {
+            await keepManualBillsPaid(tx, table, ids[table]);
+            deleted[table] = await deleteByIds(tx, table, ids[table]);
+          })(),
         );
-        await keepManualBillsPaid(tx, table, ids[table]);
-        deleted[table] = await deleteByIds(tx, table, ids[table]);
       }
       // The part that carried the rows goes in the same commit: until then it stays open
       // and goes again under its key, and the service answers it as before.
-      if (closingPart !== undefined) await forgetUploadPart(tx, closingPart);
+      if (closingPart !== undefined) work.push(forgetUploadPart(tx, closingPart));
+      await allSettledOrThrow(work);
       return deleted;
     });
   } catch (error) {
@@ -277,6 +328,19 @@ export function uploadMarkOperations(ctx: StoreContext) {
   const forgetUnrecorded = (table: PaymentTable, deleted: readonly number[]) => {
     const gone = new Set(deleted);
     unrecorded[table] = unrecorded[table].filter((id) => !gone.has(id));
+  };
+
+  const heldBackOf = (rows: readonly HeldBackRecord[]): IdsByTable => {
+    const held = emptyIds();
+    for (const { tableName, rowId } of rows) {
+      if ((PAYMENT_TABLES as readonly string[]).includes(tableName)) {
+        held[tableName as PaymentTable].push(rowId);
+      }
+    }
+    for (const table of PAYMENT_TABLES) {
+      held[table] = [...new Set([...held[table], ...unrecorded[table]])];
+    }
+    return held;
   };
 
   const readWaiting = (onlySetAside: boolean) =>
@@ -466,19 +530,50 @@ export function uploadMarkOperations(ctx: StoreContext) {
     getHeldBackPaymentIds: (): Promise<IdsByTable> =>
       ctx.value(async (c) => {
         await ensureMarkTables(c);
-        const held = emptyIds();
-        const rows = await c.all<{ tableName: string; rowId: number }>(
-          'SELECT tableName, rowId FROM acceptedPayments UNION SELECT tableName, rowId FROM setAsidePayments',
-        );
-        for (const { tableName, rowId } of rows) {
-          if ((PAYMENT_TABLES as readonly string[]).includes(tableName)) {
-            held[tableName as PaymentTable].push(rowId);
-          }
-        }
-        for (const table of PAYMENT_TABLES) {
-          held[table] = [...new Set([...held[table], ...unrecorded[table]])];
-        }
-        return held;
+        return heldBackOf(await c.all<HeldBackRecord>(HELD_BACK_SELECT));
+      }),
+
+    /**
+     * Everything an upload reads before its first request, in one task whose statements go
+     * to the engine together instead of each waiting for the last one's answer (on the web
+     * each answer waits for a free moment of the page's thread, which the upload's
+     * animation keeps busy). The lists hold every stored row; they are what an upload
+     * sends only when no part is open and `leftovers` is false. Rejects when any read fails.
+     */
+    readUploadStart: (): Promise<UploadStart> =>
+      ctx.value(async (c) => {
+        await ensureMarkTables(c);
+        const [openParts, leftoverTables, held, cash, cheque, manualCash, manualCheque] =
+          await allSettledOrThrow<
+            [
+              UploadPart[],
+              { tableName: string }[],
+              HeldBackRecord[],
+              CashPaymentRow[],
+              ChequePaymentRow[],
+              ManualCashPaymentRow[],
+              ManualChequePaymentRow[],
+            ]
+          >([
+            readOpenUploadParts(c),
+            c.all<{ tableName: string }>(LEFTOVERS_SELECT),
+            c.all<HeldBackRecord>(HELD_BACK_SELECT),
+            c.all<CashPaymentRow>(LOCAL_DATA_SELECT.cashPayments),
+            c.all<ChequePaymentRow>(LOCAL_DATA_SELECT.chequePayments),
+            c.all<ManualCashPaymentRow>(LOCAL_DATA_SELECT.manualCashPayments),
+            c.all<ManualChequePaymentRow>(LOCAL_DATA_SELECT.manualChequePayments),
+          ]);
+        const leftovers =
+          leftoverTables.length > 0 || PAYMENT_TABLES.some((t) => unrecorded[t].length > 0);
+        return {
+          openParts,
+          leftovers,
+          heldBack: heldBackOf(held),
+          cash,
+          cheque,
+          manualCash,
+          manualCheque,
+        };
       }),
 
     /** Marks refused rows as set aside, keeping the service's message; one transaction. */

@@ -78,6 +78,22 @@ async function ensureUploadParts(executor: SqlExecutor): Promise<void> {
   await executor.run(CREATE_UPLOAD_PARTS);
 }
 
+/**
+ * The parts kept and not yet decided, oldest first (inside the caller's task). Rejects
+ * with UnreadablePartError when a kept body cannot be read back.
+ */
+export async function readOpenUploadParts(executor: SqlExecutor): Promise<UploadPart[]> {
+  await ensureUploadParts(executor);
+  const parts = await executor.all<{ idempotencyKey: string; body: string }>(
+    'SELECT idempotencyKey, body FROM uploadParts ORDER BY id',
+  );
+  return parts.map(({ idempotencyKey, body }) => ({
+    idempotencyKey,
+    body,
+    rows: rowsOfPartBody(idempotencyKey, body),
+  }));
+}
+
 /** Forgets a decided part (inside the caller's transaction). */
 export async function forgetUploadPart(tx: SqlExecutor, idempotencyKey: string): Promise<void> {
   await ensureUploadParts(tx);
@@ -115,18 +131,7 @@ export function uploadPartOperations(ctx: StoreContext) {
      * The parts kept and not yet decided, oldest first. Rejects with UnreadablePartError
      * when a kept body cannot be read back.
      */
-    getOpenUploadParts: (): Promise<UploadPart[]> =>
-      ctx.value(async (c) => {
-        await ensureUploadParts(c);
-        const parts = await c.all<{ idempotencyKey: string; body: string }>(
-          'SELECT idempotencyKey, body FROM uploadParts ORDER BY id',
-        );
-        return parts.map(({ idempotencyKey, body }) => ({
-          idempotencyKey,
-          body,
-          rows: rowsOfPartBody(idempotencyKey, body),
-        }));
-      }),
+    getOpenUploadParts: (): Promise<UploadPart[]> => ctx.value(readOpenUploadParts),
 
     /** Forgets a part once an answer decided it; its rows may go into new parts again. */
     closeUploadPart(idempotencyKey: string): Promise<boolean> {

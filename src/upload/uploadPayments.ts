@@ -38,6 +38,7 @@ import {
   type PaymentTable,
   type StoreAccess,
   type UploadPart,
+  type UploadStart,
 } from '../storage/DataAccess';
 import type {
   CashPaymentRow,
@@ -73,6 +74,7 @@ export type UploadStore = Pick<
   | 'getCashPaymentsLocalData'
   | 'getManualCashPaymentsLocalData'
   | 'getManualChequePaymentsLocalData'
+  | 'readUploadStart'
   | 'acceptUploadPart'
   | 'deleteAcceptedPayments'
   | 'getHeldBackPaymentIds'
@@ -117,6 +119,22 @@ interface Lists {
 
 type AnyRow = Lists[keyof Lists][number];
 
+/** The four lists less the held-back rows. */
+function listsToSend(read: Omit<UploadStart, 'openParts' | 'leftovers'>): Lists {
+  const { heldBack } = read;
+  const keep = <Row extends { id: number }>(rows: Row[], table: PaymentTable): Row[] => {
+    if (heldBack[table].length === 0) return rows;
+    const held = new Set(heldBack[table]);
+    return rows.filter((row) => !held.has(row.id));
+  };
+  return {
+    cheque: keep(read.cheque, 'chequePayments'),
+    cash: keep(read.cash, 'cashPayments'),
+    manualCash: keep(read.manualCash, 'manualCashPayments'),
+    manualCheque: keep(read.manualCheque, 'manualChequePayments'),
+  };
+}
+
 /** The four lists, cheque rows first, read one after the other; less the held-back rows. */
 async function readUploadLists(store: UploadStore): Promise<Lists> {
   // Never rejects; whatever it cannot delete is held back below.
@@ -126,17 +144,20 @@ async function readUploadLists(store: UploadStore): Promise<Lists> {
   const cash = await store.getCashPaymentsLocalData();
   const manualCash = await store.getManualCashPaymentsLocalData();
   const manualCheque = await store.getManualChequePaymentsLocalData();
-  const keep = <Row extends { id: number }>(rows: Row[], table: PaymentTable): Row[] => {
-    if (heldBack[table].length === 0) return rows;
-    const held = new Set(heldBack[table]);
-    return rows.filter((row) => !held.has(row.id));
-  };
-  return {
-    cheque: keep(cheque, 'chequePayments'),
-    cash: keep(cash, 'cashPayments'),
-    manualCash: keep(manualCash, 'manualCashPayments'),
-    manualCheque: keep(manualCheque, 'manualChequePayments'),
-  };
+  return listsToSend({ heldBack, cheque, cash, manualCash, manualCheque });
+}
+
+/**
+ * Everything read at once (`readUploadStart`), or undefined when that read failed: the
+ * reads then run again one by one, each failure reported as before.
+ */
+async function readStart(store: UploadStore): Promise<UploadStart | undefined> {
+  try {
+    return await store.readUploadStart();
+  } catch (error) {
+    log.info('Reading what waits for the upload one read at a time:', error);
+    return undefined;
+  }
 }
 
 /** The lists cut into parts of at most `size` rows, in body order; none when empty. */
@@ -338,26 +359,36 @@ export async function uploadPayments(
 
   // Parts an earlier run sent without a verdict go first, exactly as they were.
   let lastOutcome: UploadOutcome | undefined;
+  const start = await readStart(store);
   let open: UploadPart[];
-  try {
-    open = await store.getOpenUploadParts();
-  } catch (error) {
-    log.error('Could not read the upload parts waiting for an answer:', error);
-    return finish(UPLOAD_NOT_DONE);
+  if (start) {
+    open = start.openParts;
+  } else {
+    try {
+      open = await store.getOpenUploadParts();
+    } catch (error) {
+      log.error('Could not read the upload parts waiting for an answer:', error);
+      return finish(UPLOAD_NOT_DONE);
+    }
   }
   for (const part of open) {
     const ended = await send(part);
     if (ended) return finish(ended);
   }
 
-  // Every kept part is decided by now: the rows left are those of no part.
+  // Every kept part is decided by now: the rows left are those of no part. The lists read
+  // at the start are those rows when no part was open and nothing was left to delete.
   let lists: Lists;
-  try {
-    lists = await readUploadLists(store);
-  } catch (error) {
-    // Without knowing which rows are held back nothing may be sent.
-    log.error('Could not read the payments to upload:', error);
-    return finish(UPLOAD_NOT_DONE);
+  if (start && open.length === 0 && !start.leftovers) {
+    lists = listsToSend(start);
+  } else {
+    try {
+      lists = await readUploadLists(store);
+    } catch (error) {
+      // Without knowing which rows are held back nothing may be sent.
+      log.error('Could not read the payments to upload:', error);
+      return finish(UPLOAD_NOT_DONE);
+    }
   }
   const parts = splitIntoParts(lists, partSize);
   // Nothing waiting and nothing sent yet: one empty body, as the service expects.
