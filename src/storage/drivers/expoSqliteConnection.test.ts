@@ -58,6 +58,37 @@ it('sends a statement that makes a missing table once per connection', async () 
   expect(engine.sent).toEqual([CREATE_A, CREATE_B]);
 });
 
+it('leaves out a table another connection over the same handle already made', async () => {
+  const engine = engineHandle();
+  await connect(engine.handle).run(CREATE_A);
+  const other = connect(engine.handle);
+  await other.run(CREATE_A);
+  await other.run(CREATE_B);
+  expect(engine.sent).toEqual([CREATE_A, CREATE_B]);
+  // Another handle (the database opened anew) knows nothing yet.
+  const fresh = engineHandle();
+  await connect(fresh.handle).run(CREATE_A);
+  expect(fresh.sent).toEqual([CREATE_A]);
+});
+
+it('makes a table again after a rollback on the handle undid it', async () => {
+  const engine = engineHandle();
+  const first = connect(engine.handle);
+  const second = connect(engine.handle);
+  // The second connection's create runs while the first one's transaction is open on the
+  // shared handle, so the rollback takes it away too.
+  await expect(
+    first.transaction(async (tx) => {
+      expect(await tx.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+      await second.run(CREATE_A);
+      throw new Error('the work failed');
+    }),
+  ).rejects.toThrow('the work failed');
+  expect(engine.tables()).toEqual([]);
+  await second.run(CREATE_A);
+  expect(engine.tables()).toEqual(['a']);
+});
+
 it('counts what a transaction made only once it commits', async () => {
   const engine = engineHandle();
   const connection = connect(engine.handle);

@@ -29,6 +29,19 @@ function catalogueOf(database: SQLiteDatabase): Map<string, unknown[]> {
   return kept;
 }
 
+// The CREATE ... IF NOT EXISTS statements that took effect on a handle. Every access object
+// has a connection of its own over the one handle, and a screen's first read would
+// otherwise send again each table another one has long made (two round trips each).
+const createdOnHandle = new WeakMap<SQLiteDatabase, Set<string>>();
+function createdOn(database: SQLiteDatabase): Set<string> {
+  let made = createdOnHandle.get(database);
+  if (!made) {
+    made = new Set();
+    createdOnHandle.set(database, made);
+  }
+  return made;
+}
+
 /** A connection over an expo-sqlite database; `release` runs once, on close. */
 export function createExpoSqliteConnection(
   database: SQLiteDatabase,
@@ -82,9 +95,10 @@ export function createExpoSqliteConnection(
 
   // The store creates its tables and indexes with CREATE ... IF NOT EXISTS before each
   // operation that needs them, and the app never drops one: once such a statement has
-  // taken effect on this connection, running it again changes nothing and is left out.
-  // Inside a transaction it counts only once the transaction has committed.
-  const created = new Set<string>();
+  // taken effect on the handle, running it again changes nothing and is left out.
+  // Inside a transaction it counts only once the transaction has committed; a rollback on
+  // the handle may undo what any connection made meanwhile, so it forgets them all.
+  const created = createdOn(database);
   let createdInTransaction: string[] | undefined;
   const catalogue = catalogueOf(database);
 
@@ -166,7 +180,10 @@ export function createExpoSqliteConnection(
         )
           return;
         // What the rolled-back work made is gone again.
-        if (sql === 'ROLLBACK') catalogue.clear();
+        if (sql === 'ROLLBACK') {
+          catalogue.clear();
+          created.clear();
+        }
         await open().execAsync(sql);
       };
       try {
