@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Suspense, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 import { Hold } from './HeldUnderReport.web';
 
@@ -8,14 +8,20 @@ import { Hold } from './HeldUnderReport.web';
  * the screens it does not show with `display: none`; every list, header and cell in them
  * then reports a layout of nothing and draws itself again for it, and a long list goes on
  * drawing its further rows in idle time, all while the new screen is drawn and reads its
- * figures. Held, those updates wait until the screen shows again; its state, focus events
- * and requests go on as before.
+ * figures.
+ *
+ * The screen still draws once as unfocused, so that what it does on losing focus (the home
+ * screen's download) starts as before; the hold begins right after that commit, before the
+ * next frame's layout. Held, its updates wait until it shows again; its state, focus
+ * events and requests go on.
  */
 export function HeldWhileHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  const [blurDrawn, setBlurDrawn] = useState(false);
+  useEffect(() => setBlurDrawn(!focused), [focused]);
   return (
     <Suspense fallback={null}>
-      <Hold held={!focused}>{children}</Hold>
+      <Hold held={!focused && blurDrawn}>{children}</Hold>
     </Suspense>
   );
 }
