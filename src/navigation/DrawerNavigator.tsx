@@ -6,7 +6,6 @@ import { SummaryScreen } from '../screens/reports/SummaryScreen';
 import { readPendingAhead, SyncScreen } from '../screens/sync/SyncScreen';
 import { LogoutScreen } from '../shell/LogoutScreen';
 import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
-import { heldWhileHidden } from './HeldWhileHidden';
 import { HomeScreenTabs } from './HomeScreenTabs';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
@@ -29,7 +28,6 @@ export function DrawerNavigator() {
       initialRouteName="HomeTabs"
       screenOptions={drawerScreenOptions}
       drawerContent={drawerContentOnFirstOpen}
-      screenLayout={heldWhileHidden}
     >
       <Drawer.Screen
         name="HomeTabs"

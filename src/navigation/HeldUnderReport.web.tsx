@@ -26,7 +26,7 @@ export function HeldUnderReport({ children }: { children: ReactNode }) {
 }
 
 /** Suspends its children while `held`: React keeps them as they are and draws nothing new. */
-export function Hold({ held, children }: { held: boolean; children: ReactNode }) {
+function Hold({ held, children }: { held: boolean; children: ReactNode }) {
   const waiting = useRef<{ promise: Promise<void>; release: () => void } | null>(null);
   if (held) {
     if (!waiting.current) {
