@@ -10,11 +10,15 @@ import type { SqlParam } from './SqlConnection';
 function engineHandle() {
   const db = new Database(':memory:');
   const sent: string[] = [];
+  const compiled: string[] = [];
   const handle = {
     async prepareAsync(sql: string) {
       const statement = db.prepare(sql);
+      compiled.push(sql);
+      let released = false;
       return {
         async executeAsync(params: SqlParam[]) {
+          if (released) throw new Error('statement used after it was released');
           sent.push(sql);
           if (statement.reader) {
             const rows = statement.all(...params);
@@ -27,7 +31,9 @@ function engineHandle() {
             getAllAsync: async () => [],
           };
         },
-        async finalizeAsync() {},
+        async finalizeAsync() {
+          released = true;
+        },
       };
     },
     async execAsync(sql: string) {
@@ -40,7 +46,7 @@ function engineHandle() {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .all()
       .map((row) => (row as { name: string }).name);
-  return { handle: handle as unknown as SQLiteDatabase, sent, tables };
+  return { handle: handle as unknown as SQLiteDatabase, sent, compiled, tables };
 }
 
 const connect = (handle: SQLiteDatabase) =>
@@ -56,6 +62,52 @@ it('sends a statement that makes a missing table once per connection', async () 
   await connection.run(CREATE_A);
   await connection.run(CREATE_B);
   expect(engine.sent).toEqual([CREATE_A, CREATE_B]);
+});
+
+it('leaves out a table another connection over the same handle already made', async () => {
+  const engine = engineHandle();
+  await connect(engine.handle).run(CREATE_A);
+  const other = connect(engine.handle);
+  await other.run(CREATE_A);
+  await other.run(CREATE_B);
+  expect(engine.sent).toEqual([CREATE_A, CREATE_B]);
+  // Another handle (the database opened anew) knows nothing yet.
+  const fresh = engineHandle();
+  await connect(fresh.handle).run(CREATE_A);
+  expect(fresh.sent).toEqual([CREATE_A]);
+});
+
+it('compiles a statement once for every connection over the handle, and keeps it past a close', async () => {
+  const engine = engineHandle();
+  const first = connect(engine.handle);
+  const second = connect(engine.handle);
+  await first.run(CREATE_A);
+  await first.run("INSERT INTO a (v) VALUES ('x')");
+  const read = 'SELECT v FROM a';
+  expect(await first.all(read)).toEqual([{ v: 'x' }]);
+  await first.close();
+  expect(await second.all(read)).toEqual([{ v: 'x' }]);
+  expect(engine.compiled.filter((sql) => sql === read)).toHaveLength(1);
+  // The closed connection itself refuses every statement.
+  await expect(first.all(read)).rejects.toThrow();
+});
+
+it('makes a table again after a rollback on the handle undid it', async () => {
+  const engine = engineHandle();
+  const first = connect(engine.handle);
+  const second = connect(engine.handle);
+  // The second connection's create runs while the first one's transaction is open on the
+  // shared handle, so the rollback takes it away too.
+  await expect(
+    first.transaction(async (tx) => {
+      expect(await tx.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+      await second.run(CREATE_A);
+      throw new Error('the work failed');
+    }),
+  ).rejects.toThrow('the work failed');
+  expect(engine.tables()).toEqual([]);
+  await second.run(CREATE_A);
+  expect(engine.tables()).toEqual(['a']);
 });
 
 it('counts what a transaction made only once it commits', async () => {

@@ -8,7 +8,7 @@ import {
   type SqlExecutor,
   type SqlParam,
 } from './SqlConnection';
-import { createStatementCache } from './statementCache';
+import { createStatementCache, type StatementCache } from './statementCache';
 
 const CREATE_IF_NOT_EXISTS = /^\s*CREATE\s+(UNIQUE\s+)?(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s/i;
 // Reads of the catalogue (which tables exist, how a column is declared) and the statements
@@ -29,6 +29,45 @@ function catalogueOf(database: SQLiteDatabase): Map<string, unknown[]> {
   return kept;
 }
 
+interface KeptStatements {
+  statements: StatementCache<SQLiteStatement>;
+  /** The texts whose kept statement runs right now. */
+  running: Set<string>;
+}
+
+// Room for what every screen runs: a dozen access objects share a handle.
+const STATEMENTS_PER_HANDLE = 128;
+const statementsOnHandle = new WeakMap<SQLiteDatabase, KeptStatements>();
+function statementsOn(database: SQLiteDatabase): KeptStatements {
+  let kept = statementsOnHandle.get(database);
+  if (!kept) {
+    const running = new Set<string>();
+    kept = {
+      running,
+      statements: createStatementCache<SQLiteStatement>(
+        (sql) => database.prepareAsync(sql),
+        (sql) => running.has(sql),
+        STATEMENTS_PER_HANDLE,
+      ),
+    };
+    statementsOnHandle.set(database, kept);
+  }
+  return kept;
+}
+
+// The CREATE ... IF NOT EXISTS statements that took effect on a handle. Every access object
+// has a connection of its own over the one handle, and a screen's first read would
+// otherwise send again each table another one has long made (two round trips each).
+const createdOnHandle = new WeakMap<SQLiteDatabase, Set<string>>();
+function createdOn(database: SQLiteDatabase): Set<string> {
+  let made = createdOnHandle.get(database);
+  if (!made) {
+    made = new Set();
+    createdOnHandle.set(database, made);
+  }
+  return made;
+}
+
 /** A connection over an expo-sqlite database; `release` runs once, on close. */
 export function createExpoSqliteConnection(
   database: SQLiteDatabase,
@@ -43,17 +82,15 @@ export function createExpoSqliteConnection(
 
   // Each statement is compiled once and run again by text: one round trip per run (two
   // for a query with rows) instead of the three or four of runAsync and getAllAsync.
-  const statements = createStatementCache<SQLiteStatement>(
-    (sql) => open().prepareAsync(sql),
-    (sql) => running.has(sql),
-  );
+  // The compiled statements are kept per handle, for every connection over it: a screen's
+  // first read then reuses what another screen compiled.
+  const { statements, running } = statementsOn(database);
 
   // The engine resets a statement before each run, so one left part-way by a failure
   // would run again cleanly; it is still released, so that it holds no read open meanwhile.
   //
-  // Reads of the payment tables may run beside other tasks on the same connection, and a
-  // statement's cursor is its own: a text already running gets a statement of its own.
-  const running = new Set<string>();
+  // Reads of the payment tables may run beside other tasks, and a statement's cursor is
+  // its own: a text already running gets a statement of its own.
   async function withStatement<R>(
     sql: string,
     use: (statement: SQLiteStatement) => Promise<R>,
@@ -82,9 +119,10 @@ export function createExpoSqliteConnection(
 
   // The store creates its tables and indexes with CREATE ... IF NOT EXISTS before each
   // operation that needs them, and the app never drops one: once such a statement has
-  // taken effect on this connection, running it again changes nothing and is left out.
-  // Inside a transaction it counts only once the transaction has committed.
-  const created = new Set<string>();
+  // taken effect on the handle, running it again changes nothing and is left out.
+  // Inside a transaction it counts only once the transaction has committed; a rollback on
+  // the handle may undo what any connection made meanwhile, so it forgets them all.
+  const created = createdOn(database);
   let createdInTransaction: string[] | undefined;
   const catalogue = catalogueOf(database);
 
@@ -166,7 +204,10 @@ export function createExpoSqliteConnection(
         )
           return;
         // What the rolled-back work made is gone again.
-        if (sql === 'ROLLBACK') catalogue.clear();
+        if (sql === 'ROLLBACK') {
+          catalogue.clear();
+          created.clear();
+        }
         await open().execAsync(sql);
       };
       try {
@@ -181,7 +222,8 @@ export function createExpoSqliteConnection(
     async close() {
       if (closed) return;
       closed = true;
-      await statements.clear();
+      // The kept statements serve the other connections over the handle; the engine
+      // releases them when the handle itself closes, with its last connection.
       await release();
     },
   };

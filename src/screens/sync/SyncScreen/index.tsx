@@ -27,6 +27,7 @@ export function SyncScreen() {
   const pending = usePendingUploads();
   const { busy, animating, animation, upload, download, syncOutlets } = useSyncActions(
     () => void pending.refresh(),
+    pending.summary !== undefined,
   );
   const setAside = useSetAsideActions(() => void pending.refresh());
 

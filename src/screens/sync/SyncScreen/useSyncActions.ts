@@ -43,7 +43,7 @@ const SYNC_OUTLETS: SyncAction = {
  * alert; `animating` until the answer has been handled. `afterAction` runs once the
  * answer is handled (the pending-uploads view reads the store again then).
  */
-export function useSyncActions(afterAction: () => void = () => {}) {
+export function useSyncActions(afterAction: () => void = () => {}, figuresShown = true) {
   const [busy, setBusy] = useState(false);
   const [animating, setAnimating] = useState(false);
   const [animation, setAnimation] = useState<AnimationName>('upload');
@@ -52,16 +52,16 @@ export function useSyncActions(afterAction: () => void = () => {}) {
   const after = useRef(afterAction);
   after.current = afterAction;
 
-  // Ready before the first press, once the screen has been drawn: the player, and the
-  // tables the upload writes beside the payments.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        preloadSyncAnimation();
-        void syncStore.prepareUploadTables();
-      }, 3000),
-    [],
-  );
+  // Ready before the first press, once the screen shows its figures: the player, and the
+  // tables the upload writes beside the payments. Earlier, idle moments between the
+  // figures' reads would load the player ahead of them.
+  useEffect(() => {
+    if (!figuresShown) return;
+    whenIdle(() => {
+      preloadSyncAnimation();
+      void syncStore.prepareUploadTables();
+    }, 3000);
+  }, [figuresShown]);
 
   const start = useCallback(async (action: SyncAction) => {
     if (running.current) return;
