@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { BeatApi } from '../api/BeatApi';
 import { LoginApi } from '../api/LoginApi';
 import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
@@ -58,8 +57,6 @@ export function LoginScreen() {
   const validateDevice = async () => {
     const deviceId = await readDeviceId();
     if (deviceId !== null && deviceId !== '') {
-      // The home screen's first request leaves now, not once the drawer and tabs are drawn.
-      BeatApi.askBeatsByDeviceAhead();
       navigation.navigate('Drawer');
       return;
     }
