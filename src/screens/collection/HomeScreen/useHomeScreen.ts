@@ -177,30 +177,28 @@ export function useHomeScreen() {
   // back, the download starts once that list is drawn, and on leaving, once the screen
   // taking over has drawn: it parses the vehicle's whole outlet list and reads every
   // stored outlet, which would otherwise hold up the page's thread and the store meanwhile.
-  // The download's store reads queue behind the table creation called before it, so its
-  // first request (the beats) need not wait for the tables: on a first sign-in their
-  // checks take several worker round trips while the drawer and tabs are drawn.
   useEffect(() => {
     const store = getHomeStore();
     const download = (created: Promise<unknown>) => {
-      void Promise.all([
-        created,
-        downloadReferenceData(
-          store,
-          (fetched) => {
-            if (!mounted.current) return;
-            if (focused.current && selectedRef.current === null && fetched.length > 0) {
-              choosing.current ??= listWork.begin(CHOICE_WAIT_MS);
-            }
-            // Unchanged (the usual answer on a focus change): the screen is not drawn again.
-            setBeats((shown) => (sameBeats(shown, fetched) ? shown : fetched));
-            setLoadingBeats(false);
-          },
-          () => listWork.settled(),
-        ),
-      ]).finally(() => {
-        if (mounted.current) setLoadingBeats(false);
-      });
+      void created
+        .then(() =>
+          downloadReferenceData(
+            store,
+            (fetched) => {
+              if (!mounted.current) return;
+              if (focused.current && selectedRef.current === null && fetched.length > 0) {
+                choosing.current ??= listWork.begin(CHOICE_WAIT_MS);
+              }
+              // Unchanged (the usual answer on a focus change): the screen is not drawn again.
+              setBeats((shown) => (sameBeats(shown, fetched) ? shown : fetched));
+              setLoadingBeats(false);
+            },
+            () => listWork.settled(),
+          ),
+        )
+        .finally(() => {
+          if (mounted.current) setLoadingBeats(false);
+        });
     };
     // Gone by then (signed out): nothing to bring up to date.
     const ifMounted = (work: () => void) => () => {
