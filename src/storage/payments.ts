@@ -73,12 +73,15 @@ function totalsStatement(
   count: number | 'json',
 ): string {
   // As one JSON list (one bound value, one text for every length) or as one value per id.
+  // The list is read into a table of its own once: left to the planner, json_each ran again
+  // for every payment row it was matched against (in Node, 5,000 ids against 300 payments:
+  // 90 ms instead of 4).
   const wanted =
     count === 'json'
-      ? 'SELECT key, value FROM json_each(?)'
-      : `VALUES ${Array.from({ length: count }, (_, position) => `(${position}, ?)`).join(', ')}`;
+      ? 'MATERIALIZED (SELECT key, value FROM json_each(?))'
+      : `(VALUES ${Array.from({ length: count }, (_, position) => `(${position}, ?)`).join(', ')})`;
   return [
-    `WITH wanted(position, id) AS (${wanted}),`,
+    `WITH wanted(position, id) AS ${wanted},`,
     'paid AS (',
     `SELECT ${key} AS paidId, SUM(paymentAmount) AS totalAmount FROM (`,
     `SELECT ${key}, 0 AS part, id AS rowId, cashAmount AS paymentAmount FROM ${cash} WHERE ${key} IN (SELECT id FROM wanted)`,
