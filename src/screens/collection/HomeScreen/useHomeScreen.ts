@@ -112,13 +112,13 @@ export function useHomeScreen() {
     setShownList(NO_ROWS);
     selectedRef.current = beat;
     setSelectedBeat(beat);
-    try {
-      await SessionStore.setBeatId(JSON.stringify(beat));
-    } catch (error) {
+    // The request does not wait for the write: the session store keeps each key's order.
+    const beatStored = SessionStore.setBeatId(JSON.stringify(beat)).catch((error: unknown) => {
       log.error('Error while storing the chosen beat:', error);
-    }
+    });
     const store = getHomeStore();
     const figures = await figuresForBeat(store, beat.beatId);
+    await beatStored;
     const answer = figures.answer;
     if (!isCurrent()) return;
     setErrorText('');
