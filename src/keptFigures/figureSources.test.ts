@@ -2,8 +2,10 @@
 // when the service answers in full, and when it answers 304.
 import { startRecordingServer, type Handler } from '../../test/recordingServer';
 import { clearEtagCache } from '../api/etagCache';
+import type { EnvelopeExchange } from '../api/serviceCall';
+import type { OutletPendingAmount } from '../api/types';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { DataAccess, type StoreAccess } from '../storage/DataAccess';
 import { useFreshTestDatabase } from '../storage/testing';
@@ -122,4 +124,35 @@ it('keeps an unchanged answer again when its keep failed, or for another store',
   await look(other.access);
   await settled(other.keeps, 1);
   expect(other.keeps).toEqual([1]);
+});
+
+const ANSWER: EnvelopeExchange<OutletPendingAmount> = {
+  status: 200,
+  answer: { status: 'OK', message: '', data: [{ outletId: 7, outletName: 'A', pendingAmount: 5 }] },
+};
+
+it("sends a beat's request without waiting for the session reads of its scope", async () => {
+  await store.CreateDB();
+  // Session reads that stay unanswered (a slow secure store) until the test lets them go.
+  const inner = createMemoryStore({ [SessionKeys.distributorId]: '1' });
+  const held: (() => void)[] = [];
+  useSessionBackingStore({
+    getItem: (key) => new Promise((done) => held.push(() => void inner.getItem(key).then(done))),
+    setItem: (key, value) => inner.setItem(key, value),
+  });
+  const fetch = jest.fn(async () => ANSWER);
+  const figures = figuresForBeat(store, 3, fetch);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(held.length).toBeGreaterThan(0);
+  expect(fetch).toHaveBeenCalledWith(3);
+  // Each read answered lets the next one start.
+  let settled = false;
+  void figures.finally(() => (settled = true));
+  while (!settled) {
+    held.splice(0).forEach((release) => release());
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  const { answer, keptAt } = await figures;
+  expect(answer).toEqual(ANSWER.answer);
+  expect(keptAt).toBeNull();
 });

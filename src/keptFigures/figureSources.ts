@@ -104,8 +104,14 @@ function keptAfterNetting(waiting: LocalTotals, keep: () => void): LocalTotals {
 }
 
 async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> {
-  const scope = await scopeOrNull(source.scope);
-  const { status, answer } = await source.fetch();
+  // The request does not wait for the scope's session reads (on a device, calls to the
+  // secure store): both read the session as it stands.
+  const scopeRead = scopeOrNull(source.scope);
+  const fetched = source.fetch();
+  // Its failure is the caller's, once the scope is read; not an unhandled one meanwhile.
+  fetched.catch(() => undefined);
+  const scope = await scopeRead;
+  const { status, answer } = await fetched;
   const answeredAt = new Date();
   const fresh: Figures<T> = { answer, localTotals: source.waiting, keptAt: null };
   if (!serviceDidNotAnswer(status)) {

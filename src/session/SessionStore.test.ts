@@ -40,6 +40,31 @@ describe('SessionStore', () => {
     expect(reads).toEqual(['second', '42', '2030-01-01T00:00:00Z']);
   });
 
+  it('answers a read of one key without waiting for a slow write of another', async () => {
+    const inner = createMemoryStore({ [SessionKeys.deviceId]: 'HH-7' });
+    const held: (() => void)[] = [];
+    useSessionBackingStore({
+      getItem: (key) => inner.getItem(key),
+      // Every write stays unfinished until the test lets it go.
+      setItem: (key, value) =>
+        new Promise<void>((done) => held.push(() => void inner.setItem(key, value).then(done))),
+    });
+    const written = SessionStore.setToken('t');
+    void SessionStore.setUserId('9');
+    const token = SessionStore.getToken();
+    try {
+      const deviceId = SessionStore.getDeviceId();
+      await expect(Promise.race([deviceId, delay(1000).then(() => 'still waiting')])).resolves.toBe(
+        'HH-7',
+      );
+    } finally {
+      held.forEach((release) => release());
+    }
+    await written;
+    // The same key still reads what was written before.
+    expect(await token).toBe('t');
+  });
+
   it('tells a never-written value (null) from an emptied one ("")', async () => {
     useSessionBackingStore(createMemoryStore({ [SessionKeys.vehicleName]: 'VAN1' }));
     await SessionStore.setBeatId('');

@@ -1,5 +1,5 @@
 import { log } from '../shared/log';
-import { createSerialQueue } from '../shared/serialQueue';
+import { createSerialQueue, type SerialQueue } from '../shared/serialQueue';
 import { platformStore } from './secureStore';
 import type { SecureKeyValueStore } from './secureStoreTypes';
 
@@ -21,18 +21,29 @@ export const SessionKeys = {
 
 let store: SecureKeyValueStore = platformStore;
 
-// Every read and write goes through one queue, so operations complete in the order they
-// were started: a read started right after an unawaited write sees the written value.
-const enqueue = createSerialQueue();
+// Every read and write of a key goes through that key's queue, so operations on it complete
+// in the order they were started: a read started right after an unawaited write sees the
+// written value. Keys do not wait for each other: on a device each operation is a call to
+// the platform's secure store, and the device id read at sign-in need not wait behind the
+// four session values the login answer writes.
+const queues = new Map<string, SerialQueue>();
+function enqueue<T>(key: string, task: () => Promise<T>): Promise<T> {
+  let queue = queues.get(key);
+  if (!queue) {
+    queue = createSerialQueue();
+    queues.set(key, queue);
+  }
+  return queue(task);
+}
 
 function read(key: string): Promise<string | null> {
-  return enqueue(() => store.getItem(key));
+  return enqueue(key, () => store.getItem(key));
 }
 
 // Callers start writes without waiting and never check them, so a failed write is
 // logged (by key, never by value) instead of surfacing as an unhandled rejection.
 function write(key: string, value: string): Promise<void> {
-  return enqueue(() => store.setItem(key, String(value))).catch((error: unknown) => {
+  return enqueue(key, () => store.setItem(key, String(value))).catch((error: unknown) => {
     log.error(`Session write of ${key} failed`, error);
   });
 }

@@ -39,6 +39,7 @@ const CASH: Row[] = [
   [4, 11, 5000],
   [1, 42, 1e16],
   [5, '8', null],
+  [4.5, 8.5, 2.5],
 ];
 const CHEQUE: Row[] = [
   [1, 42, 50.5],
@@ -92,6 +93,13 @@ const IDS: (number | string)[] = [
   '',
 ];
 
+// A list of ids that JSON carries unchanged goes to the engine as one text; one with an id
+// that it does not (a fraction, an integer beyond 2^53) goes as one bound value per id.
+const ID_LISTS: [string, (number | string)[]][] = [
+  ['ids that travel as JSON', IDS],
+  ['ids with a fraction and a huge integer', [...IDS, 4.5, 8.5, 2 ** 60, 4]],
+];
+
 /**
  * Table layouts the store keeps: its own, and a cashPayments table that an older version
  * created with a column of another type beside a chequePayments of today's layout (the
@@ -138,11 +146,15 @@ describe.each(LAYOUTS)('batched totals on tricky data, %s', (_layout, layout) =>
     storeRows('manualChequePayments', 'chequeAmount', MANUAL_CHEQUE);
   });
 
-  it.each(KINDS)('%s equals %s called once per id', async (batched, single) => {
-    const expected = await singles(single, IDS);
+  it.each(
+    KINDS.flatMap(([batched, single]) =>
+      ID_LISTS.map(([ids, list]) => ({ batched, single, ids, list })),
+    ),
+  )('$batched equals $single called once per id, $ids', async ({ batched, single, list }) => {
+    const expected = await singles(single, list);
     // The fixture really exercises the cases: some ids match, some do not.
     expect(expected.some((total) => total !== 0)).toBe(true);
-    expect(await store[batched](IDS)).toStrictEqual(expected);
+    expect(await store[batched](list)).toStrictEqual(expected);
   });
 });
 

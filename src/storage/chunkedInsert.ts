@@ -67,7 +67,7 @@ export function jsonInsertSql(table: string, columns: readonly string[]): string
 const HALF_PAIR = /(?:^|[^\ud800-\udbff])[\udc00-\udfff]|[\ud800-\udbff](?![\udc00-\udfff])/;
 
 /** A value that reads back from JSON as the same SQL value a bound one gives. */
-function travelsAsJson(value: SqlParam): boolean {
+export function travelsAsJson(value: SqlParam): boolean {
   if (value === null) return true;
   if (typeof value === 'number') return Number.isSafeInteger(value);
   return typeof value === 'string' && !value.includes('\0') && !HALF_PAIR.test(value);

@@ -1,6 +1,7 @@
 import { log } from '../shared/log';
 import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
 import { keepChequePhotos, photosOfSave, type ChequePhotoOfSave } from './chequePhotos';
+import { travelsAsJson } from './chunkedInsert';
 import { writeJournalLines } from './journalLines';
 import { dateParam, todayParam, toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
@@ -77,11 +78,18 @@ function totalsStatement(
   key: 'outletId' | 'invoiceNo',
   cash: string,
   cheque: string,
-  count: number,
+  count: number | 'json',
 ): string {
-  const wanted = Array.from({ length: count }, (_, position) => `(${position}, ?)`).join(', ');
+  // As one JSON list (one bound value, one text for every length) or as one value per id.
+  // The list is read into a table of its own once: left to the planner, json_each ran again
+  // for every payment row it was matched against (in Node, 5,000 ids against 300 payments:
+  // 90 ms instead of 4).
+  const wanted =
+    count === 'json'
+      ? 'MATERIALIZED (SELECT key, value FROM json_each(?))'
+      : `(VALUES ${Array.from({ length: count }, (_, position) => `(${position}, ?)`).join(', ')})`;
   return [
-    `WITH wanted(position, id) AS (VALUES ${wanted}),`,
+    `WITH wanted(position, id) AS ${wanted},`,
     'paid AS (',
     `SELECT ${key} AS paidId, SUM(paymentAmount) AS totalAmount FROM (`,
     `SELECT ${key}, 0 AS part, id AS rowId, cashAmount AS paymentAmount FROM ${cash} WHERE ${key} IN (SELECT id FROM wanted)`,
@@ -145,6 +153,17 @@ export async function readTotals(
       const id = toParam(ids[at]);
       totals[at] = totalOf(await connection.all(single, [id, id]));
     }
+    return totals;
+  }
+  const params = ids.map(toParam);
+  // Ids that JSON carries unchanged go as one text: a beat of 5,000 outlets is then one
+  // short statement instead of 5,000 values handled on both sides of the web worker.
+  if (params.every(travelsAsJson)) {
+    const rows = await connection.all<{ position: number; totalAmount: unknown }>(
+      totalsStatement(key, cash, cheque, 'json'),
+      [JSON.stringify(params)],
+    );
+    for (const row of rows) totals[row.position] = totalOf([row]);
     return totals;
   }
   for (let start = 0; start < ids.length; start += TOTALS_CHUNK) {

@@ -114,15 +114,15 @@ export function useHomeScreen() {
     setShownList(NO_ROWS);
     selectedRef.current = beat;
     setSelectedBeat(beat);
-    try {
-      await SessionStore.setBeatId(JSON.stringify(beat));
-    } catch (error) {
+    // The request does not wait for the write: the session store keeps each key's order.
+    const beatStored = SessionStore.setBeatId(JSON.stringify(beat)).catch((error: unknown) => {
       log.error('Error while storing the chosen beat:', error);
-    }
+    });
     const store = getHomeStore();
     // A save on the payment screen asks for this beat's figures again as it returns here.
     showingBeat(store, beat.beatId);
     const figures = await beatFiguresFor(store, beat.beatId);
+    await beatStored;
     const answer = figures.answer;
     if (!isCurrent()) return;
     setErrorText('');
