@@ -152,7 +152,10 @@ it("sends a beat's request without waiting for the session reads of its scope", 
     held.splice(0).forEach((release) => release());
     await new Promise((resolve) => setImmediate(resolve));
   }
-  const { answer, keptAt } = await figures;
+  const { answer, keptAt, localTotals } = await figures;
   expect(answer).toEqual(ANSWER.answer);
   expect(keptAt).toBeNull();
+  // Netted as the home screen does, so the answer is kept now rather than by a late timer.
+  await localTotals([7]);
+  await new Promise((resolve) => setTimeout(resolve, 100));
 });
