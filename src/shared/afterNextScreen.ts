@@ -4,13 +4,14 @@
 // has drawn is given `fallbackMs`.
 import { useEffect } from 'react';
 
+import { createDrawnSignal } from './drawnSignal';
 import { whenIdle } from './whenIdle';
 
-const waiting = new Set<() => void>();
+const nextScreen = createDrawnSignal();
 
 /** Called by a screen once the first frame of what it was opened for is drawn. */
 export function screenDrawn(): void {
-  for (const run of [...waiting]) run();
+  nextScreen.drawn();
 }
 
 /** Says `screenDrawn()` from a screen once `drawn` turns true (after the render that shows it). */
@@ -22,11 +23,5 @@ export function useScreenDrawn(drawn: boolean): void {
 
 /** Runs `work` in idle time after the next screen has drawn, at the latest after `fallbackMs`. */
 export function afterNextScreen(work: () => void, fallbackMs = 1500): void {
-  const run = () => {
-    if (!waiting.delete(run)) return;
-    clearTimeout(timer);
-    whenIdle(work);
-  };
-  waiting.add(run);
-  const timer = setTimeout(run, fallbackMs);
+  nextScreen.after(() => whenIdle(work), fallbackMs);
 }
