@@ -1,3 +1,4 @@
+import { travelsAsJson } from './chunkedInsert';
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 import { TOTALS_CHUNK } from './payments';
@@ -187,8 +188,19 @@ it('gives the single totals across the statement boundary of a long list', async
   const outlets = TOTALS_CHUNK * 2 + 10;
   const rows: Row[] = [];
   for (let i = 0; i < outlets * 3; i += 1) rows.push([(i * 7) % outlets, i % 50, (i % 9) * 0.1]);
+  // An outlet id with a fraction: the list cannot go as one JSON text, so it goes as bound
+  // values, TOTALS_CHUNK ids a statement.
+  rows.push([0.5, 1, 7]);
   storeRows('cashPayments', 'cashAmount', rows);
   storeRows('chequePayments', 'chequeAmount', rows.slice(0, outlets));
-  const ids = Array.from({ length: outlets }, (_, i) => outlets - 1 - i);
-  expect(await store.getTotalAmounts(ids)).toStrictEqual(await singles('getTotalAmount', ids));
+  const ids = [0.5, ...Array.from({ length: outlets }, (_, i) => outlets - 1 - i)];
+  expect(ids.every(travelsAsJson)).toBe(false);
+
+  const expected = await singles('getTotalAmount', ids);
+  // Paid outlets in each of the three statements.
+  const paidPerStatement = [0, 1, 2].map((statement) =>
+    expected.slice(statement * TOTALS_CHUNK, (statement + 1) * TOTALS_CHUNK).some(Boolean),
+  );
+  expect(paidPerStatement).toEqual([true, true, true]);
+  expect(await store.getTotalAmounts(ids)).toStrictEqual(expected);
 });

@@ -8,10 +8,11 @@ import { setNextChequePhotos } from '../../cheques/chequeCamera.node';
 import { CHEQUE_MESSAGES } from '../../cheques/chequeChecks';
 import { REPEAT_SAVE_TITLE } from '../../cheques/confirmRepeatedSave';
 import { setHandheldSettings } from '../../settings/handheldSettings';
-import { toDateText } from '../../shared/dateText';
+import { toDateText, toLocaleShortDate } from '../../shared/dateText';
 import { formatAmount } from '../../shared/formatAmount';
 import { DataAccess } from '../../storage/DataAccess';
 import { countRows, inStoreTransaction, useFreshTestDatabase } from '../../storage/testing';
+import { toInputDate } from '../../ui/datePickerTypes';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
 
 let server: RecordingServer;
@@ -72,7 +73,8 @@ async function openPayment(): Promise<RenderedApp> {
 
 async function pickDate(testID: string, date: Date) {
   await fireEvent.press(screen.getByTestId(testID));
-  await fireEvent.changeText(screen.getByTestId('date-input'), toDateText(date));
+  // The picker reads the local calendar day, in the form it shows.
+  await fireEvent.changeText(screen.getByTestId('date-input'), toInputDate(date));
   await fireEvent.press(screen.getByTestId('date-confirm'));
 }
 
@@ -105,39 +107,40 @@ const addCheque = async () => {
 const formMessage = () => screen.queryByTestId('cheque-message');
 const formOpen = () => screen.queryByTestId('cheque-add') !== null;
 
-/** The texts of the cheque table: from its heading's table down. */
-const chequeRowTexts = () => {
-  let table = screen.getByText('Inv.Id').parent;
-  while (table && within(table as never).queryAllByText(/^\d{2}\/\d{2}\/\d{2}/).length === 0) {
-    table = table.parent;
-  }
-  return table
-    ? within(table as never)
-        .queryAllByText(/./)
-        .map((node) => String(node.props.children))
-    : [];
-};
+/** The texts of the cheque table, heading and rows. */
+const chequeRowTexts = () =>
+  within(screen.getByTestId('cheque-table'))
+    .queryAllByText(/./)
+    .map((node) => String(node.props.children));
 
 async function saveFromUi(app: RenderedApp) {
   await fireEvent.press(screen.getByTestId('payment-save'));
   await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home'));
 }
 
+/**
+ * The date the picker gives for a cheque dated `days` days from today, counted as the
+ * form counts them: by the stored date texts (UTC days). The picker moves the local day
+ * and keeps the time of day, so where a change of summer time lies between, the stored
+ * days can differ by one from the local ones: the local day is chosen to match.
+ */
+function daysFromToday(days: number): Date {
+  const now = new Date();
+  const today = Date.parse(toDateText(now));
+  for (const shift of [days, days - 1, days + 1]) {
+    const date = new Date(now);
+    date.setDate(now.getDate() + shift);
+    if ((Date.parse(toDateText(date)) - today) / DAY_MS === days) return date;
+  }
+  throw new Error(`No local day is ${days} stored days from today`);
+}
+
 describe('the cheque form refuses at "Add"', () => {
-  const now = Date.now();
   it.each([
     ['a number with letters', { number: '12a' }, CHEQUE_MESSAGES.invalidNumber],
     ['a number of 16 digits', { number: '1234567890123456' }, CHEQUE_MESSAGES.invalidNumber],
-    [
-      'a date 181 days before',
-      { chequeDate: new Date(now - 181 * DAY_MS) },
-      CHEQUE_MESSAGES.tooOld,
-    ],
-    [
-      'a date 367 days ahead',
-      { chequeDate: new Date(now + 367 * DAY_MS) },
-      CHEQUE_MESSAGES.tooFarAhead,
-    ],
+    ['a date 181 days before', { chequeDate: daysFromToday(-181) }, CHEQUE_MESSAGES.tooOld],
+    ['a date 367 days ahead', { chequeDate: daysFromToday(367) }, CHEQUE_MESSAGES.tooFarAhead],
   ])('%s, and keeps the form as typed', async (_name, input: ChequeInput, message) => {
     const app = await openPayment();
     await fillCheque(app, input);
@@ -234,10 +237,11 @@ describe('the banks of a first download', () => {
 describe('the cheque table', () => {
   it('marks a post-dated cheque "PDC" and lets the same cheque be spread and edited', async () => {
     const app = await openPayment();
-    await fillCheque(app, { amount: '100', chequeDate: new Date(Date.now() + 5 * DAY_MS) });
+    const chequeDate = new Date(Date.now() + 5 * DAY_MS);
+    await fillCheque(app, { amount: '100', chequeDate });
     await addCheque();
     expect(formOpen()).toBe(false);
-    expect(chequeRowTexts().some((text) => text.endsWith(' PDC'))).toBe(true);
+    expect(chequeRowTexts()).toContain(`${toLocaleShortDate(chequeDate)} PDC`);
 
     // The rest of the same cheque on another invoice: not "already recorded".
     await fireEvent.press(screen.getByTestId('tick-A1'));

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { toDateText, toDisplayDate } from '../../shared/dateText';
+import { fromInputDate } from '../../ui/datePickerTypes';
 
 const SESSION = {
   secure_token: 'tok',
@@ -94,8 +95,11 @@ it('opens "T.C.Cash Report" for the newly chosen date and asks for its listing',
   expect(await screen.findByText('Report : T.C.Cash Report')).toBeTruthy();
   expect(app.navigationRef.getCurrentRoute()?.name).toBe('CashReport');
   expect(await screen.findByText('Total:0.25')).toBeTruthy();
+  // The picked local day at the time of day it was picked, sent as its UTC date: east of
+  // UTC in the morning that is 2024-04-29.
+  const sent = toDateText(fromInputDate('2024-04-30', new Date()) ?? new Date(NaN));
   expect(server.last()?.url).toBe(
-    '/Summary/TCCashSummaryForDate?distributorId=12&collectionDate=2024-04-30&deviceId=HH-01',
+    `/Summary/TCCashSummaryForDate?distributorId=12&collectionDate=${sent}&deviceId=HH-01`,
   );
   expect(screen.getByText('Cash Amount')).toBeTruthy();
   expect(screen.getAllByText('0.13')).toHaveLength(2);

@@ -14,6 +14,7 @@ import ReanimatedSwipeable, {
 import { photoOfEntry, type ChequePhotos } from '../../../cheques/entryPhotos';
 import { isPostDated, PDC_MARK } from '../../../cheques/postDated';
 import { photoUri } from '../../../cheques/photoReduction';
+import { toLocaleShortDate } from '../../../shared/dateText';
 import { formatAmount } from '../../../shared/formatAmount';
 import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
 import { colors, minTouch } from '../../../ui/theme';
@@ -174,14 +175,6 @@ export function CashTable({
   );
 }
 
-let shortDate: Intl.DateTimeFormat | undefined;
-
-/** The cheque date in the device locale's short form. */
-function toShortDate(date: Date): string {
-  shortDate ??= new Intl.DateTimeFormat(undefined, { dateStyle: 'short' });
-  return shortDate.format(date);
-}
-
 export function ChequeTable({
   entries,
   photos = {},
@@ -196,7 +189,7 @@ export function ChequeTable({
   if (entries.length === 0) return null;
   const anyPhoto = entries.some((entry) => photoOfEntry(photos, entry) !== undefined);
   return (
-    <View style={s.table}>
+    <View style={s.table} testID="cheque-table">
       <Header
         titles={['Inv.Id', 'Chq.No', 'Chq.Amt', 'Chq.Date']}
         trailingWidth={anyPhoto ? PHOTO_CELL_WIDTH : undefined}
@@ -212,8 +205,8 @@ export function ChequeTable({
             `${formatAmount(entry.chequeAmount)}  `,
             // A cheque that cannot be paid in before a later day is marked beside its date.
             isPostDated({ chequeDate: entry.date, paymentDate: entry.paymentDate })
-              ? `${toShortDate(entry.date)} ${PDC_MARK}`
-              : toShortDate(entry.date),
+              ? `${toLocaleShortDate(entry.date)} ${PDC_MARK}`
+              : toLocaleShortDate(entry.date),
           ]}
           entryLabel={`entry ${entry.invoiceNo}, cheque ${entry.chequeNumber}, ${formatAmount(entry.chequeAmount)}`}
           onEdit={onEdit}
