@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { LoginThrottle } from './auth/loginThrottle';
 import type { TokenStore } from './auth/tokens';
+import type { BookedKeys } from './books/bookedKeys';
 import type { IdempotencyStore } from './http/idempotency';
 
 /** What every route file works with. */
@@ -9,5 +10,6 @@ export interface ServiceContext {
   tokens: TokenStore;
   loginThrottle: LoginThrottle;
   idempotency: IdempotencyStore;
+  bookedKeys: BookedKeys;
   now(): number;
 }

@@ -10,6 +10,7 @@ import { createTokenStore } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { BodyFormError, installJsonParser } from './http/bodyParser';
+import { bookedKeyOperations } from './books/bookedKeys';
 import { createIdempotencyStore } from './http/idempotency';
 import { isUnderPrefix } from './http/canonicalUrl';
 import {
@@ -130,7 +131,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     ...options.loginThrottle,
   });
   const idempotency = createIdempotencyStore(db, now);
-  const ctx: ServiceContext = { db, tokens, loginThrottle, idempotency, now };
+  const bookedKeys = bookedKeyOperations(db, now);
+  const ctx: ServiceContext = { db, tokens, loginThrottle, idempotency, bookedKeys, now };
 
   // Fastify's own request log stays off: it would print URLs and headers as they came.
   // Routes that take more than the default body set their own limit.

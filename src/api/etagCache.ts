@@ -22,6 +22,7 @@ export interface KeptReading {
 interface KeptAnswer {
   etag: string;
   text: string;
+  bookedKeys?: string;
   reading: KeptReading;
 }
 
@@ -74,16 +75,24 @@ export async function exchangeWithEtag(
   // The caller may have changed while the answer was under way: keep nothing then.
   if (keptFor !== caller) return response;
   if (response.status === NOT_MODIFIED && known) {
+    // The 304 says again what the answer holds; a service that tags that too sends the same.
+    const bookedKeys = response.bookedKeys ?? known.bookedKeys;
     return {
       status: 200,
       text: known.text,
       etag: known.etag,
+      ...(bookedKeys !== undefined && { bookedKeys }),
       notModified: true,
       reading: known.reading,
     };
   }
   if (response.status === 200 && response.etag) {
-    const answer: KeptAnswer = { etag: response.etag, text: response.text, reading: {} };
+    const answer: KeptAnswer = {
+      etag: response.etag,
+      text: response.text,
+      ...(response.bookedKeys !== undefined && { bookedKeys: response.bookedKeys }),
+      reading: {},
+    };
     kept.set(request.url, answer);
     return { ...response, reading: answer.reading };
   }

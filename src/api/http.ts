@@ -45,6 +45,8 @@ export interface JsonExchange {
   body: unknown;
   /** A 401 to a request with a bearer token: the shell ends the session. */
   sessionRefused?: true;
+  /** The answer's Booked-Keys header as sent, when it sent one. */
+  bookedKeys?: string;
 }
 
 /**
@@ -94,11 +96,13 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
   let text: string;
   let status: number;
   let reading: KeptReading | undefined;
+  let bookedKeys: string | undefined;
   try {
     const { readAfter: _readAfter, keepsReading: _keepsReading, ...sent } = request;
     const response = await exchangeWithEtag({ ...sent, method, timeoutMs }, transport);
     text = response.text;
     status = response.status;
+    bookedKeys = response.bookedKeys;
     if (request.keepsReading) reading = response.reading;
   } catch (error) {
     log.error(`Request failed: ${method} ${pathOf(request.url)}`, error);
@@ -113,11 +117,12 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
       log.error(`Waiting to read the answer failed: ${method} ${pathOf(request.url)}`, error);
     }
   }
-  if (reading?.body) return { status, body: reading.body.value };
+  const booked = bookedKeys !== undefined ? { bookedKeys } : {};
+  if (reading?.body) return { status, body: reading.body.value, ...booked };
   try {
     const body = JSON.parse(text) as unknown;
     if (reading) reading.body = { value: body };
-    return { status, body, ...(sessionRefused && { sessionRefused }) };
+    return { status, body, ...(sessionRefused && { sessionRefused }), ...booked };
   } catch {
     log.error(`Answer is not JSON: ${method} ${pathOf(request.url)}`);
     if (request.statusOfUnreadable) {

@@ -1,7 +1,11 @@
 import http from 'node:http';
 import https from 'node:https';
 
+import { BOOKED_KEYS_HEADER } from './bookedKeys';
 import type { Transport } from './transportTypes';
+
+const headerText = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value.join(',') : value;
 
 // Node (tests, tools): node:http sends the headers as given. Node's fetch would refuse
 // the whole request because of the "keep-alive" header the sync requests carry.
@@ -36,6 +40,7 @@ export const transport: Transport = ({ method, url, headers, body, timeoutMs }) 
               status: response.statusCode ?? 0,
               text: Buffer.concat(chunks).toString('utf8'),
               etag: typeof response.headers.etag === 'string' ? response.headers.etag : undefined,
+              bookedKeys: headerText(response.headers[BOOKED_KEYS_HEADER.toLowerCase()]),
             }),
           ),
         );

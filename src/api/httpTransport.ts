@@ -1,3 +1,4 @@
+import { BOOKED_KEYS_HEADER } from './bookedKeys';
 import type { Transport } from './transportTypes';
 
 // Device: React Native's fetch sends every header it is given, "keep-alive" included.
@@ -10,6 +11,7 @@ export const transport: Transport = async ({ method, url, headers, body, timeout
       status: response.status,
       text: await response.text(),
       etag: response.headers.get('etag') ?? undefined,
+      bookedKeys: response.headers.get(BOOKED_KEYS_HEADER) ?? undefined,
     };
   } finally {
     clearTimeout(timer);

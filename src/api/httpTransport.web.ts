@@ -1,3 +1,4 @@
+import { BOOKED_KEYS_HEADER } from './bookedKeys';
 import type { Transport } from './transportTypes';
 
 // Browsers refuse to set "keep-alive" (a forbidden header name) and drop it silently;
@@ -17,6 +18,7 @@ export const transport: Transport = async ({ method, url, headers, body, timeout
       status: response.status,
       text: await response.text(),
       etag: response.headers.get('etag') ?? undefined,
+      bookedKeys: response.headers.get(BOOKED_KEYS_HEADER) ?? undefined,
     };
   } finally {
     clearTimeout(timer);

@@ -1,4 +1,5 @@
 import { log } from '../shared/log';
+import { readBookedKeys } from './bookedKeys';
 import { sendJson, sendJsonExchange, type HttpRequest } from './http';
 import type { RequestOptionsResult } from './RequestOptions';
 import type { ListAnswer, ServiceResponse } from './types';
@@ -106,6 +107,11 @@ export function sendEnvelopeWithOptions<T>(
 export interface EnvelopeExchange<T> {
   status: number | undefined;
   answer: ServiceResponse<T[]> | undefined;
+  /**
+   * The upload keys the service says its figures hold (the Booked-Keys header); null or
+   * absent when it did not say.
+   */
+  bookedKeys?: readonly string[] | null;
 }
 
 /**
@@ -129,6 +135,7 @@ export async function sendEnvelopeExchangeWithOptions<T>(
   const body = exchange.sessionRefused ? undefined : exchange.body;
   return {
     status: exchange.status,
+    bookedKeys: readBookedKeys(exchange.bookedKeys),
     answer: checkedOnce(request, body, read, (answer) => checkedEnvelope(answer, read, what)) as
       | ServiceResponse<T[]>
       | undefined,

@@ -11,6 +11,8 @@ export interface TransportResponse {
   text: string;
   /** The answer's ETag header, when it sent one. */
   etag?: string;
+  /** The answer's Booked-Keys header as sent (see `bookedKeys.ts`), when it sent one. */
+  bookedKeys?: string;
 }
 
 /** Sends one request and resolves with the status and body text; rejects on any failure. */

@@ -1,16 +1,22 @@
 // Where the home list and the payment screen take their figures from. When the service
 // answers, its answer is used as it is and kept for later. When it does not (no
-// connection, a time-out, a 5xx), the figures kept from its last answer stand in, and
-// what the handheld has to subtract from them grows by the payments the service accepted
-// after they were kept: those are no longer waiting on the handheld, yet the kept figures
-// do not carry them.
+// connection, a time-out, a 5xx), the figures kept from its last answer stand in. Either
+// way the handheld subtracts exactly its payments that the figures do not hold
+// (`storage/uploadNetting.ts`): each list goes with when its request went out and the
+// upload keys the service named as booked in its answer.
 import { OutletApi } from '../api/OutletApi';
 import type { EnvelopeExchange } from '../api/serviceCall';
 import type { OutletPendingAmount, PendingBill, ServiceResponse } from '../api/types';
 import { afterNextFrame } from '../shared/foregroundWork';
 import { log } from '../shared/log';
 import { whenIdle } from '../shared/whenIdle';
-import type { StoreAccess } from '../storage/DataAccess';
+import type {
+  FiguresHeld,
+  KeptHolding,
+  KeptList,
+  Netting,
+  StoreAccess,
+} from '../storage/DataAccess';
 import { beatScope, outletScope } from './scope';
 
 /** No answer came, or the service failed on its side: the kept figures may stand in. */
@@ -28,10 +34,28 @@ export interface Figures<T> {
   localTotals: LocalTotals;
   /** When the kept figures shown came from the service; null when the answer is fresh. */
   keptAt: Date | null;
+  /**
+   * Once `localTotals` has been read: true when the service did not say which uploads its
+   * figures hold and a payment of the ids netted was sent or accepted around them, so a
+   * figure may not hold the last upload (it is netted as if it did not).
+   */
+  mayMissUpload: () => boolean;
 }
 
-function sumOf(a: readonly number[], b: readonly number[]): number[] {
-  return a.map((value, index) => value + (b[index] ?? 0));
+/** Nets by what the list holds, and remembers whether any id was in doubt. */
+function nettingBy(
+  netting: (ids: (number | string)[], held: FiguresHeld) => Promise<Netting>,
+  held: FiguresHeld,
+): { localTotals: LocalTotals; mayMissUpload: () => boolean } {
+  let doubt = false;
+  return {
+    localTotals: async (ids) => {
+      const { totals, doubtful } = await netting(ids, held);
+      doubt = doubtful.some(Boolean);
+      return totals;
+    },
+    mayMissUpload: () => doubt,
+  };
 }
 
 async function scopeOrNull(read: () => Promise<string>): Promise<string | null> {
@@ -47,10 +71,9 @@ interface Source<T, K> {
   store: StoreAccess;
   scope: () => Promise<string>;
   fetch: () => Promise<EnvelopeExchange<T>>;
-  keep: (scope: string, rows: T[], keptAt: Date) => Promise<boolean>;
-  kept: (scope: string) => Promise<{ keptAt: Date; rows: K[] } | null>;
-  waiting: LocalTotals;
-  acceptedSince: (ids: (number | string)[], since: Date) => Promise<number[]>;
+  keep: (scope: string, rows: T[], keptAt: Date, held: KeptHolding) => Promise<boolean>;
+  kept: (scope: string) => Promise<KeptList<K> | null>;
+  netting: (ids: (number | string)[], held: FiguresHeld) => Promise<Netting>;
 }
 
 // The latest a fresh answer is kept when nobody nets it (the screen moved on meanwhile).
@@ -59,8 +82,8 @@ const KEEP_AT_THE_LATEST_MS = 3000;
 // The answer lists each store has kept, by list, with the scopes they were kept for. An
 // answer that did not change comes back as the very same list (the transport hands the
 // parsed answer out again while the service answers 304): kept already, it is not written
-// again. It keeps the time it first came, which nets the same payments when it stands in:
-// an unchanged answer carries none that the service accepted since.
+// again. It keeps the time and keys it first came with, which net the same payments when it
+// stands in: an unchanged answer holds no upload that the service booked since.
 const keptLists = new WeakMap<StoreAccess, WeakMap<object, Set<string>>>();
 
 function wasKept(store: StoreAccess, rows: object, scope: string): boolean {
@@ -104,6 +127,8 @@ function keptAfterNetting(waiting: LocalTotals, keep: () => void): LocalTotals {
 }
 
 async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> {
+  // Before the request: every acceptance the handheld knows of by now is in its answer.
+  const requestedAt = new Date();
   // The request does not wait for the scope's session reads (on a device, calls to the
   // secure store): both read the session as it stands.
   const scopeRead = scopeOrNull(source.scope);
@@ -111,9 +136,10 @@ async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> 
   // Its failure is the caller's, once the scope is read; not an unhandled one meanwhile.
   fetched.catch(() => undefined);
   const scope = await scopeRead;
-  const { status, answer } = await fetched;
+  const { status, answer, bookedKeys = null } = await fetched;
   const answeredAt = new Date();
-  const fresh: Figures<T> = { answer, localTotals: source.waiting, keptAt: null };
+  const held: FiguresHeld = { requestedAt, answeredAt, bookedKeys };
+  const fresh: Figures<T> = { answer, ...nettingBy(source.netting, held), keptAt: null };
   if (!serviceDidNotAnswer(status)) {
     const data: unknown = answer?.data;
     if (scope !== null && answer?.status !== 'NOK' && Array.isArray(data)) {
@@ -123,14 +149,17 @@ async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> 
       const rows = data as T[];
       if (wasKept(source.store, rows, scope)) return fresh;
       const keep = async () => {
-        if (await source.keep(scope, rows, answeredAt)) markKept(source.store, rows, scope);
+        const holding = { requestedAt, bookedKeys: bookedKeys && [...bookedKeys] };
+        if (await source.keep(scope, rows, answeredAt, holding)) {
+          markKept(source.store, rows, scope);
+        }
       };
-      return { ...fresh, localTotals: keptAfterNetting(source.waiting, () => void keep()) };
+      return { ...fresh, localTotals: keptAfterNetting(fresh.localTotals, () => void keep()) };
     }
     return fresh;
   }
   if (scope === null) return fresh;
-  let kept: { keptAt: Date; rows: K[] } | null = null;
+  let kept: KeptList<K> | null = null;
   try {
     kept = await source.kept(scope);
   } catch (error) {
@@ -141,8 +170,11 @@ async function figuresFrom<T, K>(source: Source<T, K>): Promise<Figures<T | K>> 
   log.info('The service did not answer; showing the kept figures of', keptAt.toISOString());
   return {
     answer: { status: 'OK', message: '', data: rows },
-    localTotals: async (ids) =>
-      sumOf(await source.waiting(ids), await source.acceptedSince(ids, keptAt)),
+    ...nettingBy(source.netting, {
+      requestedAt: kept.requestedAt,
+      answeredAt: keptAt,
+      bookedKeys: kept.bookedKeys,
+    }),
     keptAt,
   };
 }
@@ -158,10 +190,9 @@ export function figuresForBeat(
     store,
     scope: () => beatScope(beatId),
     fetch: () => fetch(beatId),
-    keep: (scope, rows, keptAt) => store.keepOutletAmounts(scope, rows, keptAt),
+    keep: (scope, rows, keptAt, held) => store.keepOutletAmounts(scope, rows, keptAt, held),
     kept: (scope) => store.getKeptOutletAmounts(scope),
-    waiting: (ids) => store.getTotalAmounts(ids),
-    acceptedSince: (ids, since) => store.getAcceptedTotalsSince(ids, since),
+    netting: (ids, held) => store.getNettingPerOutlet(ids, held),
   }) as Promise<Figures<OutletPendingAmount>>;
 }
 
@@ -176,9 +207,8 @@ export function figuresForOutlet(
     store,
     scope: () => outletScope(outletId),
     fetch: () => fetch(outletId),
-    keep: (scope, rows, keptAt) => store.keepOutletBills([{ scope, rows }], keptAt),
+    keep: (scope, rows, keptAt, held) => store.keepOutletBills([{ scope, rows, held }], keptAt),
     kept: (scope) => store.getKeptOutletBills(scope),
-    waiting: (invoiceNos) => store.getTotalAmountsPerInvoice(invoiceNos),
-    acceptedSince: (invoiceNos, since) => store.getAcceptedTotalsPerInvoiceSince(invoiceNos, since),
+    netting: (invoiceNos, held) => store.getNettingPerInvoice(invoiceNos, held),
   }) as Promise<Figures<PendingBill>>;
 }

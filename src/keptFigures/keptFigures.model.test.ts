@@ -5,12 +5,16 @@
 //
 // Steps: the service goes down or comes back; the home list of a beat and the invoices of
 // an outlet are looked at (fresh answers are kept, kept ones stand in); payments are saved,
-// online or offline; uploads are accepted (the books take them), lost on the way or refused
-// (the rows stay, set aside, and are put back later); the app restarts.
+// online or offline; uploads go as parts under an Idempotency-Key and are accepted (the
+// books take them), lost on the way before the service booked them, lost after it booked
+// them (the rows stay; the part goes again under its key and is answered without a second
+// booking), or refused (a row is set aside and put back later); figures are asked for
+// while an upload runs, answered before its booking or after it, and arrive after its
+// acceptance; the app restarts. The service names with each answer the keys it has booked.
 //
 // After every look: each outlet's (each invoice's) shown figure is what the books say it
-// owes less the payments still waiting on the handheld; an outlet or invoice whose figure
-// is not above 0 is not shown.
+// owes less the payments on the handheld that the books do not hold yet; an outlet or
+// invoice whose figure is not above 0 is not shown.
 import { printCount } from '../../test/badAnswers';
 import { seeded } from '../../test/moneyPathModel';
 import type { EnvelopeExchange } from '../api/serviceCall';
@@ -21,7 +25,7 @@ import type { Invoice } from '../screens/collection/PaymentScreen/allocation';
 import { useSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { setLogSink } from '../shared/log';
-import { DataAccess, type StoreAccess } from '../storage/DataAccess';
+import { DataAccess, type StoreAccess, type UploadPart } from '../storage/DataAccess';
 import { useFreshTestDatabase } from '../storage/testing';
 import { figuresForBeat, figuresForOutlet } from './figureSources';
 
@@ -41,12 +45,16 @@ interface Waiting {
   invoiceNo: string;
   amount: number;
   setAside: boolean;
+  /** The open upload part it went in, until an answer decides that part. */
+  key?: string;
 }
 
 /** The service's books: what each invoice still owes, and whether it answers at all. */
 class Books {
   up = true;
   owed = new Map<string, number>();
+  /** The upload keys booked, each once. */
+  booked = new Set<string>();
   outletOf = new Map<string, number>();
   private lastSent = new Map<string, { text: string; exchange: EnvelopeExchange<unknown> }>();
   /**
@@ -93,10 +101,22 @@ class Books {
       .filter((row) => row.pendingAmount > 0);
     return this.sent(`bills ${outletId}`, data);
   }
+  /** Books a part's rows once per key; true when it was booked now. */
+  book(key: string, rows: readonly Waiting[]): boolean {
+    if (this.booked.has(key)) return false;
+    this.booked.add(key);
+    for (const row of rows)
+      this.owed.set(row.invoiceNo, (this.owed.get(row.invoiceNo) ?? 0) - row.amount);
+    return true;
+  }
   private sent<T>(question: string, data: T[]): EnvelopeExchange<T> {
-    const exchange: EnvelopeExchange<T> = { status: 200, answer: { status: 'OK', data } };
+    const exchange: EnvelopeExchange<T> = {
+      status: 200,
+      answer: { status: 'OK', data },
+      bookedKeys: [...this.booked],
+    };
     if (!this.keptWhileUnchanged) return exchange;
-    const text = JSON.stringify(data);
+    const text = JSON.stringify([data, exchange.bookedKeys]);
     const last = this.lastSent.get(question);
     if (last?.text === text) return last.exchange as EnvelopeExchange<T>;
     this.lastSent.set(question, { text, exchange });
@@ -108,13 +128,35 @@ const counts = {
   looks: 0,
   offlineLooks: 0,
   keptUnavailable: 0,
+  figuresChecked: 0,
+  wrong: 0,
   saved: 0,
   savedOffline: 0,
   accepted: 0,
   lost: 0,
+  bookedLost: 0,
+  resentBooked: 0,
   refused: 0,
+  duringUpload: 0,
+  answeredBeforeBooking: 0,
   restarts: 0,
 };
+const wrongFigures: string[] = [];
+
+/** Counts one figure checked; a wrong one is kept to be shown at the end. */
+function check(where: string, shown: number | undefined, expected: number): void {
+  counts.figuresChecked += 1;
+  const right =
+    expected > CLOSE
+      ? shown !== undefined && Math.abs(shown - expected) < CLOSE
+      : shown === undefined || Math.abs(shown) < CLOSE;
+  if (right) return;
+  counts.wrong += 1;
+  if (wrongFigures.length < 10) wrongFigures.push(`${where}: shown ${shown}, expected ${expected}`);
+}
+
+let keys = 0;
+const newKey = () => `key-${(keys += 1)}`;
 
 // Every step moves the clock on, so no two events share an instant.
 let clock = Date.parse('2026-03-02T06:00:00Z');
@@ -132,13 +174,43 @@ async function runSequence(seed: number): Promise<void> {
   await store.CreateDB();
   const waiting: Waiting[] = [];
 
+  // What the books do not hold yet: rows never booked (a part lost before the service
+  // took it is not booked; one lost after it is).
+  const notBooked = (row: Waiting) => row.key === undefined || !books.booked.has(row.key);
   const waitingFor = (pick: (row: Waiting) => boolean) =>
-    waiting.filter(pick).reduce((sum, row) => sum + row.amount, 0);
+    waiting.filter((row) => pick(row) && notBooked(row)).reduce((sum, row) => sum + row.amount, 0);
   const expectedFor = (owed: number, pick: (row: Waiting) => boolean) => owed - waitingFor(pick);
   const context = (step: number, what: string) => `seed ${seed}, step ${step}: ${what}`;
 
+  /**
+   * The service's answer to a figure request: usually made and sent at once; sometimes an
+   * upload runs while the request is under way, booked before the answer is made or after
+   * it, and its acceptance reaches the handheld before the answer does.
+   */
+  const answering =
+    <T>(answer: (id: number | string) => EnvelopeExchange<T>) =>
+    async (id: number | string): Promise<EnvelopeExchange<T>> => {
+      if (!books.up || random() >= 0.3 || !waiting.some((row) => !row.setAside)) {
+        return answer(id);
+      }
+      counts.duringUpload += 1;
+      tick();
+      if (random() < 0.5) {
+        counts.answeredBeforeBooking += 1;
+        const made = answer(id);
+        await upload('accepted');
+        return made;
+      }
+      await upload('accepted');
+      return answer(id);
+    };
+
   const lookAtBeat = async (step: number, beatId: number) => {
-    const figures = await figuresForBeat(store, beatId, async (id) => books.amounts(id));
+    const figures = await figuresForBeat(
+      store,
+      beatId,
+      answering((id) => books.amounts(id)),
+    );
     const data = figures.answer?.data;
     if (!Array.isArray(data)) {
       counts.keptUnavailable += 1;
@@ -152,19 +224,16 @@ async function runSequence(seed: number): Promise<void> {
       const expected = expectedFor(books.outletOwes(outletId), (row) => row.outletId === outletId);
       const row = shown.find((r) => r.outletId === outletId);
       const where = context(step, `outlet ${outletId}${figures.keptAt ? ' (kept)' : ''}`);
-      if (expected > CLOSE) {
-        expect({ where, shown: row?.pendingAmount }).toEqual({
-          where,
-          shown: expect.closeTo(expected, 6),
-        });
-      } else if (row) {
-        expect({ where, shown: row.pendingAmount }).toEqual({ where, shown: expect.closeTo(0, 6) });
-      }
+      check(where, row?.pendingAmount, expected);
     }
   };
 
   const lookAtOutlet = async (step: number, outletId: number): Promise<Invoice[]> => {
-    const figures = await figuresForOutlet(store, outletId, async (id) => books.bills(id));
+    const figures = await figuresForOutlet(
+      store,
+      outletId,
+      answering((id) => books.bills(id)),
+    );
     const data = figures.answer?.data;
     if (!Array.isArray(data)) {
       counts.keptUnavailable += 1;
@@ -180,14 +249,7 @@ async function runSequence(seed: number): Promise<void> {
       );
       const row = shown.find((r) => r.invoiceNo === invoiceNo);
       const where = context(step, `invoice ${invoiceNo}${figures.keptAt ? ' (kept)' : ''}`);
-      if (expected > CLOSE) {
-        expect({ where, shown: row?.pendingAmount }).toEqual({
-          where,
-          shown: expect.closeTo(expected, 6),
-        });
-      } else if (row) {
-        expect({ where, shown: row.pendingAmount }).toEqual({ where, shown: expect.closeTo(0, 6) });
-      }
+      check(where, row === undefined ? undefined : Number(row.pendingAmount), expected);
     }
     return shown;
   };
@@ -232,40 +294,79 @@ async function runSequence(seed: number): Promise<void> {
     if (!books.up) counts.savedOffline += 1;
   };
 
-  const upload = async () => {
-    const sent = waiting.filter((row) => !row.setAside);
+  type Outcome = 'accepted' | 'lost' | 'bookedLost' | 'refused';
+
+  /**
+   * One upload run as the handheld makes it: a part left open by a lost answer goes again
+   * under its key, exactly as it was; otherwise the rows not set aside go in a new part,
+   * kept with its key before it is sent.
+   */
+  async function upload(forced?: Outcome): Promise<void> {
+    const openKey = waiting.find((row) => row.key !== undefined)?.key;
+    const sent = openKey
+      ? waiting.filter((row) => row.key === openKey)
+      : waiting.filter((row) => !row.setAside);
     if (sent.length === 0) return;
-    const outcome = !books.up
-      ? 'lost'
-      : random() < 0.75
-        ? 'accepted'
-        : random() < 0.5
-          ? 'lost'
-          : 'refused';
-    if (outcome === 'lost') {
+    const key = openKey ?? newKey();
+    const part: UploadPart = {
+      idempotencyKey: key,
+      body: JSON.stringify({
+        outletCashPayments: sent
+          .filter((r) => r.table === 'cashPayments')
+          .map(({ id }) => ({ id })),
+        outletChequePayments: sent
+          .filter((r) => r.table === 'chequePayments')
+          .map(({ id }) => ({ id })),
+        manualBillCashPayments: [],
+        manualBillChequePayments: [],
+      }),
+      rows: sent.map(({ table, id }) => ({ table, id })),
+    };
+    if (!openKey) {
+      expect(await store.keepUploadPart(part)).toBe(true);
+      for (const row of sent) row.key = key;
+    }
+    const outcome: Outcome =
+      forced ??
+      (!books.up
+        ? 'lost'
+        : random() < 0.65
+          ? 'accepted'
+          : random() < 0.4
+            ? 'lost'
+            : random() < 0.6
+              ? 'bookedLost'
+              : 'refused');
+    // A key the service booked before is answered as it was first: accepted.
+    const verdict = outcome === 'refused' && books.booked.has(key) ? 'accepted' : outcome;
+    if (verdict === 'lost') {
       counts.lost += 1;
       return;
     }
-    if (outcome === 'refused') {
+    if (verdict === 'bookedLost') {
+      books.book(key, sent);
+      counts.bookedLost += 1;
+      return;
+    }
+    if (verdict === 'refused') {
       const refused = sent[Math.floor(random() * sent.length)]!;
       await store.setPaymentsAside([
         { table: refused.table, id: refused.id, field: 'InvoiceNo', message: 'Unknown invoice' },
       ]);
+      await store.closeUploadPart(key);
       refused.setAside = true;
+      for (const row of sent) row.key = undefined;
       counts.refused += 1;
       return;
     }
-    for (const row of sent)
-      books.owed.set(row.invoiceNo, (books.owed.get(row.invoiceNo) ?? 0) - row.amount);
-    const idsOf = (table: Waiting['table']) =>
-      sent.filter((row) => row.table === table).map((row) => ({ id: row.id }));
-    await store.clearLocalData(idsOf('chequePayments'), idsOf('cashPayments'), [], []);
+    if (!books.book(key, sent)) counts.resentBooked += 1;
+    await store.acceptUploadPart(part);
     for (const row of sent) waiting.splice(waiting.indexOf(row), 1);
     counts.accepted += sent.length;
-  };
+  }
 
   const putBack = async () => {
-    const row = waiting.find((r) => r.setAside);
+    const row = waiting.find((r) => r.setAside && r.key === undefined);
     if (!row) return;
     await store.putPaymentBack({ table: row.table, id: row.id });
     row.setAside = false;
@@ -317,14 +418,22 @@ afterAll(() => {
   restoreLog();
 });
 
-it(`keeps every shown figure equal to the books less the waiting payments (${SEQUENCES} seeded days)`, async () => {
+it(`keeps every shown figure equal to the books less the payments they do not hold (${SEQUENCES} seeded days)`, async () => {
   for (let seed = 1; seed <= SEQUENCES; seed++) await runSequence(seed);
   printCount(
-    `kept figures model: ${SEQUENCES} days of ${STEPS} steps; ${counts.looks} looks checked ` +
+    `kept figures model: ${SEQUENCES} days of ${STEPS} steps; ${counts.looks} looks ` +
       `(${counts.offlineLooks} on kept figures, ${counts.keptUnavailable} with nothing kept), ` +
+      `${counts.figuresChecked} figures checked, ${counts.wrong} wrong; ` +
       `${counts.saved} payments saved (${counts.savedOffline} offline), ${counts.accepted} accepted, ` +
-      `${counts.lost} uploads lost, ${counts.refused} refused, ${counts.restarts} restarts`,
+      `${counts.lost} uploads lost before booking, ${counts.bookedLost} lost after booking ` +
+      `(${counts.resentBooked} resent and answered without a second booking), ` +
+      `${counts.refused} refused; ${counts.duringUpload} looks while an upload ran ` +
+      `(${counts.answeredBeforeBooking} answered before its booking); ${counts.restarts} restarts`,
   );
+  expect(wrongFigures).toEqual([]);
+  expect(counts.wrong).toBe(0);
   expect(counts.offlineLooks).toBeGreaterThan(0);
   expect(counts.accepted).toBeGreaterThan(0);
+  expect(counts.resentBooked).toBeGreaterThan(0);
+  expect(counts.answeredBeforeBooking).toBeGreaterThan(0);
 });

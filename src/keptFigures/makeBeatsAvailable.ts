@@ -2,11 +2,13 @@
 // and the open invoices of each of their outlets, and keep them all, so the day can be
 // worked without a signal. A few requests run at a time; progress is reported now and then
 // (not per answer, so a long run never floods the screen with renders), the invoices are
-// kept in batches, and the run can be stopped between requests.
+// kept in batches, and the run can be stopped between requests. Each list is kept with its
+// own request's and answer's time and the upload keys its answer named, not the batch's:
+// an upload accepted while the run goes on is netted from exactly the lists that lack it.
 import type { EnvelopeExchange } from '../api/serviceCall';
 import type { OutletPendingAmount, PendingBill } from '../api/types';
 import { log } from '../shared/log';
-import type { KeptBillsEntry } from '../storage/DataAccess';
+import type { KeptBillsEntry, KeptHolding } from '../storage/DataAccess';
 import { serviceDidNotAnswer } from './figureSources';
 
 export const READINESS_CONCURRENCY = 4;
@@ -39,7 +41,12 @@ export interface ReadinessDeps {
   fetchBills: (outletId: number | string) => Promise<EnvelopeExchange<PendingBill>>;
   beatScope: (beatId: number | string) => string;
   outletScope: (outletId: number | string) => string;
-  keepAmounts: (scope: string, rows: OutletPendingAmount[], keptAt: Date) => Promise<unknown>;
+  keepAmounts: (
+    scope: string,
+    rows: OutletPendingAmount[],
+    keptAt: Date,
+    held: KeptHolding,
+  ) => Promise<unknown>;
   keepBills: (entries: KeptBillsEntry[], keptAt: Date) => Promise<unknown>;
   now?: () => Date;
 }
@@ -66,6 +73,10 @@ async function inPool<T>(
     }
   };
   await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
+}
+
+function holdingOf(requestedAt: Date, exchange: EnvelopeExchange<unknown>): KeptHolding {
+  return { requestedAt, bookedKeys: exchange.bookedKeys ? [...exchange.bookedKeys] : null };
 }
 
 function listOf<T>(exchange: EnvelopeExchange<T>, statusCounts: boolean): T[] | undefined {
@@ -108,14 +119,21 @@ export async function makeBeatsAvailable(
   // Every outlet once, even when two beats list it.
   const outletIds = new Map<string, number | string>();
   await inPool(beatIds, concurrency, stopped, async (beatId) => {
+    const requestedAt = now();
     const exchange = await deps.fetchAmounts(beatId);
+    const answeredAt = now();
     if (refused(exchange)) return;
     const rows = listOf(exchange, true);
     if (!rows) {
       result.beatsFailed += 1;
       return;
     }
-    await deps.keepAmounts(deps.beatScope(beatId), rows, now());
+    await deps.keepAmounts(
+      deps.beatScope(beatId),
+      rows,
+      answeredAt,
+      holdingOf(requestedAt, exchange),
+    );
     result.beats += 1;
     for (const row of rows) outletIds.set(String(row.outletId), row.outletId);
   });
@@ -142,13 +160,20 @@ export async function makeBeatsAvailable(
   };
 
   await inPool(outlets, concurrency, stopped, async (outletId) => {
+    const requestedAt = now();
     const exchange = await deps.fetchBills(outletId);
+    const answeredAt = now();
     if (refused(exchange)) return;
     // As on the payment screen, any answer carrying a list is the outlet's invoices.
     const rows = listOf(exchange, false);
     progress.outletsDone += 1;
     if (rows) {
-      batch.push({ scope: deps.outletScope(outletId), rows });
+      batch.push({
+        scope: deps.outletScope(outletId),
+        rows,
+        answeredAt,
+        held: holdingOf(requestedAt, exchange),
+      });
       result.outlets += 1;
       result.invoices += rows.length;
       if (batch.length >= KEEP_BATCH) flush();

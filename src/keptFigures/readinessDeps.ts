@@ -19,7 +19,7 @@ export async function readinessDepsFor(store: StoreAccess): Promise<ReadinessDep
     fetchBills: (outletId) => OutletApi.fetchOutletPendingInvoices(outletId),
     beatScope: (beatId) => beatScopeOf(distributorId, vehicleName, beatId),
     outletScope: (outletId) => outletScopeOf(distributorId, outletId),
-    keepAmounts: (scope, rows, keptAt) => store.keepOutletAmounts(scope, rows, keptAt),
+    keepAmounts: (scope, rows, keptAt, held) => store.keepOutletAmounts(scope, rows, keptAt, held),
     keepBills: (entries, keptAt) => store.keepOutletBills(entries, keptAt),
   };
 }

@@ -16,6 +16,7 @@ import { createStoreContext, type StoreContext } from './storeContext';
 import { uploadMarkOperations } from './uploadMarks';
 import { setAsideCorrectionOperations } from './setAsideCorrections';
 import { uploadPartOperations } from './uploadParts';
+import { uploadNettingOperations } from './uploadNetting';
 
 export type {
   Bank,
@@ -29,7 +30,15 @@ export type {
 export type { BillBalance, OutletBalance } from './manualBills';
 export type { ChequePhoto, ChequePhotoImage, ChequePhotoOfSave } from './chequePhotos';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
-export type { KeptBill, KeptBillsEntry, KeptList, KeptOutletAmount } from './keptFigures';
+export type {
+  KeptBill,
+  KeptBillsEntry,
+  KeptEntry,
+  KeptHolding,
+  KeptList,
+  KeptOutletAmount,
+} from './keptFigures';
+export type { FiguresHeld, Netting } from './uploadNetting';
 export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
 export type {
   CountedPieces,
@@ -134,6 +143,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...chequePhotoOperations(ctx),
     ...chequeRecordOperations(ctx),
     ...keptFigureOperations(ctx),
+    ...uploadNettingOperations(ctx),
     ...settlementOperations(ctx),
   };
 }

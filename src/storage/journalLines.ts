@@ -7,6 +7,7 @@
 // retention prune at start-up does.
 import { log } from '../shared/log';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
+import { pruneUploadKeys } from './paymentUploadKeys';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
 import type { PaymentRef, PaymentTable } from './uploadMarks';
@@ -407,6 +408,9 @@ export function journalOperations(ctx: StoreContext) {
         try {
           const result = await c.run(`${sql} AND NOT (${waiting})`, [before]);
           if (result.changes > 0) log.info('Pruned journal lines:', { changes: result.changes });
+          await pruneUploadKeys(c, new Date(before)).catch((error: unknown) => {
+            log.info('The upload keys of pruned lines stay:', error);
+          });
           return result.changes;
         } catch (error) {
           // A payment table missing (new handheld): nothing can be waiting in it.

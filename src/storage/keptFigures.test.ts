@@ -34,6 +34,8 @@ describe('kept figures', () => {
     expect(await store.getKeptOutletAmounts('north')).toEqual({
       keptAt: noon,
       rows: [{ outletId: 2, outletName: 'Moon', pendingAmount: 20 }],
+      requestedAt: noon,
+      bookedKeys: null,
     });
     expect((await store.getKeptOutletAmounts('south'))?.rows).toHaveLength(1);
     expect(await store.getKeptOutletAmounts('east')).toBeNull();
@@ -47,14 +49,41 @@ describe('kept figures', () => {
       ],
       morning,
     );
-    expect(await store.getKeptOutletBills('o1')).toEqual({ keptAt: morning, rows: [] });
+    expect(await store.getKeptOutletBills('o1')).toEqual({
+      keptAt: morning,
+      rows: [],
+      requestedAt: morning,
+      bookedKeys: null,
+    });
     expect((await store.getKeptOutletBills('o2'))?.rows).toEqual([
       { invoiceNo: 'A1', pendingAmount: 30 },
     ]);
     expect(await store.getKeptOutletBills('o3')).toBeNull();
   });
 
-  it('counts accepted payments after the given instant once they left the payment tables', async () => {
+  it('keeps with each list its own answer time, request time and booked keys', async () => {
+    const early = new Date('2026-03-02T08:10:00Z');
+    await store.keepOutletBills(
+      [
+        {
+          scope: 'o1',
+          rows: [],
+          answeredAt: early,
+          held: { requestedAt: early, bookedKeys: ['k1'] },
+        },
+        { scope: 'o2', rows: [] },
+      ],
+      noon,
+    );
+    expect(await store.getKeptOutletBills('o1')).toMatchObject({
+      keptAt: early,
+      requestedAt: early,
+      bookedKeys: ['k1'],
+    });
+    expect(await store.getKeptOutletBills('o2')).toMatchObject({ keptAt: noon, bookedKeys: null });
+  });
+
+  it('nets accepted payments after the request went out once they left the payment tables (no keys named)', async () => {
     const cash = (outletId: number, invoiceNo: string, cashAmount: number) => ({
       outletId,
       paymentDate: morning,
@@ -65,22 +94,29 @@ describe('kept figures', () => {
     await store.savePaymentBatch('server', [cash(2, 'C3', 25)], []);
     await store.savePaymentBatch('manual', [cash(1, 'M1', 99)], []);
     const before = new Date(Date.now() - 1000);
+    const held = (requestedAt: Date) => ({
+      requestedAt,
+      answeredAt: requestedAt,
+      bookedKeys: null,
+    });
     const [first, , third] = await store.getCashPaymentsLocalData();
     // Outlet 1's first row and outlet 2's row are accepted and deleted.
     await store.clearLocalData([], [first, third], [], []);
 
-    expect(await store.getAcceptedTotalsSince([1, '2', 3], before)).toEqual([40, 25, 0]);
-    // "007" was kept by the INT column as 7; the lookup finds it under either spelling.
-    expect(await store.getAcceptedTotalsPerInvoiceSince(['007', '7', 'B2'], before)).toEqual([
-      40, 40, 0,
+    expect((await store.getNettingPerOutlet([1, '2', 3], held(before))).totals).toEqual([
+      50, 25, 0,
     ]);
-    // Accepted but its delete failed: still counted as waiting, so not counted here again.
+    // "007" was kept by the INT column as 7; the lookup finds it under either spelling.
+    expect((await store.getNettingPerInvoice(['007', '7', 'B2'], held(before))).totals).toEqual([
+      40, 40, 10,
+    ]);
+    // Accepted but its delete failed: counted once, as waiting.
     await breakDeletes('cashPayments');
     const [second] = await store.getCashPaymentsLocalData();
     await store.clearLocalData([], [second], [], []);
-    expect(await store.getTotalAmounts([1])).toEqual([10]);
-    expect(await store.getAcceptedTotalsSince([1], before)).toEqual([40]);
-    // Figures kept after the acceptance already hold it.
-    expect(await store.getAcceptedTotalsSince([1, 2], new Date(Date.now() + 1000))).toEqual([0, 0]);
+    expect((await store.getNettingPerOutlet([1], held(before))).totals).toEqual([50]);
+    // Figures asked for after the acceptance already hold it.
+    const later = held(new Date(Date.now() + 1000));
+    expect((await store.getNettingPerOutlet([1, 2], later)).totals).toEqual([10, 0]);
   });
 });

@@ -3,16 +3,23 @@
 // list with the time its answer came. A new answer for the same beat or outlet replaces the
 // old one in one transaction. The lists are keyed by a scope text that the caller builds
 // from what the request depended on (distributor, vehicle, beat or outlet), so figures kept
-// for another binding of the handheld are never shown as this one's.
+// for another binding of the handheld are never shown as this one's. Beside each list, what
+// it holds of this handheld's uploads (`uploadNetting.ts`): when its request went out and
+// the upload keys the service named as booked.
 import { log } from '../shared/log';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
-import { ensureJournal } from './journalLines';
 import { inLane, type StoreContext } from './storeContext';
+import type { FiguresHeld } from './uploadNetting';
+
+/** Per kept list: when its request went out, and the booked keys named (JSON), or NULL. */
+export const CREATE_KEPT_FIGURE_BOOKINGS =
+  'CREATE TABLE IF NOT EXISTS keptFigureBookings (kind TEXT NOT NULL, scope TEXT NOT NULL, requestedAt TEXT NOT NULL, bookedKeys TEXT, PRIMARY KEY (kind, scope))';
 
 const CREATE_STATEMENTS = [
   'CREATE TABLE IF NOT EXISTS keptFigureLists (kind TEXT NOT NULL, scope TEXT NOT NULL, keptAt TEXT NOT NULL, PRIMARY KEY (kind, scope))',
   'CREATE TABLE IF NOT EXISTS keptOutletAmounts (scope TEXT NOT NULL, position INTEGER NOT NULL, outletId, outletName TEXT, pendingAmount REAL, PRIMARY KEY (scope, position))',
   'CREATE TABLE IF NOT EXISTS keptOutletBills (scope TEXT NOT NULL, position INTEGER NOT NULL, invoiceNo TEXT, pendingAmount REAL, PRIMARY KEY (scope, position))',
+  CREATE_KEPT_FIGURE_BOOKINGS,
 ];
 
 async function ensureKeptFigures(executor: SqlExecutor): Promise<void> {
@@ -32,11 +39,17 @@ export interface KeptBill {
   pendingAmount: number;
 }
 
-/** A kept list and the instant its answer came. */
+/** A kept list, the instant its answer came and what it holds of this handheld's uploads. */
 export interface KeptList<T> {
   keptAt: Date;
   rows: T[];
+  /** Lists kept before these were recorded: the answer's instant and null. */
+  requestedAt: Date;
+  bookedKeys: string[] | null;
 }
+
+/** What a list to keep holds of the uploads; without it, nothing is known beyond its time. */
+export type KeptHolding = Pick<FiguresHeld, 'requestedAt' | 'bookedKeys'>;
 
 type ListKind = 'beat' | 'outlet';
 
@@ -93,19 +106,28 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 async function replaceLists<T>(
   tx: SqlExecutor,
   spec: ListSpec<T>,
-  lists: readonly { scope: string; rows: readonly T[] }[],
+  lists: readonly KeptEntry<T>[],
   keptAt: Date,
 ): Promise<void> {
-  const at = keptAt.toISOString();
   // A scope named twice keeps its last list.
   lists = [...new Map(lists.map((list) => [list.scope, list])).values()];
   for (const part of chunks(lists, ROWS_PER_STATEMENT)) {
     const marks = part.map(() => '?').join(', ');
     const scopes = part.map((list) => list.scope);
+    const answeredAt = (list: KeptEntry<T>) => (list.answeredAt ?? keptAt).toISOString();
     await tx.run(`DELETE FROM ${spec.table} WHERE scope IN (${marks})`, scopes);
     await tx.run(
       `INSERT OR REPLACE INTO keptFigureLists (kind, scope, keptAt) VALUES ${part.map(() => '(?, ?, ?)').join(', ')}`,
-      part.flatMap((list) => [spec.kind, list.scope, at]),
+      part.flatMap((list) => [spec.kind, list.scope, answeredAt(list)]),
+    );
+    await tx.run(
+      `INSERT OR REPLACE INTO keptFigureBookings (kind, scope, requestedAt, bookedKeys) VALUES ${part.map(() => '(?, ?, ?, ?)').join(', ')}`,
+      part.flatMap((list) => [
+        spec.kind,
+        list.scope,
+        list.held?.requestedAt.toISOString() ?? answeredAt(list),
+        list.held?.bookedKeys ? JSON.stringify(list.held.bookedKeys) : null,
+      ]),
     );
   }
   const rows = lists.flatMap((list) =>
@@ -126,12 +148,14 @@ async function readList<T>(
   scope: string,
 ): Promise<KeptList<T> | null> {
   await ensureKeptFigures(executor);
-  const [head] = await executor.all<{ keptAt: unknown }>(
-    'SELECT keptAt FROM keptFigureLists WHERE kind = ? AND scope = ?',
+  const [head] = await executor.all<{ keptAt: unknown; requestedAt: unknown; bookedKeys: unknown }>(
+    'SELECT l.keptAt, b.requestedAt, b.bookedKeys FROM keptFigureLists l LEFT JOIN keptFigureBookings b ON b.kind = l.kind AND b.scope = l.scope WHERE l.kind = ? AND l.scope = ?',
     [spec.kind, scope],
   );
-  const keptAt = typeof head?.keptAt === 'string' ? new Date(head.keptAt) : null;
-  if (!keptAt || Number.isNaN(keptAt.getTime())) return null;
+  const keptAt = instantOf(head?.keptAt);
+  if (!keptAt) return null;
+  const requestedAt = instantOf(head?.requestedAt);
+  const bookedKeys = requestedAt ? keysOf(head?.bookedKeys) : null;
   const records = await executor.all<Record<string, unknown>>(
     `SELECT ${spec.columns.join(', ')} FROM ${spec.table} WHERE scope = ? ORDER BY position`,
     [scope],
@@ -144,54 +168,36 @@ async function readList<T>(
     else dropped += 1;
   }
   if (dropped > 0) log.warn('Dropped kept figures that cannot be read:', { scope, dropped });
-  return { keptAt, rows };
+  return { keptAt, rows, requestedAt: requestedAt ?? keptAt, bookedKeys };
 }
 
-/** A list to keep, with its scope. */
-export interface KeptBillsEntry {
-  scope: string;
-  rows: readonly KeptBill[];
+function instantOf(value: unknown): Date | null {
+  const at = typeof value === 'string' ? new Date(value) : null;
+  return at && !Number.isNaN(at.getTime()) ? at : null;
 }
 
-// The accepted payments of the service's invoices whose rows have left the payment tables:
-// a row still in its table is counted as waiting already.
-const ACCEPTED_SINCE = (key: 'outletId' | 'invoiceNo') =>
-  [
-    `SELECT ${key} AS id, SUM(amount) AS total FROM paymentJournal`,
-    "WHERE tableName IN ('cashPayments', 'chequePayments') AND acceptedAt > ?",
-    "AND NOT (tableName = 'cashPayments' AND rowId IN (SELECT id FROM cashPayments))",
-    "AND NOT (tableName = 'chequePayments' AND rowId IN (SELECT id FROM chequePayments))",
-    `GROUP BY ${key}`,
-  ].join(' ');
-
-async function acceptedSince(
-  executor: SqlExecutor,
-  key: 'outletId' | 'invoiceNo',
-  ids: readonly (number | string)[],
-  since: Date,
-): Promise<number[]> {
-  await ensureJournal(executor);
-  const records = await executor.all<{ id: unknown; total: unknown }>(ACCEPTED_SINCE(key), [
-    since.toISOString(),
-  ]);
-  const totals = new Map<string, number>();
-  for (const { id, total } of records) {
-    if (typeof total === 'number' && Number.isFinite(total)) totals.set(storedKey(id), total);
+/** The kept keys, or null when none were named or the text cannot be read (logged). */
+function keysOf(value: unknown): string[] | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const keys: unknown = JSON.parse(value);
+    if (Array.isArray(keys) && keys.every((key) => typeof key === 'string')) return keys;
+  } catch {
+    // logged below
   }
-  return ids.map((id) => totals.get(storedKey(id)) ?? 0);
+  log.warn('Kept booked keys that cannot be read; the list counts as naming none');
+  return null;
 }
 
-const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * An id as the INT(10) columns of the payment tables keep it, as text: numeric text turns
- * into its number ("007" is kept as 7), any other text stays as it is. The journal copies
- * the stored value, so this is how an invoice number or outlet id finds its lines.
- */
-function storedKey(value: unknown): string {
-  const text = String(value).trim();
-  return NUMERIC_TEXT.test(text) ? String(Number(text)) : text;
+/** A list to keep, with its scope; its own answer's time and holding when known. */
+export interface KeptEntry<T> {
+  scope: string;
+  rows: readonly T[];
+  answeredAt?: Date;
+  held?: KeptHolding;
 }
+
+export type KeptBillsEntry = KeptEntry<KeptBill>;
 
 export function keptFigureOperations(ctx: StoreContext) {
   // Keeping and reading the lists touches their own tables only, so the payment totals
@@ -203,11 +209,12 @@ export function keptFigureOperations(ctx: StoreContext) {
       scope: string,
       rows: readonly KeptOutletAmount[],
       keptAt: Date = new Date(),
+      held?: KeptHolding,
     ): Promise<boolean> =>
       kept.write({ message: 'Could not keep the pending amounts:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
           await ensureKeptFigures(tx);
-          await replaceLists(tx, OUTLET_AMOUNTS, [{ scope, rows }], keptAt);
+          await replaceLists(tx, OUTLET_AMOUNTS, [{ scope, rows, held }], keptAt);
           return true;
         }),
       ),
@@ -232,20 +239,5 @@ export function keptFigureOperations(ctx: StoreContext) {
     /** The kept open invoices of one outlet, or null when none were kept. */
     getKeptOutletBills: (scope: string): Promise<KeptList<KeptBill> | null> =>
       kept.value((c) => readList(c, OUTLET_BILLS, scope)),
-
-    /**
-     * Per outlet id: what the service accepted from this handheld after `since` and is no
-     * longer among the waiting payments (service invoices only). Element i is for ids[i].
-     */
-    getAcceptedTotalsSince: (
-      outletIds: readonly (number | string)[],
-      since: Date,
-    ): Promise<number[]> => ctx.value((c) => acceptedSince(c, 'outletId', outletIds, since)),
-
-    /** The same per invoice number. */
-    getAcceptedTotalsPerInvoiceSince: (
-      invoiceNos: readonly (number | string)[],
-      since: Date,
-    ): Promise<number[]> => ctx.value((c) => acceptedSince(c, 'invoiceNo', invoiceNos, since)),
   };
 }

@@ -110,7 +110,7 @@ function totalsStatement(
 export const TOTALS_CHUNK = 5000;
 
 type TotalsKind = readonly ['outletId' | 'invoiceNo', string, string];
-const TOTALS = {
+export const TOTALS = {
   byOutlet: ['outletId', 'cashPayments', 'chequePayments'],
   byInvoice: ['invoiceNo', 'cashPayments', 'chequePayments'],
   manualByOutlet: ['outletId', 'manualCashPayments', 'manualChequePayments'],

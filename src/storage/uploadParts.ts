@@ -12,6 +12,7 @@ import { log } from '../shared/log';
 import { ensurePhotoTables } from './chequePhotos';
 import type { SqlExecutor } from './drivers/SqlConnection';
 import { ensureOutbox } from './outboxRecords';
+import { ensurePaymentUploadKeys, recordUploadKeys } from './paymentUploadKeys';
 import type { StoreContext } from './storeContext';
 import type { PaymentRef, PaymentTable } from './uploadMarks';
 
@@ -109,22 +110,28 @@ export function uploadPartOperations(ctx: StoreContext) {
     prepareUploadTables: (): Promise<boolean> =>
       ctx.write({ message: 'Could not prepare the upload tables:', level: 'error' }, async (c) => {
         await ensureUploadParts(c);
+        await ensurePaymentUploadKeys(c);
         await ensurePhotoTables(c);
         await ensureOutbox(c);
         return true;
       }),
 
-    /** Keeps a part before it is sent; true when kept. */
+    /**
+     * Keeps a part before it is sent, and the key its rows go under, in one transaction;
+     * true when kept.
+     */
     keepUploadPart(part: UploadPart, now: Date = new Date()): Promise<boolean> {
-      return ctx.write({ message: 'Could not keep an upload part:', level: 'error' }, async (c) => {
-        await ensureUploadParts(c);
-        await c.run('INSERT INTO uploadParts (idempotencyKey, body, createdAt) VALUES (?, ?, ?)', [
-          part.idempotencyKey,
-          part.body,
-          now.toISOString(),
-        ]);
-        return true;
-      });
+      return ctx.write({ message: 'Could not keep an upload part:', level: 'error' }, (c) =>
+        c.transaction(async (tx) => {
+          await ensureUploadParts(tx);
+          await tx.run(
+            'INSERT INTO uploadParts (idempotencyKey, body, createdAt) VALUES (?, ?, ?)',
+            [part.idempotencyKey, part.body, now.toISOString()],
+          );
+          await recordUploadKeys(tx, part.idempotencyKey, part.rows, now);
+          return true;
+        }),
+      );
     },
 
     /**

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { creditOperations, splitPayment } from './outletCredit';
 import type { FieldErrors, UploadRow } from './uploadForm';
 
 export interface UploadContext {
@@ -13,7 +14,8 @@ export type UploadOutcome = { ok: true; saved: number } | { ok: false; errors: F
 /**
  * Applies an upload to the books in one transaction: every row is recorded as received,
  * and a row against one of the distributor's invoices lowers that invoice's pending
- * amount.
+ * amount. What a row pays beyond what its invoice owes becomes the outlet's credit
+ * (`outletCredit.ts`): the invoice stops at 0 and nothing paid is dropped.
  *
  * Every row is first checked against the books. A row that names an unknown outlet, an
  * unknown or cancelled invoice, or a branch that is not of its bank is refused under its
@@ -37,9 +39,17 @@ export function applyUpload(
     'SELECT id FROM invoices WHERE invoiceNo = ? AND outletId = ? AND cancelled = 0',
   );
   const branchOfBank = db.prepare('SELECT 1 FROM branches WHERE id = ? AND bankId = ?');
-  const lowerPending = db.prepare(
-    'UPDATE invoices SET pendingAmount = max(0, round(pendingAmount - ?, 2)) WHERE id = ?',
+  const pendingOf = db.prepare<[number], { pendingAmount: number }>(
+    'SELECT pendingAmount FROM invoices WHERE id = ?',
   );
+  const setPending = db.prepare('UPDATE invoices SET pendingAmount = ? WHERE id = ?');
+  const credits = creditOperations(db);
+  const pay = (invoiceId: number, outletId: number, amount: number) => {
+    const owed = pendingOf.get(invoiceId)?.pendingAmount ?? 0;
+    const { pending, beyond } = splitPayment(owed, amount);
+    setPending.run(pending, invoiceId);
+    credits.addCredit(outletId, beyond);
+  };
   const addReceipt = db.prepare(
     `INSERT INTO receipts (kind, outletId, invoiceNo, isManual, billDate, amount, paymentDate,
        userId, takenByOther, chequeNumber, bankId, branchId, chequeDate, vehicleName,
@@ -69,7 +79,7 @@ export function applyUpload(
   db.transaction(() => {
     rows.forEach((row, index) => {
       const invoiceId = invoiceOf[index];
-      if (invoiceId !== null && invoiceId !== undefined) lowerPending.run(row.amount, invoiceId);
+      if (invoiceId !== null && invoiceId !== undefined) pay(invoiceId, row.outletId, row.amount);
       addReceipt.run(
         row.kind,
         row.outletId,

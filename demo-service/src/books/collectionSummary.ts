@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { creditsOf, lessCredit } from './outletCredit';
 
 export interface CollectionSummary {
   cashPaymentBillNos: number;
@@ -24,7 +25,9 @@ export type ReportName = 'cash' | 'cheque' | 'tcCash' | 'tcCheque' | 'credit';
 
 // A device's outlets are those of the beats it is registered with. Its day is what was
 // received for those outlets on that date: uploads (takenByOther 0), and payments that
-// another collector took for them (the T.C lines). Credit is what they still owe.
+// another collector took for them (the T.C lines). Credit is what they still owe: their
+// open invoices less what each outlet paid beyond its invoices, taken off its oldest
+// invoices first.
 const DEVICE_OUTLETS =
   'SELECT o.id FROM outlets o JOIN deviceBeats d ON d.beatId = o.beatId WHERE d.deviceId = @deviceId';
 
@@ -57,12 +60,11 @@ export function collectionSummary(
     };
     return { bills: row.bills, amount: round2(row.amount) };
   };
-  const credit = db
-    .prepare(
-      `SELECT COUNT(*) AS bills, COALESCE(SUM(pendingAmount), 0) AS amount FROM invoices
-        WHERE cancelled = 0 AND pendingAmount > 0 AND outletId IN (${DEVICE_OUTLETS})`,
-    )
-    .get({ deviceId }) as { bills: number; amount: number };
+  const owed = creditRows(db, deviceId);
+  const credit = {
+    bills: owed.length,
+    amount: owed.reduce((sum, row) => sum + Math.round(row.amount * 100), 0) / 100,
+  };
   const cash = line('cash');
   const cheque = line('cheque');
   const tcCash = line('tcCash');
@@ -81,6 +83,31 @@ export function collectionSummary(
   };
 }
 
+interface CreditRow extends ReportRow {
+  outletId: number;
+  invoiceDate: string;
+}
+
+/** Text order as SQLite compares text by default (by code unit, not by locale). */
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The device's open invoices, oldest first per outlet, less each outlet's credit. */
+function creditRows(db: Database.Database, deviceId: number): CreditRow[] {
+  const invoices = db
+    .prepare(
+      `SELECT i.outletId, o.name AS outletName, i.invoiceNo, i.pendingAmount AS amount,
+              i.invoiceDate
+         FROM invoices i JOIN outlets o ON o.id = i.outletId
+        WHERE i.cancelled = 0 AND i.pendingAmount > 0 AND i.outletId IN (${DEVICE_OUTLETS})
+        ORDER BY i.outletId, i.invoiceDate, i.id`,
+    )
+    .all({ deviceId }) as Omit<CreditRow, 'isManual'>[];
+  return lessCredit(
+    invoices.map((row) => ({ ...row, isManual: false })),
+    creditsOf(db),
+  );
+}
+
 export function reportRows(
   db: Database.Database,
   report: ReportName,
@@ -90,15 +117,10 @@ export function reportRows(
   type Raw = Omit<ReportRow, 'isManual'> & { isManual: number | boolean };
   let rows: Raw[];
   if (report === 'credit') {
-    rows = db
-      .prepare(
-        `SELECT o.name AS outletName, i.invoiceNo, 0 AS isManual, i.pendingAmount AS amount,
-                i.invoiceDate
-           FROM invoices i JOIN outlets o ON o.id = i.outletId
-          WHERE i.cancelled = 0 AND i.pendingAmount > 0 AND i.outletId IN (${DEVICE_OUTLETS})
-          ORDER BY o.name, i.invoiceNo`,
-      )
-      .all({ deviceId }) as Raw[];
+    // As listed before credits were kept: by outlet name, then invoice number.
+    return creditRows(db, deviceId)
+      .sort((a, b) => byText(a.outletName, b.outletName) || byText(a.invoiceNo, b.invoiceNo))
+      .map(({ outletId: _outletId, ...row }) => row);
   } else {
     rows = db
       .prepare(

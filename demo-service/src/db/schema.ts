@@ -91,6 +91,17 @@ const STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS receiptsByDate ON receipts(paymentDate, outletId)`,
   // Finds a re-sent upload row among the receipts.
   `CREATE INDEX IF NOT EXISTS receiptsByDeviceRow ON receipts(deviceRowId, outletId)`,
+  // What an outlet paid beyond its invoices (outletCredit.ts).
+  `CREATE TABLE IF NOT EXISTS outletCredits (
+     outletId INTEGER PRIMARY KEY REFERENCES outlets(id),
+     amount REAL NOT NULL)`,
+  // The uploads booked under an Idempotency-Key, per outlet they carried rows for, so the
+  // pending amounts and bills can say which uploads they hold (bookedKeys.ts).
+  `CREATE TABLE IF NOT EXISTS bookedUploads (
+     idempotencyKey TEXT NOT NULL,
+     outletId INTEGER NOT NULL,
+     bookedAt INTEGER NOT NULL,
+     PRIMARY KEY (outletId, idempotencyKey))`,
 ];
 
 export function createSchema(db: Database.Database): void {

@@ -11,14 +11,18 @@ const ISOLATION_HEADER_NAMES = [
  * Sends a list answer with an ETag (a hash of the JSON text), or "304 Not Modified" with
  * no body when the request's If-None-Match names that tag. "no-cache" lets a browser
  * keep the answer but makes it ask again every time: the lists change with the books.
+ * `alsoTagged`: what a header of the answer says, so that the tag changes with it too.
  */
 export function sendWithEtag(
   request: FastifyRequest,
   reply: FastifyReply,
   body: unknown,
+  alsoTagged?: string,
 ): FastifyReply {
   const text = JSON.stringify(body);
-  const etag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+  const hash = createHash('sha256').update(text);
+  if (alsoTagged !== undefined) hash.update(`\n${alsoTagged}`);
+  const etag = `"${hash.digest('base64url').slice(0, 27)}"`;
   reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
   if (matches(request.headers['if-none-match'], etag)) {
     // Nothing but the tag: the isolation headers matter for documents, not for a 304 to a

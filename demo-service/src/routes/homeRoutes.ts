@@ -53,17 +53,21 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const scope = beatScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { beatId } = scope;
+    // What an outlet owes is its invoices less its credit (what it paid beyond them); an
+    // outlet in credit owes less than 0.
     const outlets = db
       .prepare(
         `SELECT o.id AS outletId, o.name AS outletName,
-                round(COALESCE(SUM(CASE WHEN i.cancelled = 0 THEN i.pendingAmount END), 0), 2)
-                  AS pendingAmount
+                round(COALESCE(SUM(CASE WHEN i.cancelled = 0 THEN i.pendingAmount END), 0)
+                      - COALESCE((SELECT c.amount FROM outletCredits c WHERE c.outletId = o.id), 0),
+                      2) AS pendingAmount
            FROM outlets o LEFT JOIN invoices i ON i.outletId = o.id
           WHERE o.beatId = ?
           GROUP BY o.id ORDER BY o.id`,
       )
       .all(beatId);
-    return sendWithEtag(request, reply, ok('Outlet pending amounts', outlets));
+    const booked = ctx.bookedKeys.headerForBeat(reply, beatId);
+    return sendWithEtag(request, reply, ok('Outlet pending amounts', outlets), booked);
   });
 
   app.get('/home/OutletPendingBills', async (request, reply) => {
@@ -87,6 +91,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
           ORDER BY invoiceDate, id`,
       )
       .all(outletId);
+    ctx.bookedKeys.headerForOutlet(reply, outletId);
     return ok('Outlet pending bills', bills);
   });
 

@@ -71,6 +71,12 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const given: [number, unknown] = outcome.ok
         ? [200, ok('Payments saved', { saved: outcome.saved })]
         : [400, validationAnswer(outcome.errors)];
+      if (outcome.ok && lookup.kind === 'new') {
+        ctx.bookedKeys.recordBooking(
+          lookup.key,
+          form.rows.map((row) => row.outletId),
+        );
+      }
       ctx.idempotency.keep(SAVE_PAYMENTS, lookup, { statusCode: given[0], body: given[1] });
       return given;
     })();
