@@ -1,0 +1,253 @@
+// The figures a collector sees around an upload, with the app's own store, figure sources
+// and upload run against the demo service on loopback, through a proxy that can lose an
+// answer after the service acted on it, hold an answer back, or stand for a service that
+// is down. Each figure is compared with the books as the service keeps them.
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { LoginApi } from '../api/LoginApi';
+import { clearEtagCache } from '../api/etagCache';
+import { netPendingAmounts, type OutletRow } from '../screens/collection/HomeScreen/outlets';
+import { configureServiceSettings } from '../session/ServiceSettings';
+import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { createMemoryStore } from '../session/memoryStore';
+import { createDataAccess } from '../storage/createDataAccess';
+import { OpenDatabaseConnection } from '../storage/OpenDatabaseConnection.node';
+import { countRows, useFreshTestDatabase } from '../storage/testing';
+import { uploadPayments } from '../upload/uploadPayments';
+import {
+  KEY,
+  PASSWORDS,
+  signIn,
+  startService,
+  today,
+  type Client,
+  type Started,
+} from '../../demo-service/test/serviceFixture';
+import { figuresForBeat } from './figureSources';
+
+let started: Started;
+let proxy: Server;
+let books: Client;
+
+/** How the proxy treats the next requests. */
+const proxyMode = {
+  /** Forward the next upload, then drop the connection unanswered. */
+  dropNextUpload: false,
+  /** Answer 503 without asking the service. */
+  down: false,
+  /** Hold the next pending-amounts answer (already made by the service) until released. */
+  hold: undefined as undefined | { made: () => void; release: Promise<void> },
+};
+
+function startProxy(target: URL): Promise<string> {
+  proxy = createServer((incoming, outgoing) => {
+    if (proxyMode.down) {
+      incoming.resume();
+      outgoing.writeHead(503, { 'Content-Type': 'application/json' });
+      outgoing.end('{"status":"NOK","message":"down"}');
+      return;
+    }
+    const isUpload = incoming.url?.includes('/Home/SavePayments') === true;
+    const held = incoming.url?.includes('/Home/AllOutletPendingAmounts')
+      ? proxyMode.hold
+      : undefined;
+    if (held) proxyMode.hold = undefined;
+    const upstream = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          if (isUpload && proxyMode.dropNextUpload) {
+            proxyMode.dropNextUpload = false;
+            incoming.socket.destroy();
+            return;
+          }
+          const relay = () => {
+            outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+            outgoing.end(Buffer.concat(chunks));
+          };
+          if (!held) return relay();
+          held.made();
+          void held.release.then(relay);
+        });
+      },
+    );
+    incoming.pipe(upstream);
+  });
+  return new Promise((resolve) => {
+    proxy.listen(0, '127.0.0.1', () => {
+      resolve(`http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api`);
+    });
+  });
+}
+
+const store = createDataAccess(() => OpenDatabaseConnection.getConnection());
+
+beforeAll(async () => {
+  started = await startService();
+  const proxyUrl = await startProxy(new URL(started.service.url));
+  configureServiceSettings({ serviceUrl: proxyUrl, subscriptionKey: KEY });
+  useSessionBackingStore(
+    createMemoryStore({
+      [SessionKeys.distributorId]: '1',
+      [SessionKeys.companyDistributorId]: '501',
+      [SessionKeys.vehicleName]: 'VAN 02',
+      [SessionKeys.deviceId]: '1',
+    }),
+  );
+  const answer = await LoginApi.login({
+    distributorId: 0,
+    username: 'collector',
+    password: PASSWORDS.collector,
+  });
+  expect(answer).toMatchObject({ status: 'OK' });
+  books = await signIn(started.service, 'collector');
+});
+beforeEach(async () => {
+  Object.assign(proxyMode, { dropNextUpload: false, down: false, hold: undefined });
+  clearEtagCache();
+  await useFreshTestDatabase();
+  await store.CreateDB();
+});
+afterAll(async () => {
+  await new Promise((resolve) => proxy.close(resolve));
+  await started.stop();
+});
+
+const BEAT = 1;
+
+interface Bill {
+  invoiceNo: string;
+  pendingAmount: number;
+}
+
+/** What the books say an outlet of beat 1 owes, and its open invoices. */
+async function booksOf(outletId: number): Promise<{ owes: number; bills: Bill[] }> {
+  const amounts = await books.get(
+    `/Home/AllOutletPendingAmounts?distributorId=1&beatId=${BEAT}&vehicleName=VAN%2002`,
+  );
+  const bills = await books.get(`/home/OutletPendingBills?distributorId=1&outletId=${outletId}`);
+  const row = (amounts.body.data as OutletRow[]).find((o) => o.outletId === outletId);
+  return { owes: row!.pendingAmount, bills: bills.body.data as Bill[] };
+}
+
+/** The outlets of beat 1 as the home list shows them: the figures netted; fresh or kept. */
+async function shownOnHome(): Promise<{ shown: Map<number, number>; kept: boolean }> {
+  const figures = await figuresForBeat(store, BEAT);
+  const data = figures.answer?.data;
+  expect(Array.isArray(data)).toBe(true);
+  const rows = await netPendingAmounts(data as OutletRow[], figures.localTotals);
+  return {
+    shown: new Map(rows.map((row) => [row.outletId, row.pendingAmount])),
+    kept: !!figures.keptAt,
+  };
+}
+
+/** An outlet of beat 1 owing more than `beyond` on its other invoices than the first. */
+async function outletWithRoom(beyond: number): Promise<{ outletId: number; first: Bill }> {
+  const amounts = await books.get(
+    `/Home/AllOutletPendingAmounts?distributorId=1&beatId=${BEAT}&vehicleName=VAN%2002`,
+  );
+  for (const { outletId } of amounts.body.data as OutletRow[]) {
+    const { owes, bills } = await booksOf(outletId);
+    if (bills.length > 1 && owes - bills[0].pendingAmount > beyond + 1) {
+      return { outletId, first: bills[0] };
+    }
+  }
+  throw new Error('no outlet of beat 1 owes enough');
+}
+
+const pay = (outletId: number, invoiceNo: string, amount: number) =>
+  store.inserCashPayments(outletId, new Date(), invoiceNo, amount);
+
+it('keeps an overpayment as the outlet’s credit: the outlet owes the same before and after the upload', async () => {
+  const beyond = 706.29;
+  const { outletId, first } = await outletWithRoom(beyond);
+  const before = await booksOf(outletId);
+  const summary = async () =>
+    (
+      await books.get(
+        `/Summary/CollectionSummaryForDate?distributorId=1&collectionDate=${today()}&deviceId=1`,
+      )
+    ).body.data;
+  const creditBefore = (await summary()).creditAmount as number;
+  const paid = Math.round((first.pendingAmount + beyond) * 100) / 100;
+  await store.insertChequePayments({
+    outletId,
+    paymentDate: new Date(),
+    invoiceNo: first.invoiceNo,
+    chequeNumber: '100200',
+    chequeAmount: paid,
+    bankId: 1,
+    branchId: 1,
+    chequeDate: new Date(),
+  });
+  const shownBefore = (await shownOnHome()).shown.get(outletId);
+  expect(shownBefore).toBeCloseTo(before.owes - paid, 2);
+
+  expect(await uploadPayments(store)).toMatchObject({ title: 'Sync Successful ' });
+  const after = await booksOf(outletId);
+  expect(after.owes).toBeCloseTo(before.owes - paid, 2);
+  expect(after.bills.find((bill) => bill.invoiceNo === first.invoiceNo)).toBeUndefined();
+  expect((await shownOnHome()).shown.get(outletId)).toBeCloseTo(shownBefore!, 2);
+  // The credit report takes the whole cheque off what the device's outlets owe.
+  expect(creditBefore - (await summary()).creditAmount).toBeCloseTo(paid, 2);
+});
+
+it('shows the books’ figure when an upload’s answer was lost after the service booked it, online and offline', async () => {
+  const { outletId, first } = await outletWithRoom(100);
+  const owed = (await booksOf(outletId)).owes;
+  await pay(outletId, first.invoiceNo, 100);
+
+  proxyMode.dropNextUpload = true;
+  expect(await uploadPayments(store)).toMatchObject({ deleteSent: false });
+  expect(await countRows('cashPayments')).toBe(1);
+  // The service booked it; its figures hold the payment and say so.
+  expect((await booksOf(outletId)).owes).toBeCloseTo(owed - 100, 2);
+  const online = await shownOnHome();
+  expect(online.kept).toBe(false);
+  expect(online.shown.get(outletId)).toBeCloseTo(owed - 100, 2);
+
+  proxyMode.down = true;
+  const offline = await shownOnHome();
+  expect(offline.kept).toBe(true);
+  expect(offline.shown.get(outletId)).toBeCloseTo(owed - 100, 2);
+
+  // The part goes again under its key and is accepted without a second booking.
+  proxyMode.down = false;
+  expect(await uploadPayments(store)).toMatchObject({ title: 'Sync Successful ' });
+  expect((await booksOf(outletId)).owes).toBeCloseTo(owed - 100, 2);
+  proxyMode.down = true;
+  expect((await shownOnHome()).shown.get(outletId)).toBeCloseTo(owed - 100, 2);
+});
+
+it('nets a payment from figures made before its booking and kept after its acceptance', async () => {
+  const { outletId, first } = await outletWithRoom(50);
+  const owed = (await booksOf(outletId)).owes;
+  await pay(outletId, first.invoiceNo, 50);
+
+  let made!: () => void;
+  const answerMade = new Promise<void>((resolve) => (made = resolve));
+  let release!: () => void;
+  proxyMode.hold = { made, release: new Promise<void>((resolve) => (release = resolve)) };
+  const look = shownOnHome();
+  await answerMade;
+  // The figures are made, without the payment; the upload is booked and accepted before
+  // they arrive.
+  expect(await uploadPayments(store)).toMatchObject({ title: 'Sync Successful ' });
+  release();
+  const online = await look;
+  expect(online.shown.get(outletId)).toBeCloseTo(owed - 50, 2);
+
+  proxyMode.down = true;
+  const offline = await shownOnHome();
+  expect(offline.kept).toBe(true);
+  expect(offline.shown.get(outletId)).toBeCloseTo(owed - 50, 2);
+});
