@@ -1,16 +1,32 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radius, spacing } from '../ui/theme';
-import { offlineFiguresText } from './offlineLine';
+import { MAY_MISS_UPLOAD_TEXT, offlineFiguresText } from './offlineLine';
 
-/** Says that the list below shows kept figures, and from when; nothing for fresh ones. */
-export function OfflineFiguresLine({ keptAt }: { keptAt: Date | null }) {
-  if (!keptAt) return null;
+/**
+ * Says that the list below shows kept figures, and from when, and that they may not hold
+ * the last upload when the service did not say; nothing for fresh figures that are sure.
+ */
+export function OfflineFiguresLine({
+  keptAt,
+  mayMissUpload = false,
+}: {
+  keptAt: Date | null;
+  mayMissUpload?: boolean;
+}) {
+  if (!keptAt && !mayMissUpload) return null;
   return (
     <View style={styles.strip} accessibilityRole="text" accessibilityLiveRegion="polite">
-      <Text style={styles.text} testID="offline-figures">
-        {offlineFiguresText(keptAt)}
-      </Text>
+      {keptAt && (
+        <Text style={styles.text} testID="offline-figures">
+          {offlineFiguresText(keptAt)}
+        </Text>
+      )}
+      {mayMissUpload && (
+        <Text style={styles.text} testID="figures-may-miss-upload">
+          {MAY_MISS_UPLOAD_TEXT}
+        </Text>
+      )}
     </View>
   );
 }

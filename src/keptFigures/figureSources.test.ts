@@ -159,3 +159,33 @@ it("sends a beat's request without waiting for the session reads of its scope", 
   await localTotals([7]);
   await new Promise((resolve) => setTimeout(resolve, 100));
 });
+
+describe('an upload whose answer was lost', () => {
+  // One cash payment of 30 on outlet 1, sent under key-1; the service booked it, but its
+  // answer never came, so the row still waits on the handheld.
+  beforeEach(async () => {
+    await store.inserCashPayments(1, new Date(), 'A1', 30);
+    const [cash] = await store.getCashPaymentsLocalData();
+    await store.keepUploadPart({
+      idempotencyKey: 'key-1',
+      body: JSON.stringify({ outletCashPayments: [{ id: cash!.id }] }),
+      rows: [{ table: 'cashPayments', id: cash!.id }],
+    });
+  });
+
+  it.each([
+    ['names it as booked', 'key-1', 70, false],
+    ['names other keys only', 'key-0,key-2', 40, false],
+    ['names nothing', undefined, 40, true],
+  ] as const)('is netted once when the service %s', async (_case, header, shown, mayMissUpload) => {
+    server.on('GET /Home/AllOutletPendingAmounts', () => ({
+      json: { status: 'OK', message: '', data: [row(1, 70)] },
+      ...(header !== undefined && { headers: { 'Booked-Keys': header } }),
+    }));
+    const figures = await figuresForBeat(store, 7);
+    const data = figures.answer!.data as OutletPendingAmount[];
+    const totals = await figures.localTotals(data.map((r) => r.outletId));
+    expect(data[0]!.pendingAmount - totals[0]!).toBe(shown);
+    expect(figures.mayMissUpload()).toBe(mayMissUpload);
+  });
+});

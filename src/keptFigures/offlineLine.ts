@@ -20,3 +20,6 @@ export function offlineFiguresText(keptAt: Date, now: Date = new Date()): string
   const date = `${two(keptAt.getMonth() + 1)}/${two(keptAt.getDate())}/${keptAt.getFullYear()}`;
   return `Offline: figures from ${date} ${time}`;
 }
+
+/** Under figures the service did not say whether they hold a payment sent around them. */
+export const MAY_MISS_UPLOAD_TEXT = 'Figures may not hold the last upload';

@@ -114,7 +114,7 @@ export function HomeScreen() {
           <MessageText text={home.errorText} testID="home-error" />
         </View>
       ) : null}
-      <OfflineFiguresLine keptAt={home.offlineSince} />
+      <OfflineFiguresLine keptAt={home.offlineSince} mayMissUpload={home.mayMissUpload} />
       <DataTable<OutletRow>
         testID="outlets"
         columns={COLUMNS}

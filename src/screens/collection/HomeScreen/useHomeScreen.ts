@@ -65,6 +65,8 @@ export function useHomeScreen() {
   const [outletsFailed, setOutletsFailed] = useState(false);
   // When the list shows kept figures because the service did not answer; null when fresh.
   const [offlineSince, setOfflineSince] = useState<Date | null>(null);
+  // The service did not say whether the figures hold a payment sent around them.
+  const [mayMissUpload, setMayMissUpload] = useState(false);
 
   // A beat's list on its way, or beats just offered and none chosen yet: the vehicle-wide
   // download reads and stores its outlets after that list is drawn (or once the
@@ -140,6 +142,7 @@ export function useHomeScreen() {
         figures.localTotals,
       );
       if (!isCurrent()) return;
+      setMayMissUpload(figures.mayMissUpload());
       const list = toSearchable(kept);
       setFullList(list);
       setShownList(list.rows);
@@ -253,6 +256,7 @@ export function useHomeScreen() {
     loadingBeats,
     outletsFailed,
     offlineSince,
+    mayMissUpload,
     handleSelect,
     onRefresh,
     handleSearch,

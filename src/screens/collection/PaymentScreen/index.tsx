@@ -90,7 +90,7 @@ export function PaymentScreen() {
         onChangeText={onSearchText}
         testID="invoice-search"
       />
-      <OfflineFiguresLine keptAt={pay.offlineSince} />
+      <OfflineFiguresLine keptAt={pay.offlineSince} mayMissUpload={pay.mayMissUpload} />
       <InvoiceTable
         invoices={pay.shownInvoices}
         onToggle={pay.handleCheckBoxToggle}

@@ -35,6 +35,8 @@ export async function netInvoices(
 export interface LoadedInvoices {
   invoices: Invoice[];
   keptAt: Date | null;
+  /** The service did not say whether the figures hold a payment sent around them. */
+  mayMissUpload: boolean;
 }
 
 /** The outlet's open service invoices; rejects when there is no list to show. */
@@ -47,7 +49,7 @@ export async function loadServerInvoices(
   const data: unknown = figures.answer?.data;
   if (!Array.isArray(data)) throw new Error('No invoice list in the answer');
   const invoices = await netInvoices(data as Invoice[], figures.localTotals);
-  return { invoices, keptAt: figures.keptAt };
+  return { invoices, keptAt: figures.keptAt, mayMissUpload: figures.mayMissUpload() };
 }
 
 /** The outlet's manual bills; rejects on a store error or text that is not a list. */

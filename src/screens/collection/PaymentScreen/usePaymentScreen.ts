@@ -70,14 +70,23 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
   const [loadFailed, setLoadFailed] = useState(false);
   // When the invoices shown were kept because the service did not answer; null when fresh.
   const [offlineSince, setOfflineSince] = useState<Date | null>(null);
+  const [mayMissUpload, setMayMissUpload] = useState(false);
 
   const load = useCallback(async () => {
     const store = getPaymentStore();
     loadsRunning.current += 1;
     setLoading(true);
     try {
-      const { invoices, keptAt } = isManual
-        ? { invoices: await loadManualInvoices(store, outletId), keptAt: null }
+      const {
+        invoices,
+        keptAt,
+        mayMissUpload: inDoubt,
+      } = isManual
+        ? {
+            invoices: await loadManualInvoices(store, outletId),
+            keptAt: null,
+            mayMissUpload: false,
+          }
         : await loadServerInvoices(store, outletId);
       // The stored figures replace what is shown, whatever happened meanwhile, less the
       // entries still on the screen (all but a cash entry under edit).
@@ -85,6 +94,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
         commit(replaceInvoices(ledgerRef.current, invoices, cashEditRef.current));
         setLoadFailed(false);
         setOfflineSince(keptAt);
+        setMayMissUpload(inDoubt);
       }
     } catch (error) {
       log.info('Invoices not loaded:', error);
@@ -282,6 +292,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     loading,
     loadFailed,
     offlineSince,
+    mayMissUpload,
     onRefresh,
     handleCheckBoxToggle,
     handleSearch,
