@@ -1,7 +1,8 @@
 // Post-dated cheques: a cheque whose date is after its payment date cannot be paid in
 // yet, so it must never be counted as money in hand. Pure functions over stored dates
 // (YYYY-MM-DD, the UTC date text the store keeps) or instants.
-import { readAmount, roundTo2 } from '../shared/amount';
+import { readAmount } from '../shared/amount';
+import { sumAmounts } from '../shared/money';
 import { toDateText } from '../shared/dateText';
 
 /** A stored date text, or an instant turned into one; null when it cannot be read. */
@@ -62,7 +63,7 @@ const isChequeLine = (line: ChequeLine) =>
   line.chequeNumber !== null && line.chequeNumber !== undefined && !line.removedAt;
 
 const sum = (lines: readonly ChequeLine[]) =>
-  roundTo2(lines.reduce((total, line) => total + (readAmount(line.amount) || 0), 0));
+  sumAmounts(lines.map((line) => readAmount(line.amount) || 0));
 
 /**
  * Splits cheque lines into due and post-dated, with their totals. Cash lines and lines

@@ -2,6 +2,7 @@
 // most often the same collection written up twice: a second visit, a screen reopened. The
 // day journal remembers what was saved; this finds such a save so the screen can ask.
 import { readAmount, roundTo2 } from '../shared/amount';
+import { sumAmounts } from '../shared/money';
 import { formatAmount } from '../shared/formatAmount';
 import type { JournalLine } from '../storage/journalLines';
 import { storedChequeNumber } from './chequeChecks';
@@ -69,7 +70,7 @@ export function findRepeatedSave(
     if (found && found.savedAt >= at) continue;
     found = {
       outletName: group[0].outletName ?? `Outlet ${String(candidate.outletId)}`,
-      total: roundTo2(group.reduce((sum, line) => sum + (readAmount(line.amount) || 0), 0)),
+      total: sumAmounts(group.map((line) => readAmount(line.amount) || 0)),
       savedAt: at,
     };
   }

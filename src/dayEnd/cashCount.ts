@@ -1,5 +1,7 @@
 // The collector's cash-up, as pure functions: the count by denomination, the variance
 // against the expected cash, the checks "Close Day" makes and the settlement's number.
+import { differenceOf, sumMultiples } from '../shared/money';
+
 /** The reasons a variance may have, as the "Reason" drop-down offers them. */
 export const VARIANCE_REASONS = [
   'Short',
@@ -28,8 +30,6 @@ export function readPieces(text: string): number | null {
   return Number(trimmed);
 }
 
-const toCents = (amount: number) => Math.round(amount * 100);
-
 /** The count lines for the typed fields, one per denomination, in the list's order. */
 export function countLines(
   denominations: readonly number[],
@@ -45,16 +45,14 @@ export function countLines(
   return { lines, unreadable };
 }
 
-/** The counted total of count lines, exact to the cent. */
+/** The counted total of count lines: each note or coin times its pieces, added exactly. */
 export function countedTotal(lines: readonly DenominationCount[]): number {
-  let cents = 0;
-  for (const { value, count } of lines) cents += toCents(value) * count;
-  return cents / 100;
+  return sumMultiples(lines.map(({ value, count }) => ({ amount: value, count })));
 }
 
-/** Counted − expected, exact to the cent. */
+/** Counted − expected, taken exactly and rounded once. */
 export function varianceOf(counted: number, expected: number): number {
-  return (toCents(counted) - toCents(expected)) / 100;
+  return differenceOf(counted, expected);
 }
 
 /** A cheque as the collector accounts for it at the close. */

@@ -3,9 +3,11 @@
 // for upload and the daily summary's lines for this handheld. One function each reads the
 // same lines the same way, so the screens can never drift apart.
 //
-// Amounts are added in whole cents: a day of many small payments adds up to the same
-// figure in every order, with no floating-point residue to show as a variance.
+// Amounts are added exactly and each total is rounded once (`shared/money`): a day of
+// many small payments adds up to the same figure in every order, with no floating-point
+// residue to show as a variance, and a payment spread as 271.075 and 28.925 counts 300.00.
 import { log } from '../shared/log';
+import { roundMicros, sumMicros, type Micros } from '../shared/money';
 import type { JournalLine } from '../storage/journalLines';
 import type { PaymentTable, PendingTableSummary } from '../storage/uploadMarks';
 
@@ -30,16 +32,14 @@ export const isWaiting = (line: Pick<JournalLine, 'acceptedAt' | 'removedAt'>): 
 export const isSetAside = (line: Pick<JournalLine, 'acceptedAt' | 'removedAt' | 'setAsideAt'>) =>
   isWaiting(line) && line.setAsideAt !== null;
 
-/** An amount in whole cents; a line whose amount cannot be read adds nothing (logged). */
-export function centsOf(line: Pick<JournalLine, 'id' | 'amount'>): number {
+/** A line's amount, exactly; a line whose amount cannot be read adds nothing (logged). */
+function microsOf(line: Pick<JournalLine, 'id' | 'amount'>): Micros {
   if (!Number.isFinite(line.amount)) {
     log.warn('A journal line has no readable amount:', { id: line.id });
     return 0;
   }
-  return Math.round(line.amount * 100);
+  return sumMicros([line.amount]);
 }
-
-const fromCents = (cents: number): number => cents / 100;
 
 export interface CountAndTotal {
   count: number;
@@ -61,13 +61,13 @@ export interface CollectionFigures {
 
 function tally(lines: readonly JournalLine[], keep: (line: JournalLine) => boolean) {
   let count = 0;
-  let cents = 0;
+  let micros = 0;
   for (const line of lines) {
     if (!keep(line)) continue;
     count += 1;
-    cents += centsOf(line);
+    micros += microsOf(line);
   }
-  return { count, total: fromCents(cents) };
+  return { count, total: roundMicros(micros) };
 }
 
 export function collectionFigures(lines: readonly JournalLine[]): CollectionFigures {

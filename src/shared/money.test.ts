@@ -7,6 +7,7 @@ import {
   roundMicros,
   sumAmounts,
   sumMicros,
+  sumMultiples,
   toCents,
 } from './money';
 
@@ -62,8 +63,18 @@ describe('differences, multiples and cents', () => {
     expect(amountTimes(value, count)).toBe(total);
   });
 
+  it('adds a count by denomination exactly', () => {
+    const count = [
+      { amount: 0.1, count: 7 },
+      { amount: 0.2, count: 3 },
+      { amount: 100, count: 3 },
+    ];
+    expect(sumMultiples(count)).toBe(301.3);
+  });
+
   it('counts no fraction of a piece', () => {
     expect(amountTimes(100, 1.5)).toBeNaN();
+    expect(sumMultiples([{ amount: 100, count: NaN }])).toBeNaN();
   });
 
   it.each<[number, number]>([

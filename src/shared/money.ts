@@ -44,10 +44,25 @@ export function differenceOf(a: number, b: number): number {
   return roundMicros(sumMicros([a]) - sumMicros([b]));
 }
 
-/** An amount taken `count` times (a note or coin and its pieces), exactly, rounded once. */
+/** An amount and how many times it counts: a note or coin and its pieces. */
+export interface Multiple {
+  amount: number;
+  count: number;
+}
+
+/** The sum of amounts each taken a whole number of times, added exactly and rounded once. */
+export function sumMultiples(multiples: Iterable<Multiple>): number {
+  let micros = 0;
+  for (const { amount, count } of multiples) {
+    if (!Number.isSafeInteger(count)) return NaN;
+    micros += sumMicros([amount]) * count;
+  }
+  return roundMicros(micros);
+}
+
+/** An amount taken `count` times, exactly, rounded once. */
 export function amountTimes(amount: number, count: number): number {
-  if (!Number.isSafeInteger(count)) return NaN;
-  return roundMicros(sumMicros([amount]) * count);
+  return sumMultiples([{ amount, count }]);
 }
 
 /** An amount in whole cents, rounded once (as `roundTo2` rounds). */

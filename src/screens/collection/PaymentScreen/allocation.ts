@@ -4,6 +4,7 @@
 // entry amounts keep the exact share except where a rest is merged or an edit rounds.
 
 import { fromMicros, readAmount, roundTo2, toMicros } from '../../../shared/amount';
+import { sumAmounts } from '../../../shared/money';
 
 /** A service `PendingBill` or a manual bill balance, with the screen's tick. */
 export interface Invoice {
@@ -88,12 +89,12 @@ export function clearTicks(ledger: Ledger): Ledger {
 
 /** The sum of the shown amounts of the ticked invoices; unknown numbers add nothing. */
 export function selectedTotal(ledger: Ledger): number {
-  let total = 0;
+  const amounts: number[] = [];
   for (const invoiceNo of ledger.selection) {
     const invoice = ledger.invoices.find((i) => i.invoiceNo === invoiceNo);
-    if (invoice) total += readAmount(invoice.pendingAmount);
+    if (invoice) amounts.push(readAmount(invoice.pendingAmount));
   }
-  return total;
+  return sumAmounts(amounts);
 }
 
 /** Whether some ticked number belongs to an invoice that still shows something to pay. */

@@ -3,9 +3,10 @@
 // an upload later) and the total. Built as plain text and as the HTML a printer takes.
 
 import { isPostDated } from '../../../cheques/postDated';
-import { readAmount, roundTo2 } from '../../../shared/amount';
+import { readAmount } from '../../../shared/amount';
 import { toDisplayDate } from '../../../shared/dateText';
 import { formatAmount } from '../../../shared/formatAmount';
+import { sumAmounts } from '../../../shared/money';
 
 export interface ReceiptCashLine {
   rowId: number;
@@ -42,16 +43,9 @@ export interface Receipt {
   html: string;
 }
 
-/** A sum of amounts, rounded once after adding. */
-export function sumAmounts(amounts: (number | string)[]): number {
-  let sum = 0;
-  for (const amount of amounts) sum += readAmount(amount);
-  return roundTo2(sum);
-}
-
-/** The sum of every line of the receipt. */
+/** The sum of every line of the receipt, added exactly and rounded once. */
 export function receiptTotal(data: Pick<ReceiptData, 'cash' | 'cheques'>): number {
-  return sumAmounts([...data.cash, ...data.cheques].map((line) => line.amount));
+  return sumAmounts([...data.cash, ...data.cheques].map((line) => readAmount(line.amount)));
 }
 
 const orDash = (value: string): string => (value.trim() === '' ? '-' : value);

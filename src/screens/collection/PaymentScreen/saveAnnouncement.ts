@@ -2,11 +2,13 @@
 // to, naming the outlet and the amount, with the receipt one press away.
 
 import { log } from '../../../shared/log';
+import { readAmount } from '../../../shared/amount';
 import { formatAmount } from '../../../shared/formatAmount';
+import { sumAmounts } from '../../../shared/money';
 import { showAlert } from '../../../ui/alert';
 import { shareDocument } from '../../../ui/printDocument';
 import { showToast } from '../../../ui/toastStore';
-import { buildReceipt, sumAmounts } from './receipt';
+import { buildReceipt } from './receipt';
 import { getPaymentStore } from './paymentStore';
 import { collectReceipt, type SavedPayment } from './savedReceipt';
 
@@ -15,8 +17,8 @@ export const SHARE_RECEIPT = 'Share receipt';
 /** "Saved 1,250.00 for Lakeside Stores". */
 export function savedMessage(saved: SavedPayment): string {
   const total = sumAmounts([
-    ...saved.cashEntries.map((entry) => entry.CashAmount),
-    ...saved.chequeEntries.map((entry) => entry.chequeAmount),
+    ...saved.cashEntries.map((entry) => readAmount(entry.CashAmount)),
+    ...saved.chequeEntries.map((entry) => readAmount(entry.chequeAmount)),
   ]);
   return `Saved ${formatAmount(total)} for ${saved.outletName}`;
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { denominationLabel, readPieces } from '../../../dayEnd/cashCount';
 import { formatAmount } from '../../../shared/formatAmount';
+import { amountTimes } from '../../../shared/money';
 import { AppButton } from '../../../ui/AppButton';
 import { TextField } from '../../../ui/TextField';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
@@ -70,9 +71,7 @@ export function CashCount({
               />
             </View>
             <Text style={[countStyles.lineTotal, pieces === null && styles.short]}>
-              {pieces === null
-                ? 'not a count'
-                : formatAmount((Math.round(value * 100) * pieces) / 100)}
+              {pieces === null ? 'not a count' : formatAmount(amountTimes(value, pieces))}
             </Text>
           </View>
         );

@@ -5,6 +5,7 @@
 // printed again says "COPY".
 import { postDatedText } from '../../../cheques/postDated';
 import { formatAmount } from '../../../shared/formatAmount';
+import { amountTimes, sumAmounts } from '../../../shared/money';
 import { denominationLabel } from '../../../dayEnd/cashCount';
 import type { Settlement } from '../../../storage/DataAccess';
 import { escapeHtml } from '../../collection/PaymentScreen/receipt';
@@ -61,7 +62,7 @@ function denominationRows({ settlement }: SheetData): [string, string][][] {
   return settlement.denominations.map(({ value, count }) => [
     ['Note or coin', denominationLabel(value)],
     ['Pieces', String(count)],
-    ['Amount', formatAmount((Math.round(value * 100) * count) / 100)],
+    ['Amount', formatAmount(amountTimes(value, count))],
   ]);
 }
 
@@ -84,8 +85,8 @@ function chequeRows({ settlement }: SheetData): [string, string][][] {
 function postDatedPairs(settlement: Settlement): [string, string][] {
   const postDated = settlement.cheques.filter((cheque) => cheque.postDated);
   if (postDated.length === 0) return [];
-  const cents = postDated.reduce((total, cheque) => total + Math.round(cheque.amount * 100), 0);
-  return [['Post-dated cheques', `${postDated.length} (${formatAmount(cents / 100)})`]];
+  const total = sumAmounts(postDated.map((cheque) => cheque.amount));
+  return [['Post-dated cheques', `${postDated.length} (${formatAmount(total)})`]];
 }
 
 function varianceText(settlement: Settlement): string {

@@ -1,5 +1,6 @@
 import type { ReportRow } from '../../../api/types';
 import { readAmount } from '../../../shared/amount';
+import { sumAmounts } from '../../../shared/money';
 import { formatAmount } from '../../../shared/formatAmount';
 import { shownAsSent } from '../shownAsSent';
 
@@ -44,13 +45,11 @@ export const CREDIT_REPORT_COLUMNS: readonly ReportColumn[] = [
 ];
 
 /**
- * The report's total: every amount read as a number and added in list order, rounded
- * once when shown. One amount that is not a number makes it NaN; no rows give 0.
+ * The report's total: every amount read as a number, added exactly and rounded once.
+ * One amount that is not a number makes it NaN; no rows give 0.
  */
 export function reportTotal(rows: readonly Pick<ReportRow, 'amount'>[]): number {
-  let total = 0;
-  for (const row of rows) total += readAmount(row.amount);
-  return total;
+  return sumAmounts(rows.map((row) => readAmount(row.amount)));
 }
 
 /** The bottom bar's text: "Total:" directly followed by the formatted total. */
