@@ -1,8 +1,15 @@
 // A seeded day of saves, edits, refusals, removals, uploads and closes: after every step
 // the Sync screen's pending figures, the Day End screen's expected cash and the summary's
 // lines for this handheld, each read the way its screen reads it, agree with each other,
-// with the payment tables and with a model of what the collector holds.
+// with the payment tables and with the receipts the collector handed out.
+//
+// Each save is a payment of whole cents spread over two invoices, the first of which owes
+// a three-decimal amount (as 300.00 over 271.075 and 50 gives 271.075 and 28.925). The
+// model holds every amount as a whole number of thousandths and each save's receipt
+// total as the cents its text shows, so no rounding of the code's is copied here.
 import { closeDay, readOpenDayLines } from '../dayEnd/dayEnd';
+import { buildReceipt } from '../screens/collection/PaymentScreen/receipt';
+import { formatAmount } from '../shared/formatAmount';
 import { DataAccess, type PaymentTable } from '../storage/DataAccess';
 import { correctJournalLine, markJournal } from '../storage/journalLines';
 import { inStoreTransaction, useFreshTestDatabase } from '../storage/testing';
@@ -12,9 +19,10 @@ import { readJournalForFigures } from './readJournal';
 const store = DataAccess();
 
 type State = 'waiting' | 'setAside' | 'accepted' | 'removed';
-interface ModelRow {
+/** One save: its two rows and the cents its receipt's total shows. */
+interface ModelSave {
   table: PaymentTable;
-  id: number;
+  ids: [number, number];
   cents: number;
   state: State;
   settled: boolean;
@@ -38,14 +46,68 @@ const AMOUNT_COLUMN: Record<PaymentTable, string> = {
   manualChequePayments: 'chequeAmount',
 };
 const isCash = (table: PaymentTable) => AMOUNT_COLUMN[table] === 'cashAmount';
-const cents = (amount: number) => Math.round(amount * 100);
-const sum = (rows: ModelRow[]) => rows.reduce((total, row) => total + row.cents, 0);
+const sum = (saves: ModelSave[]) => saves.reduce((total, save) => total + save.cents, 0);
+
+/** The cents a shown amount says, read off its digits ("1,234.56" is 123456). */
+const shownCents = (text: string) => Number(text.replace(/\D/g, ''));
+const shown = (figure: number) => shownCents(formatAmount(figure));
+
+/** A whole number of thousandths as the text a collector would type. */
+const thousandths = (value: number) =>
+  `${Math.floor(value / 1000)}.${String(value % 1000).padStart(3, '0')}`;
+
+/**
+ * A payment of whole cents spread as the payment screen spreads it over an invoice owing
+ * a three-decimal amount and a second one: the first takes all it owes, the second the rest.
+ */
+function drawSplit(next: () => number): { paid: number; amounts: [number, number] } {
+  const paid = (100 + Math.floor(next() * 500_000)) * 10;
+  let first = 1 + Math.floor(next() * (paid - 1));
+  if (first % 10 === 0) first += first + 5 < paid ? 5 : -5;
+  return {
+    paid: paid / 10,
+    amounts: [Number(thousandths(first)), Number(thousandths(paid - first))],
+  };
+}
+
+/** The cents the receipt of these two lines shows as its total. */
+function receiptCents(table: PaymentTable, ids: number[], amounts: number[], at: Date): number {
+  const lines = ids.map((rowId, index) => ({
+    rowId,
+    invoiceNo: String(rowId),
+    amount: amounts[index],
+    paymentDate: at,
+  }));
+  const cheque = !isCash(table);
+  const receipt = buildReceipt({
+    manual: table.startsWith('manual'),
+    receiptNumber: '',
+    distributor: 'D',
+    vehicle: 'V',
+    collector: 'C',
+    outletName: 'O',
+    outletId: 1,
+    savedAt: at,
+    cash: cheque ? [] : lines,
+    cheques: cheque
+      ? lines.map((line) => ({
+          ...line,
+          chequeNumber: '1',
+          bank: 'B',
+          branch: 'R',
+          chequeDate: at,
+        }))
+      : [],
+  });
+  const total = receipt.text.split('\n').find((line) => line.startsWith('Total: '));
+  return shownCents(total ?? '');
+}
 
 async function runDay(seed: number, steps: number) {
   const next = random(seed);
   const pick = <T>(items: T[]): T | undefined =>
     items.length === 0 ? undefined : items[Math.floor(next() * items.length)];
-  const model: ModelRow[] = [];
+  const model: ModelSave[] = [];
   const now = new Date();
   const counts: Record<string, number> = {};
 
@@ -56,28 +118,28 @@ async function runDay(seed: number, steps: number) {
     if (roll < 0.45 || model.length === 0) {
       const manual = next() < 0.3;
       const cheque = next() < 0.35;
-      const amount = (1 + Math.floor(next() * 500_000)) / 100;
-      const row = {
-        outletId: 1 + Math.floor(next() * 9),
+      const { paid, amounts } = drawSplit(next);
+      const outletId = 1 + Math.floor(next() * 9);
+      const rows = amounts.map((amount, index) => ({
+        outletId,
         paymentDate: now,
-        invoiceNo: 100 + step,
-      };
+        invoiceNo: 100 + step * 2 + index,
+        amount,
+      }));
       const ids = await store.savePaymentBatch(
         manual ? 'manual' : 'server',
-        cheque ? [] : [{ ...row, cashAmount: amount }],
+        cheque ? [] : rows.map(({ amount, ...row }) => ({ ...row, cashAmount: amount })),
         cheque
-          ? [
-              {
-                ...row,
-                chequeNumber: String(1000 + step),
-                chequeAmount: amount,
-                bankId: 1,
-                branchId: 1,
-                chequeDate: now,
-              },
-            ]
+          ? rows.map(({ amount, ...row }) => ({
+              ...row,
+              chequeNumber: String(1000 + step),
+              chequeAmount: amount,
+              bankId: 1,
+              branchId: 1,
+              chequeDate: now,
+            }))
           : [],
-        `Outlet ${row.outletId}`,
+        `Outlet ${outletId}`,
       );
       const table: PaymentTable = manual
         ? cheque
@@ -86,56 +148,68 @@ async function runDay(seed: number, steps: number) {
         : cheque
           ? 'chequePayments'
           : 'cashPayments';
-      const id = cheque ? ids.chequeIds[0] : ids.cashIds[0];
-      model.push({ table, id, cents: cents(amount), state: 'waiting', settled: false });
+      const saved = (cheque ? ids.chequeIds : ids.cashIds) as [number, number];
+      const cents = receiptCents(table, saved, amounts, now);
+      // The receipt says what was paid, to the cent.
+      expect(cents).toBe(paid);
+      model.push({ table, ids: saved, cents, state: 'waiting', settled: false });
     } else if (roll < 0.6) {
       did = 'edit';
-      const row = pick(model.filter((r) => r.state === 'waiting' || r.state === 'setAside'));
-      if (row) {
-        const amount = (1 + Math.floor(next() * 100_000)) / 100;
+      const save = pick(model.filter((r) => r.state === 'waiting' || r.state === 'setAside'));
+      if (save) {
+        const { paid, amounts } = drawSplit(next);
         await inStoreTransaction(async (tx) => {
-          await tx.run(`UPDATE ${row.table} SET ${AMOUNT_COLUMN[row.table]} = ? WHERE id = ?`, [
-            amount,
-            row.id,
-          ]);
-          await correctJournalLine(tx, row, { amount });
+          for (const [index, id] of save.ids.entries()) {
+            const amount = amounts[index];
+            await tx.run(`UPDATE ${save.table} SET ${AMOUNT_COLUMN[save.table]} = ? WHERE id = ?`, [
+              amount,
+              id,
+            ]);
+            await correctJournalLine(tx, { table: save.table, id }, { amount });
+          }
         });
-        row.cents = cents(amount);
+        save.cents = receiptCents(save.table, save.ids, amounts, now);
+        expect(save.cents).toBe(paid);
       }
     } else if (roll < 0.72) {
       did = 'refuse';
-      const row = pick(waiting);
-      if (row) {
-        await store.setPaymentsAside([
-          { table: row.table, id: row.id, field: 'amount', message: 'Refused' },
-        ]);
-        row.state = 'setAside';
+      const save = pick(waiting);
+      if (save) {
+        await store.setPaymentsAside(
+          save.ids.map((id) => ({ table: save.table, id, field: 'amount', message: 'Refused' })),
+        );
+        save.state = 'setAside';
       }
     } else if (roll < 0.82) {
       did = 'remove';
-      const row = pick(model.filter((r) => r.state === 'setAside'));
-      if (row) {
+      const save = pick(model.filter((r) => r.state === 'setAside'));
+      if (save) {
+        const refs = save.ids.map((id) => ({ table: save.table, id }));
         await inStoreTransaction(async (tx) => {
-          await tx.run(`DELETE FROM ${row.table} WHERE id = ?`, [row.id]);
-          await tx.run('DELETE FROM setAsidePayments WHERE tableName = ? AND rowId = ?', [
-            row.table,
-            row.id,
-          ]);
-          await markJournal(tx, [row], { kind: 'removed', reason: 'Entered twice' });
+          for (const { table, id } of refs) {
+            await tx.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
+            await tx.run('DELETE FROM setAsidePayments WHERE tableName = ? AND rowId = ?', [
+              table,
+              id,
+            ]);
+          }
+          await markJournal(tx, refs, { kind: 'removed', reason: 'Entered twice' });
         });
-        row.state = 'removed';
+        save.state = 'removed';
       }
     } else if (roll < 0.95) {
       did = 'upload';
       const ids = (table: PaymentTable) =>
-        waiting.filter((row) => row.table === table).map((row) => ({ id: row.id }));
+        waiting
+          .filter((save) => save.table === table)
+          .flatMap((save) => save.ids.map((id) => ({ id })));
       await store.clearLocalData(
         ids('chequePayments'),
         ids('cashPayments'),
         ids('manualCashPayments'),
         ids('manualChequePayments'),
       );
-      for (const row of waiting) row.state = 'accepted';
+      for (const save of waiting) save.state = 'accepted';
     } else {
       did = 'close';
       const lines = await readOpenDayLines(store, now);
@@ -152,7 +226,7 @@ async function runDay(seed: number, steps: number) {
           userName: null,
         },
       );
-      for (const row of model) row.settled = true;
+      for (const save of model) save.settled = true;
     }
     counts[did] = (counts[did] ?? 0) + 1;
 
@@ -161,29 +235,34 @@ async function runDay(seed: number, steps: number) {
     // The same figures from every line: the filter leaves nothing out that counts.
     expect(pendingSummaryOf(await readJournalForFigures(store))).toEqual(fromJournal);
     const fromTables = await store.getPendingUploadSummary();
-    const outstanding = model.filter((row) => row.state === 'waiting' || row.state === 'setAside');
+    const outstanding = model.filter(
+      (save) => save.state === 'waiting' || save.state === 'setAside',
+    );
     expect(
-      fromJournal.map((kind) => [kind.table, kind.count, cents(kind.total), kind.setAsideCount]),
+      fromJournal.map((kind) => [kind.table, kind.count, shown(kind.total), kind.setAsideCount]),
     ).toEqual(
-      fromTables.map((kind) => [kind.table, kind.count, cents(kind.total), kind.setAsideCount]),
+      fromTables.map((kind) => [kind.table, kind.count, shown(kind.total), kind.setAsideCount]),
     );
-    expect(fromJournal.reduce((total, kind) => total + cents(kind.total), 0)).toBe(
-      sum(outstanding),
-    );
+    for (const kind of fromJournal) {
+      expect([kind.table, shown(kind.total)]).toEqual([
+        kind.table,
+        sum(outstanding.filter((save) => save.table === kind.table)),
+      ]);
+    }
 
     // The Day End screen: the cash expected since the last close.
     const open = await readOpenDayLines(store, now);
     const openCash = model.filter(
-      (row) => isCash(row.table) && !row.settled && row.state !== 'removed',
+      (save) => isCash(save.table) && !save.settled && save.state !== 'removed',
     );
-    expect(cents(collectionFigures(open).cash.total)).toBe(sum(openCash));
+    expect(shown(collectionFigures(open).cash.total)).toBe(sum(openCash));
 
     // The summary's lines for this handheld: the whole day, closes or not.
     const day = collectionFigures(await readJournalForFigures(store, localDayOf(now)));
-    const dayCash = model.filter((row) => isCash(row.table) && row.state !== 'removed');
-    expect(cents(day.cash.total)).toBe(sum(dayCash));
-    expect([day.waiting.count, cents(day.waiting.total)]).toEqual([
-      outstanding.length,
+    const dayCash = model.filter((save) => isCash(save.table) && save.state !== 'removed');
+    expect(shown(day.cash.total)).toBe(sum(dayCash));
+    expect([day.waiting.count, shown(day.waiting.total)]).toEqual([
+      outstanding.length * 2,
       sum(outstanding),
     ]);
   }
@@ -198,5 +277,5 @@ it('keeps the Sync, Day End and summary figures equal over seeded days', async (
     const counts = await runDay(seed, 120);
     for (const [step, count] of Object.entries(counts)) totals[step] = (totals[step] ?? 0) + count;
   }
-  console.log('Figures held equal after every step of 4 seeded days:', totals);
+  console.log('Figures equal to the receipts after every step of 4 seeded days:', totals);
 });
