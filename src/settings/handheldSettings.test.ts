@@ -22,6 +22,9 @@ describe('handheld settings', () => {
     ['LEDGORA_CHEQUE_PHOTO_REQUIRED_ABOVE', '25000', { chequePhotoRequiredAbove: 25000 }],
     ['LEDGORA_CHEQUE_PHOTO_REQUIRED_ABOVE', '', { chequePhotoRequiredAbove: null }],
     ['LEDGORA_CHEQUE_PHOTO_REQUIRED_ABOVE', 'lots', { chequePhotoRequiredAbove: null }],
+    ['LEDGORA_MAX_AMOUNT', ' 250000.50 ', { maxAmount: 250000.5 }],
+    ['LEDGORA_MAX_AMOUNT', '1e400', { maxAmount: 100_000_000 }],
+    ['LEDGORA_MAX_AMOUNT', '0', { maxAmount: 100_000_000 }],
   ])('%s=%j', (variable, value, expected) => {
     expect(readHandheldSettings({ [variable]: value })).toEqual({
       ...DEFAULT_HANDHELD_SETTINGS,

@@ -18,6 +18,8 @@ export interface HandheldSettings {
   chequeValidityDays: number;
   /** Cheques: a photo is required above this amount; null when never (LEDGORA_CHEQUE_PHOTO_REQUIRED_ABOVE). */
   chequePhotoRequiredAbove: number | null;
+  /** The largest amount a field takes; a larger one is refused (LEDGORA_MAX_AMOUNT). */
+  maxAmount: number;
 }
 
 export const DEFAULT_HANDHELD_SETTINGS: HandheldSettings = {
@@ -27,6 +29,7 @@ export const DEFAULT_HANDHELD_SETTINGS: HandheldSettings = {
   cashDenominations: [5000, 2000, 1000, 500, 100, 50, 20, 10, 5, 2, 1],
   chequeValidityDays: 180,
   chequePhotoRequiredAbove: null,
+  maxAmount: 100_000_000,
 };
 
 /** The environment variable of each setting. */
@@ -37,6 +40,7 @@ export const HANDHELD_SETTING_VARIABLES: Record<keyof HandheldSettings, string> 
   cashDenominations: 'LEDGORA_CASH_DENOMINATIONS',
   chequeValidityDays: 'LEDGORA_CHEQUE_VALIDITY_DAYS',
   chequePhotoRequiredAbove: 'LEDGORA_CHEQUE_PHOTO_REQUIRED_ABOVE',
+  maxAmount: 'LEDGORA_MAX_AMOUNT',
 };
 
 function positiveWhole(text: string | undefined, fallback: number): number {
@@ -71,6 +75,12 @@ function amountOrNull(text: string | undefined, fallback: number | null): number
   return Number.isFinite(value) && value >= 0 ? value : fallback;
 }
 
+function positiveAmount(text: string | undefined, fallback: number): number {
+  if (text === undefined || !/^\s*\d+(\.\d{1,2})?\s*$/.test(text)) return fallback;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 /** Reads the settings from the variables given (the environment when none are). */
 export function readHandheldSettings(
   environment: Record<string, string | undefined> = readHandheldEnvironment(),
@@ -90,6 +100,7 @@ export function readHandheldSettings(
       environment[v.chequePhotoRequiredAbove],
       d.chequePhotoRequiredAbove,
     ),
+    maxAmount: positiveAmount(environment[v.maxAmount], d.maxAmount),
   };
 }
 

@@ -14,12 +14,22 @@ const LEADING_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 export function readAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
   if (typeof value !== 'string') return NaN;
-  const text = value.replace(/^\s+/, '');
-  const match = LEADING_DECIMAL.exec(text);
-  if (!match) return NaN;
-  // The exponent only counts when it has digits: "12e" reads as 12.
-  const amount = Number(match[0]);
+  const leading = leadingNumber(value);
+  if (!leading) return NaN;
+  const amount = Number(leading.number);
   return Number.isFinite(amount) ? amount : NaN;
+}
+
+/**
+ * The leading decimal number of a text, after leading white space, and the text that
+ * follows it; null when the text does not start with one. The exponent only counts when
+ * it has digits: "12e" is 12 followed by "e".
+ */
+export function leadingNumber(text: string): { number: string; rest: string } | null {
+  const trimmed = text.replace(/^\s+/, '');
+  const match = LEADING_DECIMAL.exec(trimmed);
+  if (!match) return null;
+  return { number: match[0], rest: trimmed.slice(match[0].length) };
 }
 
 /**

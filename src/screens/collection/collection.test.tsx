@@ -5,6 +5,7 @@ import { waitForHomeDownloads, waitForBackgroundWork } from '../../../test/pendi
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { DataAccess } from '../../storage/DataAccess';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
+import { REFUSED_AMOUNTS } from './testing/refusedAmounts';
 import { breakTable, countRows, useFreshTestDatabase } from '../../storage/testing';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -436,25 +437,95 @@ describe('payment arithmetic', () => {
     expect(screen.queryByText('Please select invoice')).toBeNull();
     expect(screen.getByTestId('cheque-amount')).toBeTruthy();
   });
+});
 
-  it('makes no entry of an amount beyond any number', async () => {
-    const app = await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 100 }]);
-    await fireEvent.press(screen.getByTestId('tick-A1'));
-    await fireEvent.changeText(screen.getByTestId('cash-amount'), '1e400');
-    await fireEvent.press(screen.getByTestId('cash-add'));
-    expect(screen.queryByText('Invoice No')).toBeNull();
-    expect(invoiceAmounts()).toEqual(['100.00']);
+describe('typed amounts', () => {
+  const ticked = () =>
+    screen.queryByRole('checkbox', { name: 'Invoice A1, 100.00', checked: true });
 
-    await fireEvent.press(screen.getByTestId('tick-A1'));
+  async function fillCheque(app: RenderedApp, amount: string) {
     await fireEvent.press(screen.getByTestId('add-cheque'));
-    await fireEvent.changeText(screen.getByTestId('cheque-amount'), 'Infinity');
+    await fireEvent.changeText(screen.getByTestId('cheque-amount'), amount);
     await fireEvent.changeText(screen.getByTestId('cheque-number'), '501');
     await app.chooseDropdownItem('bank-dropdown', 'Union Bank');
     await app.chooseDropdownItem('branch-dropdown', 'Main Street');
     await fireEvent.press(screen.getByTestId('cheque-add'));
+  }
+
+  /** The cheque form is open with everything as typed but the amount. */
+  function expectChequeFormKept(amount: string) {
+    expect(screen.getByTestId('cheque-add')).toBeTruthy();
+    expect(screen.getByTestId('cheque-amount').props.value).toBe(amount);
+    expect(screen.getByTestId('cheque-number').props.value).toBe('501');
+    expect(screen.getByText('Union Bank')).toBeTruthy();
+    expect(screen.getByText('Main Street')).toBeTruthy();
+  }
+
+  it.each(REFUSED_AMOUNTS)(
+    '%j is refused with "%s" in the cash and cheque fields, changing nothing',
+    async (text, message) => {
+      const app = await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 100 }]);
+      await fireEvent.press(screen.getByTestId('tick-A1'));
+      await fireEvent.changeText(screen.getByTestId('cash-amount'), text);
+      await fireEvent.press(screen.getByTestId('cash-add'));
+      expect(screen.getByTestId('payment-message')).toHaveTextContent(message);
+      expect(screen.getByTestId('cash-amount').props.value).toBe(text);
+      expect(ticked()).toBeTruthy();
+      expect(screen.queryByText('Invoice No')).toBeNull();
+
+      await fireEvent.changeText(screen.getByTestId('cash-amount'), '');
+      await fillCheque(app, text);
+      await waitFor(() => expect(screen.getByTestId('cheque-message')).toHaveTextContent(message));
+      expectChequeFormKept(text);
+      expect(ticked()).toBeTruthy();
+      expect(screen.queryByText('Chq.No')).toBeNull();
+      expect(invoiceAmounts()).toEqual(['100.00']);
+    },
+  );
+
+  it.each([
+    ['2e1', '80.00'],
+    [' 5', '95.00'],
+  ])('takes %j as its number', async (text, left) => {
+    await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 100 }]);
+    await fireEvent.press(screen.getByTestId('tick-A1'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), text);
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    expect(invoiceAmounts()).toEqual([left]);
+    expect(screen.queryByTestId('payment-message')).toBeNull();
+  });
+
+  it.each(['abc', '0', '-5'])(
+    'makes no cash entry of %j, empties the field, clears the ticks and says why',
+    async (text) => {
+      await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 100 }]);
+      await fireEvent.press(screen.getByTestId('tick-A1'));
+      await fireEvent.changeText(screen.getByTestId('cash-amount'), text);
+      await fireEvent.press(screen.getByTestId('cash-add'));
+      expect(screen.getByTestId('payment-message')).toHaveTextContent(
+        'Please enter a valid amount',
+      );
+      expect(screen.getByTestId('cash-amount').props.value).toBe('');
+      expect(ticked()).toBeNull();
+      expect(screen.queryByText('Invoice No')).toBeNull();
+    },
+  );
+
+  it('keeps the cheque form open with its number, bank and branch for a cheque of 0', async () => {
+    const app = await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 100 }]);
+    await fireEvent.press(screen.getByTestId('tick-A1'));
+    await fillCheque(app, '0');
+    await waitFor(() =>
+      expect(screen.getByTestId('cheque-message')).toHaveTextContent('Please enter a valid amount'),
+    );
+    expectChequeFormKept('');
+    expect(ticked()).toBeTruthy();
+
+    // The amount typed again is all the cheque needed.
+    await fireEvent.changeText(screen.getByTestId('cheque-amount'), '40');
+    await fireEvent.press(screen.getByTestId('cheque-add'));
     await waitFor(() => expect(screen.queryByTestId('cheque-add')).toBeNull());
-    expect(screen.queryByText('Chq.No')).toBeNull();
-    expect(invoiceAmounts()).toEqual(['100.00']);
+    expect(invoiceAmounts()).toEqual(['60.00']);
   });
 });
 
@@ -525,10 +596,15 @@ describe('cheque form', () => {
     await waitForHomeDownloads(server, 3);
   });
 
-  it('asks before entries not saved are dropped by "Cancel" or a back', async () => {
+  it('asks before entries not saved are dropped by "Clear", "Cancel" or a back', async () => {
     const app = await openHome();
     await payOutlet(app);
     await enterCashAndCheque(app);
+
+    await fireEvent.press(screen.getByTestId('payment-clear'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Discard the entries not saved?'));
+    await app.pressAlertButton('Keep');
+    expect(screen.getByText('Chq.No')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('payment-cancel'));
     await waitFor(() => expect(app.currentAlert()?.title).toBe('Discard the entries not saved?'));
@@ -545,6 +621,24 @@ describe('cheque form', () => {
     expect(await countRows('cashPayments')).toBe(0);
     expect(await countRows('chequePayments')).toBe(0);
     await waitForHomeDownloads(server, 3);
+  });
+
+  it('"Clear" empties the entries after "Discard" and stays on the screen', async () => {
+    const app = await openHome();
+    await payOutlet(app);
+    await fireEvent.press(screen.getByTestId('tick-A1'));
+    await fireEvent.changeText(screen.getByTestId('cash-amount'), '10');
+    await fireEvent.press(screen.getByTestId('cash-add'));
+    await fireEvent.press(screen.getByTestId('payment-clear'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Discard the entries not saved?'));
+    await app.pressAlertButton('Discard');
+    await waitFor(() => expect(screen.queryByText('Invoice No')).toBeNull());
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Payment');
+    // With nothing left to lose, it asks nothing.
+    await fireEvent.press(screen.getByTestId('payment-clear'));
+    expect(app.currentAlert()).toBeUndefined();
+    await waitFor(() => expect(invoiceAmounts()).toEqual(['100.00', '30.00', '200.00']));
+    await waitForBackgroundWork(200);
   });
 });
 

@@ -5,6 +5,7 @@ import { breakTable, countRows, repairTable, useFreshTestDatabase } from '../../
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
+import { REFUSED_AMOUNTS } from '../collection/testing/refusedAmounts';
 
 const SESSION = {
   secure_token: 'tok',
@@ -301,10 +302,14 @@ describe('manual bill entry', () => {
   it('refuses an amount that is not a positive number and keeps the form', async () => {
     const app = await openEntry();
     await fillForm(app, '-400');
-    for (const amount of ['-400', 'abc', '1e400']) {
+    const refused = [
+      ...['-400', 'abc', '0'].map((amount) => [amount, 'Please enter a valid amount'] as const),
+      ...REFUSED_AMOUNTS,
+    ];
+    for (const [amount, message] of refused) {
       await fireEvent.changeText(screen.getByPlaceholderText('Invoice Amount'), amount);
       await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-      expect(screen.getByText('Please enter a valid amount')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
       expect(app.currentAlert()).toBeUndefined();
       expect(screen.getByPlaceholderText('Invoice Amount').props.value).toBe(amount);
     }

@@ -1,7 +1,7 @@
 // The input checks of the payment screen's actions. Each yields the message line to
 // show, or the empty text when the action may go ahead; checks stop at the first failure.
 
-import { readAmount } from '../../../shared/amount';
+import { leadingNumber } from '../../../shared/amount';
 import type { ChequePhotoImage } from '../../../storage/DataAccess';
 
 export const MESSAGES = {
@@ -13,6 +13,9 @@ export const MESSAGES = {
   fillAll: 'Please fill in all fields.',
 } as const;
 
+/** No number at the start: what an edit asks to be filled in. Other amounts are for `checkTypedAmount`. */
+const noNumber = (text: string) => leadingNumber(text) === null;
+
 export function checkCashAdd(
   cashText: string,
   selection: string[],
@@ -20,7 +23,7 @@ export function checkCashAdd(
   editing: boolean,
 ): string {
   if (editing) {
-    return cashText === '' || Number.isNaN(readAmount(cashText)) ? MESSAGES.addCash : '';
+    return cashText === '' || noNumber(cashText) ? MESSAGES.addCash : '';
   }
   if (cashText === '') return MESSAGES.addCash;
   if (selection.length === 0) return MESSAGES.selectInvoice;
@@ -47,6 +50,6 @@ export function checkChequeAdd(fields: ChequeFormFields, editing: boolean): stri
     fields.bankId === null ||
     fields.paymentDate === null;
   if (missing) return MESSAGES.fillAll;
-  if (editing && Number.isNaN(readAmount(fields.amountText))) return MESSAGES.fillAll;
+  if (editing && noNumber(fields.amountText)) return MESSAGES.fillAll;
   return '';
 }

@@ -137,7 +137,7 @@ export function PaymentScreen() {
         <AppButton
           title="Clear"
           variant="secondary"
-          onPress={pay.handleClear}
+          onPress={() => guard.confirmDiscarding(pay.handleClear)}
           testID="payment-clear"
           style={styles.button}
         />

@@ -7,8 +7,8 @@ import { checkChequeEntry } from '../../../cheques/chequeEntryCheck';
 import { takeChequePhoto } from '../../../cheques/chequeCamera';
 import { chequePhotosOfSave, keepFormPhoto, type ChequePhotos } from '../../../cheques/entryPhotos';
 import { chequeKey } from '../../../cheques/chequeChecks';
-import { readAmount } from '../../../shared/amount';
 import { log } from '../../../shared/log';
+import { checkTypedAmount } from '../../../shared/typedAmount';
 import { onBankDataStored } from '../../../storage/bankDataEvents';
 import type { Bank, Branch } from '../../../storage/DataAccess';
 import {
@@ -147,23 +147,26 @@ export function useChequeForm({ ledgerRef, commit, setMessage, readBanksNow }: C
     const position = chequeEditRef.current;
     const editedEntry = position === null ? undefined : ledgerRef.current.chequeEntries[position];
     adding.current = true;
-    let problem: string;
+    const formProblem = checkChequeAdd(form, position !== null);
+    const typed = checkTypedAmount(form.amountText);
+    let problem = formProblem || (typed.kind === 'amount' ? '' : typed.message);
     try {
-      problem =
-        checkChequeAdd(form, position !== null) ||
-        (await checkChequeEntry(
-          getPaymentStore(),
-          form,
-          editedEntry,
-          ledgerRef.current.chequeEntries,
-        ));
+      problem ||= await checkChequeEntry(
+        getPaymentStore(),
+        form,
+        editedEntry,
+        ledgerRef.current.chequeEntries,
+      );
     } finally {
       adding.current = false;
     }
     // The store was asked meanwhile: an Add whose form was cancelled, cleared or changed
     // since the press is dropped rather than entered as it was.
     if (!mounted.current || chequeFormRef.current !== form) return;
-    if (problem) {
+    if (problem || typed.kind !== 'amount') {
+      // A refused amount keeps the form as typed; no amount at all (0, letters, a
+      // negative) empties the amount only: the cheque's other fields stay to be used.
+      if (!formProblem && typed.kind === 'nothing') updateChequeForm({ amountText: '' });
       setMessage(problem);
       return;
     }
@@ -174,7 +177,7 @@ export function useChequeForm({ ledgerRef, commit, setMessage, readBanksNow }: C
       date: form.chequeDate ?? new Date(),
       paymentDate: form.paymentDate as Date,
     };
-    const amount = readAmount(form.amountText);
+    const { amount } = typed;
     const current = ledgerRef.current;
     const next =
       position === null
@@ -206,6 +209,7 @@ export function useChequeForm({ ledgerRef, commit, setMessage, readBanksNow }: C
     setChequeForm,
     setMessage,
     setPhotos,
+    updateChequeForm,
   ]);
 
   const takePhoto = useCallback(async () => {

@@ -5,15 +5,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { confirmRepeatedSave, saveCandidateOf } from '../../../cheques/confirmRepeatedSave';
-import { readAmount } from '../../../shared/amount';
 import { screenDrawn } from '../../../shared/afterNextScreen';
 import { log } from '../../../shared/log';
+import { checkTypedAmount } from '../../../shared/typedAmount';
 import { whenIdle } from '../../../shared/whenIdle';
 import type { SavedPaymentIds } from '../../../storage/types';
 import { showAlert } from '../../../ui/alert';
 import {
   addCash,
   clearEntries,
+  clearTicks,
   deleteCash,
   editCash,
   emptyLedger,
@@ -173,7 +174,21 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       setMessage(problem);
       return;
     }
-    const amount = readAmount(text);
+    const typed = checkTypedAmount(text);
+    if (typed.kind === 'refused' || (typed.kind === 'nothing' && position !== null)) {
+      // Nothing changes: the ticks and the typed text stay to be mended.
+      setMessage(typed.message);
+      return;
+    }
+    if (typed.kind === 'nothing') {
+      // No amount to spread (letters, 0, a negative): no entry, the ticks clear and the
+      // field empties, as after any Add; the message says why.
+      commit(clearTicks(current));
+      setCashText('');
+      setMessage(typed.message);
+      return;
+    }
+    const { amount } = typed;
     if (position === null) {
       commit(addCash(current, amount, cashDateRef.current));
       endCashInput();

@@ -2,7 +2,8 @@
 // header, the browser's history) passes through the navigation's `beforeRemove`; "Cancel"
 // asks through `confirmLeaving`, since its move to a tab inside the drawer pops this screen
 // without that event; a reload or a closed tab asks through the page's `beforeunload` (the
-// browser asks its own question there; a page cannot word it).
+// browser asks its own question there; a page cannot word it). "Clear" asks the same
+// question through `confirmDiscarding` before it empties the entries.
 import { useNavigation, type EventArg, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
@@ -19,6 +20,8 @@ interface UnsavedEntriesGuard {
   allowLeaving: () => void;
   /** Runs `leave` at once with nothing unsaved, or after "Discard". */
   confirmLeaving: (leave: () => void) => void;
+  /** Runs `discard` at once with nothing unsaved, or after "Discard"; the screen stays. */
+  confirmDiscarding: (discard: () => void) => void;
 }
 
 /** Asks before the screen goes while `hasUnsaved` is true. */
@@ -63,6 +66,10 @@ export function useUnsavedEntriesGuard(hasUnsaved: boolean): UnsavedEntriesGuard
         allowed.current = true;
         leave();
       });
+    },
+    confirmDiscarding: (discard) => {
+      if (!hasUnsaved || allowed.current) discard();
+      else askToDiscard(discard);
     },
   };
 }

@@ -19,18 +19,20 @@ describe('checkManualBill', () => {
     expect(checkManualBill({ ...complete, ...change })).toBe('Please fill out all fields');
   });
 
-  it.each(['150.50', '0.01', '12abc', ' 7', '1e3'])('lets amount %p through', (amount) => {
+  it.each(['150.50', '0.01', ' 7', '1e3'])('lets amount %p through', (amount) => {
     expect(checkManualBill({ ...complete, invoiceAmount: amount })).toBeUndefined();
   });
 
-  it.each(['abc', '-400', '0', '0.00', '1e400', 'Infinity', ',5'])(
-    'refuses amount %p once every field is filled',
-    (amount) => {
-      expect(checkManualBill({ ...complete, invoiceAmount: amount })).toBe(
-        'Please enter a valid amount',
-      );
-    },
-  );
+  it.each([
+    ...['abc', '-400', '0', '0.00', 'Infinity', ',5', '12abc', '1,000'].map((amount) => [
+      amount,
+      'Please enter a valid amount',
+    ]),
+    ['1e400', 'The amount is too large'],
+    ['100000000.01', 'The amount is too large'],
+  ])('refuses amount %p once every field is filled', (amount, message) => {
+    expect(checkManualBill({ ...complete, invoiceAmount: amount })).toBe(message);
+  });
 
   it('keeps ids of 0 as chosen', () => {
     expect(checkManualBill({ ...complete, beatId: 0, outletId: 0 })).toBeUndefined();

@@ -1,6 +1,6 @@
 // The manual bill entry form: what it holds, what "Save" checks and what it stores.
 
-import { readAmount } from '../../../shared/amount';
+import { AMOUNT_MESSAGES, checkTypedAmount } from '../../../shared/typedAmount';
 
 export interface ManualBillForm {
   beatId: number | null;
@@ -20,7 +20,7 @@ export const EMPTY_FORM: ManualBillForm = {
 };
 
 export const FILL_ALL_FIELDS = 'Please fill out all fields';
-export const INVALID_AMOUNT = 'Please enter a valid amount';
+export const INVALID_AMOUNT = AMOUNT_MESSAGES.invalid;
 
 /** The message that stops a save, or undefined when the bill can be stored. */
 export function checkManualBill(form: ManualBillForm): string | undefined {
@@ -32,9 +32,10 @@ export function checkManualBill(form: ManualBillForm): string | undefined {
   ) {
     return FILL_ALL_FIELDS;
   }
-  // A bill of "abc" or -400 would be stored and then hide the outlet's real bills.
-  if (!(readAmount(form.invoiceAmount) > 0)) return INVALID_AMOUNT;
-  return undefined;
+  // A bill of "abc" or -400 would be stored and then hide the outlet's real bills; one of
+  // "1,000" would be read back as 1.
+  const typed = checkTypedAmount(form.invoiceAmount);
+  return typed.kind === 'amount' ? undefined : typed.message;
 }
 
 /** The form after a save or "Clear": choices and texts emptied, the outlet name kept. */

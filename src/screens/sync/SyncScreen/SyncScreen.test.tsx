@@ -8,6 +8,7 @@ import { countRows, useFreshTestDatabase } from '../../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import type { TestNetworkStatus } from '../../../../test/netInfoControl';
 import { renderWithApp } from '../../../../test/renderWithApp';
+import { REFUSED_AMOUNTS } from '../../collection/testing/refusedAmounts';
 
 const SESSION = {
   secure_token: 'tok',
@@ -286,6 +287,18 @@ describe('payments waiting for upload', () => {
     await fireEvent.changeText(amount, '');
     await fireEvent.press(screen.getByTestId('edit-save'));
     expect(screen.getByTestId('edit-message')).toHaveTextContent('Please add cash');
+    // Never corrected to 0 or below, nor to a guess at a text with more than a number.
+    const refused = [
+      ...['0', '-5'].map((text) => [text, 'Please enter a valid amount'] as const),
+      ...REFUSED_AMOUNTS,
+    ];
+    for (const [text, message] of refused) {
+      await fireEvent.changeText(amount, text);
+      await fireEvent.press(screen.getByTestId('edit-save'));
+      expect(screen.getByTestId('edit-message')).toHaveTextContent(message);
+      expect(screen.getByTestId('edit-amount').props.value).toBe(text);
+    }
+    expect((await store.getCashPaymentsLocalData()).map((row) => row.cashAmount)).toEqual([-5, 3]);
     await fireEvent.changeText(amount, '150.50');
     await fireEvent.press(screen.getByTestId('edit-save'));
     await settled(() => expect(screen.queryByTestId('refused-row-1')).toBeNull());

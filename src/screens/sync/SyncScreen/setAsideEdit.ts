@@ -1,7 +1,7 @@
 // The view logic of correcting a payment set aside after a refusal: its form, filled from
 // the stored row, and the payment screen's entry checks before the correction is written.
-import { readAmount } from '../../../shared/amount';
 import { toDateText } from '../../../shared/dateText';
+import { checkTypedAmount } from '../../../shared/typedAmount';
 import type { PaymentCorrection, PaymentTable } from '../../../storage/DataAccess';
 import {
   checkCashAdd,
@@ -52,9 +52,11 @@ export function checkedCorrection(
   if (isChequeRow(table)) {
     const problem = checkChequeAdd(form, true);
     if (problem) return { problem };
+    const typed = checkTypedAmount(form.amountText);
+    if (typed.kind !== 'amount') return { problem: typed.message };
     return {
       correction: {
-        amount: readAmount(form.amountText),
+        amount: typed.amount,
         paymentDate: toDateText(form.paymentDate as Date),
         chequeNumber: form.chequeNumber,
         chequeDate: toDateText(form.chequeDate ?? new Date()),
@@ -65,8 +67,11 @@ export function checkedCorrection(
   }
   const problem = checkCashAdd(form.amountText, ['edit'], form.paymentDate, true);
   if (problem) return { problem };
+  // A payment is never corrected to 0 or below, nor to a guess at what was typed.
+  const typed = checkTypedAmount(form.amountText);
+  if (typed.kind !== 'amount') return { problem: typed.message };
   if (form.paymentDate === null) return { problem: MESSAGES.selectDate };
   return {
-    correction: { amount: readAmount(form.amountText), paymentDate: toDateText(form.paymentDate) },
+    correction: { amount: typed.amount, paymentDate: toDateText(form.paymentDate) },
   };
 }
