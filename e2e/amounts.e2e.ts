@@ -1,6 +1,7 @@
-// Amounts in the browser: a cash amount beyond any number ("1e400") makes no entry and
-// leaves the invoice as it was; a real payment made afterwards uploads and the service
-// accepts it. Screenshots go to e2e/artifacts/amounts/.
+// Amounts in the browser: a cash amount beyond any number ("1e400") or with more than a
+// number in it ("1,000") is refused with a message, makes no entry and leaves the field,
+// the tick and the invoice as they were; a real payment made afterwards uploads and the
+// service accepts it. Screenshots go to e2e/artifacts/amounts/.
 //
 //   node e2e/run.mjs amounts
 import assert from 'node:assert/strict';
@@ -19,7 +20,7 @@ after(async () => {
 });
 
 void test(
-  'an amount of 1e400 makes no entry and a later upload goes through',
+  'amounts of 1e400 and 1,000 are refused and a later upload goes through',
   { skip: !chromiumPath() },
   async () => {
     assert.ok(h);
@@ -41,21 +42,22 @@ void test(
       const owedText = cells[cells.length - 1];
 
       await page.getByTestId(`tick-${invoiceNo}`).click();
-      await page.getByTestId('cash-amount').fill('1e400');
-      await page.getByTestId('cash-add').click();
-      // The field empties as after any Add, but no entry is made and nothing is taken off.
-      await page.waitForFunction(
-        () =>
-          (document.querySelector('[data-testid="cash-amount"]') as HTMLInputElement | null)
-            ?.value === '',
-      );
-      assert.equal(await page.getByText('Cash Amount', { exact: true }).count(), 0);
-      const after1e400 = (await firstInvoice.innerText()).split('\n');
-      assert.equal(after1e400[after1e400.length - 1], owedText);
-      await harness.screenshot('after-1e400');
+      for (const [typed, message] of [
+        ['1e400', 'The amount is too large'],
+        ['1,000', 'Please enter a valid amount'],
+      ]) {
+        await page.getByTestId('cash-amount').fill(typed);
+        await page.getByTestId('cash-add').click();
+        await page.getByTestId('payment-message').filter({ hasText: message }).waitFor();
+        // Nothing changes: the text and the tick stay, no entry, nothing taken off.
+        assert.equal(await page.getByTestId('cash-amount').inputValue(), typed);
+        assert.equal(await page.getByText('Cash Amount', { exact: true }).count(), 0);
+        const after = (await firstInvoice.innerText()).split('\n');
+        assert.equal(after[after.length - 1], owedText);
+        await harness.screenshot(`refused-${typed.replace(/\W/g, '')}`);
+      }
 
-      // A real payment of 25.00 on the same invoice, saved and uploaded.
-      await page.getByTestId(`tick-${invoiceNo}`).click();
+      // A real payment of 25.00 on the same invoice, still ticked, saved and uploaded.
       await page.getByTestId('cash-amount').fill('25');
       await page.getByTestId('cash-add').click();
       await page.getByText('Cash Amount', { exact: true }).waitFor();
