@@ -432,7 +432,8 @@ describe('entry checks', () => {
     ['10', ['A'], null, false, MESSAGES.selectDate],
     ['abc', ['A'], day, false, ''],
     ['abc', [], day, true, MESSAGES.addCash],
-    ['1e400', [], day, true, MESSAGES.addCash],
+    // A number beyond any other is there to be called too large (checkTypedAmount).
+    ['1e400', [], day, true, ''],
     ['12', [], null, true, ''],
   ])('cash %p with %p', (text, selection, date, editing, message) => {
     expect(checkCashAdd(text, selection, date, editing)).toBe(message);
@@ -455,7 +456,7 @@ describe('entry checks', () => {
     [{ paymentDate: null }, false, MESSAGES.fillAll],
     [{ amountText: 'x' }, false, ''],
     [{ amountText: 'x' }, true, MESSAGES.fillAll],
-    [{ amountText: '1e400' }, true, MESSAGES.fillAll],
+    [{ amountText: '1e400' }, true, ''],
   ])('cheque %p editing %p', (change, editing, message) => {
     expect(checkChequeAdd({ ...full, ...change }, editing)).toBe(message);
   });
