@@ -22,15 +22,17 @@ export const SyncApi = {
    * The upload body's JSON text for these rows. The row lists come cheque rows first; the
    * body carries them as cash, cheque, manual cash, manual cheque, between the session's
    * distributor id and its user id and vehicle name (read now, as stored, or null).
+   * `uploadFor` gives the user id instead: the one whose rows the upload chose.
    */
   async uploadBodyText(
     chequeRows: PaymentRows<ChequePaymentRow>,
     cashRows: PaymentRows<CashPaymentRow>,
     manualCashRows: PaymentRows<ManualCashPaymentRow>,
     manualChequeRows: PaymentRows<ManualChequePaymentRow>,
+    uploadFor?: { userId: string | null },
   ): Promise<string> {
     const distributorId = await SessionStore.getDistributorId();
-    const userId = await SessionStore.getUserId();
+    const userId = uploadFor ? uploadFor.userId : await SessionStore.getUserId();
     const vehicleName = await SessionStore.getVehicleName();
     return JSON.stringify({
       distributorId,

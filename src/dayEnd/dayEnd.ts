@@ -1,6 +1,7 @@
 // The day end's steps on the store and the service: read the day's open lines, close a
 // settlement (kept in the outbox with its idempotency key in the same transaction) and
 // send the kept day-end records.
+import { ownLines } from '../journal/collectorFigures';
 import { localDayOf, openLines } from '../journal/dayFigures';
 import { readJournalForFigures } from '../journal/readJournal';
 import { SessionStore } from '../session/SessionStore';
@@ -30,9 +31,17 @@ export function closeRange(now: Date): { from: Date; to: Date } {
   return { from: localDayOf(yesterday).from, to: localDayOf(now).to };
 }
 
-/** The journal lines a close of the day would take now: not yet closed, saved today or yesterday. */
-export async function readOpenDayLines(store: StoreAccess, now: Date): Promise<JournalLine[]> {
-  return openLines(await readJournalForFigures(store, closeRange(now)));
+/**
+ * The journal lines a close of the day would take now: not yet closed, saved today or
+ * yesterday, by the collector signed in (`collectorId`; null for none) or naming no
+ * collector. Another collector's payments are in their own hand-over, not in this one.
+ */
+export async function readOpenDayLines(
+  store: StoreAccess,
+  now: Date,
+  collectorId: string | null = null,
+): Promise<JournalLine[]> {
+  return ownLines(openLines(await readJournalForFigures(store, closeRange(now))), collectorId);
 }
 
 async function sessionValue(read: () => Promise<string | null>): Promise<string | null> {

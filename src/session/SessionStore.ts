@@ -13,8 +13,9 @@ export const SessionKeys = {
   deviceId: 'device_id',
   vehicleName: 'vehicle_name',
   beatId: 'beat_id',
-  // Our own, beside the keys above: names for receipts, read nowhere else. The distributor's
-  // name belongs to the device's group; the user's name to the user's, emptied at logout.
+  // Our own, beside the keys above: names for receipts, and the user's also for the collector
+  // of each payment saved (signedInCollector.ts). The distributor's name belongs to the
+  // device's group; the user's name to the user's, emptied at logout.
   distributorName: 'distributor_name',
   userName: 'user_name',
 } as const;

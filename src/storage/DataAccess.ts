@@ -41,6 +41,7 @@ export type {
   SettlementInput,
   StoreAccess,
   UploadPart,
+  UploadFor,
   UploadStart,
   WaitingPayment,
 } from './createDataAccess';

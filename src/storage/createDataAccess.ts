@@ -53,6 +53,7 @@ export type {
   PaymentRefusal,
   PaymentTable,
   PendingTableSummary,
+  UploadFor,
   UploadStart,
   WaitingPayment,
 } from './uploadMarks';

@@ -7,6 +7,11 @@
 // retention prune at start-up does.
 import { log } from '../shared/log';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
+import {
+  COLLECTOR_COLUMNS,
+  DROP_LONE_COLLECTORS,
+  ensurePaymentCollectors,
+} from './paymentCollectors';
 import { pruneUploadKeys } from './paymentUploadKeys';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
@@ -58,6 +63,9 @@ export interface JournalLine {
   removedReason: string | null;
   /** The settlement (day end) the line was closed into; null while the day is open. */
   settlementId: string | null;
+  /** The user id of the collector who took the payment; null for an older version's row. */
+  collectorId: string | null;
+  collectorName: string | null;
 }
 
 /** The payment row a line is written for, as the save hands it over. */
@@ -78,6 +86,7 @@ export type JournalEvent =
 export async function ensureJournal(executor: SqlExecutor): Promise<void> {
   await executor.run(CREATE_PAYMENT_JOURNAL);
   await executor.run(CREATE_JOURNAL_SAVED_AT_INDEX);
+  await ensurePaymentCollectors(executor);
 }
 
 // A line copies its row as stored, so it holds exactly what the upload sends (a cheque
@@ -250,6 +259,8 @@ interface JournalRecord {
   removedAt: unknown;
   removedReason: unknown;
   settlementId: unknown;
+  collectorId: unknown;
+  collectorName: unknown;
 }
 
 const JOURNAL_TABLES: readonly string[] = [
@@ -302,13 +313,16 @@ function toLine(record: JournalRecord): JournalLine | null {
     removedAt: text(record.removedAt),
     removedReason: text(record.removedReason),
     settlementId: text(record.settlementId),
+    collectorId: text(record.collectorId),
+    collectorName: text(record.collectorName),
   };
 }
 
 const SELECT_LINES = [
   'SELECT j.*,',
   '  (SELECT b.bankName FROM bankTable b WHERE b.bankId = j.bankId LIMIT 1) AS bankName,',
-  '  (SELECT r.branchName FROM branchTable r WHERE r.branchId = j.branchId LIMIT 1) AS branchName',
+  '  (SELECT r.branchName FROM branchTable r WHERE r.branchId = j.branchId LIMIT 1) AS branchName,',
+  COLLECTOR_COLUMNS,
   'FROM paymentJournal j',
 ].join('\n');
 
@@ -343,7 +357,7 @@ async function readLines(executor: SqlExecutor, range: JournalRange): Promise<Jo
     const bare = sql
       .replace(
         SELECT_LINES,
-        'SELECT j.*, NULL AS bankName, NULL AS branchName FROM paymentJournal j',
+        `SELECT j.*, NULL AS bankName, NULL AS branchName, ${COLLECTOR_COLUMNS} FROM paymentJournal j`,
       )
       .trim();
     records = await executor.all<JournalRecord>(bare, params);
@@ -382,7 +396,7 @@ export function journalOperations(ctx: StoreContext) {
       ctx.value(async (c) => {
         await ensureJournal(c);
         const records = await c.all<JournalRecord>(
-          'SELECT j.*, NULL AS bankName, NULL AS branchName FROM paymentJournal j WHERE j.tableName = ? AND j.rowId = ?',
+          `SELECT j.*, NULL AS bankName, NULL AS branchName, ${COLLECTOR_COLUMNS} FROM paymentJournal j WHERE j.tableName = ? AND j.rowId = ?`,
           [table, id],
         );
         return records[0] ? toLine(records[0]) : null;
@@ -407,7 +421,10 @@ export function journalOperations(ctx: StoreContext) {
         let sql = `DELETE FROM paymentJournal WHERE savedAt < ?`;
         try {
           const result = await c.run(`${sql} AND NOT (${waiting})`, [before]);
-          if (result.changes > 0) log.info('Pruned journal lines:', { changes: result.changes });
+          if (result.changes > 0) {
+            await c.run(DROP_LONE_COLLECTORS);
+            log.info('Pruned journal lines:', { changes: result.changes });
+          }
           await pruneUploadKeys(c, new Date(before)).catch((error: unknown) => {
             log.info('The upload keys of pruned lines stay:', error);
           });
@@ -417,6 +434,7 @@ export function journalOperations(ctx: StoreContext) {
           log.info('Pruning the journal without the waiting check:', error);
           sql = `${sql} AND (acceptedAt IS NOT NULL OR removedAt IS NOT NULL)`;
           const result = await c.run(sql, [before]);
+          if (result.changes > 0) await c.run(DROP_LONE_COLLECTORS);
           return result.changes;
         }
       }),

@@ -3,6 +3,7 @@ import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
 import { keepChequePhotos, photosOfSave, type ChequePhotoOfSave } from './chequePhotos';
 import { travelsAsJson } from './chunkedInsert';
 import { writeJournalLines } from './journalLines';
+import { writeCollectors, type Collector } from './paymentCollectors';
 import { dateParam, todayParam, toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
 import type { PaymentTable } from './uploadMarks';
@@ -387,7 +388,8 @@ export function paymentOperations(ctx: StoreContext) {
      * Writes every cash row and then every cheque row in one transaction: all of them or,
      * on any failure, none, each with its line in the day journal. Rejects with the
      * engine's error. `outletName` is what the screen showed, kept in the journal; the
-     * cheques' photos are kept with their rows in the same transaction.
+     * cheques' photos are kept with their rows in the same transaction, and so is the
+     * collector signed in (null: none known, the rows then name no collector).
      */
     savePaymentBatch(
       kind: PaymentKind,
@@ -395,6 +397,7 @@ export function paymentOperations(ctx: StoreContext) {
       chequeRows: ChequePaymentInput[],
       outletName: string | null = null,
       chequePhotos: readonly ChequePhotoOfSave[] = [],
+      collector: Collector | null = null,
     ): Promise<SavedPaymentIds> {
       const save = ctx.value((c) =>
         c.transaction(async (tx: SqlExecutor) => {
@@ -423,6 +426,17 @@ export function paymentOperations(ctx: StoreContext) {
             ...ids.chequeIds.map((rowId) => ({ table: chequeTable, rowId, outletName })),
           ]);
           await keepChequePhotos(tx, photosOfSave(chequeTable, ids.chequeIds, chequePhotos));
+          if (collector) {
+            await writeCollectors(
+              tx,
+              [
+                ...ids.cashIds.map((id) => ({ table: cashTable, id })),
+                ...ids.chequeIds.map((id) => ({ table: chequeTable, id })),
+              ],
+              collector,
+              { replace: true },
+            );
+          }
           return ids;
         }),
       );

@@ -155,6 +155,7 @@ describe('rows set aside', () => {
         paymentDate: '2024-05-03',
         chequeNumber: null,
         setAside: { field: 'outletCashPayments[0].cashAmount', message: 'Bad' },
+        collectorId: null,
       },
     ]);
     expect(await store.getPendingUploadSummary()).toEqual([

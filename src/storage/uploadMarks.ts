@@ -13,6 +13,12 @@
 import { log } from '../shared/log';
 import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
 import { markJournal } from './journalLines';
+import {
+  ensurePaymentCollectors,
+  userIdText,
+  writeCollectors,
+  type Collector,
+} from './paymentCollectors';
 import { keepManualBillsPaid, keepManualBillsPaidWhere } from './manualBillsPaid';
 import type { StoreContext } from './storeContext';
 import { LOCAL_DATA_SELECT } from './payments';
@@ -62,6 +68,16 @@ export interface WaitingPayment extends PaymentRef {
   chequeNumber: StoredValue;
   /** Set when the service refused the row and it is left out of uploads. */
   setAside: { field: string | null; message: string | null } | null;
+  /** The user id of the collector who took it; null for an older version's row. */
+  collectorId: string | null;
+}
+
+/**
+ * Whose rows an upload may send: those of the collector signed in (null: nobody's) and
+ * those that name no collector. The rows of every other collector are held back.
+ */
+export interface UploadFor {
+  userId: string | null;
 }
 
 /**
@@ -206,6 +222,25 @@ interface HeldBackRecord {
 const HELD_BACK_SELECT =
   'SELECT tableName, rowId FROM acceptedPayments UNION SELECT tableName, rowId FROM setAsidePayments';
 
+// The waiting rows of collectors other than the one bound (the bound id may be null).
+const OTHERS_SELECT = PAYMENT_TABLES.map(
+  (table) =>
+    `SELECT tableName, rowId FROM paymentCollectors WHERE tableName = '${table}' AND userId IS NOT ? AND rowId IN (SELECT id FROM ${table})`,
+).join(' UNION ALL ');
+
+/**
+ * The rows held back from an upload, with those of other collectors when it is for one
+ * (the caller has made the collectors' table).
+ */
+async function readHeldBack(c: SqlExecutor, uploadFor?: UploadFor): Promise<HeldBackRecord[]> {
+  if (!uploadFor) return c.all<HeldBackRecord>(HELD_BACK_SELECT);
+  const userId = userIdText(uploadFor.userId);
+  return c.all<HeldBackRecord>(
+    `${HELD_BACK_SELECT} UNION ${OTHERS_SELECT}`,
+    PAYMENT_TABLES.map(() => userId),
+  );
+}
+
 function waitingSelect(table: PaymentTable): string {
   const chequeNumber = isCheque(table) ? 'p.chequeNumber' : 'NULL';
   return [
@@ -213,9 +248,11 @@ function waitingSelect(table: PaymentTable): string {
     `  COALESCE((SELECT o.outletName FROM outletDetails o WHERE o.outletId = p.outletId),`,
     `    (SELECT m.outletName FROM manualBillDetails m WHERE m.outletId = p.outletId ORDER BY m.id LIMIT 1)) AS outletName,`,
     `  p.invoiceNo AS invoiceNo, p.${AMOUNT_COLUMN[table]} AS amount, p.paymentDate AS paymentDate,`,
-    `  ${chequeNumber} AS chequeNumber, s.rowId AS setAsideId, s.field AS setAsideField, s.message AS setAsideMessage`,
+    `  ${chequeNumber} AS chequeNumber, s.rowId AS setAsideId, s.field AS setAsideField, s.message AS setAsideMessage,`,
+    `  c.userId AS collectorId`,
     `FROM ${table} p`,
     `LEFT JOIN setAsidePayments s ON s.tableName = '${table}' AND s.rowId = p.id`,
+    `LEFT JOIN paymentCollectors c ON c.tableName = '${table}' AND c.rowId = p.id`,
     `WHERE p.id NOT IN (SELECT rowId FROM acceptedPayments WHERE tableName = '${table}')`,
   ].join('\n');
 }
@@ -241,6 +278,7 @@ interface WaitingRecord {
   setAsideId: number | null;
   setAsideField: unknown;
   setAsideMessage: unknown;
+  collectorId: unknown;
 }
 
 /** Rows written by an older version may hold anything: only text is shown as text. */
@@ -264,6 +302,7 @@ function toWaitingPayment(record: WaitingRecord): WaitingPayment {
       record.setAsideId === null
         ? null
         : { field: textOrNull(record.setAsideField), message: textOrNull(record.setAsideMessage) },
+    collectorId: userIdText(record.collectorId),
   };
 }
 
@@ -346,6 +385,7 @@ export function uploadMarkOperations(ctx: StoreContext) {
   const readWaiting = (onlySetAside: boolean) =>
     ctx.value(async (c) => {
       await ensureMarkTables(c);
+      await ensurePaymentCollectors(c);
       const where = onlySetAside ? ' AND s.rowId IS NOT NULL' : '';
       const sql = `${PAYMENT_TABLES.map((t) => waitingSelect(t) + where).join('\nUNION ALL\n')}`;
       const records = await c.all<WaitingRecord>(sql);
@@ -526,12 +566,31 @@ export function uploadMarkOperations(ctx: StoreContext) {
       );
     },
 
-    /** Ids per table that an upload must leave out: set aside, or accepted and not yet deleted. */
-    getHeldBackPaymentIds: (): Promise<IdsByTable> =>
+    /**
+     * Ids per table that an upload must leave out: set aside, accepted and not yet deleted,
+     * and, for an upload of one collector, every other collector's.
+     */
+    getHeldBackPaymentIds: (uploadFor?: UploadFor): Promise<IdsByTable> =>
       ctx.value(async (c) => {
         await ensureMarkTables(c);
-        return heldBackOf(await c.all<HeldBackRecord>(HELD_BACK_SELECT));
+        if (uploadFor) await ensurePaymentCollectors(c);
+        return heldBackOf(await readHeldBack(c, uploadFor));
       }),
+
+    /**
+     * Names `collector` as the collector of the rows given that name none yet (rows an
+     * upload part of theirs carries); a row's collector is never changed.
+     */
+    claimPayments(refs: readonly PaymentRef[], collector: Collector): Promise<boolean> {
+      return ctx.write(
+        { message: 'Could not name the collector of payments:', level: 'error' },
+        (c) =>
+          c.transaction(async (tx) => {
+            await writeCollectors(tx, refs, collector, { replace: false });
+            return true;
+          }),
+      );
+    },
 
     /**
      * Everything an upload reads before its first request, in one task whose statements go
@@ -540,9 +599,10 @@ export function uploadMarkOperations(ctx: StoreContext) {
      * animation keeps busy). The lists hold every stored row; they are what an upload
      * sends only when no part is open and `leftovers` is false. Rejects when any read fails.
      */
-    readUploadStart: (): Promise<UploadStart> =>
+    readUploadStart: (uploadFor?: UploadFor): Promise<UploadStart> =>
       ctx.value(async (c) => {
         await ensureMarkTables(c);
+        if (uploadFor) await ensurePaymentCollectors(c);
         const [openParts, leftoverTables, held, cash, cheque, manualCash, manualCheque] =
           await allSettledOrThrow<
             [
@@ -557,7 +617,7 @@ export function uploadMarkOperations(ctx: StoreContext) {
           >([
             readOpenUploadParts(c),
             c.all<{ tableName: string }>(LEFTOVERS_SELECT),
-            c.all<HeldBackRecord>(HELD_BACK_SELECT),
+            readHeldBack(c, uploadFor),
             c.all<CashPaymentRow>(LOCAL_DATA_SELECT.cashPayments),
             c.all<ChequePaymentRow>(LOCAL_DATA_SELECT.chequePayments),
             c.all<ManualCashPaymentRow>(LOCAL_DATA_SELECT.manualCashPayments),

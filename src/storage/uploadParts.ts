@@ -12,6 +12,7 @@ import { log } from '../shared/log';
 import { ensurePhotoTables } from './chequePhotos';
 import type { SqlExecutor } from './drivers/SqlConnection';
 import { ensureOutbox } from './outboxRecords';
+import { writeCollectors, type Collector } from './paymentCollectors';
 import { ensurePaymentUploadKeys, recordUploadKeys } from './paymentUploadKeys';
 import type { StoreContext } from './storeContext';
 import type { PaymentRef, PaymentTable } from './uploadMarks';
@@ -118,9 +119,15 @@ export function uploadPartOperations(ctx: StoreContext) {
 
     /**
      * Keeps a part before it is sent, and the key its rows go under, in one transaction;
-     * true when kept.
+     * true when kept. With `owner` (the user its body names), its rows that name no
+     * collector become theirs in the same transaction: the service books them under that
+     * user, and the part is never sent under another.
      */
-    keepUploadPart(part: UploadPart, now: Date = new Date()): Promise<boolean> {
+    keepUploadPart(
+      part: UploadPart,
+      owner: Collector | null = null,
+      now: Date = new Date(),
+    ): Promise<boolean> {
       return ctx.write({ message: 'Could not keep an upload part:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
           await ensureUploadParts(tx);
@@ -129,6 +136,14 @@ export function uploadPartOperations(ctx: StoreContext) {
             [part.idempotencyKey, part.body, now.toISOString()],
           );
           await recordUploadKeys(tx, part.idempotencyKey, part.rows, now);
+          if (owner) {
+            const claimed = await writeCollectors(tx, part.rows, owner, { replace: false });
+            if (claimed > 0) {
+              log.warn('Payments that named no collector go under the signed-in user:', {
+                payments: claimed,
+              });
+            }
+          }
           return true;
         }),
       );

@@ -111,7 +111,8 @@ describe('what an upload answer decides', () => {
     [302, { status: 'OK' }, 'undecided'],
     [200, { status: 'OK', message: 'No Data' }, 'refused'],
     [200, { status: 'NOK', message: 'Invoice 9 not found' }, 'refused'],
-    [403, { status: 'NOK', message: 'Invalid request' }, 'refused'],
+    // The caller is refused, not the rows: the part stays and goes again as it was.
+    [403, { status: 'NOK', message: 'Invalid request' }, 'undecided'],
     [400, { errors: { 'outletCashPayments[0].cashAmount': ['x'] } }, 'refused'],
     [
       422,

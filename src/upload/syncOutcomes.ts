@@ -88,8 +88,11 @@ export function uploadOutcome(answer: unknown): UploadOutcome {
 /** What an upload answer decides about the part it answers. */
 export type UploadVerdict = 'accepted' | 'refused' | 'undecided';
 
+/** The service refuses the caller (this user, on this handheld), not the rows they sent. */
+export const FORBIDDEN = 403;
+
 // Answers about the caller or the moment, not the body: the part goes again as it was.
-const NOT_ABOUT_THE_BODY = new Set([401, 408, 425, 429]);
+const NOT_ABOUT_THE_BODY = new Set([401, FORBIDDEN, 408, 425, 429]);
 
 /**
  * Accepted only with a 2xx status and `status` "OK"; refused with "No Data", "NOK" or
@@ -119,6 +122,16 @@ export function undecidedOutcome(
   exchange: { status: number; body: unknown } | undefined,
 ): UploadOutcome {
   if (!exchange) return UPLOAD_NOT_DONE;
+  if (exchange.status === FORBIDDEN) {
+    const said = textOf(fieldsOf(exchange.body).message);
+    return {
+      title: 'Sync Failed',
+      message:
+        `The service refused this upload for the signed-in user (HTTP 403${said ? `: ${said}` : ''}). ` +
+        'Nothing was deleted: the payments stay on this handheld, unchanged, and go again with the next upload of the collector who took them.',
+      deleteSent: false,
+    };
+  }
   if (fieldsOf(exchange.body).status === 'NOK') return uploadOutcome(exchange.body);
   return {
     title: 'Sync Failed',

@@ -356,11 +356,12 @@ describe('a part waiting for its verdict', () => {
     ['an "OK" under HTTP 302', { status: 302, json: { status: 'OK', message: 'Saved' } }],
     ['a 503 refusal', { status: 503, json: { status: 'NOK', message: 'Down for upkeep' } }],
     ['an expired token', { status: 401, json: { status: 'NOK', message: 'Unauthorized' } }],
+    ['a 403 for the caller', { status: 403, json: { status: 'NOK', message: 'Invalid request' } }],
     ['an answer that is no JSON', { raw: '<html>busy</html>' }],
     ['an empty object', { json: {} }],
     ['no answer in time', { hang: true }],
   ])(
-    'after %s deletes nothing and goes again as it was, under its key, before newer rows',
+    'after %s deletes nothing and goes again as it was, under its key, by its own collector only',
     async (_label, answer) => {
       const previous = setRequestTimeout(300);
       try {
@@ -372,7 +373,8 @@ describe('a part waiting for its verdict', () => {
         const firstBody = server.last()!.body;
         const firstKey = sentKey();
 
-        // Another collector signs in on a handheld bound elsewhere, and saves a payment.
+        // Another collector signs in on a handheld bound elsewhere, saves a payment and
+        // uploads: only theirs goes; the part of the first stays as it was, unsent.
         await SessionStore.setUserId('77');
         await SessionStore.setVehicleName('VAN9');
         await SessionStore.setToken('tok-2');
@@ -380,17 +382,34 @@ describe('a part waiting for its verdict', () => {
         server.clear();
         server.on('POST /Home/SavePayments', ACCEPTED);
         expect((await uploadPayments(store)).title).toBe('Sync Successful ');
-        expect(server.requests).toHaveLength(2);
-        expect(server.requests[0]!.body).toBe(firstBody);
-        expect(sentKey(0)).toBe(firstKey);
-        expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-2');
-        expect(JSON.parse(server.requests[1]!.body)).toMatchObject({
+        expect(server.requests).toHaveLength(1);
+        expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
           outletCashPayments: [{ id: 2, invoiceNo: 2001 }],
+          outletChequePayments: [],
+          manualBillCashPayments: [],
+          manualBillChequePayments: [],
           userId: '77',
           vehicleName: 'VAN9',
         });
-        expect(sentKey(1)).not.toBe(firstKey);
-        expect(await countRows('cashPayments')).toBe(0);
+        expect(sentKey(0)).not.toBe(firstKey);
+        expect(await counts()).toEqual(ALL_KEPT);
+
+        // The first signs in again: their part goes as it was, under its key.
+        await SessionStore.setUserId('42');
+        await SessionStore.setToken('tok-3');
+        server.clear();
+        expect((await uploadPayments(store)).title).toBe('Sync Successful ');
+        expect(server.requests).toHaveLength(1);
+        expect(server.requests[0]!.body).toBe(firstBody);
+        expect(sentKey(0)).toBe(firstKey);
+        expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-3');
+        expect(await counts()).toEqual({
+          ...ALL_KEPT,
+          cash: 0,
+          cheque: 0,
+          manualCash: 0,
+          manualCheque: 0,
+        });
       } finally {
         setRequestTimeout(previous);
       }

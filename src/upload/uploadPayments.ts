@@ -25,11 +25,19 @@
 //   say so in one more line.
 // - Rows that an earlier upload got accepted but could not delete are deleted first; any
 //   still left are held back, with the rows set aside and those of parts not yet decided.
+// - A run is the signed-in collector's: it sends their own rows and those that name no
+//   collector (an older version's), never another collector's. A kept part whose body names
+//   another user is left as it is, open, with its rows, until that user signs in and sends
+//   it; it is never rebuilt under someone else. A 403 decides nothing either: the service
+//   refuses the caller, not the rows.
 // - At the end of a run that reached the service, the outbox (records beyond the
 //   payments) is sent too: `afterUpload` below.
 // - `uploadPayments` never throws: a store failure ends it with UPLOAD_NOT_DONE.
 import { SyncApi } from '../api/SyncApi';
 import type { JsonExchange } from '../api/http';
+import { othersWaiting, othersWaitingText } from '../journal/collectorFigures';
+import { readJournalForFigures } from '../journal/readJournal';
+import { readSignedInCollector } from '../session/signedInCollector';
 import { getHandheldSettings } from '../settings/handheldSettings';
 import { log } from '../shared/log';
 import {
@@ -37,9 +45,11 @@ import {
   type PaymentRef,
   type PaymentTable,
   type StoreAccess,
+  type UploadFor,
   type UploadPart,
   type UploadStart,
 } from '../storage/DataAccess';
+import { userIdText, type Collector } from '../storage/paymentCollectors';
 import type {
   CashPaymentRow,
   ChequePaymentRow,
@@ -88,6 +98,9 @@ export type UploadStore = Pick<
   | 'recordOutboxOutcome'
   | 'getAcceptedChequePhotosToQueue'
   | 'queueChequePhoto'
+  | 'claimPayments'
+  | 'adoptUnjournaledPayments'
+  | 'getJournalLines'
 >;
 
 /** What an upload did: its alert, the rows it sent, and the rows set aside after a refusal. */
@@ -135,11 +148,26 @@ function listsToSend(read: Omit<UploadStart, 'openParts' | 'leftovers'>): Lists 
   };
 }
 
-/** The four lists, cheque rows first, read one after the other; less the held-back rows. */
-async function readUploadLists(store: UploadStore): Promise<Lists> {
+/** The ids of these rows added to `ids`. */
+function withRows(ids: IdsByTable, rows: readonly PaymentRef[]): IdsByTable {
+  if (rows.length === 0) return ids;
+  const joined = { ...ids };
+  for (const { table, id } of rows) joined[table] = [...joined[table], id];
+  return joined;
+}
+
+/**
+ * The four lists, cheque rows first, read one after the other; less the held-back rows and
+ * `alsoHeld` (the rows of parts left open for another collector).
+ */
+async function readUploadLists(
+  store: UploadStore,
+  uploadFor: UploadFor,
+  alsoHeld: readonly PaymentRef[],
+): Promise<Lists> {
   // Never rejects; whatever it cannot delete is held back below.
   await store.deleteAcceptedPayments();
-  const heldBack = await store.getHeldBackPaymentIds();
+  const heldBack = withRows(await store.getHeldBackPaymentIds(uploadFor), alsoHeld);
   const cheque = await store.getChequePaymentsLocalData();
   const cash = await store.getCashPaymentsLocalData();
   const manualCash = await store.getManualCashPaymentsLocalData();
@@ -151,9 +179,12 @@ async function readUploadLists(store: UploadStore): Promise<Lists> {
  * Everything read at once (`readUploadStart`), or undefined when that read failed: the
  * reads then run again one by one, each failure reported as before.
  */
-async function readStart(store: UploadStore): Promise<UploadStart | undefined> {
+async function readStart(
+  store: UploadStore,
+  uploadFor: UploadFor,
+): Promise<UploadStart | undefined> {
   try {
-    return await store.readUploadStart();
+    return await store.readUploadStart(uploadFor);
   } catch (error) {
     log.info('Reading what waits for the upload one read at a time:', error);
     return undefined;
@@ -293,12 +324,38 @@ async function setAsideCount(store: UploadStore): Promise<number> {
   }
 }
 
+/** The user a kept part's body names; null when it names none or cannot be read. */
+export function partUserId(part: Pick<UploadPart, 'body'>): string | null {
+  try {
+    const body = JSON.parse(part.body) as { userId?: unknown } | null;
+    return userIdText(body?.userId);
+  } catch {
+    return null;
+  }
+}
+
+/** One line per other collector whose payments stay on the handheld; empty for none. */
+async function othersWaitingLines(store: UploadStore, signedInId: string | null): Promise<string> {
+  try {
+    const lines = await readJournalForFigures(store, { waitingOnly: true });
+    return othersWaiting(lines, signedInId)
+      .map((other) => `\n${othersWaitingText(other)}`)
+      .join('');
+  } catch (error) {
+    log.error("Could not count other collectors' payments:", error);
+    return '';
+  }
+}
+
 /** One upload from press to verdict; see the top of this file. */
 export async function uploadPayments(
   store: UploadStore,
   options: UploadOptions = {},
 ): Promise<UploadResult> {
   const partSize = options.partSize ?? getHandheldSettings().uploadPartSize;
+  // Read once: every part built in this run names this collector, and only their rows go.
+  const collector: Collector | null = await readSignedInCollector();
+  const uploadFor: UploadFor = { userId: collector?.userId ?? null };
   const sent = noIds();
   const acceptedIds = noIds();
   const markSent = (rows: readonly PaymentRef[]) => {
@@ -327,6 +384,7 @@ export async function uploadPayments(
     } else if (outcome.title === 'Sync Successful ' || outcome.title === 'Cannot Sync') {
       more = setAsideLine(await setAsideCount(store));
     }
+    more += await othersWaitingLines(store, uploadFor.userId);
     return {
       ...outcome,
       message: outcome.message + more,
@@ -359,7 +417,7 @@ export async function uploadPayments(
 
   // Parts an earlier run sent without a verdict go first, exactly as they were.
   let lastOutcome: UploadOutcome | undefined;
-  const start = await readStart(store);
+  const start = await readStart(store, uploadFor);
   let open: UploadPart[];
   if (start) {
     open = start.openParts;
@@ -371,19 +429,37 @@ export async function uploadPayments(
       return finish(UPLOAD_NOT_DONE);
     }
   }
+  // Rows of parts that another collector's body names: theirs, left where they are.
+  const leftForOthers: PaymentRef[] = [];
+  let openSent = 0;
   for (const part of open) {
+    const owner = partUserId(part);
+    if (owner !== null) {
+      // A part kept by an older version names its user only in its body: its rows are theirs.
+      const claimedFor = owner === uploadFor.userId && collector ? collector : null;
+      await store.claimPayments(part.rows, claimedFor ?? { userId: owner, userName: null });
+    }
+    if (owner !== null && owner !== uploadFor.userId) {
+      log.info('An upload part of another collector waits for them:', {
+        payments: part.rows.length,
+      });
+      leftForOthers.push(...part.rows);
+      continue;
+    }
+    openSent += 1;
     const ended = await send(part);
     if (ended) return finish(ended);
   }
 
-  // Every kept part is decided by now: the rows left are those of no part. The lists read
-  // at the start are those rows when no part was open and nothing was left to delete.
+  // Every kept part of this collector is decided by now: the rows left are those of no
+  // part, or of another collector's. The lists read at the start are this collector's rows
+  // when no part was open and nothing was left to delete.
   let lists: Lists;
   if (start && open.length === 0 && !start.leftovers) {
     lists = listsToSend(start);
   } else {
     try {
-      lists = await readUploadLists(store);
+      lists = await readUploadLists(store, uploadFor, leftForOthers);
     } catch (error) {
       // Without knowing which rows are held back nothing may be sent.
       log.error('Could not read the payments to upload:', error);
@@ -392,7 +468,7 @@ export async function uploadPayments(
   }
   const parts = splitIntoParts(lists, partSize);
   // Nothing waiting and nothing sent yet: one empty body, as the service expects.
-  if (parts.length === 0 && open.length === 0) {
+  if (parts.length === 0 && openSent === 0) {
     parts.push({ cheque: [], cash: [], manualCash: [], manualCheque: [] });
   }
 
@@ -404,6 +480,7 @@ export async function uploadPayments(
         rows.cash,
         rows.manualCash,
         rows.manualCheque,
+        uploadFor,
       );
       part = { idempotencyKey: newIdempotencyKey(), body, rows: refsOf(rows) };
     } catch (error) {
@@ -411,7 +488,7 @@ export async function uploadPayments(
       return finish(UPLOAD_NOT_DONE);
     }
     // Kept before it goes: a restart while it is on the way sends it again under its key.
-    if (!(await store.keepUploadPart(part))) return finish(UPLOAD_NOT_DONE);
+    if (!(await store.keepUploadPart(part, collector))) return finish(UPLOAD_NOT_DONE);
     const ended = await send(part);
     if (ended) return finish(ended);
   }

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { confirmRepeatedSave, saveCandidateOf } from '../../../cheques/confirmRepeatedSave';
+import { readSignedInCollector } from '../../../session/signedInCollector';
 import { screenDrawn } from '../../../shared/afterNextScreen';
 import { log } from '../../../shared/log';
 import { checkTypedAmount } from '../../../shared/typedAmount';
@@ -244,13 +245,15 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     let ids: SavedPaymentIds;
     try {
       // One transaction for the whole screen: either every row is recorded or none is,
-      // and the screen only goes away once the rows are safely stored.
+      // and the screen only goes away once the rows are safely stored. The rows are the
+      // signed-in collector's: only they upload them.
       ids = await getPaymentStore().savePaymentBatch(
         isManual ? 'manual' : 'server',
         cashRows,
         chequeRows,
         outletName,
         photosOfSave(current.chequeEntries),
+        await readSignedInCollector(),
       );
     } catch (error) {
       savingRef.current = false;

@@ -59,8 +59,8 @@ export function useDayEnd() {
     const read = ++latest.current;
     const now = new Date();
     try {
-      const nextLines = await readOpenDayLines(dayEndStore, now);
       const session = await readCloseSession();
+      const nextLines = await readOpenDayLines(dayEndStore, now, session.userId);
       const nextSettlements = await dayEndStore.getSettlementsOfDay(
         session.deviceId,
         localDateText(now),

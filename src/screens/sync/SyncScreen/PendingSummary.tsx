@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { othersWaitingText, type OtherCollectorWaiting } from '../../../journal/collectorFigures';
 import type { PendingTableSummary } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
@@ -8,14 +9,20 @@ import { NOTHING_WAITING, setAsideNote, summaryLines, waitingCount } from './pen
 export interface PendingSummaryProps {
   /** Undefined until the first read has come back. */
   summary: PendingTableSummary[] | undefined;
+  /** Other collectors' payments on the handheld, one line each. */
+  others: readonly OtherCollectorWaiting[];
   problem: string;
   showing: boolean;
   onToggleShowing: () => void;
 }
 
-/** How many payment rows wait for upload and their amount, per kind. */
+/**
+ * How many payment rows of the signed-in collector wait for upload and their amount, per
+ * kind; and how many other collectors left.
+ */
 export function PendingSummary({
   summary,
+  others,
   problem,
   showing,
   onToggleShowing,
@@ -65,6 +72,11 @@ export function PendingSummary({
           {note}
         </Text>
       ) : null}
+      {others.map((other) => (
+        <Text key={other.userId} style={styles.muted} testID={`pending-other-${other.userId}`}>
+          {othersWaitingText(other)}
+        </Text>
+      ))}
     </View>
   );
 }

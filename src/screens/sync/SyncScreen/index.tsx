@@ -48,6 +48,7 @@ export function SyncScreen() {
     <View style={styles.header}>
       <PendingSummary
         summary={summary}
+        others={pending.others}
         problem={pending.problem}
         showing={pending.showing}
         onToggleShowing={pending.toggleShowing}

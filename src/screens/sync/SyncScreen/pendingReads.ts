@@ -1,9 +1,13 @@
 import { readJournalForFigures } from '../../../journal/readJournal';
+import { readSignedInCollector } from '../../../session/signedInCollector';
 import type { JournalLine, WaitingPayment } from '../../../storage/DataAccess';
+import type { Collector } from '../../../storage/paymentCollectors';
 import { syncStore } from './syncStore';
 
 /** The Sync screen's reads of the payments still on the handheld. */
 export interface PendingReads {
+  /** Whose figures they are: the signed-in collector's (never rejects). */
+  collector: Promise<Collector | null>;
   lines: Promise<JournalLine[]>;
   setAside: Promise<WaitingPayment[]>;
   /** Every waiting row, read only while the list is shown. */
@@ -17,6 +21,7 @@ export interface PendingReads {
  */
 export function readPending(listing: boolean): PendingReads {
   const reads: PendingReads = {
+    collector: readSignedInCollector(),
     lines: readJournalForFigures(syncStore, { waitingOnly: true }),
     setAside: syncStore.getSetAsidePayments(),
     waiting: listing ? syncStore.getWaitingPayments() : Promise.resolve(undefined),

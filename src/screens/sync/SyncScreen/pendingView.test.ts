@@ -21,6 +21,7 @@ const payment = (overrides: Partial<WaitingPayment>): WaitingPayment => ({
   paymentDate: '2024-05-01',
   chequeNumber: null,
   setAside: null,
+  collectorId: null,
   ...overrides,
 });
 

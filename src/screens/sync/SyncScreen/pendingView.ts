@@ -68,7 +68,7 @@ export interface PaymentLines {
   details: string;
 }
 
-export function paymentLines(payment: WaitingPayment): PaymentLines {
+export function paymentLines(payment: Omit<WaitingPayment, 'collectorId'>): PaymentLines {
   const invoice = textOf(payment.invoiceNo);
   const details = [
     KIND_LABELS[payment.table],

@@ -1,6 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import {
+  othersWaiting,
+  ownLines,
+  type OtherCollectorWaiting,
+} from '../../../journal/collectorFigures';
 import { pendingSummaryOf } from '../../../journal/dayFigures';
 import { log } from '../../../shared/log';
 import type { PaymentRef, PendingTableSummary, WaitingPayment } from '../../../storage/DataAccess';
@@ -11,15 +16,18 @@ import { syncStore } from './syncStore';
 export const READ_FAILED = 'Could not read the payments waiting for upload.';
 
 const NONE: WaitingPayment[] = [];
+const NO_OTHERS: OtherCollectorWaiting[] = [];
 
 /**
  * The payments still on the handheld: a summary per kind, the rows set aside after a
- * refusal and, while "Show" is on, every waiting row. Read when the screen gains focus
+ * refusal and, while "Show" is on, every waiting row; all of them the signed-in
+ * collector's (and those naming no collector), with a count of every other collector's. Read when the screen gains focus
  * (begun at the press of its drawer entry) and whenever `refresh` is called (after each
  * action); only the latest read is shown.
  */
 export function usePendingUploads() {
   const [summary, setSummary] = useState<PendingTableSummary[] | undefined>();
+  const [others, setOthers] = useState<OtherCollectorWaiting[]>(NO_OTHERS);
   const [setAside, setSetAside] = useState<WaitingPayment[]>(NONE);
   const [waiting, setWaiting] = useState<WaitingPayment[] | undefined>();
   const [showing, setShowing] = useState(false);
@@ -30,8 +38,12 @@ export function usePendingUploads() {
   const show = useCallback(async (reads: PendingReads, listing: boolean) => {
     const read = ++latest.current;
     try {
-      const nextSummary = pendingSummaryOf(await reads.lines);
+      const signedInId = (await reads.collector)?.userId ?? null;
+      const lines = await reads.lines;
+      const nextSummary = pendingSummaryOf(ownLines(lines, signedInId));
+      const nextOthers = othersWaiting(lines, signedInId);
       if (read !== latest.current) return;
+      setOthers(nextOthers.length === 0 ? NO_OTHERS : nextOthers);
       // Figures that name no row set aside are shown at once, with no set-aside rows: the
       // reads still under way cannot change what they show. Each read of the store waits
       // its turn behind the frames of the closing drawer on a slow handheld.
@@ -40,11 +52,13 @@ export function usePendingUploads() {
         setSetAside(NONE);
         setProblem('');
       }
-      const [nextSetAside, nextWaiting] = await Promise.all([reads.setAside, reads.waiting]);
+      const [allSetAside, allWaiting] = await Promise.all([reads.setAside, reads.waiting]);
       if (read !== latest.current) return;
+      // Another collector's payments are theirs to correct, remove or look through.
+      const nextSetAside = ownLines(allSetAside, signedInId);
       setSummary(nextSummary);
       setSetAside(nextSetAside.length === 0 ? NONE : nextSetAside);
-      setWaiting(nextWaiting);
+      setWaiting(allWaiting && ownLines(allWaiting, signedInId));
       setProblem('');
     } catch (error) {
       log.error('Could not read the payments waiting for upload:', error);
@@ -85,5 +99,15 @@ export function usePendingUploads() {
     [refresh],
   );
 
-  return { summary, setAside, waiting, showing, problem, refresh, toggleShowing, tryAgain };
+  return {
+    summary,
+    others,
+    setAside,
+    waiting,
+    showing,
+    problem,
+    refresh,
+    toggleShowing,
+    tryAgain,
+  };
 }
