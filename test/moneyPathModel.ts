@@ -10,8 +10,9 @@
 //
 // After every step: every recorded payment is on the handheld, in the service's books or
 // in the handheld's record of removed payments (none nowhere), the books hold no payment
-// twice, and no row the handheld knew to be accepted went out again. At the end of a
-// sequence every payment not removed reaches the books and none is stuck on the handheld.
+// twice, no payment is booked under another collector than the one who took it, and no row
+// the handheld knew to be accepted went out again. At the end of a sequence each collector
+// signs in and uploads: every payment not removed reaches the books and none is stuck.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ import { startService, type Started } from '../demo-service/test/serviceFixture'
 import { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY } from '../demo-service/src/settings';
 import { setRequestTimeout } from '../src/api/http';
 import { LoginApi } from '../src/api/LoginApi';
+import { readSignedInCollector } from '../src/session/signedInCollector';
 import { uploadPayments } from '../src/upload/uploadPayments';
 import { configureServiceSettings } from '../src/session/ServiceSettings';
 import { SessionStore, useSessionBackingStore } from '../src/session/SessionStore';
@@ -140,6 +142,8 @@ export interface ModelTotals {
   faults: number;
   lost: number;
   bookedTwice: number;
+  /** Payments booked under another collector than the one signed in when they were saved. */
+  bookedUnderOther: number;
   stuck: number;
   removed: number;
   /** Rows that went out again after the service had booked them, answered from their key. */
@@ -170,6 +174,7 @@ export async function startMoneyPath() {
     password: DEFAULT_PASSWORDS.collector,
   });
   if (login?.status !== 'OK') throw new Error(`collector login failed: ${JSON.stringify(login)}`);
+  await SessionStore.setUserName('collector');
   const restoreTimeout = setRequestTimeout(LIMIT_MS);
   const books = new Database(demo.service.settings.dataFile, { readonly: true });
   const reference: Books = {
@@ -234,6 +239,27 @@ async function deviceKeys(store: StoreAccess): Promise<Set<string>> {
   ];
   for (const [table, rows] of lists) for (const row of rows) keys.add(key(table, row.id));
   return keys;
+}
+
+/** The collector each payment of this sequence's ids was booked under, by user name. */
+function bookedCollectors(books: Database.Database, from: number): Map<string, string> {
+  const rows = books
+    .prepare(
+      `SELECT r.kind, r.isManual, r.deviceRowId, u.username FROM receipts r JOIN users u ON u.id = r.userId
+        WHERE r.deviceRowId > ? AND r.deviceRowId <= ?`,
+    )
+    .all(from, from + TWIN_OFFSET) as {
+    kind: string;
+    isManual: number;
+    deviceRowId: number;
+    username: string;
+  }[];
+  return new Map(
+    rows.map((row) => [
+      key(TABLE_OF_RECEIPT[`${row.kind}:${row.isManual}`]!, row.deviceRowId),
+      row.username,
+    ]),
+  );
 }
 
 /** Payments in the books from this sequence's ids, with how many times each was booked. */
@@ -304,7 +330,14 @@ async function saveScreen(store: StoreAccess, books: Books, random: Random): Pro
       cash.push({ outletId: invoice.outletId, paymentDate, invoiceNo, cashAmount: amount });
     }
   }
-  await store.savePaymentBatch(manual ? 'manual' : 'server', cash, cheques);
+  await store.savePaymentBatch(
+    manual ? 'manual' : 'server',
+    cash,
+    cheques,
+    null,
+    [],
+    await readSignedInCollector(),
+  );
 }
 
 /** A refusal that names one row (of the first rows) of the body's first non-empty list. */
@@ -342,6 +375,7 @@ async function signInAs(proxy: FaultProxy, username: string, vehicleName: string
     if (login?.status !== 'OK') {
       throw new Error(`${username} login failed: ${JSON.stringify(login)}`);
     }
+    await SessionStore.setUserName(username);
   } finally {
     setRequestTimeout(limit);
   }
@@ -363,7 +397,7 @@ async function saveBulk(store: StoreAccess, books: Books, random: Random): Promi
       cashAmount: Math.round(random() * 10_000) / 100 + 0.01,
     };
   });
-  await store.savePaymentBatch('server', cash, []);
+  await store.savePaymentBatch('server', cash, [], null, [], await readSignedInCollector());
 }
 
 /**
@@ -423,6 +457,7 @@ export async function runSequences(
     faults: 0,
     lost: 0,
     bookedTwice: 0,
+    bookedUnderOther: 0,
     stuck: 0,
     removed: 0,
     sentAgainAfterBooking: 0,
@@ -449,9 +484,15 @@ export async function runSequences(
     const fail = (what: string) =>
       totals.failures.push(`sequence ${seed} after ${history.join(',')}: ${what}`);
 
+    // Who took each payment: the collector signed in when it first showed on the handheld.
+    const takenBy = new Map<string, string>();
     const noteRecorded = async () => {
-      for (const k of await deviceKeys(store)) recorded.add(k);
+      for (const k of await deviceKeys(store)) {
+        recorded.add(k);
+        if (!takenBy.has(k)) takenBy.set(k, signedIn);
+      }
     };
+    const underOther = new Set<string>();
 
     const upload = async (mode: FaultMode, during?: () => Promise<void>) => {
       const sentBefore = proxy.sentBodies().length;
@@ -485,6 +526,14 @@ export async function runSequences(
         if (!recorded.has(k)) fail(`${k} is in the books but was never recorded`);
         if (removed.has(k)) fail(`${k} was removed on the handheld but is in the books`);
         if (n > 1) fail(`${k} is booked ${n} times`);
+      }
+      for (const [k, user] of bookedCollectors(path.books, from)) {
+        const taker = takenBy.get(k);
+        if (taker !== undefined && taker !== user && !underOther.has(k)) {
+          underOther.add(k);
+          totals.bookedUnderOther += 1;
+          fail(`${k} was taken by ${taker} and booked under ${user}`);
+        }
       }
     };
 
@@ -597,14 +646,19 @@ export async function runSequences(
       await check();
     }
 
-    // The end of the day: deletes work again, refused rows are put back, and uploads go
-    // through until the handheld holds nothing; every payment must then be in the books.
+    // The end of the day: deletes work again, refused rows are put back, and each collector
+    // signs in and uploads until the handheld holds nothing of theirs; every payment must
+    // then be in the books.
     for (const table of brokenTables) await repairDeletes(table);
     for (const row of await store.getSetAsidePayments()) {
       await store.putPaymentBack({ table: row.table, id: row.id });
     }
-    for (let round = 0; round < 3 && (await deviceKeys(store)).size > 0; round += 1) {
-      await upload({ kind: 'pass' });
+    const vehicle = await currentVehicle();
+    for (const user of [signedIn, ...USERS.filter((other) => other !== signedIn)]) {
+      if (user !== signedIn) await signInAs(proxy, user, vehicle);
+      for (let round = 0; round < 3 && (await deviceKeys(store)).size > 0; round += 1) {
+        await upload({ kind: 'pass' });
+      }
     }
     await check();
     const left = await deviceKeys(store);
@@ -636,7 +690,8 @@ export function describeTotals(label: string, totals: ModelTotals): string {
     `${label}: ${totals.sequences} seeded sequences, ${totals.steps} steps (${steps}), ` +
     `${totals.payments} payments (${totals.removed} removed by the collector, ` +
     `${totals.twinPayments} recorded alike on twin handhelds), ${totals.faults} faults survived; ` +
-    `lost ${totals.lost}, booked twice ${totals.bookedTwice}, stuck ${totals.stuck}; ` +
+    `lost ${totals.lost}, booked twice ${totals.bookedTwice}, ` +
+    `booked under another collector ${totals.bookedUnderOther}, stuck ${totals.stuck}; ` +
     `${totals.sentAgainAfterBooking} rows went out again after the service had booked them ` +
     `and were answered from their Idempotency-Key; ` +
     `accepted rows sent again by the handheld ${totals.acceptedSentAgain}`
@@ -663,6 +718,7 @@ export function describeMoneyPath(firstSeed: number, count: number): void {
     printCount(describeTotals(`Money path, sequences ${seeds[0]}-${seeds.at(-1)}`, totals));
     expect(totals.failures.slice(0, 10)).toEqual([]);
     expect(totals.lost).toBe(0);
+    expect(totals.bookedUnderOther).toBe(0);
     expect(totals.bookedTwice).toBe(0);
     expect(totals.stuck).toBe(0);
     expect(totals.acceptedSentAgain).toBe(0);

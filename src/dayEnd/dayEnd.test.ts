@@ -179,3 +179,34 @@ it("takes yesterday's payments not yet closed into today's close, and never a cl
   await closeDay(store, lines, count([[20, 3]]), SESSION);
   expect(await readOpenDayLines(store, new Date())).toEqual([]);
 });
+
+it("takes only the signed-in collector's payments (and those naming none) into their close", async () => {
+  const saveAs = (userId: string, amount: number) =>
+    store.savePaymentBatch(
+      'server',
+      [{ outletId: 7, paymentDate: paid, invoiceNo: 100, cashAmount: amount }],
+      [],
+      'Star Grocers',
+      [],
+      { userId, userName: `collector ${userId}` },
+    );
+  await saveAs('42', 100);
+  await saveAs('77', 250);
+  await saveCash(5); // an older version's row: no collector named
+  const amounts = async (userId: string) =>
+    (await readOpenDayLines(store, new Date(), userId)).map((line) => line.amount);
+  expect(await amounts('42')).toEqual([100, 5]);
+  expect(await amounts('77')).toEqual([250, 5]);
+
+  await closeDay(
+    store,
+    await readOpenDayLines(store, new Date(), '42'),
+    count([
+      [100, 1],
+      [5, 1],
+    ]),
+    SESSION,
+  );
+  // The other collector's own payment is still theirs to close; the shared one went once.
+  expect(await amounts('77')).toEqual([250]);
+});

@@ -6,6 +6,7 @@ import { startService, type Started } from '../../demo-service/test/serviceFixtu
 import { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY } from '../../demo-service/src/settings';
 import { startFaultProxy, type FaultProxy } from '../../test/faultProxy';
 import { LoginApi } from '../api/LoginApi';
+import { readSignedInCollector } from '../session/signedInCollector';
 import { configureServiceSettings } from '../session/ServiceSettings';
 import { SessionKeys, SessionStore, useSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
@@ -64,6 +65,8 @@ async function signInAs(username: 'collector' | 'collector2', vehicleName = 'VAN
     username === 'collector' ? DEFAULT_PASSWORDS.collector : DEFAULT_PASSWORDS.collector;
   const answer = await LoginApi.login({ distributorId: 0, username, password });
   if (answer?.status !== 'OK') throw new Error(`login failed: ${JSON.stringify(answer)}`);
+  // The login screen keeps the name signed in with.
+  await SessionStore.setUserName(username);
 }
 
 beforeEach(async () => {
@@ -96,26 +99,105 @@ const bookedTimes = () =>
     n: number;
   }[];
 
+it('books each payment once when an answer is lost after commit and then the handheld is bound to another vehicle', async () => {
+  await saveCash(8);
+  proxy.setNext({ kind: 'loseAnswer' });
+  expect((await uploadPayments(store)).deleteSent).toBe(false);
+  expect(await countRows('cashPayments')).toBe(8);
+  await SessionStore.setVehicleName('VAN 02');
+  await saveCash(2);
+  const result = await uploadPayments(store);
+  expect(result.title).toBe('Sync Successful ');
+  expect(await countRows('cashPayments')).toBe(0);
+  const booked = bookedTimes();
+  expect(booked).toHaveLength(10);
+  expect(booked.every(({ n }) => n === 1)).toBe(true);
+});
+
+/** Saves `count` cash rows as the payment screen does, under the collector signed in. */
+async function saveAsSignedIn(count: number, firstInvoice = 0) {
+  const collector = await readSignedInCollector();
+  const cash = Array.from({ length: count }, (_, i) => {
+    const invoice = invoices[(firstInvoice + i) % invoices.length]!;
+    return {
+      outletId: invoice.outletId,
+      paymentDate: today,
+      invoiceNo: invoice.invoiceNo,
+      cashAmount: 10 + i,
+    };
+  });
+  await store.savePaymentBatch('server', cash, [], null, [], collector);
+}
+
+/** The books' user name of each handheld row id booked, in row order. */
+const bookedUnder = () =>
+  books
+    .prepare(
+      `SELECT r.deviceRowId AS id, u.username AS user FROM receipts r JOIN users u ON u.id = r.userId ORDER BY r.deviceRowId`,
+    )
+    .all() as { id: number; user: string }[];
+
 it.each([
-  ['another collector signs in', () => signInAs('collector2')],
-  ['the handheld is bound to another vehicle', () => SessionStore.setVehicleName('VAN 02')],
-])(
-  'books each payment once when an answer is lost after commit and then %s',
-  async (_label, change) => {
-    await saveCash(8);
-    proxy.setNext({ kind: 'loseAnswer' });
+  ['never reached the service', 'refuse'],
+  ['was lost after the service booked it', 'loseAnswer'],
+] as const)(
+  "books the first collector's payments under them, once they sign in again, when their upload %s",
+  async (_label, fault) => {
+    await saveAsSignedIn(3);
+    proxy.setNext({ kind: fault });
     expect((await uploadPayments(store)).deleteSent).toBe(false);
-    expect(await countRows('cashPayments')).toBe(8);
-    await change();
-    await saveCash(2);
-    const result = await uploadPayments(store);
-    expect(result.title).toBe('Sync Successful ');
+
+    // The second collector signs in on the same handheld and takes two payments.
+    await signInAs('collector2');
+    await saveAsSignedIn(2, 10);
+    const second = await uploadPayments(store);
+    expect(second.title).toBe('Sync Successful ');
+    expect(second.message).toContain('\n3 payments of collector wait for them to sign in.');
+    expect(await countRows('cashPayments')).toBe(3);
+    const sentByTheSecond = proxy.sentBodies().at(-1)!;
+    expect(
+      JSON.parse(sentByTheSecond).outletCashPayments.map((row: { id: number }) => row.id),
+    ).toEqual([4, 5]);
+
+    await signInAs('collector');
+    expect((await uploadPayments(store)).title).toBe('Sync Successful ');
     expect(await countRows('cashPayments')).toBe(0);
-    const booked = bookedTimes();
-    expect(booked).toHaveLength(10);
-    expect(booked.every(({ n }) => n === 1)).toBe(true);
+    expect(bookedUnder()).toEqual([
+      { id: 1, user: 'collector' },
+      { id: 2, user: 'collector' },
+      { id: 3, user: 'collector' },
+      { id: 4, user: 'collector2' },
+      { id: 5, user: 'collector2' },
+    ]);
   },
 );
+
+it('leaves every row and the kept part as they were when the service answers 403', async () => {
+  await saveAsSignedIn(3);
+  proxy.setNext({ kind: 'refuse' });
+  await uploadPayments(store);
+  const kept = await store.getOpenUploadParts();
+  expect(kept).toHaveLength(1);
+  // The token is another collector's while the session still names the first (a session
+  // left half written): the service refuses the caller for the first collector's body.
+  const firstUserId = await SessionStore.getUserId();
+  await signInAs('collector2');
+  await SessionStore.setUserId(firstUserId!);
+  const refused = await uploadPayments(store);
+  expect(refused.title).toBe('Sync Failed');
+  expect(refused.message).toContain('HTTP 403');
+  expect(refused.message).toContain('Nothing was deleted');
+  expect(refused.refused).toEqual([]);
+  expect(await countRows('cashPayments')).toBe(3);
+  expect(await store.getOpenUploadParts()).toEqual(kept);
+  expect(await store.getSetAsidePayments()).toEqual([]);
+  expect(bookedTimes()).toEqual([]);
+
+  await signInAs('collector');
+  expect((await uploadPayments(store)).title).toBe('Sync Successful ');
+  expect(proxy.sentBodies().at(-1)).toBe(kept[0]!.body);
+  expect(bookedUnder().map(({ user }) => user)).toEqual(['collector', 'collector', 'collector']);
+});
 
 it('books both of two identical payments from two handhelds with fresh stores', async () => {
   for (let handheld = 0; handheld < 2; handheld += 1) {
