@@ -142,4 +142,15 @@ describe('what an upload answer decides', () => {
       'The service did not confirm the upload (HTTP 500). Nothing was deleted; it goes again with the next upload.',
     );
   });
+
+  it('says of a 403 that the caller was refused and the payments stay as they were', () => {
+    expect(
+      undecidedOutcome({ status: 403, body: { status: 'NOK', message: 'Invalid request' } }),
+    ).toEqual({
+      title: 'Sync Failed',
+      message:
+        'The service refused this upload for the signed-in user (HTTP 403: Invalid request). Nothing was deleted: the payments stay on this handheld, unchanged, and go again with the next upload of the collector who took them.',
+      deleteSent: false,
+    });
+  });
 });

@@ -235,6 +235,17 @@ describe('payment screen', () => {
       bankId: 5,
       branchId: 50,
     });
+    // Each row is the signed-in collector's.
+    expect(
+      (await store.getJournalLines()).map(({ collectorId, collectorName }) => [
+        collectorId,
+        collectorName,
+      ]),
+    ).toEqual([
+      ['3', 'collector'],
+      ['3', 'collector'],
+      ['3', 'collector'],
+    ]);
     // 1000 owed less 270 recorded.
     await waitFor(() => expect(outletRows()).toContainEqual(['Part Paid Traders', '730.00']));
     await waitForHomeDownloads(server, 3);
