@@ -117,7 +117,7 @@ const bookedUnder = () =>
 it("shows the second collector the first one's payments waiting, and books each under its own", async () => {
   const first = await signIn('collector');
   await collect(first, [10, 20, 30]);
-  first.unmount();
+  await first.unmount();
 
   const second = await signIn('collector2');
   await collect(second, [45], 5);
@@ -141,7 +141,7 @@ it("shows the second collector the first one's payments waiting, and books each 
     'There is no data to sync\n3 payments of collector wait for them to sign in.',
   );
   expect(bookedUnder()).toHaveLength(1);
-  second.unmount();
+  await second.unmount();
 
   const again = await signIn('collector');
   await openSync(again);
