@@ -46,7 +46,6 @@ beforeEach(async () => {
 
 const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-/** A new process on the handheld, at the login screen, and the collector signing in. */
 /**
  * The collector signs in with the service (the values its answer leaves in the session, as
  * the login screen leaves them), and the handheld starts again on their drawer.
