@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError } from 'fastify';
 import { installGuard, rewriteToCanonical } from './auth/guard';
+import { refuseReplacedHandheld } from './books/installations';
 import {
   createLoginThrottle,
   DEFAULT_LOGIN_THROTTLE,
@@ -193,6 +194,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   });
   await app.register(
     async (api) => {
+      // After the body is read: a replaced handheld names its device in either.
+      api.addHook('preHandler', refuseReplacedHandheld(db));
       registerAuthRoutes(api, ctx);
       registerHomeRoutes(api, ctx);
       registerSyncRoutes(api, ctx);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { signIn, startService, today, KEY, type Client, type Started } from './serviceFixture';
+import { tinyJpeg } from './tinyJpeg';
 
 let started: Started;
 let collector: Client;
@@ -12,8 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => started.stop());
 
-// A few bytes that start like every JPEG; the service never decodes the picture.
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+const jpeg = tinyJpeg(7);
 
 const body = (rowId: number, image: Buffer = jpeg) => ({
   deviceId: '1',
@@ -69,11 +69,31 @@ describe('cheque images', () => {
   it.each([
     ['not base64', { ...body(20), imageBase64: '***' }, 400],
     ['not a JPEG', { ...body(21), imageBase64: Buffer.from('GIF89a..').toString('base64') }, 400],
+    ['no photo number', { ...body(25), photoId: 'Q 25;' }, 400],
     ['too large', body(22, Buffer.concat([jpeg, Buffer.alloc(260 * 1024)])), 400],
     ['an unknown kind', { ...body(23), kind: 'cash' }, 400],
     ['a device of no one', { ...body(24), deviceId: 999 }, 404],
   ])('refuses a photo that is %s', async (_name, payload, status) => {
     expect((await post(payload, randomUUID())).status).toBe(status);
+  });
+
+  it('refuses another picture under a photo number it holds', async () => {
+    const held = { ...body(30), photoId: '1-7F3K-Q30' };
+    expect((await post(held, randomUUID())).body.message).toBe('Cheque image saved');
+    expect((await post(held, randomUUID())).body.message).toBe('Cheque image already saved');
+    const conflict = {
+      status: 409,
+      body: { status: 'NOK', message: 'A different cheque image already has this number' },
+    };
+    expect(
+      await post({ ...held, imageBase64: tinyJpeg(8).toString('base64') }, randomUUID()),
+    ).toEqual(conflict);
+    expect(await post({ ...held, chequeNumber: 502 }, randomUUID())).toEqual(conflict);
+    // Another installation's photo of its own row 30 has a number of its own.
+    const other = { ...body(30, tinyJpeg(9)), photoId: '1-9QRT-Q30' };
+    expect((await post(other, randomUUID())).body.message).toBe('Cheque image saved');
+    const shown = (await todaysImages()).filter((image) => image.rowId === 30);
+    expect(shown.map((image) => image.byteLength)).toEqual([jpeg.length, jpeg.length]);
   });
 
   it('lets no collector read the photos', async () => {

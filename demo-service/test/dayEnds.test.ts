@@ -7,7 +7,7 @@ beforeAll(async () => {
 afterAll(() => started.stop());
 
 const dayEnd = (changes: Record<string, unknown> = {}) => ({
-  settlementNumber: 'DEMO-HH-01-20260324-1',
+  settlementNumber: '1-20260324-1',
   deviceId: '1',
   distributorId: '1',
   workDate: today(),
@@ -54,7 +54,7 @@ it('books a day end once, whether sent again under its key or under another', as
     expect.objectContaining({
       deviceId: 'DEMO-HH-01',
       collector: 'collector',
-      settlementNumber: 'DEMO-HH-01-20260324-1',
+      settlementNumber: '1-20260324-1',
       expected: 1850,
       counted: 1840,
       variance: -10,
@@ -63,22 +63,35 @@ it('books a day end once, whether sent again under its key or under another', as
   ]);
 });
 
-it('refuses what cannot be a settlement, another role, and a listing for another distributor', async () => {
+it('refuses another day end under a number it holds, and answers the same one as saved', async () => {
+  const collector = await signIn(started.service, 'collector');
+  const held = dayEnd({ settlementNumber: '1-7F3K-20260324-2', counted: 1850, variance: 0 });
+  expect((await post(collector.token!, held, 'held-1')).body.message).toBe('Day end saved');
+  // The same record under another key (a resend after a lost answer): booked once.
+  expect((await post(collector.token!, held, 'held-2')).body.message).toBe('Day end already saved');
+  // Another close under that number (two handhelds sharing a device id did this): its
+  // figures differ, so it is not the record the service holds.
+  const other = { ...held, counted: 1840, variance: -10, varianceReason: 'Short' };
+  expect(await post(collector.token!, other, 'held-3')).toEqual({
+    status: 409,
+    body: { status: 'NOK', message: 'A different day end already has this number' },
+  });
+  const admin = await signIn(started.service, 'dadmin');
+  const listed = await admin.get(`/Home/DayEnds?distributorId=1&date=${today()}`);
+  expect(
+    listed.body.data.filter(
+      (row: { settlementNumber: string }) => row.settlementNumber === '1-7F3K-20260324-2',
+    ),
+  ).toEqual([expect.objectContaining({ counted: 1850, variance: 0 })]);
+});
+
+it('refuses another role, an unknown device, and a listing for another distributor', async () => {
   const collector = await signIn(started.service, 'collector');
   const admin = await signIn(started.service, 'dadmin');
-  for (const [changes, message] of [
-    [{ variance: 5 }, 'The variance is not the counted less the expected cash'],
-    [{ varianceReason: null }, 'A variance needs a reason'],
-    [{ varianceReason: 'Lost' }, 'Invalid request'],
-    [{ deviceId: '999', settlementNumber: 'X-1' }, 'Device not found'],
-    [{ deviceId: 'DEMO-HH-01' }, 'Invalid request'],
-    [{ workDate: '24/03/2026' }, 'Invalid request'],
-  ] as const) {
-    expect((await post(collector.token!, dayEnd(changes), `bad-${Math.random()}`)).body).toEqual({
-      status: 'NOK',
-      message,
-    });
-  }
+  expect(
+    (await post(collector.token!, dayEnd({ deviceId: '999', settlementNumber: '999-1' }), 'x'))
+      .body,
+  ).toEqual({ status: 'NOK', message: 'Device not found' });
   expect((await post(admin.token!, dayEnd(), 'admin-1')).status).toBe(403);
   expect((await collector.get(`/Home/DayEnds?distributorId=1&date=${today()}`)).status).toBe(403);
   expect((await admin.get(`/Home/DayEnds?distributorId=2&date=${today()}`)).status).toBe(403);

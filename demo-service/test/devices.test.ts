@@ -1,4 +1,4 @@
-import { signIn, startService, type Client, type Started } from './serviceFixture';
+import { KEY, signIn, startService, type Client, type Started } from './serviceFixture';
 
 let started: Started;
 let admin: Client;
@@ -105,5 +105,65 @@ describe('beats by device', () => {
   it("does not give a device's beats under another distributor", async () => {
     const answer = await admin.get('/Home/Beats?distributorId=2&deviceId=1');
     expect(answer.body).toEqual([]);
+  });
+});
+
+describe('a name another installation holds', () => {
+  const asInstallation = (installationId: string) => ({ 'Installation-Id': installationId });
+
+  it('is refused until the administrator confirms, and the replaced handheld is refused from then on', async () => {
+    const first = await register({ DeviceId: 'HH-7', installationId: '7F3K' });
+    const deviceId = first.body.data as number;
+    const collector = await signIn(started.service, 'collector');
+    const beatsOf = (installationId: string) =>
+      fetch(`${started.service.apiUrl}/Home/Beats?distributorId=1&deviceId=${deviceId}`, {
+        headers: {
+          'Ocp-Apim-Subscription-Key': KEY,
+          Authorization: `Bearer ${collector.token ?? ''}`,
+          ...asInstallation(installationId),
+        },
+      }).then(async (response) => ({ status: response.status, body: await response.json() }));
+
+    // The same installation changing its beats is no replacement.
+    expect((await register({ DeviceId: 'HH-7', installationId: '7F3K' })).body.status).toBe('OK');
+    // Another installation under the same name is asked to confirm.
+    expect(await register({ DeviceId: 'HH-7', installationId: '9QRT' })).toEqual({
+      status: 409,
+      body: { status: 'NOK', message: 'Another handheld is registered under this name' },
+    });
+    expect((await beatsOf('7F3K')).status).toBe(200);
+
+    const replaced = await register({
+      DeviceId: 'HH-7',
+      installationId: '9QRT',
+      replaceHandheld: true,
+    });
+    expect(replaced.body).toMatchObject({ status: 'OK', data: deviceId });
+    expect(await beatsOf('7F3K')).toEqual({
+      status: 409,
+      body: { status: 'NOK', message: 'This handheld was replaced' },
+    });
+    expect(await beatsOf('9QRT')).toEqual({
+      status: 200,
+      body: [{ beatId: 3, beatName: 'Harbour Line' }],
+    });
+    // The replaced handheld's day end names the device in its body: refused too.
+    const dayEnd = await collector.post(
+      '/Home/SaveDayEnd',
+      { settlementNumber: `${deviceId}-7F3K-20260324-1`, deviceId: String(deviceId) },
+      asInstallation('7F3K'),
+    );
+    expect(dayEnd).toEqual({
+      status: 409,
+      body: { status: 'NOK', message: 'This handheld was replaced' },
+    });
+  });
+
+  it('stays a plain update for a registration that names no installation', async () => {
+    await register({ DeviceId: 'HH-7', installationId: '7F3K' });
+    const again = await register({ DeviceId: 'HH-7', BeatsInfo: [{ beatId: 1 }] });
+    expect(again.body.status).toBe('OK');
+    // The first installation still holds the name.
+    expect((await register({ DeviceId: 'HH-7', installationId: '9QRT' })).status).toBe(409);
   });
 });

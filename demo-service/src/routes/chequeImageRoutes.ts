@@ -1,24 +1,30 @@
 // Photos of cheques, sent by the handheld once the cheque's payment row was accepted, and
 // shown to the distributor's administrators beside the day's collection. Each photo is
-// booked once: a repeat under the same Idempotency-Key gets the first answer again, and a
-// second photo for the same device row (another key) is answered as saved without storing
-// it twice.
+// booked once: a repeat under the same Idempotency-Key gets the first answer again, the
+// same photo under its number with another key is answered as saved without storing it
+// twice, and another photo under a number already held is refused (409).
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireRole, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import type { ServiceContext } from '../context';
 import { ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
-import { answeredByKey } from '../http/idempotency';
+import { readJpegStructure } from '../books/jpegStructure';
+import { answeredByKey, type KeptAnswer } from '../http/idempotency';
 import { CHEQUE_IMAGE_BODY_LIMIT, MAX_CHEQUE_IMAGE_BYTES } from '../http/limits';
-import { INVALID_REQUEST, ok, refuse } from '../http/replies';
+import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId, readText } from '../http/values';
 
 const SAVE_ROUTE = '/Home/SaveChequeImage';
 
+// Each photo is filed under its number: the handheld's photo id ("2-7F3K-Q41", carrying
+// the device, the installation and the cheque's first row), or, for a handheld that sends
+// none, the kind and row ("Q41").
 const CREATE = `CREATE TABLE IF NOT EXISTS chequeImages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   distributorId INTEGER NOT NULL REFERENCES distributors(id),
   deviceId INTEGER NOT NULL REFERENCES devices(id),
+  photoNumber TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('cheque', 'manualCheque')),
   rowId INTEGER NOT NULL,
   rowIds TEXT NOT NULL,
@@ -27,7 +33,36 @@ const CREATE = `CREATE TABLE IF NOT EXISTS chequeImages (
   image BLOB NOT NULL,
   userId INTEGER NOT NULL,
   receivedAt TEXT NOT NULL,
-  UNIQUE (deviceId, kind, rowId))`;
+  UNIQUE (deviceId, photoNumber))`;
+
+const UNNUMBERED_COLUMNS =
+  'id, distributorId, deviceId, kind, rowId, rowIds, chequeNumber, bankId, image, userId, receivedAt';
+
+/** Books kept before photos had numbers: their photos get the number of a photo sent without one. */
+function numberOlderImages(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(chequeImages)').all() as Array<{ name: string }>;
+  if (columns.length === 0 || columns.some((column) => column.name === 'photoNumber')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE chequeImages RENAME TO chequeImagesUnnumbered');
+    db.exec(CREATE);
+    db.exec(
+      `INSERT INTO chequeImages (${UNNUMBERED_COLUMNS}, photoNumber)
+       SELECT ${UNNUMBERED_COLUMNS}, (CASE kind WHEN 'manualCheque' THEN 'MQ' ELSE 'Q' END) || rowId
+         FROM chequeImagesUnnumbered`,
+    );
+    db.exec('DROP TABLE chequeImagesUnnumbered');
+  })();
+}
+
+export const DIFFERENT_CHEQUE_IMAGE = 'A different cheque image already has this number';
+
+const PHOTO_NUMBER = /^[A-Za-z0-9-]{1,64}$/;
+
+/** The photo's number: the handheld's photo id, or its kind and row when it sends none. */
+function photoNumberOf(value: unknown, kind: string, rowId: number): string | null {
+  if (isAbsent(value)) return `${kind === 'manualCheque' ? 'MQ' : 'Q'}${rowId}`;
+  return typeof value === 'string' && PHOTO_NUMBER.test(value) ? value : null;
+}
 
 const KINDS = new Set(['cheque', 'manualCheque']);
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -40,10 +75,8 @@ function readJpeg(value: unknown): Buffer | string {
   if (!BASE64.test(value)) return 'imageBase64 must be a JPEG in base64';
   const bytes = Buffer.from(value, 'base64');
   if (bytes.length > MAX_CHEQUE_IMAGE_BYTES) return 'The photo is larger than 250 KB';
-  // Every JPEG starts with the start-of-image marker.
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    return 'imageBase64 must be a JPEG in base64';
-  }
+  const structure = readJpegStructure(bytes);
+  if (typeof structure === 'string') return `imageBase64 is not a decodable JPEG: ${structure}`;
   return bytes;
 }
 
@@ -52,6 +85,15 @@ function readRowIds(value: unknown, rowId: number): number[] | null {
   if (!Array.isArray(value) || value.length === 0 || value.length > 100) return null;
   const ids = value.map(readId);
   return ids.every((id): id is number => id !== null) ? ids : null;
+}
+
+interface HeldImage {
+  id: number;
+  kind: string;
+  rowIds: string;
+  chequeNumber: string | null;
+  bankId: number | null;
+  image: Buffer;
 }
 
 interface ImageRow {
@@ -71,16 +113,18 @@ interface ImageRow {
 
 export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
+  numberOlderImages(db);
   db.exec(CREATE);
   const deviceOf = db.prepare<[number], { distributorId: number }>(
     'SELECT distributorId FROM devices WHERE id = ?',
   );
-  const existing = db.prepare<[number, string, number], { id: number }>(
-    'SELECT id FROM chequeImages WHERE deviceId = ? AND kind = ? AND rowId = ?',
+  const existing = db.prepare<[number, string], HeldImage>(
+    `SELECT id, kind, rowIds, chequeNumber, bankId, image FROM chequeImages
+      WHERE deviceId = ? AND photoNumber = ?`,
   );
   const insert = db.prepare(
-    `INSERT INTO chequeImages (distributorId, deviceId, kind, rowId, rowIds, chequeNumber, bankId, image, userId, receivedAt)
-     VALUES (@distributorId, @deviceId, @kind, @rowId, @rowIds, @chequeNumber, @bankId, @image, @userId, @receivedAt)`,
+    `INSERT INTO chequeImages (distributorId, deviceId, photoNumber, kind, rowId, rowIds, chequeNumber, bankId, image, userId, receivedAt)
+     VALUES (@distributorId, @deviceId, @photoNumber, @kind, @rowId, @rowIds, @chequeNumber, @bankId, @image, @userId, @receivedAt)`,
   );
 
   app.post(SAVE_ROUTE, { bodyLimit: CHEQUE_IMAGE_BODY_LIMIT }, async (request, reply) => {
@@ -99,6 +143,8 @@ export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceCont
     if (rowIds === null) return refuse(reply, 400, INVALID_REQUEST);
     const bankId = isAbsent(body.bankId) ? null : readId(body.bankId);
     if (!isAbsent(body.bankId) && bankId === null) return refuse(reply, 400, INVALID_REQUEST);
+    const photoNumber = photoNumberOf(body.photoId, kind, rowId);
+    if (photoNumber === null) return refuse(reply, 400, 'photoId must be a photo number');
     const jpeg = readJpeg(body.imageBase64);
     if (typeof jpeg === 'string') return refuse(reply, 400, jpeg);
 
@@ -109,8 +155,21 @@ export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceCont
       return refuse(reply, 403, 'Access denied for this device');
     }
 
-    const answer = db.transaction(() => {
-      const already = existing.get(deviceId, kind, rowId);
+    const chequeNumber = readText(body.chequeNumber);
+    const rowIdsText = rowIds.join(',');
+    const answer = db.transaction((): KeptAnswer => {
+      const already = existing.get(deviceId, photoNumber);
+      // The same number with another picture or another cheque is another photo.
+      if (
+        already &&
+        (!already.image.equals(jpeg) ||
+          already.kind !== kind ||
+          already.rowIds !== rowIdsText ||
+          already.chequeNumber !== chequeNumber ||
+          already.bankId !== bankId)
+      ) {
+        return { statusCode: 409, body: nok(DIFFERENT_CHEQUE_IMAGE) };
+      }
       const result = already
         ? ok('Cheque image already saved', { id: already.id })
         : ok('Cheque image saved', {
@@ -118,10 +177,11 @@ export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceCont
               insert.run({
                 distributorId: device.distributorId,
                 deviceId,
+                photoNumber,
                 kind,
                 rowId,
-                rowIds: rowIds.join(','),
-                chequeNumber: readText(body.chequeNumber),
+                rowIds: rowIdsText,
+                chequeNumber,
                 bankId,
                 image: jpeg,
                 userId: caller.userId,
@@ -129,10 +189,11 @@ export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceCont
               }).lastInsertRowid,
             ),
           });
-      ctx.idempotency.keep(SAVE_ROUTE, lookup, { statusCode: 200, body: result });
-      return result;
+      const kept: KeptAnswer = { statusCode: 200, body: result };
+      ctx.idempotency.keep(SAVE_ROUTE, lookup, kept);
+      return kept;
     })();
-    return answer;
+    return reply.code(answer.statusCode).send(answer.body);
   });
 
   // The day's photos of a distributor (by the day they arrived, UTC), newest first.

@@ -6,8 +6,10 @@ import { requireRole, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import type { ServiceContext } from '../context';
 import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
-import { answeredByKey } from '../http/idempotency';
-import { INVALID_REQUEST, nok, ok, refuse, type Envelope } from '../http/replies';
+import { isDateText } from '../books/dates';
+import { canonicalJson } from '../http/canonicalJson';
+import { answeredByKey, type KeptAnswer } from '../http/idempotency';
+import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
 import { actsAsCaller } from './requestScope';
 
@@ -39,6 +41,8 @@ const MAX_TEXT = 200;
 const DAY_END_BODY_LIMIT = 1024 * 1024;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+export const DIFFERENT_DAY_END = 'A different day end already has this number';
+
 const amountOf = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < 1e12 ? value : null;
 
@@ -46,6 +50,16 @@ const shortText = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' && value.length <= MAX_TEXT
     ? value.trim()
     : null;
+
+/** An instant written as ISO-8601 text whose calendar date is a real one. */
+function isInstantText(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(value) &&
+    isDateText(value.slice(0, 10)) &&
+    !Number.isNaN(Date.parse(value))
+  );
+}
 
 const cents = (amount: number) => Math.round(amount * 100);
 
@@ -62,36 +76,77 @@ interface DayEndForm {
   waitingForUpload: number | null;
 }
 
-/** The settlement as the handheld sends it, or the reason it cannot be booked. */
+/** Why a day end's cheques cannot be booked, naming the field; undefined when they can. */
+function chequesRefusal(cheques: unknown[]): string | undefined {
+  for (const [index, cheque] of cheques.entries()) {
+    const field = `cheques[${index}]`;
+    if (!cheque || typeof cheque !== 'object' || Array.isArray(cheque)) {
+      return `${field} must be an object`;
+    }
+    const date = (cheque as Record<string, unknown>).chequeDate;
+    if (!isAbsent(date) && !isDateText(date) && !isInstantText(date)) {
+      return `${field}.chequeDate must be a real date`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The settlement as the handheld sends it, or why it cannot be booked: a message that
+ * names the field at fault.
+ */
 function readDayEnd(body: Record<string, unknown>): DayEndForm | string {
   const settlementNumber = shortText(body.settlementNumber);
+  if (!settlementNumber) return 'settlementNumber is required';
   // The id the service gave the handheld at its registration, as it sends it for its beats.
   const deviceId = readId(body.deviceId);
-  const workDate =
-    typeof body.workDate === 'string' && DATE.test(body.workDate) ? body.workDate : null;
+  if (deviceId === null) return "deviceId must be the device's id";
+  // The number starts with the device that closed it: "2-7F3K-20270104-1", "2-20270104-1".
+  if (!settlementNumber.startsWith(`${deviceId}-`)) {
+    return `settlementNumber must name device ${deviceId}`;
+  }
+  if (!isDateText(body.workDate)) return 'workDate must be a real date (YYYY-MM-DD)';
+  const workDate = body.workDate;
+  if (!isAbsent(body.closedAt) && !isInstantText(body.closedAt)) {
+    return 'closedAt must be a real date and time';
+  }
   const expected = amountOf(body.expected);
   const counted = amountOf(body.counted);
   const variance = amountOf(body.variance);
-  if (!settlementNumber || deviceId === null || !workDate) return INVALID_REQUEST;
-  if (expected === null || counted === null || variance === null) return INVALID_REQUEST;
+  if (expected === null) return 'expected must be an amount';
+  if (counted === null) return 'counted must be an amount';
+  if (variance === null) return 'variance must be an amount';
+  if (expected < 0) return 'expected must not be negative';
+  if (counted < 0) return 'counted must not be negative';
   if (cents(counted) - cents(expected) !== cents(variance)) {
-    return 'The variance is not the counted less the expected cash';
+    return 'variance must be the counted less the expected cash';
   }
   const varianceReason = isAbsent(body.varianceReason) ? null : shortText(body.varianceReason);
-  if (varianceReason !== null && !DAY_END_REASONS.includes(varianceReason)) return INVALID_REQUEST;
-  if (cents(variance) !== 0 && varianceReason === null) return 'A variance needs a reason';
-  if (!Array.isArray(body.cheques) || !Array.isArray(body.denominations)) return INVALID_REQUEST;
+  if (varianceReason !== null && !DAY_END_REASONS.includes(varianceReason)) {
+    return `varianceReason must be one of ${DAY_END_REASONS.join(', ')}`;
+  }
+  if (cents(variance) !== 0 && varianceReason === null) {
+    return 'varianceReason is needed for a variance';
+  }
+  const varianceNote = isAbsent(body.varianceNote) ? null : shortText(body.varianceNote);
+  if (varianceReason === 'Other' && varianceNote === null) {
+    return 'varianceNote is needed with the reason Other';
+  }
+  if (!Array.isArray(body.denominations)) return 'denominations must be a list';
+  if (!Array.isArray(body.cheques)) return 'cheques must be a list';
+  const refusal = chequesRefusal(body.cheques);
+  if (refusal) return refusal;
   const waiting = body.waitingForUpload;
   return {
     settlementNumber,
     deviceId,
     workDate,
-    closedAt: shortText(body.closedAt),
+    closedAt: typeof body.closedAt === 'string' ? body.closedAt : null,
     expected,
     counted,
     variance,
     varianceReason,
-    varianceNote: isAbsent(body.varianceNote) ? null : shortText(body.varianceNote),
+    varianceNote,
     waitingForUpload: typeof waiting === 'number' && Number.isSafeInteger(waiting) ? waiting : null,
   };
 }
@@ -108,7 +163,7 @@ export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext):
     const lookup = ctx.idempotency.lookup(SAVE_DAY_END, request);
     if (answeredByKey(reply, lookup)) return reply;
     const form = readDayEnd(body);
-    if (typeof form === 'string') return nok(form);
+    if (typeof form === 'string') return refuse(reply, 400, form);
     const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
     if (distributorId === undefined) return reply;
     if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
@@ -117,12 +172,21 @@ export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext):
       .get(form.deviceId, distributorId) as { id: number } | undefined;
     if (!device) return nok('Device not found');
 
-    const answer = db.transaction((): Envelope => {
-      // Booked once per device and number, whatever key a second send comes with.
+    const answer = db.transaction((): KeptAnswer => {
+      // Booked once per device and number, whatever key a second send comes with; a number
+      // already booked with other content is another record, never "already saved".
       const booked = db
-        .prepare('SELECT 1 FROM dayEnds WHERE deviceId = ? AND settlementNumber = ?')
+        .prepare<[number, string], { body: string }>(
+          'SELECT body FROM dayEnds WHERE deviceId = ? AND settlementNumber = ?',
+        )
         .get(device.id, form.settlementNumber);
-      const result = booked ? ok('Day end already saved') : ok('Day end saved');
+      if (booked && canonicalJson(JSON.parse(booked.body)) !== canonicalJson(body)) {
+        return { statusCode: 409, body: nok(DIFFERENT_DAY_END) };
+      }
+      const result: KeptAnswer = {
+        statusCode: 200,
+        body: booked ? ok('Day end already saved') : ok('Day end saved'),
+      };
       if (!booked) {
         db.prepare(
           `INSERT INTO dayEnds (distributorId, deviceId, userId, settlementNumber, workDate, closedAt,
@@ -145,10 +209,10 @@ export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext):
           new Date(ctx.now()).toISOString(),
         );
       }
-      ctx.idempotency.keep(SAVE_DAY_END, lookup, { statusCode: 200, body: result });
+      ctx.idempotency.keep(SAVE_DAY_END, lookup, result);
       return result;
     })();
-    return answer;
+    return reply.code(answer.statusCode).send(answer.body);
   });
 
   app.get('/Home/DayEnds', async (request, reply) => {

@@ -5,6 +5,13 @@ import type { ServiceContext } from '../context';
 import { ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
+import {
+  CREATE_DEVICE_INSTALLATIONS,
+  holdDevice,
+  installationOf,
+  NAME_HELD_BY_ANOTHER,
+  readInstallationId,
+} from '../books/installations';
 import { actsAsCaller } from './requestScope';
 
 const MAX_DEVICE_NAME = 64;
@@ -24,6 +31,7 @@ function readBeatIds(value: unknown): number[] | null {
 
 export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
+  db.exec(CREATE_DEVICE_INSTALLATIONS);
 
   app.post('/Device/RegisterDevice', async (request, reply) => {
     const caller = callerOf(request);
@@ -55,6 +63,18 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     }
     // Who registered it is the caller; a body naming someone else is refused.
     if (!actsAsCaller(caller, body.UpdatedBy)) return refuse(reply, 403, INVALID_REQUEST);
+    // The handheld being registered says which installation it is (an extra of our own);
+    // a name another installation holds moves only when the administrator confirmed it.
+    const installationId = readInstallationId(body.installationId);
+    const holder = existing ? installationOf(db, existing.id) : null;
+    if (
+      installationId !== null &&
+      holder !== null &&
+      holder !== installationId &&
+      body.replaceHandheld !== true
+    ) {
+      return refuse(reply, 409, NAME_HELD_BY_ANOTHER);
+    }
     const updatedBy = String(caller.userId);
     const now = new Date(ctx.now()).toISOString();
     const deviceId = db.transaction(() => {
@@ -78,6 +98,9 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext):
       }
       const addBeat = db.prepare('INSERT INTO deviceBeats (deviceId, beatId) VALUES (?, ?)');
       for (const beatId of beatIds) addBeat.run(id, beatId);
+      if (installationId !== null && holder !== installationId) {
+        holdDevice(db, id, installationId, now);
+      }
       return id;
     })();
     return ok('Device registered/updated successfully with beats', deviceId);
