@@ -18,6 +18,10 @@ export const DeviceApi = {
         DeviceId: request.DeviceId,
         UpdatedBy: request.UpdatedBy,
         BeatsInfo: request.BeatsInfo.map((beat) => ({ beatId: beat.beatId })),
+        ...(typeof request.installationId === 'string' && {
+          installationId: request.installationId,
+        }),
+        ...(request.replaceHandheld === true && { replaceHandheld: true }),
       };
       return sendFor<ServiceResponse>({
         method: 'POST',

@@ -39,6 +39,19 @@ export interface HttpRequest {
   keepsReading?: boolean;
 }
 
+/** The header that names the handheld's installation to the service. */
+export const INSTALLATION_HEADER = 'Installation-Id';
+
+let installationHeader: string | undefined;
+
+/**
+ * The installation id every request carries from now on, so that the service can tell
+ * apart two handhelds registered under one name (and refuse the one it replaced).
+ */
+export function setInstallationHeader(id: string | undefined): void {
+  installationHeader = id;
+}
+
 /** An answer as it came: its HTTP status and its body parsed as JSON. */
 export interface JsonExchange {
   status: number;
@@ -90,6 +103,33 @@ function reportSessionRefused(): void {
   }
 }
 
+/** The service's answer to a handheld whose device id another installation now holds. */
+export const HANDHELD_REPLACED = 'This handheld was replaced';
+
+type ReplacedListener = () => void;
+const replacedListeners = new Set<ReplacedListener>();
+
+/**
+ * Calls `listener` whenever the service answers that another handheld was registered in
+ * this one's place. Yields the unsubscribe.
+ */
+export function onHandheldReplaced(listener: ReplacedListener): () => void {
+  replacedListeners.add(listener);
+  return () => replacedListeners.delete(listener);
+}
+
+function reportIfReplaced(status: number, body: unknown): void {
+  if (status !== 409 || typeof body !== 'object' || body === null) return;
+  if ((body as { message?: unknown }).message !== HANDHELD_REPLACED) return;
+  for (const listener of [...replacedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log.error('A replaced-handheld listener failed', error);
+    }
+  }
+}
+
 /** `sendJson` that also hands back the HTTP status, for callers that must judge it. */
 export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchange | undefined> {
   const method = request.method.toUpperCase();
@@ -99,7 +139,11 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
   let bookedKeys: string | undefined;
   try {
     const { readAfter: _readAfter, keepsReading: _keepsReading, ...sent } = request;
-    const response = await exchangeWithEtag({ ...sent, method, timeoutMs }, transport);
+    const headers =
+      installationHeader === undefined
+        ? sent.headers
+        : { ...sent.headers, [INSTALLATION_HEADER]: installationHeader };
+    const response = await exchangeWithEtag({ ...sent, headers, method, timeoutMs }, transport);
     text = response.text;
     status = response.status;
     bookedKeys = response.bookedKeys;
@@ -122,6 +166,7 @@ export async function sendJsonExchange(request: HttpRequest): Promise<JsonExchan
   try {
     const body = JSON.parse(text) as unknown;
     if (reading) reading.body = { value: body };
+    reportIfReplaced(status, body);
     return { status, body, ...(sessionRefused && { sessionRefused }), ...booked };
   } catch {
     log.error(`Answer is not JSON: ${method} ${pathOf(request.url)}`);

@@ -166,4 +166,11 @@ export interface RegisterDeviceRequest {
   DeviceId: string;
   UpdatedBy: string | null;
   BeatsInfo: { beatId: number }[];
+  /**
+   * Extras of our own, after the four keys: the handheld's installation id, and the
+   * administrator's confirmation that this handheld replaces the one registered under the
+   * name. A service that does not know them reads the body as before.
+   */
+  installationId?: string | null;
+  replaceHandheld?: boolean;
 }

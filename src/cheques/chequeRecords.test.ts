@@ -1,5 +1,6 @@
 // The cheques and photos a handheld keeps, on the real store: the duplicate check across a
 // restart and after an upload, and a photo's way from the save to the service.
+import { installationIdOf } from '../installation/installationId';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { configureServiceSettings } from '../session/ServiceSettings';
 import { SessionStore, useSessionBackingStore } from '../session/SessionStore';
@@ -156,8 +157,10 @@ describe('a cheque photo', () => {
     const [tried, taken] = server.requests;
     expect(taken.headers['idempotency-key']).toBe(tried.headers['idempotency-key']);
     expect(taken.body).toBe(tried.body);
+    const installationId = await installationIdOf(store);
     expect(JSON.parse(taken.body)).toEqual({
       deviceId: '12',
+      photoId: `12-${installationId}-Q${first}`,
       kind: 'cheque',
       rowId: first,
       rowIds: [first, second],

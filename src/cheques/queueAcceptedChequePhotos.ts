@@ -2,7 +2,9 @@
 // then file the photo beside the payment it booked. Each photo is handed to the outbox with
 // its own idempotency key, so however often it is sent it is booked once; a service that
 // does not offer the route (404) leaves it on the handheld until the retention ends.
+import { installationIdOf, type InstallationStore } from '../installation/installationId';
 import { SessionStore } from '../session/SessionStore';
+import { handheldNumber } from '../shared/handheldNumber';
 import { log } from '../shared/log';
 import type { ChequePhoto, OutboxWrite } from '../storage/DataAccess';
 import { sendOutbox, type OutboxSendResult, type OutboxStore } from '../upload/outbox';
@@ -11,7 +13,7 @@ import { newIdempotencyKey } from '../upload/idempotencyKey';
 export const CHEQUE_IMAGE_KIND = 'chequeImage';
 export const CHEQUE_IMAGE_PATH = '/Home/SaveChequeImage';
 
-export interface ChequePhotoQueueStore {
+export interface ChequePhotoQueueStore extends InstallationStore {
   getAcceptedChequePhotosToQueue(): Promise<ChequePhoto[]>;
   queueChequePhoto(photoId: number, write: OutboxWrite): Promise<boolean>;
 }
@@ -19,6 +21,8 @@ export interface ChequePhotoQueueStore {
 /** The body the service receives for one photo. */
 export interface ChequeImageBody {
   deviceId: string | null;
+  /** The photo's number: device, installation and the cheque's first row ("2-7F3K-Q41"). */
+  photoId: string;
   kind: 'cheque' | 'manualCheque';
   rowId: number;
   rowIds: number[];
@@ -27,10 +31,20 @@ export interface ChequeImageBody {
   imageBase64: string;
 }
 
-export function chequeImageBody(photo: ChequePhoto, deviceId: string | null): ChequeImageBody {
+export function chequeImageBody(
+  photo: ChequePhoto,
+  deviceId: string | null,
+  installationId: string | null,
+): ChequeImageBody {
+  const kind = photo.table === 'manualChequePayments' ? 'manualCheque' : 'cheque';
   return {
     deviceId,
-    kind: photo.table === 'manualChequePayments' ? 'manualCheque' : 'cheque',
+    photoId: handheldNumber(
+      deviceId,
+      installationId,
+      `${kind === 'manualCheque' ? 'MQ' : 'Q'}${photo.rowIds[0]}`,
+    ),
+    kind,
     rowId: photo.rowIds[0],
     rowIds: photo.rowIds,
     chequeNumber: photo.chequeNumber,
@@ -58,9 +72,10 @@ export async function queueAcceptedChequePhotos(store: ChequePhotoQueueStore): P
   } catch (error) {
     log.error('Could not read the device id for the cheque photos:', error);
   }
+  const installationId = await installationIdOf(store);
   let queued = 0;
   for (const photo of photos) {
-    const body = JSON.stringify(chequeImageBody(photo, deviceId));
+    const body = JSON.stringify(chequeImageBody(photo, deviceId, installationId));
     const kept = await store.queueChequePhoto(photo.id, {
       kind: CHEQUE_IMAGE_KIND,
       recordId: String(photo.id),

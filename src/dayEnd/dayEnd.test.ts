@@ -84,7 +84,8 @@ it('closes the open lines into a numbered settlement kept for the service, then 
     chequeTotal: 700,
     waitingCount: 3,
   });
-  expect(first.id).toMatch(/^HH-01-\d{8}-1$/);
+  // The device, this store's installation, the working day and the close's place in it.
+  expect(first.id).toMatch(/^HH-01-[2-9A-HJKMNP-Z]{4}-\d{8}-1$/);
   expect(first.cheques).toEqual([
     expect.objectContaining({ lineId: chequeLine.id, chequeNumber: 123, inHand: true }),
   ]);

@@ -2,13 +2,15 @@
 // settlement (kept in the outbox with its idempotency key in the same transaction) and
 // send the kept day-end records.
 import { ownLines } from '../journal/collectorFigures';
+import { HANDHELD_REPLACED } from '../api/http';
+import { installationIdOf } from '../installation/installationId';
 import { localDayOf, openLines } from '../journal/dayFigures';
 import { readJournalForFigures } from '../journal/readJournal';
 import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
 import type { StoreAccess } from '../storage/DataAccess';
 import type { JournalLine } from '../storage/journalLines';
-import type { OutboxOutcome, OutboxRecord } from '../storage/outboxRecords';
+import { conflictOf, type OutboxOutcome, type OutboxRecord } from '../storage/outboxRecords';
 import { DAY_END_OUTBOX_KIND, type Settlement } from '../storage/settlements';
 import { newIdempotencyKey } from '../upload/idempotencyKey';
 import { sendOutboxRecord } from '../upload/outbox';
@@ -73,7 +75,10 @@ export async function closeDay(
   session: CloseSession,
   closedAt: Date = new Date(),
 ): Promise<Settlement> {
-  const input = settlementDraft(lines, count, session, closedAt);
+  const input = {
+    ...settlementDraft(lines, count, session, closedAt),
+    installationId: await installationIdOf(store),
+  };
   const idempotencyKey = newIdempotencyKey();
   const settlement = await store.closeSettlement(input, (numbered) => ({
     path: SAVE_DAY_END_PATH,
@@ -85,18 +90,35 @@ export async function closeDay(
 }
 
 /** What a send of the kept day ends came to, for the screen. */
-export type DayEndSendOutcome = 'nothingToSend' | 'sent' | 'notOffered' | 'failed';
+export type DayEndSendOutcome =
+  | 'nothingToSend'
+  | 'sent'
+  | 'notOffered'
+  | 'failed'
+  | 'differentRecord'
+  | 'replaced';
 
 export const DAY_END_SEND_TEXTS: Record<DayEndSendOutcome, string> = {
   nothingToSend: 'Every day end of this handheld is with the service.',
   sent: 'The day end is with the service.',
   notOffered: 'Hand over the printed sheet: the service does not take day-end records.',
   failed: 'The day end could not be sent. It stays on this handheld for the next try.',
+  differentRecord: 'A different day end already has this number',
+  replaced: HANDHELD_REPLACED,
 };
 
-/** One outcome for several sends: any failure counts, then "not offered", then sent. */
+/**
+ * One outcome for several sends: a handheld replaced, then a number the service holds
+ * for another day end (the record stays on the handheld), then any failure, then "not
+ * offered", then sent.
+ */
 export function sendOutcomeOf(outcomes: readonly OutboxOutcome[]): DayEndSendOutcome {
   if (outcomes.length === 0) return 'nothingToSend';
+  const conflicts = outcomes.flatMap((outcome) =>
+    outcome.kind === 'conflict' ? [outcome.message] : [],
+  );
+  if (conflicts.includes(HANDHELD_REPLACED)) return 'replaced';
+  if (conflicts.length > 0) return 'differentRecord';
   if (outcomes.some((outcome) => outcome.kind === 'failed')) return 'failed';
   if (outcomes.some((outcome) => outcome.kind === 'notOffered')) return 'notOffered';
   return 'sent';
@@ -148,6 +170,8 @@ async function triedSince(
     if (!now || now.attempts === before.attempts) return undefined;
     if (now.sentAt) return { kind: 'sent' };
     if (now.notOfferedAt && now.notOfferedAt !== before.notOfferedAt) return { kind: 'notOffered' };
+    const conflict = conflictOf(now);
+    if (conflict !== null) return { kind: 'conflict', message: conflict };
     return { kind: 'failed', error: now.lastError ?? 'not sent' };
   } catch (error) {
     log.error('Could not read a day end after the upload:', error);

@@ -4,6 +4,7 @@ import { AppState, StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prepareInstallationAtStartUp } from '../installation/prepareAtStartUp';
 import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
 import { preloadIconFonts } from '../navigation/icons';
 import { prepareHomeStore } from '../screens/collection/HomeScreen/useHomeScreen';
@@ -20,6 +21,7 @@ import { configureNetworkMonitor } from './networkMonitor';
 import { DatabaseInOtherTab } from './DatabaseInOtherTab';
 import { SettingsProblem } from './SettingsProblem';
 import { useDatabaseTab } from './useDatabaseTab';
+import { useHandheldReplaced } from './useHandheldReplaced';
 import { useSessionRefusal } from './useSessionRefusal';
 
 const navigationTheme = {
@@ -52,6 +54,7 @@ function start(): Startup {
   try {
     const settings = getServiceSettings();
     configureNetworkMonitor(settings.baseUrl);
+    prepareInstallationAtStartUp();
     pruneJournalAtStartUp();
     // While the collector signs in, not when the first list draws.
     whenIdle(prepareAmountFormat);
@@ -73,6 +76,7 @@ export interface AppProps {
 export default function App({ initialState }: AppProps = {}) {
   const [startup] = useState(start);
   useSessionRefusal();
+  useHandheldReplaced();
   const databaseTab = useDatabaseTab();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -2,6 +2,7 @@ import { log } from '../shared/log';
 import { chequePhotoOperations } from './chequePhotos';
 import { chequeRecordOperations } from './chequeRecords';
 import type { SqlConnection } from './drivers/SqlConnection';
+import { installationOperations } from './installation';
 import { journalAdoptionOperations } from './journalAdoption';
 import { journalOperations } from './journalLines';
 import { keptFigureOperations } from './keptFigures';
@@ -146,6 +147,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...keptFigureOperations(ctx),
     ...uploadNettingOperations(ctx),
     ...settlementOperations(ctx),
+    ...installationOperations(ctx),
   };
 }
 

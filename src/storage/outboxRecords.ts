@@ -42,7 +42,22 @@ export interface OutboxRecord extends OutboxWrite {
 export type OutboxOutcome =
   | { kind: 'sent' }
   | { kind: 'notOffered' }
-  | { kind: 'failed'; error: string };
+  | { kind: 'failed'; error: string }
+  /**
+   * The service holds another record under this one's number, or no longer takes this
+   * handheld's records (409): kept, never marked sent, its message shown to the collector.
+   */
+  | { kind: 'conflict'; message: string };
+
+const CONFLICT_PREFIX = 'HTTP 409: ';
+
+/** The service's message when a record's last send was refused with 409; null otherwise. */
+export function conflictOf(record: Pick<OutboxRecord, 'lastError'>): string | null {
+  const error = record.lastError;
+  if (error === null || !error.startsWith(CONFLICT_PREFIX)) return null;
+  const message = error.slice(CONFLICT_PREFIX.length).trim();
+  return message === '' ? null : message;
+}
 
 export async function ensureOutbox(executor: SqlExecutor): Promise<void> {
   await executor.run(CREATE_OUTBOX);
@@ -129,8 +144,10 @@ export function outboxOperations(ctx: StoreContext) {
             id,
           ]);
         } else {
+          const error =
+            outcome.kind === 'conflict' ? `${CONFLICT_PREFIX}${outcome.message}` : outcome.error;
           await c.run('UPDATE outbox SET lastError = ?, attempts = attempts + 1 WHERE id = ?', [
-            outcome.error,
+            error,
             id,
           ]);
         }

@@ -9,6 +9,7 @@
 // the service in the outbox, all in one transaction: a settlement never exists without
 // its lines bound and its record kept. Triggers refuse any change to a closed settlement
 // and any rebinding of a line, so no code path can alter a day once handed over.
+import { handheldNumber } from '../shared/handheldNumber';
 import type { SqlExecutor } from './drivers/SqlConnection';
 import { ensureJournal } from './journalLines';
 import { keepOutboxWrite, type OutboxWrite } from './outboxRecords';
@@ -108,9 +109,12 @@ export interface SettlementInput {
   cheques: SettledCheque[];
   /** The journal lines the close covers. */
   lineIds: number[];
+  /** The handheld's installation id, printed in the number; null for none. */
+  installationId?: string | null;
 }
 
-export interface Settlement extends Omit<SettlementInput, 'closedAt' | 'lineIds'> {
+export interface Settlement
+  extends Omit<SettlementInput, 'closedAt' | 'lineIds' | 'installationId'> {
   /** The settlement's number, also its id. */
   id: string;
   sequence: number;
@@ -132,11 +136,18 @@ export class SettlementRaceError extends Error {
 export const DAY_END_OUTBOX_KIND = 'dayEnd';
 
 /**
- * A settlement's number: the device, the working day and the close's place in that day,
- * e.g. "HH-01-20260324-2". Unique per handheld, readable on a printed sheet.
+ * A settlement's number: the device, the installation, the working day and the close's
+ * place in that day, e.g. "2-7F3K-20260324-2". Unique per handheld, readable on a printed
+ * sheet. Settlements closed before handhelds had an installation id keep the number they
+ * were given ("2-20260324-1"): the number is the settlement's id and never changes.
  */
-export function settlementNumber(deviceId: string, workDate: string, sequence: number): string {
-  return `${deviceId}-${workDate.replace(/-/g, '')}-${sequence}`;
+export function settlementNumber(
+  deviceId: string,
+  installationId: string | null,
+  workDate: string,
+  sequence: number,
+): string {
+  return handheldNumber(deviceId, installationId, `${workDate.replace(/-/g, '')}-${sequence}`);
 }
 
 interface SettlementRow {
@@ -285,8 +296,13 @@ export function settlementOperations(ctx: StoreContext) {
             [input.deviceId, input.workDate],
           );
           const sequence = (last?.sequence ?? 0) + 1;
-          const id = settlementNumber(input.deviceId, input.workDate, sequence);
-          const { closedAt, lineIds, cheques, ...figures } = input;
+          const { closedAt, lineIds, cheques, installationId, ...figures } = input;
+          const id = settlementNumber(
+            input.deviceId,
+            installationId ?? null,
+            input.workDate,
+            sequence,
+          );
           const settlement: Settlement = {
             ...figures,
             id,

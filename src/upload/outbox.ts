@@ -7,6 +7,9 @@
 // - it counts as taken only with a 2xx status and `status` "OK" in the body;
 // - a 404 says the service does not offer the route: the record stays on the handheld,
 //   marked "not offered", and nothing else changes;
+// - a 409 with a message says the service holds another record under this number (or no
+//   longer takes this handheld's): the record stays, never marked sent, and the screens
+//   show the message;
 // - anything else (no answer, a 5xx, an unreadable body, "NOK") keeps it for the next try.
 import { sendJsonExchange } from '../api/http';
 import { bodyHeaders, serviceUrl } from '../api/RequestOptions';
@@ -38,7 +41,8 @@ export function outboxOutcomeOf(
   const body = exchange.body as { status?: unknown; message?: unknown } | null;
   const ok = exchange.status >= 200 && exchange.status < 300 && body?.status === 'OK';
   if (ok) return { kind: 'sent' };
-  const message = typeof body?.message === 'string' ? body.message : '';
+  const message = typeof body?.message === 'string' ? body.message.trim() : '';
+  if (exchange.status === 409 && message !== '') return { kind: 'conflict', message };
   return { kind: 'failed', error: `HTTP ${exchange.status}${message ? `: ${message}` : ''}` };
 }
 

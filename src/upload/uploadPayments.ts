@@ -101,6 +101,7 @@ export type UploadStore = Pick<
   | 'claimPayments'
   | 'adoptUnjournaledPayments'
   | 'getJournalLines'
+  | 'getInstallationId'
 >;
 
 /** What an upload did: its alert, the rows it sent, and the rows set aside after a refusal. */

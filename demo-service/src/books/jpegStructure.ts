@@ -56,7 +56,8 @@ export function readJpegStructure(bytes: Uint8Array): JpegFrame | string {
     if (isStandalone(marker)) continue;
     if (at + 2 > bytes.length) break;
     const length = (bytes[at] << 8) | bytes[at + 1];
-    if (length < 2 || at + length > bytes.length) return `a segment overruns the data at byte ${at}`;
+    if (length < 2 || at + length > bytes.length)
+      return `a segment overruns the data at byte ${at}`;
     const segment = bytes.subarray(at + 2, at + length);
     if (isFrameMarker(marker)) {
       if (frame) return 'a second frame header';

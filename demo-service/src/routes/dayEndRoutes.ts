@@ -176,9 +176,10 @@ export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext):
       // Booked once per device and number, whatever key a second send comes with; a number
       // already booked with other content is another record, never "already saved".
       const booked = db
-        .prepare<[number, string], { body: string }>(
-          'SELECT body FROM dayEnds WHERE deviceId = ? AND settlementNumber = ?',
-        )
+        .prepare<
+          [number, string],
+          { body: string }
+        >('SELECT body FROM dayEnds WHERE deviceId = ? AND settlementNumber = ?')
         .get(device.id, form.settlementNumber);
       if (booked && canonicalJson(JSON.parse(booked.body)) !== canonicalJson(body)) {
         return { statusCode: 409, body: nok(DIFFERENT_DAY_END) };

@@ -81,14 +81,55 @@ it.each<[string, Step[], { DeviceId: string; beats: number[] }]>([
   for (const step of steps) await step(app);
   await fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(registrations()).toHaveLength(1));
-  expect(registrations()[0].body).toBe(
-    JSON.stringify({
-      distributorId: '12',
-      DeviceId: expected.DeviceId,
-      UpdatedBy: '1',
-      BeatsInfo: expected.beats.map((beatId) => ({ beatId })),
+  // The four keys of the registration in their order, then the installation as an extra.
+  const body = bodyOf(registrations()[0]) as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual([
+    'distributorId',
+    'DeviceId',
+    'UpdatedBy',
+    'BeatsInfo',
+    'installationId',
+  ]);
+  expect(body).toEqual({
+    distributorId: '12',
+    DeviceId: expected.DeviceId,
+    UpdatedBy: '1',
+    BeatsInfo: expected.beats.map((beatId) => ({ beatId })),
+    installationId: expect.stringMatching(/^[2-9A-HJKMNP-Z]{4}$/),
+  });
+});
+
+it('asks before taking a name another handheld holds, and sends the confirmation only then', async () => {
+  server.on('POST /api/Device/RegisterDevice', (request) =>
+    (JSON.parse(request.body) as { replaceHandheld?: unknown }).replaceHandheld === true
+      ? { json: { status: 'OK', message: REGISTERED, data: 7 } }
+      : {
+          status: 409,
+          json: { status: 'NOK', message: 'Another handheld is registered under this name' },
+        },
+  );
+  const app = await openAddDevice();
+  await typeName('HH-7');
+  await tick('Kandy Road');
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() =>
+    expect(app.currentAlert()).toMatchObject({
+      title: 'Replace the handheld registered as HH-7?',
+      buttons: ['Cancel', 'Replace'],
     }),
   );
+  await app.pressAlertButton('Cancel');
+  expect(registrations()).toHaveLength(1);
+  expect(app.sessionValues().device_id).toBeUndefined();
+
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(app.currentAlert()?.buttons).toEqual(['Cancel', 'Replace']));
+  await app.pressAlertButton('Replace');
+  await waitFor(() => expect(app.sessionValues().device_id).toBe('7'));
+  const confirmations = registrations().map(
+    (request) => (bodyOf(request) as { replaceHandheld?: unknown }).replaceHandheld,
+  );
+  expect(confirmations).toEqual([undefined, undefined, true]);
 });
 
 it('shows only the beats whose names hold the search text, in any case', async () => {

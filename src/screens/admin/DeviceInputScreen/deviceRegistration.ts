@@ -93,8 +93,17 @@ export function registrationBody(input: {
   };
 }
 
+/** The service's refusal of a name that another handheld's installation holds. */
+export const NAME_HELD_BY_ANOTHER = 'Another handheld is registered under this name';
+
+/** The question before this handheld takes the name from the one registered under it. */
+export function replaceQuestion(name: string): string {
+  return `Replace the handheld registered as ${name}?`;
+}
+
 export type RegistrationOutcome =
   | { kind: 'error' }
+  | { kind: 'nameHeld' }
   | { kind: 'invalid'; message: string }
   | { kind: 'registered'; deviceId: string | undefined }
   | { kind: 'alreadyRegistered'; message: string }
@@ -116,6 +125,7 @@ export function registrationOutcome(answer: unknown): RegistrationOutcome {
   if (status === 'OK' && message === REGISTERED_MESSAGE) {
     return { kind: 'registered', deviceId: deviceIdText(data) };
   }
+  if (status === 'NOK' && message === NAME_HELD_BY_ANOTHER) return { kind: 'nameHeld' };
   if (status === 'NOK') {
     return {
       kind: 'alreadyRegistered',

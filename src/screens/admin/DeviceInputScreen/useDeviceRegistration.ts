@@ -2,24 +2,32 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BeatApi } from '../../../api/BeatApi';
 import { DeviceApi } from '../../../api/DeviceApi';
+import { installationIdOf } from '../../../installation/installationId';
 import { SessionStore } from '../../../session/SessionStore';
+import { DataAccess } from '../../../storage/DataAccess';
 import { log } from '../../../shared/log';
 import { showAlert } from '../../../ui/alert';
 import { sendWithSessionIds } from '../adminRequests';
 import { useAlive } from '../useScreenTimers';
 import {
   checkRegistration,
+  NAME_HELD_BY_ANOTHER,
   registrationBody,
   registrationOutcome,
   REGISTERED_MESSAGE,
+  replaceQuestion,
   tickDeviceBeats,
   toCheckableBeats,
   toggleBeat,
   untickAll,
   type CheckableBeat,
   type Device,
+  type RegistrationOutcome,
 } from './deviceRegistration';
 import { devicesOf } from './deviceList';
+
+// The registration names the handheld's installation, which the store keeps.
+const registrationStore = DataAccess();
 
 /**
  * The device page. The selection is not kept apart from the ticks: the ticked beats, in
@@ -99,43 +107,68 @@ export function useDeviceRegistration() {
     setRefreshing(false);
   }, [alive, forgetChoice, loadBeats, loadDevices]);
 
+  const handleOutcome = useCallback(
+    (outcome: RegistrationOutcome) => {
+      switch (outcome.kind) {
+        case 'invalid':
+          setMessage(outcome.message);
+          break;
+        case 'registered':
+          showAlert('Successfully registered device', REGISTERED_MESSAGE, [{ text: 'OK' }]);
+          clear();
+          if (outcome.deviceId !== undefined) {
+            void SessionStore.setDeviceId(outcome.deviceId);
+          } else {
+            // Storing a made-up id would let collectors log in on an unregistered handheld.
+            log.error('Device registration answer carries no device id; nothing stored');
+          }
+          break;
+        case 'alreadyRegistered':
+          showAlert('Already registered', outcome.message, [{ text: 'OK' }]);
+          break;
+        case 'nameHeld':
+          showAlert('Already registered', NAME_HELD_BY_ANOTHER, [{ text: 'OK' }]);
+          break;
+        case 'error':
+          showAlert('Error', 'Error while registering device', [{ text: 'OK' }]);
+          break;
+        case 'ignored':
+          break;
+      }
+    },
+    [clear],
+  );
+
   const save = useCallback(async () => {
     const failed = checkRegistration(chosenDevice, deviceName, beats);
     if (failed !== undefined) {
       setMessage(failed);
       return;
     }
-    const answer = await sendWithSessionIds((distributorId, userId) =>
-      DeviceApi.registerDevice(
-        registrationBody({ distributorId, deviceName, chosenDevice, userId, beats }),
-      ),
-    );
-    if (!alive.current) return;
-    const outcome = registrationOutcome(answer);
-    switch (outcome.kind) {
-      case 'invalid':
-        setMessage(outcome.message);
-        break;
-      case 'registered':
-        showAlert('Successfully registered device', REGISTERED_MESSAGE, [{ text: 'OK' }]);
-        clear();
-        if (outcome.deviceId !== undefined) {
-          void SessionStore.setDeviceId(outcome.deviceId);
-        } else {
-          // Storing a made-up id would let collectors log in on an unregistered handheld.
-          log.error('Device registration answer carries no device id; nothing stored');
-        }
-        break;
-      case 'alreadyRegistered':
-        showAlert('Already registered', outcome.message, [{ text: 'OK' }]);
-        break;
-      case 'error':
-        showAlert('Error', 'Error while registering device', [{ text: 'OK' }]);
-        break;
-      case 'ignored':
-        break;
-    }
-  }, [alive, beats, chosenDevice, clear, deviceName]);
+    const installationId = await installationIdOf(registrationStore);
+    const attempt = async (replaceHandheld: boolean): Promise<void> => {
+      let name = '';
+      const answer = await sendWithSessionIds((distributorId, userId) => {
+        const body = registrationBody({ distributorId, deviceName, chosenDevice, userId, beats });
+        name = body.DeviceId;
+        return DeviceApi.registerDevice({ ...body, installationId, replaceHandheld });
+      });
+      if (!alive.current) return;
+      const outcome = registrationOutcome(answer);
+      if (outcome.kind === 'nameHeld' && !replaceHandheld) {
+        // Another handheld holds the name: this one takes it only when the administrator
+        // says so, and the service then refuses the other one's requests.
+        showAlert(
+          replaceQuestion(name),
+          'Another handheld is registered under this name. Replacing it moves the name to this handheld; the other one is told it was replaced.',
+          [{ text: 'Cancel' }, { text: 'Replace', onPress: () => void attempt(true) }],
+        );
+        return;
+      }
+      handleOutcome(outcome);
+    };
+    await attempt(false);
+  }, [alive, beats, chosenDevice, deviceName, handleOutcome]);
 
   return {
     beats,

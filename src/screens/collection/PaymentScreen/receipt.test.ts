@@ -68,15 +68,16 @@ describe('receipt', () => {
   });
 
   it.each([
-    ['HH-7', false, [41, 42], [17], 'HH-7-C41'],
-    ['HH-7', false, [], [17, 18], 'HH-7-Q17'],
-    ['HH-7', true, [5], [], 'HH-7-MC5'],
-    [' ', false, [41], [], 'C41'],
-    ['HH-7', false, [], [], ''],
+    ['2', '7F3K', false, [41, 42], [17], '2-7F3K-C41'],
+    ['2', '7F3K', false, [], [17, 18], '2-7F3K-Q17'],
+    ['2', '7F3K', true, [5], [], '2-7F3K-MC5'],
+    [' ', '7F3K', false, [41], [], '7F3K-C41'],
+    ['2', null, false, [41], [], '2-C41'],
+    ['2', '7F3K', false, [], [], ''],
   ])(
-    'numbers a save on device %j (manual %s, cash %j, cheques %j) %j',
-    (device, manual, cashIds, chequeIds, expected) => {
-      expect(receiptNumberOf(device, manual, { cashIds, chequeIds })).toBe(expected);
+    'numbers a save on device %j, installation %j (manual %s, cash %j, cheques %j) %j',
+    (device, installation, manual, cashIds, chequeIds, expected) => {
+      expect(receiptNumberOf(device, installation, manual, { cashIds, chequeIds })).toBe(expected);
     },
   );
 

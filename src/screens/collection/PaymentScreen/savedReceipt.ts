@@ -4,7 +4,9 @@
 // receipt is asked for; a name that cannot be read shows as its id.
 
 import { storedChequeNumber } from '../../../cheques/chequeChecks';
+import { installationIdOf } from '../../../installation/installationId';
 import { SessionStore } from '../../../session/SessionStore';
+import { handheldNumber } from '../../../shared/handheldNumber';
 import { log } from '../../../shared/log';
 import type { StoreAccess } from '../../../storage/DataAccess';
 import type { SavedPaymentIds } from '../../../storage/types';
@@ -49,11 +51,18 @@ async function branchNames(store: StoreAccess, bankIds: (number | string)[]): Pr
 }
 
 /**
- * The number of one save's receipt: the device's id, then the table and id of the save's
- * first row ("C" cash, "Q" cheque, "M" before either for manual bills). Row ids are never
- * reused, so no two saves on a device share a number.
+ * The number of one save's receipt: the device's id, the installation's, then the table
+ * and id of the save's first row ("C" cash, "Q" cheque, "M" before either for manual
+ * bills): "2-7F3K-C41". Row ids are never reused within a store, and each store has an
+ * installation id of its own, so no two saves share a number even where two handhelds
+ * were registered under one device id.
  */
-export function receiptNumberOf(deviceId: string, manual: boolean, ids: SavedPaymentIds): string {
+export function receiptNumberOf(
+  deviceId: string,
+  installationId: string | null,
+  manual: boolean,
+  ids: SavedPaymentIds,
+): string {
   const first =
     ids.cashIds.length > 0
       ? `C${ids.cashIds[0]}`
@@ -61,8 +70,7 @@ export function receiptNumberOf(deviceId: string, manual: boolean, ids: SavedPay
         ? `Q${ids.chequeIds[0]}`
         : '';
   if (first === '') return '';
-  const row = `${manual ? 'M' : ''}${first}`;
-  return deviceId.trim() === '' ? row : `${deviceId.trim()}-${row}`;
+  return handheldNumber(deviceId, installationId, `${manual ? 'M' : ''}${first}`);
 }
 
 async function sessionText(read: () => Promise<string | null>): Promise<string> {
@@ -93,9 +101,10 @@ export async function collectReceipt(
   const userId = await sessionText(SessionStore.getUserId);
   const userName = await sessionText(SessionStore.getUserName);
   const deviceId = await sessionText(SessionStore.getDeviceId);
+  const installationId = await installationIdOf(store);
   return {
     manual: saved.manual,
-    receiptNumber: receiptNumberOf(deviceId, saved.manual, saved.ids),
+    receiptNumber: receiptNumberOf(deviceId, installationId, saved.manual, saved.ids),
     // A handheld bound before names were kept, or a login before: the id stands in.
     distributor: nameOrId(distributorName, distributorId, 'Distributor'),
     vehicle,

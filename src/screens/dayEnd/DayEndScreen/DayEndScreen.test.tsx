@@ -1,3 +1,4 @@
+import { installationIdOf } from '../../../installation/installationId';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localDateText } from '../../../journal/dayFigures';
@@ -134,7 +135,8 @@ it('counts blind, asks for the reasons, closes the day, prints the sheet and sta
   await app.chooseDropdownItem('variance-reason', 'Short');
   await press('close-day');
 
-  const first = `HH-01-${localDateText(now).replace(/-/g, '')}-1`;
+  const installation = await installationIdOf(store);
+  const first = `HH-01-${installation}-${localDateText(now).replace(/-/g, '')}-1`;
   await waitFor(() => expect(screen.getByTestId(`settlement-${first}`)).toBeTruthy());
   expect(flatText('day-cash-count')).toBe('Cash payments 0');
   expect(flatText('day-ends-unsent')).toBe('1 day end waiting to be sent.');

@@ -7,6 +7,7 @@ import type { WaitingPayment } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { HandheldRecords, useHandheldRecords } from './HandheldRecords';
 import { OfflineReadiness } from './OfflineReadiness';
 import { PaymentCard } from './PaymentCard';
 import { PendingSummary } from './PendingSummary';
@@ -25,10 +26,11 @@ export { readPendingAhead } from './pendingReads';
 export function SyncScreen() {
   const { isConnected } = useNetworkStatus();
   const pending = usePendingUploads();
-  const { busy, animating, animation, upload, download, syncOutlets } = useSyncActions(
-    () => void pending.refresh(),
-    pending.summary !== undefined,
-  );
+  const handheld = useHandheldRecords();
+  const { busy, animating, animation, upload, download, syncOutlets } = useSyncActions(() => {
+    void pending.refresh();
+    void handheld.refresh();
+  }, pending.summary !== undefined);
   const setAside = useSetAsideActions(() => void pending.refresh());
 
   // Unknown connection counts as none.
@@ -46,6 +48,7 @@ export function SyncScreen() {
 
   const header = (
     <View style={styles.header}>
+      <HandheldRecords records={handheld.records} />
       <PendingSummary
         summary={summary}
         others={pending.others}
