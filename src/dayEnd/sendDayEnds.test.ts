@@ -49,11 +49,43 @@ describe('sending a day end', () => {
   it.each([
     ['a service that does not take day ends', { status: 404, json: {} }, 'notOffered'],
     ['a failing service', { status: 503, json: {} }, 'failed'],
+    [
+      'a number the service holds for another day end',
+      {
+        status: 409,
+        json: { status: 'NOK', message: 'A different day end already has this number' },
+      },
+      'differentRecord',
+    ],
+    [
+      'a handheld the service replaced',
+      { status: 409, json: { status: 'NOK', message: 'This handheld was replaced' } },
+      'replaced',
+    ],
   ])('says so for %s, and keeps the record', async (_name, answer, outcome) => {
     server.on('POST /Home/SaveDayEnd', answer);
     expect(await sendDayEnds(store)).toBe(outcome);
     expect(paths()).toEqual(['/Home/SaveDayEnd']);
     expect(await store.getUnsentOutboxWrites('dayEnd')).toHaveLength(1);
+  });
+
+  it('never counts a day end refused as another record sent, whoever sent it', async () => {
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 7, paymentDate: new Date(), invoiceNo: 1, cashAmount: 50 }],
+      [],
+    );
+    server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+    server.on('POST /Home/SaveDayEnd', {
+      status: 409,
+      json: { status: 'NOK', message: 'A different day end already has this number' },
+    });
+    // The upload run sends it first; the press reads how that went.
+    expect(await sendDayEnds(store)).toBe('differentRecord');
+    expect(await sendDayEnds(store)).toBe('differentRecord');
+    expect(paths()).toEqual(['/Home/SavePayments', '/Home/SaveDayEnd', '/Home/SaveDayEnd']);
+    const [kept] = await store.getUnsentOutboxWrites('dayEnd');
+    expect(kept).toMatchObject({ sentAt: null, attempts: 2 });
   });
 
   it('tries the day end once a press, also when the upload tried it', async () => {

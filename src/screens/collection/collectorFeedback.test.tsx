@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startRecordingServer, type ScriptedAnswer } from '../../../test/recordingServer';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
+import { installationIdOf } from '../../installation/installationId';
 import { DataAccess } from '../../storage/DataAccess';
 import { waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
@@ -156,8 +157,9 @@ describe('after "Save"', () => {
     const [cashRow] = await store.getCashPaymentsLocalData();
     const [chequeRow] = await store.getChequePaymentsLocalData();
     const { text } = sharedDocuments[0];
+    const installation = await installationIdOf(store);
     for (const part of [
-      `Receipt no.: 12-C${cashRow.id}`,
+      `Receipt no.: 12-${installation}-C${cashRow.id}`,
       'Distributor: Northwind Distributors',
       'Outlet: Part Paid Traders (102)',
       'Vehicle: VAN1',

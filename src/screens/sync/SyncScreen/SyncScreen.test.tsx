@@ -352,3 +352,33 @@ it('opened from the drawer, shows the payments saved up to that press, each time
     expect(textsOf('pending-cashPayments')).toEqual(['Cash', '2', formatAmount(200)]),
   );
 });
+
+it('keeps a cheque photo the service holds another of under its number, and says so', async () => {
+  await store.inserCashPayments(31, new Date(), 1001, 150.5);
+  await store.keepOutboxWrite({
+    kind: 'chequeImage',
+    recordId: '4',
+    path: '/Home/SaveChequeImage',
+    body: JSON.stringify({ deviceId: 'HH-01', photoId: 'HH-01-7F3K-Q41', imageBase64: '/9j/' }),
+    idempotencyKey: 'photo-key',
+  });
+  server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+  server.on('POST /Home/SaveChequeImage', {
+    status: 409,
+    json: { status: 'NOK', message: 'A different cheque image already has this number' },
+  });
+  const app = await openSync();
+  const installation = (await screen.findByTestId('sync-handheld')).props.children as string;
+  expect(installation).toMatch(/^Handheld [2-9A-HJKMNP-Z]{4}$/);
+  await fireEvent.press(button('Upload'));
+  await waitFor(() => expect(app.currentAlert()?.title).toBe('Sync Successful '));
+  await app.pressAlertButton('OK');
+  expect(
+    await screen.findByText(
+      'Cheque photo HH-01-7F3K-Q41: A different cheque image already has this number',
+    ),
+  ).toBeTruthy();
+  expect(await store.getUnsentOutboxWrites('chequeImage')).toEqual([
+    expect.objectContaining({ recordId: '4', sentAt: null }),
+  ]);
+});
