@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { createDemoService, type DemoServiceOptions } from '../src';
 import { login, signIn } from './serviceFixture';
+import { tinyJpeg } from './tinyJpeg';
 
 let dir: string;
 beforeEach(() => {
@@ -68,4 +70,34 @@ it('generates a large data set on request', async () => {
   const beats = await collector.get('/Home/Beats?distributorId=1&deviceId=0');
   expect(beats.body.length).toBeGreaterThanOrEqual(20);
   await service.close();
+});
+
+it('numbers the cheque photos of books kept before photos had numbers', async () => {
+  const first = await start({ reset: true });
+  await first.close();
+  // The photo table as older versions made it, with one photo in it.
+  const db = new Database(join(dir, 'books.db'));
+  db.exec('DROP TABLE chequeImages');
+  db.exec(`CREATE TABLE chequeImages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    distributorId INTEGER NOT NULL REFERENCES distributors(id),
+    deviceId INTEGER NOT NULL REFERENCES devices(id),
+    kind TEXT NOT NULL CHECK (kind IN ('cheque', 'manualCheque')),
+    rowId INTEGER NOT NULL, rowIds TEXT NOT NULL, chequeNumber TEXT, bankId INTEGER,
+    image BLOB NOT NULL, userId INTEGER NOT NULL, receivedAt TEXT NOT NULL,
+    UNIQUE (deviceId, kind, rowId))`);
+  db.prepare(
+    `INSERT INTO chequeImages (distributorId, deviceId, kind, rowId, rowIds, chequeNumber, bankId, image, userId, receivedAt)
+     VALUES (1, 1, 'manualCheque', 41, '41', '7', 1, ?, 3, '2026-03-24T10:00:00.000Z')`,
+  ).run(tinyJpeg());
+  db.close();
+
+  const again = await start({});
+  const dadmin = await signIn(again, 'dadmin');
+  const listed = await dadmin.get('/Home/ChequeImages?distributorId=1&date=2026-03-24');
+  expect(listed.body.data).toEqual([expect.objectContaining({ kind: 'manualCheque', rowId: 41 })]);
+  await again.close();
+  const reopened = new Database(join(dir, 'books.db'));
+  expect(reopened.prepare('SELECT photoNumber FROM chequeImages').pluck().all()).toEqual(['MQ41']);
+  reopened.close();
 });
