@@ -112,11 +112,12 @@ void test(
     await harness.screenshot('day-end-count');
     await visible(page, 'Close Day').click();
 
-    // Numbered by the id the service gave the handheld, the working day and the sequence.
+    // Numbered by the id the service gave the handheld, its installation, the working day
+    // and the sequence.
     const closed = page.locator('[data-testid^="settlement-"]').first();
     await closed.waitFor();
     const number = ((await closed.getAttribute('data-testid')) ?? '').slice('settlement-'.length);
-    assert.match(number, new RegExp(`^\\d+-${localDateDigits(new Date())}-1$`));
+    assert.match(number, new RegExp(`^\\d+-[2-9A-HJKMNP-Z]{4}-${localDateDigits(new Date())}-1$`));
     await closed.scrollIntoViewIfNeeded();
     await harness.screenshot('day-end-closed');
 
