@@ -1,7 +1,8 @@
 // Two projects: code that needs no React Native runs in plain Node; screens and the
-// shell run under the jest-expo preset. Both resolve `*.node.ts` siblings first, which
-// is how Node tests get the better-sqlite3 driver, the node:http transport and the
-// in-memory secure store instead of the device modules.
+// shell run under the jest-expo preset. Both run as a handheld set to American English,
+// whatever the machine's locale (test/fixedLocale.ts). Both resolve `*.node.ts` siblings
+// first, which is how Node tests get the better-sqlite3 driver, the node:http transport
+// and the in-memory secure store instead of the device modules.
 const resolver = '<rootDir>/test/nodeFirstResolver.js';
 
 // A cold first run (no transform cache, as in CI) compiles React Native on the fly inside
@@ -26,6 +27,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
       ],
+      setupFiles: ['<rootDir>/test/fixedLocale.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
@@ -38,7 +40,7 @@ module.exports = {
         '<rootDir>/src/{upload,journal,keptFigures,dayEnd,cheques}/**/*.test.tsx',
         '<rootDir>/test/**/*.test.{ts,tsx}',
       ],
-      setupFiles: ['<rootDir>/test/setup.app.ts'],
+      setupFiles: ['<rootDir>/test/fixedLocale.ts', '<rootDir>/test/setup.app.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/settleAfterEachTest.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native))',
