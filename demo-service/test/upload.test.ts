@@ -229,6 +229,51 @@ it('names every row it cannot book, each under its own path, and books nothing',
   expect((await bills(1))[0].pendingAmount).toBe(bill.pendingAmount);
 });
 
+it('names in one answer the rows of a wrong form and those the books refuse, in body order', async () => {
+  const [cancelled] = (
+    await collector.get('/home/CancelledBills?distributorId=1&beatId=1&vehicleName=VAN-01')
+  ).body.data;
+  const outlets: { outletId: number; outletName: string }[] = (
+    await collector.get('/home/Outlets?distributorId=1&vehicleName=VAN-01')
+  ).body.data;
+  const cancelledOutlet = outlets.find((o) => o.outletName === cancelled.outletName)!.outletId;
+  const [bill] = await bills(1);
+  const good = { outletId: 1, paymentDate: today(), invoiceNo: bill.invoiceNo, cashAmount: 10 };
+  const answer = await upload({
+    outletCashPayments: [
+      { id: 1, ...good, outletId: cancelledOutlet, invoiceNo: cancelled.invoiceNo },
+      { id: 2, ...good },
+      { id: 3, ...good, cashAmount: -5 },
+    ],
+    outletChequePayments: [
+      {
+        id: 1,
+        outletId: 1,
+        paymentDate: today(),
+        invoiceNo: bill.invoiceNo,
+        chequeNumber: 5,
+        chequeAmount: 3,
+        bankId: 1,
+        branchId: 61,
+        chequeDate: today(),
+      },
+    ],
+    manualBillCashPayments: [{ id: 1, outletId: 1, paymentDate: 'today', invoiceNo: 'M-1' }],
+  });
+  expect(answer.status).toBe(400);
+  expect(answer.body.errors).toEqual({
+    'outletCashPayments[0].invoiceNo': [
+      `Invoice ${cancelled.invoiceNo} not found for outlet ${cancelledOutlet}`,
+    ],
+    'outletCashPayments[2].cashAmount': ['The cashAmount field must be a number greater than 0.'],
+    'outletChequePayments[0].branchId': ['Branch 61 of bank 1 not found'],
+    'manualBillCashPayments[0].paymentDate': [
+      'The paymentDate field must be a date written YYYY-MM-DD.',
+    ],
+  });
+  expect((await bills(1))[0].pendingAmount).toBe(bill.pendingAmount);
+});
+
 it('refuses an upload naming another distributor', async () => {
   const [bill] = await bills(1);
   const answer = await upload({

@@ -10,14 +10,69 @@ export interface ActionOutcome {
 /** The upload's alert, and whether the rows that were sent may now be deleted. */
 export interface UploadOutcome extends ActionOutcome {
   deleteSent: boolean;
+  /**
+   * Set when the run stopped without a verdict on its rows: why, and what the collector
+   * does next. The message then says what became of the rows (`stoppedMessage`).
+   */
+  unsettled?: Unsettled;
+}
+
+/** Why a run stopped undecided, and what comes next for none of its rows gone, or some. */
+export interface Unsettled {
+  cause: string;
+  next: string;
+  nextForTheRest: string;
+}
+
+/** What became of the rows of a run before it stopped. */
+export interface RowsSoFar {
+  /** Rows of parts the service accepted in this run: deleted from the handheld. */
+  accepted: number;
+  /** Rows still on the handheld, when they could be counted. */
+  left?: number;
+}
+
+const paymentCount = (count: number) =>
+  `${count.toLocaleString()} ${count === 1 ? 'payment' : 'payments'}`;
+
+/**
+ * Which rows went before a run stopped: none ("Nothing was deleted"), or how many the
+ * service accepted and how many stay.
+ */
+export function rowsSoFarLine({ accepted, left }: RowsSoFar): string {
+  if (accepted <= 0) return 'Nothing was deleted;';
+  const went = `${paymentCount(accepted)} ${accepted === 1 ? 'was' : 'were'} accepted and deleted from this handheld`;
+  if (left === undefined) return `${went}; the others are still on it;`;
+  return `${went}; ${left.toLocaleString()} ${left === 1 ? 'is' : 'are'} still on it;`;
+}
+
+/** The message of a run that stopped without a verdict, told with the rows so far. */
+export function stoppedMessage(unsettled: Unsettled, rows: RowsSoFar): string {
+  const next = rows.accepted > 0 ? unsettled.nextForTheRest : unsettled.next;
+  return `${unsettled.cause} ${rowsSoFarLine(rows)} ${next}`;
+}
+
+/** The line under a refusal's alert when parts of the same run were accepted before it. */
+export function acceptedBeforeLine(rows: RowsSoFar): string {
+  if (rows.accepted <= 0) return '';
+  return `\n${rowsSoFarLine(rows).replace(/;$/, '.')}`;
+}
+
+function unsettledOutcome(unsettled: Unsettled): UploadOutcome {
+  return {
+    title: 'Sync Failed',
+    message: stoppedMessage(unsettled, { accepted: 0 }),
+    deleteSent: false,
+    unsettled,
+  };
 }
 
 /** No answer, or the local rows could not be read: nothing was sent or nothing deleted. */
-export const UPLOAD_NOT_DONE: UploadOutcome = {
-  title: 'Sync Failed',
-  message: 'Could not reach the service. Nothing was deleted; try again when online.',
-  deleteSent: false,
-};
+export const UPLOAD_NOT_DONE: UploadOutcome = unsettledOutcome({
+  cause: 'Could not reach the service.',
+  next: 'try again when online.',
+  nextForTheRest: 'try again when online.',
+});
 
 const DOWNLOAD_FAILED = 'An error occurred while downloading';
 
@@ -133,11 +188,11 @@ export function undecidedOutcome(
     };
   }
   if (fieldsOf(exchange.body).status === 'NOK') return uploadOutcome(exchange.body);
-  return {
-    title: 'Sync Failed',
-    message: `The service did not confirm the upload (HTTP ${exchange.status}). Nothing was deleted; it goes again with the next upload.`,
-    deleteSent: false,
-  };
+  return unsettledOutcome({
+    cause: `The service did not confirm the upload (HTTP ${exchange.status}).`,
+    next: 'it goes again with the next upload.',
+    nextForTheRest: 'they go again with the next upload.',
+  });
 }
 
 /** The line added under an upload's alert while payments stay set aside; empty for none. */

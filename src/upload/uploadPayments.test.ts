@@ -348,6 +348,60 @@ describe('accepted rows are never sent twice', () => {
   });
 });
 
+describe('the alert of a run stopped after parts of it went', () => {
+  // 12,000 rows go as parts of 5,000, 5,000 and 2,000; the first is accepted.
+  const went = (5000).toLocaleString();
+  const left = (7000).toLocaleString();
+  it.each([
+    [
+      'the second answer lost',
+      { hang: true },
+      `Could not reach the service. ${went} payments were accepted and deleted from this handheld; ${left} are still on it; try again when online.`,
+    ],
+    [
+      'the second part not confirmed',
+      { status: 502, json: { title: 'Bad gateway' } },
+      `The service did not confirm the upload (HTTP 502). ${went} payments were accepted and deleted from this handheld; ${left} are still on it; they go again with the next upload.`,
+    ],
+    [
+      'the second part refused',
+      { json: { status: 'NOK', message: 'Closed for the day' } },
+      `Closed for the day\n${went} payments were accepted and deleted from this handheld; ${left} are still on it.`,
+    ],
+  ])('says how many went, with %s', async (_case, secondAnswer, message) => {
+    const db = openRawDatabase();
+    const insert = db.prepare(
+      "INSERT INTO cashPayments (outletId, paymentDate, invoiceNo, cashAmount) VALUES (31, '2024-05-01', ?, 1)",
+    );
+    db.transaction(() => {
+      for (let i = 1; i <= 12_000; i += 1) insert.run(i);
+    })();
+    db.close();
+    let answered = 0;
+    server.on('POST /Home/SavePayments', () => {
+      answered += 1;
+      return answered === 1 ? ACCEPTED : secondAnswer;
+    });
+    const previous = setRequestTimeout(300);
+    try {
+      const result = await uploadPayments(store);
+      expect(result).toMatchObject({ title: 'Sync Failed', message, deleteSent: true });
+    } finally {
+      setRequestTimeout(previous);
+    }
+    expect(server.requests).toHaveLength(2);
+    expect(await countRows('cashPayments')).toBe(7000);
+  });
+
+  it('says nothing was deleted when the first part is lost', async () => {
+    await recordOneOfEach();
+    server.on('POST /Home/SavePayments', { status: 500, json: {} });
+    expect((await uploadPayments(store)).message).toBe(
+      'The service did not confirm the upload (HTTP 500). Nothing was deleted; it goes again with the next upload.',
+    );
+  });
+});
+
 describe('a part waiting for its verdict', () => {
   const sentKey = (at = -1) => server.requests.at(at)!.headers['idempotency-key'];
 

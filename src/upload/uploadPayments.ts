@@ -22,7 +22,8 @@
 //   has seen with its first answer and books nothing twice.
 // - The first part not accepted ends the run with its alert; the success alert comes once,
 //   after the last part. When payments stay set aside, the success and "no data" alerts
-//   say so in one more line.
+//   say so in one more line. When parts of the run were accepted before it stopped, its
+//   alert says how many payments went and how many are still on the handheld.
 // - Rows that an earlier upload got accepted but could not delete are deleted first; any
 //   still left are held back, with the rows set aside and those of parts not yet decided.
 // - A run is the signed-in collector's: it sends their own rows and those that name no
@@ -68,12 +69,15 @@ import {
   type SentRows,
 } from './refusedRows';
 import {
+  acceptedBeforeLine,
   rejectedFieldsOf,
   setAsideLine,
+  stoppedMessage,
   undecidedOutcome,
   UPLOAD_NOT_DONE,
   uploadOutcome,
   uploadVerdict,
+  type RowsSoFar,
   type UploadOutcome,
 } from './syncOutcomes';
 
@@ -348,6 +352,17 @@ async function othersWaitingLines(store: UploadStore, signedInId: string | null)
   }
 }
 
+/** The rows not yet at the service, set aside or not; undefined when they cannot be counted. */
+async function waitingCount(store: UploadStore): Promise<number | undefined> {
+  try {
+    const summary = await store.getPendingUploadSummary();
+    return summary.reduce((sum, table) => sum + table.count, 0);
+  } catch (error) {
+    log.error('Could not count the payments still waiting:', error);
+    return undefined;
+  }
+}
+
 /** One upload from press to verdict; see the top of this file. */
 export async function uploadPayments(
   store: UploadStore,
@@ -364,6 +379,7 @@ export async function uploadPayments(
   };
   let answered = false;
   let accepted = 0;
+  let acceptedRows = 0;
   // The first refusal that named rows, and every row set aside in this run.
   let refusal: UploadOutcome | undefined;
   const setAsideRows: SetAsideRow[] = [];
@@ -377,18 +393,30 @@ export async function uploadPayments(
     const refused = setAsideRows.map(({ row }) => row);
     const deleteSent = accepted > 0;
     const outcome = stoppedBy ?? refusal ?? lastOutcome ?? UPLOAD_NOT_DONE;
-    let more = '';
+    const succeeded = outcome.title === 'Sync Successful ' || outcome.title === 'Cannot Sync';
+    // A run that did not end in success says how many payments went before it stopped.
+    const rowsSoFar = async (): Promise<RowsSoFar> => ({
+      accepted: acceptedRows,
+      left: await waitingCount(store),
+    });
+    let message = outcome.message;
+    if (outcome.unsettled && acceptedRows > 0) {
+      message = stoppedMessage(outcome.unsettled, await rowsSoFar());
+    }
     if (outcome === refusal) {
-      more = namedRowLines(
+      message += namedRowLines(
         setAsideRows.map(({ row, description }) => ({ path: row.path, description })),
       );
-    } else if (outcome.title === 'Sync Successful ' || outcome.title === 'Cannot Sync') {
-      more = setAsideLine(await setAsideCount(store));
+    } else if (succeeded) {
+      message += setAsideLine(await setAsideCount(store));
     }
-    more += await othersWaitingLines(store, uploadFor.userId);
+    if (!succeeded && !outcome.unsettled && acceptedRows > 0) {
+      message += acceptedBeforeLine(await rowsSoFar());
+    }
+    message += await othersWaitingLines(store, uploadFor.userId);
     return {
       ...outcome,
-      message: outcome.message + more,
+      message,
       deleteSent,
       sent,
       accepted: acceptedIds,
@@ -407,6 +435,7 @@ export async function uploadPayments(
     answered = true;
     if (end.kind === 'accepted') {
       accepted += 1;
+      acceptedRows += part.rows.length;
       for (const { table, id } of part.rows) acceptedIds[table].push(id);
       lastOutcome = end.outcome;
     } else {

@@ -39,7 +39,16 @@ export type UploadForm =
       userId: unknown;
       vehicleName: unknown;
     }
-  | { ok: false; errors: FieldErrors };
+  | {
+      ok: false;
+      errors: FieldErrors;
+      /**
+       * The rows of a good form in a body refused for others, so that the answer can name
+       * those the books refuse too; none when the body is refused as a whole.
+       */
+      wellFormedRows: UploadRow[];
+      distributorId?: unknown;
+    };
 
 const LISTS = [
   { key: 'outletCashPayments', kind: 'cash', isManual: false },
@@ -82,7 +91,11 @@ export function readUploadForm(body: unknown): UploadForm {
   };
   const fail = (field: string, message: string) => failRow(field, field, message);
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    return { ok: false, errors: { [BODY_KEY]: ['The request body must be a JSON object.'] } };
+    return {
+      ok: false,
+      errors: { [BODY_KEY]: ['The request body must be a JSON object.'] },
+      wellFormedRows: [],
+    };
   }
   const fields = body as Record<string, unknown>;
   const sent = LISTS.reduce((sum, list) => {
@@ -97,6 +110,7 @@ export function readUploadForm(body: unknown): UploadForm {
           `An upload holds at most ${MAX_UPLOAD_ROWS} payments; this one holds ${sent}.`,
         ],
       },
+      wellFormedRows: [],
     };
   }
   const rows: UploadRow[] = [];
@@ -180,7 +194,14 @@ export function readUploadForm(body: unknown): UploadForm {
       }
     });
   }
-  if (found > 0) return { ok: false, errors };
+  if (found > 0) {
+    return {
+      ok: false,
+      errors,
+      wellFormedRows: rows.filter((row) => !named.has(row.path)),
+      distributorId: fields.distributorId,
+    };
+  }
   return {
     ok: true,
     rows,
@@ -188,4 +209,27 @@ export function readUploadForm(body: unknown): UploadForm {
     userId: fields.userId,
     vehicleName: fields.vehicleName,
   };
+}
+
+const LIST_ORDER = new Map<string, number>(LISTS.map((list, at) => [list.key, at]));
+const PATH = /^([A-Za-z]+)(?:\[(\d+)\])?/;
+
+/** Where a key of the errors stands in the body: its list, then its row (a list first). */
+function bodyPosition(key: string): [number, number] {
+  const match = PATH.exec(key);
+  const list = match ? LIST_ORDER.get(match[1]!) : undefined;
+  if (list === undefined) return [-1, -1];
+  return [list, match![2] === undefined ? -1 : Number(match![2])];
+}
+
+/** Errors of several checks in one answer, in the order of the body's lists and rows. */
+export function errorsInBodyOrder(...checks: FieldErrors[]): FieldErrors {
+  const entries = checks.flatMap((errors) => Object.entries(errors));
+  const positions = new Map(entries.map(([key]) => [key, bodyPosition(key)]));
+  entries.sort(([a], [b]) => {
+    const [listA, rowA] = positions.get(a)!;
+    const [listB, rowB] = positions.get(b)!;
+    return listA - listB || rowA - rowB;
+  });
+  return Object.fromEntries(entries);
 }

@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { scopeOrRefuse } from '../auth/access';
+import { distributorScope, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import type { Caller } from '../auth/tokens';
-import { applyUpload } from '../books/applyUpload';
-import { readUploadForm } from '../books/uploadForm';
+import { applyUpload, checkAgainstBooks } from '../books/applyUpload';
+import {
+  errorsInBodyOrder,
+  readUploadForm,
+  type FieldErrors,
+  type UploadForm,
+} from '../books/uploadForm';
 import type { ServiceContext } from '../context';
 import { ROLE_SUPER_ADMIN } from '../db/schema';
 import type { BodyShape } from '../http/bodyParser';
@@ -53,7 +58,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return reply.code(statusCode).send(body);
     };
     const form = readUploadForm(request.body);
-    if (!form.ok) return answer(400, validationAnswer(form.errors));
+    if (!form.ok) return answer(400, validationAnswer(refusedRowsOf(caller, form)));
     if (form.rows.length === 0) return answer(200, nok('No Data'));
     const distributorId = scopeOrRefuse(ctx, reply, caller, form.distributorId);
     if (distributorId === undefined) return reply;
@@ -82,6 +87,19 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): v
     })();
     return reply.code(statusCode).send(body);
   });
+
+  /**
+   * Every row a body of the wrong form cannot have booked, in one answer: those of a bad
+   * form, and those of a good form that the books refuse (when the body names a
+   * distributor the caller may act for), so the handheld sets them all aside at once.
+   */
+  function refusedRowsOf(caller: Caller, form: UploadForm & { ok: false }): FieldErrors {
+    if (form.wellFormedRows.length === 0) return form.errors;
+    const scope = distributorScope(ctx, caller, form.distributorId);
+    if (!scope.ok) return form.errors;
+    const books = checkAgainstBooks(db, form.wellFormedRows, scope.distributorId);
+    return errorsInBodyOrder(form.errors, books.errors);
+  }
 
   /**
    * The two synchronisation requests name the company (the distributor's `companyId`)
