@@ -1,6 +1,7 @@
 // The accessibility scan of the browser tests: axe-core's own script put into the page,
 // run against WCAG 2 level A and AA rules. A scan yields one line per violation so a
 // failing assertion reads as a list of what to fix.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
@@ -31,4 +32,9 @@ export async function scanPage(page: Page): Promise<string[]> {
   return (violations as AxeViolation[]).map(
     (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
   );
+}
+
+/** Fails with the list of violations when the page as it stands has any. */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await scanPage(page), [], `accessibility violations on ${where}`);
 }

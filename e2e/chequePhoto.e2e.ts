@@ -2,7 +2,8 @@
 // the file chooser, sees it and the "PDC" mark in the cheque table, saves and uploads; the
 // photo follows the accepted cheque to the demo service, which books it once although its
 // first answer is lost, and the distributor administrator sees it on "Cheque Photos".
-// Screenshots go to e2e/artifacts/cheques/.
+// Each screen that shows the photo passes the accessibility scan. Screenshots go to
+// e2e/artifacts/cheques/.
 //
 //   node e2e/run.mjs chequePhoto
 import assert from 'node:assert/strict';
@@ -10,6 +11,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { choose, logout, openDrawerEntry, prepareHandheld } from './flows';
 import {
   chromiumPath,
@@ -76,9 +78,12 @@ async function photosBooked(h: Harness): Promise<Array<{ chequeNumber: string }>
   return ((await list.json()) as { data: Array<{ chequeNumber: string }> }).data;
 }
 
+/** The local day `days` from today, as the date field takes it (YYYY-MM-DD). */
 const plusDays = (days: number) => {
-  const date = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
-  return date.toISOString().slice(0, 10);
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 };
 
 void test(
@@ -120,6 +125,7 @@ void test(
       await page.getByTestId('date-input').waitFor({ state: 'detached' });
       await page.waitForTimeout(400);
       await shot('cheque-form-photo');
+      await assertAccessible(page, 'the cheque form with its photo');
 
       await page.getByTestId('cheque-add').click();
       await page.getByTestId('cheque-add').waitFor({ state: 'hidden' });
@@ -127,6 +133,7 @@ void test(
       await page.getByTestId('cheque-entry-photo-0').waitFor();
       await page.getByText('Chq.No', { exact: true }).scrollIntoViewIfNeeded();
       await shot('cheque-table-pdc');
+      await assertAccessible(page, 'the payment screen with a cheque photo in its table');
       await page.getByTestId('payment-save').click();
       await page.getByTestId('outlets-row-0').waitFor();
 
@@ -136,6 +143,7 @@ void test(
       await page.getByText(/^Post-dated \d\d\/\d\d\/\d{4}$/).waitFor();
       await page.getByTestId('waiting-row-0-photo').waitFor();
       await shot('sync-post-dated');
+      await assertAccessible(page, 'the Sync list with a cheque photo');
 
       // The photo's first answer is lost on the way back: the handheld must send it again.
       let photoSends = 0;
@@ -168,6 +176,7 @@ void test(
       await page.getByText(`Cheque ${CHEQUE_NUMBER}`, { exact: true }).waitFor();
       await page.getByTestId('cheque-photo-image-0').waitFor();
       await shot('admin-cheque-photos');
+      await assertAccessible(page, 'Cheque Photos');
       await page.getByTestId('cheque-photo-image-0').click();
       await page.getByTestId('cheque-photo-image-0-full').waitFor();
       await page.waitForTimeout(500);

@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { scanPage } from './axe';
+import { assertAccessible } from './axe';
 import { choose, logout, openDrawerEntry, prepareHandheld, visible } from './flows';
 import { ARTIFACTS_DIR, chromiumPath, DEMO_USERS, startHarness, type Harness } from './harness';
 
@@ -27,10 +27,6 @@ const SIX_INVOICES = Array.from({ length: 6 }, (_, i) => ({
   invoiceNo: `77000${i + 1}`,
   pendingAmount: 1000 + i * 125.5,
 }));
-
-async function assertClean(page: Page, screenName: string) {
-  assert.deepEqual(await scanPage(page), [], `accessibility violations on ${screenName}`);
-}
 
 /** How many rows of the table `testId` lie wholly inside its visible part. */
 async function wholeRowsShown(page: Page, testId: string): Promise<number> {
@@ -70,7 +66,7 @@ void test(
     const shot = (name: string) => harness.screenshot(name);
     await page.setViewportSize({ width: 420, height: 860 });
     try {
-      await assertClean(page, 'the login page');
+      await assertAccessible(page, 'the login page');
       await prepareHandheld(harness, 'E2E-UX-01', ['Kandy Road', 'Harbour Line']);
       await harness.login(DEMO_USERS.collector.username, DEMO_USERS.collector.password);
 
@@ -78,7 +74,7 @@ void test(
       await visible(page, 'Choose a beat to see its outlets.').waitFor();
       await page.waitForLoadState('networkidle');
       await shot('home-no-beat');
-      await assertClean(page, 'the home tab');
+      await assertAccessible(page, 'the home tab');
 
       // A slow service: the list says it is loading until the answer comes.
       const slow = async (route: Route) => {
@@ -118,7 +114,7 @@ void test(
       assert.ok(save && save.y >= 0 && save.y + save.height <= 560, 'Save is out of reach');
       await shot('payment-short-screen');
       await page.setViewportSize({ width: 420, height: 860 });
-      await assertClean(page, 'the payment screen');
+      await assertAccessible(page, 'the payment screen');
 
       // One focus border, in the theme's colour, and no browser outline inside it.
       await page.getByTestId('cash-amount').focus();
@@ -143,7 +139,7 @@ void test(
       // Let the branch list's own modal finish closing.
       await page.waitForTimeout(600);
       await shot('cheque-form');
-      await assertClean(page, 'the cheque form');
+      await assertAccessible(page, 'the cheque form');
       await page.getByTestId('cheque-add').click();
       await page.getByTestId('cheque-add').waitFor({ state: 'hidden' });
       // The entry tables below stay reachable by scrolling the page.
@@ -189,24 +185,24 @@ void test(
       // The other main screens of the collector scan clean as well.
       await page.getByRole('tab', { name: /Manual Bills/ }).click();
       await visible(page, 'Manual bills').waitFor();
-      await assertClean(page, 'the manual bills tab');
+      await assertAccessible(page, 'the manual bills tab');
       await page.getByRole('tab', { name: /Cancelled Bills/ }).click();
       await visible(page, 'Cancel bills').waitFor();
       await page.waitForLoadState('networkidle');
-      await assertClean(page, 'the cancelled bills tab');
+      await assertAccessible(page, 'the cancelled bills tab');
       for (const entry of ['Manual Bills', 'Sync', 'Day End', 'Summary']) {
         await openDrawerEntry(page, entry);
         await page.waitForLoadState('networkidle');
         await shot(`collector-${entry.toLowerCase().replace(/ /g, '-')}`);
-        await assertClean(page, `the "${entry}" screen`);
+        await assertAccessible(page, `the "${entry}" screen`);
       }
       await visible(page, 'Get Summary').click();
       await page.getByTestId('summary-table').waitFor();
-      await assertClean(page, 'the summary with figures');
+      await assertAccessible(page, 'the summary with figures');
       await page.getByTestId('summary-table').getByText('Cash', { exact: true }).click();
       await visible(page, 'Report : Cash Report').waitFor();
       await page.waitForLoadState('networkidle');
-      await assertClean(page, 'the cash report');
+      await assertAccessible(page, 'the cash report');
       await visible(page, 'Back').click();
       await logout(page);
 
@@ -216,7 +212,7 @@ void test(
       for (const entry of ['Distributor', 'Add Device', 'Devices', 'Add User', 'Disable User']) {
         await openDrawerEntry(page, entry);
         await page.waitForLoadState('networkidle');
-        await assertClean(page, `the "${entry}" screen`);
+        await assertAccessible(page, `the "${entry}" screen`);
       }
       await logout(page);
 
@@ -226,7 +222,7 @@ void test(
         await openDrawerEntry(page, entry);
         await page.waitForLoadState('networkidle');
         await shot(`dadmin-${entry.toLowerCase().replace(/ /g, '-')}`);
-        await assertClean(page, `the "${entry}" screen`);
+        await assertAccessible(page, `the "${entry}" screen`);
       }
       await logout(page);
     } catch (error) {

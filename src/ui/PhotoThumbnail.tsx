@@ -27,8 +27,10 @@ export function PhotoThumbnail({
   const [open, setOpen] = useState(false);
   return (
     <>
+      {/* A button, not "imagebutton": the web renders no role for that one, which leaves
+          the label on an element that may not carry it. */}
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint="Shows the photo full size"
         onPress={() => setOpen(true)}

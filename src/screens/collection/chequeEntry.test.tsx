@@ -276,8 +276,8 @@ describe('a cheque photo', () => {
     await screen.findByTestId('cheque-photo');
     await addCheque();
 
-    // Full size on press, closed again with a press.
-    await fireEvent.press(screen.getByTestId('cheque-entry-photo-0'));
+    // A button a reader names, full size on press, closed again with a press.
+    await fireEvent.press(screen.getByRole('button', { name: 'Photo of cheque 501' }));
     await fireEvent.press(screen.getByTestId('cheque-entry-photo-0-full'));
     await saveFromUi(app);
 
