@@ -74,6 +74,16 @@ export const UPLOAD_NOT_DONE: UploadOutcome = unsettledOutcome({
   nextForTheRest: 'try again when online.',
 });
 
+/**
+ * The handheld's own store failed while the upload read or kept its rows: nothing more
+ * was sent. Not the service's fault, so not "Could not reach the service".
+ */
+export const UPLOAD_STORE_FAILED: UploadOutcome = unsettledOutcome({
+  cause: 'The payments on this handheld could not be read for the upload.',
+  next: 'try again, and restart the app if this comes back.',
+  nextForTheRest: 'try again, and restart the app if this comes back.',
+});
+
 const DOWNLOAD_FAILED = 'An error occurred while downloading';
 
 type AnswerFields = Record<string, unknown>;

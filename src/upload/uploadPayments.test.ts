@@ -7,7 +7,7 @@ import { enqueueStoreTask } from '../storage/storeQueue';
 import { openRawDatabase } from '../storage/OpenDatabaseConnection.node';
 import { breakDeletes, countRows, repairDeletes, useFreshTestDatabase } from '../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { UPLOAD_NOT_DONE } from './syncOutcomes';
+import { UPLOAD_NOT_DONE, UPLOAD_STORE_FAILED } from './syncOutcomes';
 import { uploadPayments } from './uploadPayments';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -160,7 +160,8 @@ it('sends nothing when a list cannot be read, the cheque rows included', async (
     db.close();
   });
   server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Saved' } });
-  expect(await uploadPayments(store)).toMatchObject(UPLOAD_NOT_DONE);
+  // The handheld's own failure: not told as an unreachable service.
+  expect(await uploadPayments(store)).toMatchObject(UPLOAD_STORE_FAILED);
   expect(server.requests).toHaveLength(0);
   expect(await countRows('cashPayments')).toBe(1);
 });

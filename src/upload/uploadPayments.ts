@@ -33,7 +33,7 @@
 //   refuses the caller, not the rows.
 // - At the end of a run that reached the service, the outbox (records beyond the
 //   payments) is sent too: `afterUpload` below.
-// - `uploadPayments` never throws: a store failure ends it with UPLOAD_NOT_DONE.
+// - `uploadPayments` never throws: a store failure ends it with UPLOAD_STORE_FAILED.
 import { SyncApi } from '../api/SyncApi';
 import type { JsonExchange } from '../api/http';
 import { othersWaiting, othersWaitingText } from '../journal/collectorFigures';
@@ -75,6 +75,7 @@ import {
   stoppedMessage,
   undecidedOutcome,
   UPLOAD_NOT_DONE,
+  UPLOAD_STORE_FAILED,
   uploadOutcome,
   uploadVerdict,
   type RowsSoFar,
@@ -456,7 +457,7 @@ export async function uploadPayments(
       open = await store.getOpenUploadParts();
     } catch (error) {
       log.error('Could not read the upload parts waiting for an answer:', error);
-      return finish(UPLOAD_NOT_DONE);
+      return finish(UPLOAD_STORE_FAILED);
     }
   }
   // Rows of parts that another collector's body names: theirs, left where they are.
@@ -493,7 +494,7 @@ export async function uploadPayments(
     } catch (error) {
       // Without knowing which rows are held back nothing may be sent.
       log.error('Could not read the payments to upload:', error);
-      return finish(UPLOAD_NOT_DONE);
+      return finish(UPLOAD_STORE_FAILED);
     }
   }
   const parts = splitIntoParts(lists, partSize);
@@ -515,10 +516,10 @@ export async function uploadPayments(
       part = { idempotencyKey: newIdempotencyKey(), body, rows: refsOf(rows) };
     } catch (error) {
       log.error('Could not build an upload body:', error);
-      return finish(UPLOAD_NOT_DONE);
+      return finish(UPLOAD_STORE_FAILED);
     }
     // Kept before it goes: a restart while it is on the way sends it again under its key.
-    if (!(await store.keepUploadPart(part, collector))) return finish(UPLOAD_NOT_DONE);
+    if (!(await store.keepUploadPart(part, collector))) return finish(UPLOAD_STORE_FAILED);
     const ended = await send(part);
     if (ended) return finish(ended);
   }
