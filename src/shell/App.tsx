@@ -20,9 +20,11 @@ import { RootStack } from '../navigation/RootStack';
 import { configureNetworkMonitor } from './networkMonitor';
 import { DatabaseInOtherTab } from './DatabaseInOtherTab';
 import { SettingsProblem } from './SettingsProblem';
+import { StoreNotice } from './StoreNotice';
 import { useDatabaseTab } from './useDatabaseTab';
 import { useHandheldReplaced } from './useHandheldReplaced';
 import { useSessionRefusal } from './useSessionRefusal';
+import { useStoreRefusal } from './useStoreRefusal';
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -78,6 +80,7 @@ export default function App({ initialState }: AppProps = {}) {
   useSessionRefusal();
   useHandheldReplaced();
   const databaseTab = useDatabaseTab();
+  const storeRefused = useStoreRefusal();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -86,6 +89,8 @@ export default function App({ initialState }: AppProps = {}) {
           <SettingsProblem problem={startup.problem} />
         ) : databaseTab === 'elsewhere' ? (
           <DatabaseInOtherTab />
+        ) : storeRefused !== undefined ? (
+          <StoreNotice testID="store-refused" message={storeRefused} />
         ) : databaseTab === 'checking' ? null : (
           <NavigationContainer
             ref={navigationRef}

@@ -6,6 +6,8 @@ import { log } from '../shared/log';
 import { DATABASE_NAME, OPEN_FAILURE_MESSAGE } from './databaseName';
 import { asLocalError, createBetterSqliteConnection } from './drivers/betterSqliteConnection';
 import type { SqlConnection } from './drivers/SqlConnection';
+import { migrateStore } from './migrate';
+import { refuseStore } from './storeRefusal';
 
 // Node (Jest, scripts): the store runs on better-sqlite3 over a real file. Each module
 // registry starts on a fresh temporary file, so every Jest test file has a database of
@@ -71,6 +73,8 @@ export function currentDatabaseFile(): string {
 export function useDatabaseFile(path: string): string {
   const previous = currentDatabaseFile();
   currentPath = path;
+  // The file may have been replaced meanwhile: it is looked at again on its next use.
+  migrations.delete(path);
   return previous;
 }
 
@@ -107,8 +111,60 @@ export function openRawDatabase(path: string = currentDatabaseFile()): Database.
   return handle;
 }
 
+// Each file is migrated once, before the first statement a connection sends to it: the
+// connections follow the store to a new file, so this is done per file, not per connection.
+const migrations = new Map<string, Promise<void>>();
+
+function migratedFile(path: string): Promise<void> {
+  let migrated = migrations.get(path);
+  if (!migrated) {
+    migrated = (async () => {
+      const handle = openRawDatabase(path);
+      try {
+        await migrateStore(createBetterSqliteConnection(() => handle));
+      } catch (error) {
+        const local = asLocalError(error);
+        log.error(OPEN_FAILURE_MESSAGE, local);
+        refuseStore(local);
+        throw local;
+      } finally {
+        closeQuietly(handle);
+      }
+    })();
+    migrations.set(path, migrated);
+  }
+  return migrated;
+}
+
+/** `connection`, each of whose calls first waits for the current file to be migrated. */
+function migratingFirst(connection: SqlConnection): SqlConnection {
+  const migrated = () => migratedFile(currentDatabaseFile());
+  return {
+    run: async (sql, params) => {
+      await migrated();
+      return connection.run(sql, params);
+    },
+    all: async <T>(sql: string, params?: readonly (string | number | null)[]) => {
+      await migrated();
+      return connection.all<T>(sql, params);
+    },
+    prepare: async (sql) => {
+      await migrated();
+      return connection.prepare(sql);
+    },
+    transaction: async (work) => {
+      await migrated();
+      return connection.transaction(work);
+    },
+    close: () => connection.close(),
+  };
+}
+
 export const OpenDatabaseConnection = {
-  /** Opens the current file (created when missing); no connection when opening fails. */
+  /**
+   * Opens the current file (created when missing); no connection when opening fails. A
+   * file is migrated before its first statement; when that is refused, every call rejects.
+   */
   async getConnection(): Promise<SqlConnection | undefined> {
     let path = currentDatabaseFile();
     let handle: Database.Database;
@@ -116,6 +172,13 @@ export const OpenDatabaseConnection = {
       handle = openRawDatabase(path);
     } catch (error) {
       log.error(OPEN_FAILURE_MESSAGE, asLocalError(error));
+      return undefined;
+    }
+    try {
+      await migratedFile(path);
+    } catch {
+      // Logged and reported where it was refused.
+      closeQuietly(handle);
       return undefined;
     }
     const resolve = (): Database.Database => {
@@ -128,7 +191,7 @@ export const OpenDatabaseConnection = {
       }
       return handle;
     };
-    return createBetterSqliteConnection(resolve, () => closeQuietly(handle));
+    return migratingFirst(createBetterSqliteConnection(resolve, () => closeQuietly(handle)));
   },
 };
 

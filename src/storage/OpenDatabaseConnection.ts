@@ -5,6 +5,8 @@ import { DATABASE_NAME, OPEN_FAILURE_MESSAGE } from './databaseName';
 import { CONNECTION_SETUP } from './journalMode';
 import { createExpoSqliteConnection } from './drivers/expoSqliteConnection';
 import type { SqlConnection } from './drivers/SqlConnection';
+import { migrateStore } from './migrate';
+import { refuseStore } from './storeRefusal';
 
 // Device and web. All connections share one engine handle, counted: expo-sqlite's web
 // worker hands every open of the same file the same handle and closes it for all on the
@@ -23,6 +25,14 @@ async function openConfigured(): Promise<SQLiteDatabase> {
       // The store still works in the engine's default journal mode.
       log.error(`Could not apply "${statement}":`, error);
     }
+  }
+  // Brought to this version before any connection is handed out.
+  try {
+    await migrateStore(createExpoSqliteConnection(database, async () => undefined));
+  } catch (error) {
+    refuseStore(error);
+    await database.closeAsync().catch(() => undefined);
+    throw error;
   }
   return database;
 }

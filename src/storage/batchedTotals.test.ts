@@ -2,7 +2,6 @@ import { travelsAsJson } from './chunkedInsert';
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 import { TOTALS_CHUNK } from './payments';
-import { CREATE_CASH_PAYMENTS, CREATE_CHEQUE_PAYMENTS } from './schema';
 import { useFreshTestDatabase } from './testing';
 
 // The batched totals must give, id for id, exactly what the single forms give: the screens
@@ -101,27 +100,8 @@ const ID_LISTS: [string, (number | string)[]][] = [
   ['ids with a fraction and a huge integer', [...IDS, 4.5, 8.5, 2 ** 60, 4]],
 ];
 
-/**
- * Table layouts the store keeps: its own, and a cashPayments table that an older version
- * created with a column of another type beside a chequePayments of today's layout (the
- * schema's CREATE TABLE IF NOT EXISTS leaves an existing table as it is). Each table then
- * compares ids under its own column's affinity.
- */
-const LAYOUTS: [string, (sql: string) => string][] = [
-  ['the current layout', (sql) => sql],
-  ['an older invoiceNo TEXT', (sql) => sql.replace('invoiceNo INT(10)', 'invoiceNo TEXT')],
-  ['an older outletId TEXT', (sql) => sql.replace('outletId INT(10)', 'outletId TEXT')],
-];
-
-async function createTables(cashLayout: (sql: string) => string): Promise<void> {
+async function createTables(): Promise<void> {
   await useFreshTestDatabase();
-  const db = openRawDatabase();
-  try {
-    db.exec(cashLayout(CREATE_CASH_PAYMENTS));
-    db.exec(CREATE_CHEQUE_PAYMENTS);
-  } finally {
-    db.close();
-  }
   await store.CreateDB();
 }
 
@@ -138,9 +118,9 @@ async function singles(single: (typeof KINDS)[number][1], ids: (number | string)
   return totals;
 }
 
-describe.each(LAYOUTS)('batched totals on tricky data, %s', (_layout, layout) => {
+describe('batched totals on tricky data', () => {
   beforeEach(async () => {
-    await createTables(layout);
+    await createTables();
     storeRows('cashPayments', 'cashAmount', CASH);
     storeRows('chequePayments', 'chequeAmount', CHEQUE);
     storeRows('manualCashPayments', 'cashAmount', MANUAL_CASH);
@@ -161,7 +141,7 @@ describe.each(LAYOUTS)('batched totals on tricky data, %s', (_layout, layout) =>
 
 describe('batched totals', () => {
   beforeEach(async () => {
-    await createTables(LAYOUTS[0][1]);
+    await createTables();
     storeRows('cashPayments', 'cashAmount', CASH);
     storeRows('chequePayments', 'chequeAmount', CHEQUE);
     storeRows('manualCashPayments', 'cashAmount', MANUAL_CASH);
@@ -184,7 +164,7 @@ describe('batched totals', () => {
 });
 
 it('gives the single totals across the statement boundary of a long list', async () => {
-  await createTables(LAYOUTS[0][1]);
+  await createTables();
   const outlets = TOTALS_CHUNK * 2 + 10;
   const rows: Row[] = [];
   for (let i = 0; i < outlets * 3; i += 1) rows.push([(i * 7) % outlets, i % 50, (i % 9) * 0.1]);

@@ -4,26 +4,9 @@
 // sent that way, and the web's SQLite has no file system beside it).
 import { log } from '../shared/log';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
-import { ensureJournal } from './journalLines';
 import { keepOutboxWrite, type OutboxWrite } from './outboxRecords';
 import type { StoreContext } from './storeContext';
 import type { PaymentRef, PaymentTable } from './uploadMarks';
-
-const CREATE_CHEQUE_PHOTOS = [
-  'CREATE TABLE IF NOT EXISTS chequePhotos (',
-  'id INTEGER PRIMARY KEY AUTOINCREMENT,',
-  'tableName TEXT NOT NULL, firstRowId INTEGER NOT NULL,',
-  'chequeNumber, bankId,',
-  'jpegBase64 TEXT NOT NULL, width INTEGER, height INTEGER, byteLength INTEGER,',
-  'savedAt TEXT NOT NULL, queuedAt TEXT,',
-  'UNIQUE (tableName, firstRowId))',
-].join(' ');
-
-const CREATE_CHEQUE_PHOTO_ROWS = [
-  'CREATE TABLE IF NOT EXISTS chequePhotoRows (',
-  'tableName TEXT NOT NULL, rowId INTEGER NOT NULL, photoId INTEGER NOT NULL,',
-  'PRIMARY KEY (tableName, rowId))',
-].join(' ');
 
 /** A picture as the camera step leaves it: a JPEG, reduced, in base64. */
 export interface ChequePhotoImage {
@@ -74,11 +57,6 @@ export interface ChequePhoto extends ChequePhotoImage {
   queuedAt: string | null;
 }
 
-export async function ensurePhotoTables(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_CHEQUE_PHOTOS);
-  await executor.run(CREATE_CHEQUE_PHOTO_ROWS);
-}
-
 /** Keeps the photos of a save, inside the save's own transaction. */
 export async function keepChequePhotos(
   tx: SqlExecutor,
@@ -87,7 +65,6 @@ export async function keepChequePhotos(
 ): Promise<void> {
   const kept = photos.filter((photo) => photo.rowIds.length > 0);
   if (kept.length === 0) return;
-  await ensurePhotoTables(tx);
   for (const photo of kept) {
     const { image } = photo;
     // Number and bank copied from the stored row: what the upload sent for this cheque.
@@ -178,7 +155,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function chequePhotoOperations(ctx: StoreContext) {
   const readPhotos = async (c: SqlExecutor, where: string, params: SqlParam[]) => {
-    await ensurePhotoTables(c);
     const records = await c.all<PhotoRecord>(`${SELECT_PHOTOS} ${where}`, params);
     return records.map(toPhoto).filter((photo): photo is ChequePhoto => photo !== null);
   };
@@ -198,7 +174,6 @@ export function chequePhotoOperations(ctx: StoreContext) {
     /** Photos not yet handed to the outbox whose cheque the service has accepted. */
     getAcceptedChequePhotosToQueue: (): Promise<ChequePhoto[]> =>
       ctx.value(async (c) => {
-        await ensureJournal(c);
         return readPhotos(
           c,
           [
@@ -215,7 +190,6 @@ export function chequePhotoOperations(ctx: StoreContext) {
     queueChequePhoto: (photoId: number, write: OutboxWrite, now: Date = new Date()) =>
       ctx.write({ message: 'Could not queue a cheque photo:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
-          await ensurePhotoTables(tx);
           await keepOutboxWrite(tx, write, now);
           await tx.run('UPDATE chequePhotos SET queuedAt = ? WHERE id = ?', [
             now.toISOString(),
@@ -232,7 +206,6 @@ export function chequePhotoOperations(ctx: StoreContext) {
     pruneChequePhotos: (retentionDays: number, now: Date = new Date()): Promise<number> =>
       ctx.value((c) =>
         c.transaction(async (tx) => {
-          await ensurePhotoTables(tx);
           const before = new Date(now.getTime() - retentionDays * DAY_MS).toISOString();
           const old = await tx.all<{ id: number; tableName: string }>(
             'SELECT id, tableName FROM chequePhotos WHERE savedAt < ?',

@@ -2,7 +2,6 @@
 // waiting or set aside, or in the day journal, which still knows the cheques uploaded.
 import { log } from '../shared/log';
 import type { SqlExecutor } from './drivers/SqlConnection';
-import { ensureJournal } from './journalLines';
 import type { StoreContext } from './storeContext';
 
 // Compared as trimmed text, leading zeros aside: the numeric column keeps 007 as 7, so a
@@ -17,7 +16,6 @@ const WHERE_RECORDED = [
 ];
 
 async function isRecorded(c: SqlExecutor, bank: string, number: string): Promise<boolean> {
-  await ensureJournal(c);
   for (const sql of WHERE_RECORDED) {
     try {
       const rows = await c.all(`${sql} LIMIT 1`, [bank, number]);

@@ -5,9 +5,6 @@
 import { log } from '../shared/log';
 import type { StoreContext } from './storeContext';
 
-export const CREATE_INSTALLATION =
-  'CREATE TABLE IF NOT EXISTS installation (id INTEGER PRIMARY KEY CHECK (id = 1), installationId TEXT NOT NULL, createdAt TEXT NOT NULL)';
-
 export function installationOperations(ctx: StoreContext) {
   return {
     /**
@@ -17,7 +14,6 @@ export function installationOperations(ctx: StoreContext) {
     getInstallationId: (make: () => string, isValid: (id: string) => boolean): Promise<string> =>
       ctx.value((c) =>
         c.transaction(async (tx) => {
-          await tx.run(CREATE_INSTALLATION);
           const [kept] = await tx.all<{ installationId: unknown }>(
             'SELECT installationId FROM installation WHERE id = 1',
           );

@@ -4,14 +4,9 @@
 // From then on every figure the screens take from the journal includes them.
 import { log } from '../shared/log';
 import type { SqlExecutor } from './drivers/SqlConnection';
-import { COPY_COLUMNS, ensureJournal } from './journalLines';
+import { COPY_COLUMNS } from './journalLines';
 import type { StoreContext } from './storeContext';
-import {
-  CREATE_ACCEPTED_PAYMENTS,
-  CREATE_SET_ASIDE_PAYMENTS,
-  PAYMENT_TABLES,
-  type PaymentTable,
-} from './uploadMarks';
+import { PAYMENT_TABLES, type PaymentTable } from './uploadMarks';
 
 const outletNameOf = (table: PaymentTable) =>
   table.startsWith('manual')
@@ -74,9 +69,6 @@ export function journalAdoptionOperations(ctx: StoreContext) {
     /** Gives every payment row without a journal line its line; yields how many. */
     adoptUnjournaledPayments: (now: Date = new Date()): Promise<number> =>
       ctx.value(async (c) => {
-        await ensureJournal(c);
-        await c.run(CREATE_ACCEPTED_PAYMENTS);
-        await c.run(CREATE_SET_ASIDE_PAYMENTS);
         let total = 0;
         for (const table of await tablesToAdopt(c)) {
           try {

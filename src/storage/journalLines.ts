@@ -7,32 +7,11 @@
 // retention prune at start-up does.
 import { log } from '../shared/log';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
-import {
-  COLLECTOR_COLUMNS,
-  DROP_LONE_COLLECTORS,
-  ensurePaymentCollectors,
-} from './paymentCollectors';
+import { COLLECTOR_COLUMNS, DROP_LONE_COLLECTORS } from './paymentCollectors';
 import { pruneUploadKeys } from './paymentUploadKeys';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
 import type { PaymentRef, PaymentTable } from './uploadMarks';
-
-export const CREATE_PAYMENT_JOURNAL = [
-  'CREATE TABLE IF NOT EXISTS paymentJournal (',
-  'id INTEGER PRIMARY KEY AUTOINCREMENT,',
-  'tableName TEXT NOT NULL,',
-  'rowId INTEGER NOT NULL,',
-  'outletId, outletName TEXT, invoiceNo, amount,',
-  'chequeNumber, bankId, branchId, chequeDate TEXT, paymentDate TEXT, billDate TEXT,',
-  'savedAt TEXT NOT NULL,',
-  'acceptedAt TEXT, setAsideAt TEXT, setAsideMessage TEXT,',
-  'removedAt TEXT, removedReason TEXT,',
-  'settlementId TEXT,',
-  'UNIQUE (tableName, rowId))',
-].join(' ');
-
-const CREATE_JOURNAL_SAVED_AT_INDEX =
-  'CREATE INDEX IF NOT EXISTS paymentJournalSavedAt ON paymentJournal (savedAt)';
 
 /** What a journal line says about one saved payment row. */
 export interface JournalLine {
@@ -83,12 +62,6 @@ export type JournalEvent =
   | { kind: 'putBack' }
   | { kind: 'removed'; reason: string };
 
-export async function ensureJournal(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_PAYMENT_JOURNAL);
-  await executor.run(CREATE_JOURNAL_SAVED_AT_INDEX);
-  await ensurePaymentCollectors(executor);
-}
-
 // A line copies its row as stored, so it holds exactly what the upload sends (a cheque
 // number of "007" is the 7 of the INT column, not the text that was typed).
 export const COPY_COLUMNS: Record<PaymentTable, string> = {
@@ -127,7 +100,6 @@ export async function writeJournalLines(
   savedAt: Date = new Date(),
 ): Promise<void> {
   if (entries.length === 0) return;
-  await ensureJournal(tx);
   const at = savedAt.toISOString();
   let start = 0;
   while (start < entries.length) {
@@ -181,7 +153,6 @@ export async function markJournal(
   at: Date = new Date(),
 ): Promise<void> {
   if (refs.length === 0) return;
-  await ensureJournal(tx);
   const guard = event.kind === 'accepted' ? '' : ' AND acceptedAt IS NULL';
   const params = eventParams(event, at.toISOString());
   // One statement per table, not per row or per chunk of bound ids: on the web and on a
@@ -229,7 +200,6 @@ export async function correctJournalLine(
 ): Promise<void> {
   const columns = CORRECTABLE.filter((column) => correction[column] !== undefined);
   if (columns.length === 0) return;
-  await ensureJournal(tx);
   await tx.run(
     `UPDATE paymentJournal SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE tableName = ? AND rowId = ?`,
     [...columns.map((c) => correction[c] ?? null), table, id],
@@ -335,7 +305,6 @@ export interface JournalRange {
 }
 
 async function readLines(executor: SqlExecutor, range: JournalRange): Promise<JournalLine[]> {
-  await ensureJournal(executor);
   const where: string[] = [];
   const params: SqlParam[] = [];
   if (range.from) {
@@ -375,18 +344,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function journalOperations(ctx: StoreContext) {
   return {
-    /**
-     * Makes the journal's table and index on this access object's connection ahead of a
-     * save (in idle time on the payment screen), so that the save's own reads and writes
-     * find them made. A failure is left to the save, which makes them again.
-     */
-    prepareJournal: (): Promise<void> =>
-      ctx
-        .value((c) => ensureJournal(c))
-        .catch((error: unknown) => {
-          log.info('The journal was not prepared ahead:', error);
-        }),
-
     /** The journal's lines saved in the range (all when none is given), oldest first. */
     getJournalLines: (range: JournalRange = {}): Promise<JournalLine[]> =>
       ctx.value((c) => readLines(c, range)),
@@ -394,7 +351,6 @@ export function journalOperations(ctx: StoreContext) {
     /** The line of one payment row, or null. */
     getJournalLine: ({ table, id }: PaymentRef): Promise<JournalLine | null> =>
       ctx.value(async (c) => {
-        await ensureJournal(c);
         const records = await c.all<JournalRecord>(
           `SELECT j.*, NULL AS bankName, NULL AS branchName, ${COLLECTOR_COLUMNS} FROM paymentJournal j WHERE j.tableName = ? AND j.rowId = ?`,
           [table, id],
@@ -411,7 +367,6 @@ export function journalOperations(ctx: StoreContext) {
       now: Date = new Date(),
     ): Promise<number> =>
       ctx.value(async (c) => {
-        await ensureJournal(c);
         const days = Number.isFinite(retentionDays) && retentionDays > 0 ? retentionDays : 45;
         const before = new Date(now.getTime() - days * DAY_MS).toISOString();
         const waiting = JOURNAL_TABLES.map(
@@ -443,7 +398,6 @@ export function journalOperations(ctx: StoreContext) {
     bindJournalLines: (settlementId: string, lineIds: readonly number[]): Promise<number> =>
       ctx.value((c) =>
         c.transaction(async (tx) => {
-          await ensureJournal(tx);
           let changes = 0;
           for (const id of lineIds) {
             const result = await tx.run(

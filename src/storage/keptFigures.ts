@@ -11,21 +11,6 @@ import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
 import { inLane, type StoreContext } from './storeContext';
 import type { FiguresHeld } from './uploadNetting';
 
-/** Per kept list: when its request went out, and the booked keys named (JSON), or NULL. */
-export const CREATE_KEPT_FIGURE_BOOKINGS =
-  'CREATE TABLE IF NOT EXISTS keptFigureBookings (kind TEXT NOT NULL, scope TEXT NOT NULL, requestedAt TEXT NOT NULL, bookedKeys TEXT, PRIMARY KEY (kind, scope))';
-
-const CREATE_STATEMENTS = [
-  'CREATE TABLE IF NOT EXISTS keptFigureLists (kind TEXT NOT NULL, scope TEXT NOT NULL, keptAt TEXT NOT NULL, PRIMARY KEY (kind, scope))',
-  'CREATE TABLE IF NOT EXISTS keptOutletAmounts (scope TEXT NOT NULL, position INTEGER NOT NULL, outletId, outletName TEXT, pendingAmount REAL, PRIMARY KEY (scope, position))',
-  'CREATE TABLE IF NOT EXISTS keptOutletBills (scope TEXT NOT NULL, position INTEGER NOT NULL, invoiceNo TEXT, pendingAmount REAL, PRIMARY KEY (scope, position))',
-  CREATE_KEPT_FIGURE_BOOKINGS,
-];
-
-async function ensureKeptFigures(executor: SqlExecutor): Promise<void> {
-  for (const sql of CREATE_STATEMENTS) await executor.run(sql);
-}
-
 /** One outlet of a beat as the pending amounts answer gave it. */
 export interface KeptOutletAmount {
   outletId: number | string;
@@ -147,7 +132,6 @@ async function readList<T>(
   spec: ListSpec<T>,
   scope: string,
 ): Promise<KeptList<T> | null> {
-  await ensureKeptFigures(executor);
   const [head] = await executor.all<{ keptAt: unknown; requestedAt: unknown; bookedKeys: unknown }>(
     'SELECT l.keptAt, b.requestedAt, b.bookedKeys FROM keptFigureLists l LEFT JOIN keptFigureBookings b ON b.kind = l.kind AND b.scope = l.scope WHERE l.kind = ? AND l.scope = ?',
     [spec.kind, scope],
@@ -213,7 +197,6 @@ export function keptFigureOperations(ctx: StoreContext) {
     ): Promise<boolean> =>
       kept.write({ message: 'Could not keep the pending amounts:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
-          await ensureKeptFigures(tx);
           await replaceLists(tx, OUTLET_AMOUNTS, [{ scope, rows, held }], keptAt);
           return true;
         }),
@@ -230,7 +213,6 @@ export function keptFigureOperations(ctx: StoreContext) {
     ): Promise<boolean> =>
       kept.write({ message: 'Could not keep the open invoices:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
-          await ensureKeptFigures(tx);
           await replaceLists(tx, OUTLET_BILLS, entries, keptAt);
           return true;
         }),

@@ -3,15 +3,12 @@
 // are uploaded and deleted, the bill would be owed in full again and could be collected
 // twice. So the delete of accepted manual payment rows first adds what they paid to
 // `manualBillsPaid`, per outlet and bill number, in the same transaction; the manual
-// figures subtract it as they subtract the payments still waiting. The table is created
-// on first use; `manualBillDetails` itself is never changed. Its id columns take the
+// figures subtract it as they subtract the payments still waiting. The table is made by
+// the migrations; `manualBillDetails` itself is never changed. Its id columns take the
 // payment tables' INT(10) affinity, so that "77" finds the bill paid as 77.
 import type { SqlExecutor } from './drivers/SqlConnection';
 import type { StoreContext } from './storeContext';
 import { toParam } from './sqlParams';
-
-export const CREATE_MANUAL_BILLS_PAID =
-  'CREATE TABLE IF NOT EXISTS manualBillsPaid (outletId INT(10) NOT NULL, invoiceNo INT(10) NOT NULL, paidAmount REAL NOT NULL, PRIMARY KEY (outletId, invoiceNo))';
 
 const AMOUNT: Record<string, string | undefined> = {
   manualCashPayments: 'cashAmount',
@@ -33,7 +30,6 @@ export async function keepManualBillsPaid(
 ): Promise<void> {
   const amount = AMOUNT[table];
   if (amount === undefined || ids.length === 0) return;
-  await tx.run(CREATE_MANUAL_BILLS_PAID);
   for (let at = 0; at < ids.length; at += CHUNK) {
     const chunk = ids.slice(at, at + CHUNK);
     await tx.run(
@@ -57,7 +53,6 @@ export async function keepManualBillsPaidWhere(
 ): Promise<void> {
   const amount = AMOUNT[table];
   if (amount === undefined) return;
-  await tx.run(CREATE_MANUAL_BILLS_PAID);
   await tx.run(
     [
       'INSERT INTO manualBillsPaid (outletId, invoiceNo, paidAmount)',
@@ -74,7 +69,6 @@ export function manualBillsPaidOperations(ctx: StoreContext) {
     /** What uploaded payments paid on each outlet's manual bills, position by position. */
     getManualPaidByOutlets: (outletIds: readonly unknown[]): Promise<number[]> =>
       ctx.value(async (c) => {
-        await c.run(CREATE_MANUAL_BILLS_PAID);
         const totals: number[] = [];
         for (const outletId of outletIds) {
           const [row] = await c.all<{ paid: number }>(
@@ -89,7 +83,6 @@ export function manualBillsPaidOperations(ctx: StoreContext) {
     /** What uploaded payments paid on one outlet's bills of these numbers, in order. */
     getManualPaidForBills: (outletId: unknown, invoiceNos: readonly unknown[]): Promise<number[]> =>
       ctx.value(async (c) => {
-        await c.run(CREATE_MANUAL_BILLS_PAID);
         const totals: number[] = [];
         for (const invoiceNo of invoiceNos) {
           const [row] = await c.all<{ paid: number }>(

@@ -1,19 +1,9 @@
 // Records the handheld owes the service beside the payments (day-end settlements, cheque
 // photos): each kept with the idempotency key it is sent under, from the moment it is made
-// until the service has taken it. A table of its own, created on first use.
+// until the service has taken it. A table of its own (see migrations.ts).
 import { log } from '../shared/log';
 import type { SqlExecutor } from './drivers/SqlConnection';
 import type { StoreContext } from './storeContext';
-
-export const CREATE_OUTBOX = [
-  'CREATE TABLE IF NOT EXISTS outbox (',
-  'id INTEGER PRIMARY KEY AUTOINCREMENT,',
-  'kind TEXT NOT NULL, recordId TEXT NOT NULL,',
-  'path TEXT NOT NULL, body TEXT NOT NULL, idempotencyKey TEXT NOT NULL,',
-  'createdAt TEXT NOT NULL, sentAt TEXT, notOfferedAt TEXT,',
-  'attempts INTEGER NOT NULL DEFAULT 0, lastError TEXT,',
-  'UNIQUE (kind, recordId))',
-].join(' ');
 
 /** What is sent: a JSON body to a service path, under its own idempotency key. */
 export interface OutboxWrite {
@@ -59,10 +49,6 @@ export function conflictOf(record: Pick<OutboxRecord, 'lastError'>): string | nu
   return message === '' ? null : message;
 }
 
-export async function ensureOutbox(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_OUTBOX);
-}
-
 /**
  * Keeps a write for sending (inside the caller's transaction when one is given). A record
  * already kept keeps its first body and key: sending it again can never book it twice.
@@ -72,7 +58,6 @@ export async function keepOutboxWrite(
   write: OutboxWrite,
   now: Date = new Date(),
 ): Promise<void> {
-  await ensureOutbox(executor);
   await executor.run(
     'INSERT OR IGNORE INTO outbox (kind, recordId, path, body, idempotencyKey, createdAt) VALUES (?,?,?,?,?,?)',
     [write.kind, write.recordId, write.path, write.body, write.idempotencyKey, now.toISOString()],
@@ -107,7 +92,6 @@ export function outboxOperations(ctx: StoreContext) {
     /** Writes not yet taken by the service, oldest first; of one kind when given. */
     getUnsentOutboxWrites: (kind?: string): Promise<OutboxRecord[]> =>
       ctx.value(async (c) => {
-        await ensureOutbox(c);
         const rows = await c.all<OutboxRow>(
           kind === undefined
             ? 'SELECT * FROM outbox WHERE sentAt IS NULL ORDER BY id'
@@ -120,7 +104,6 @@ export function outboxOperations(ctx: StoreContext) {
     /** The record kept for one kind and id, or null. */
     getOutboxWrite: (kind: string, recordId: string): Promise<OutboxRecord | null> =>
       ctx.value(async (c) => {
-        await ensureOutbox(c);
         const rows = await c.all<OutboxRow>(
           'SELECT * FROM outbox WHERE kind = ? AND recordId = ?',
           [kind, recordId],
@@ -131,7 +114,6 @@ export function outboxOperations(ctx: StoreContext) {
     /** Records the outcome of one send. */
     recordOutboxOutcome: (id: number, outcome: OutboxOutcome, now: Date = new Date()) =>
       ctx.write({ message: 'Could not record a send:', level: 'error' }, async (c) => {
-        await ensureOutbox(c);
         const at = now.toISOString();
         if (outcome.kind === 'sent') {
           await c.run(

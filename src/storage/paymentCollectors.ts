@@ -11,9 +11,6 @@
 import type { SqlExecutor } from './drivers/SqlConnection';
 import type { PaymentRef, PaymentTable } from './uploadMarks';
 
-export const CREATE_PAYMENT_COLLECTORS =
-  'CREATE TABLE IF NOT EXISTS paymentCollectors (tableName TEXT NOT NULL, rowId INTEGER NOT NULL, userId TEXT NOT NULL, userName TEXT, PRIMARY KEY (tableName, rowId))';
-
 /** A collector as the session names them: the user id, and the name signed in with. */
 export interface Collector {
   userId: string;
@@ -40,10 +37,6 @@ export function goesWith(rowCollectorId: string | null, signedInId: string | nul
   return rowCollectorId === null || rowCollectorId === signedInId;
 }
 
-export async function ensurePaymentCollectors(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_PAYMENT_COLLECTORS);
-}
-
 /**
  * Names the collector of the rows given (inside the caller's transaction). `replace` is for
  * a save, whose row ids are new; a claim (`replace` false) leaves a row's collector as it is.
@@ -56,7 +49,6 @@ export async function writeCollectors(
   { replace }: { replace: boolean },
 ): Promise<number> {
   if (refs.length === 0) return 0;
-  await ensurePaymentCollectors(tx);
   const byTable = new Map<PaymentTable, number[]>();
   for (const { table, id } of refs) byTable.set(table, [...(byTable.get(table) ?? []), id]);
   const verb = replace ? 'INSERT OR REPLACE' : 'INSERT OR IGNORE';

@@ -5,13 +5,6 @@
 import type { SqlExecutor } from './drivers/SqlConnection';
 import type { PaymentRef } from './uploadMarks';
 
-export const CREATE_PAYMENT_UPLOAD_KEYS =
-  'CREATE TABLE IF NOT EXISTS paymentUploadKeys (tableName TEXT NOT NULL, rowId INTEGER NOT NULL, idempotencyKey TEXT NOT NULL, sentAt TEXT NOT NULL, PRIMARY KEY (tableName, rowId))';
-
-export async function ensurePaymentUploadKeys(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_PAYMENT_UPLOAD_KEYS);
-}
-
 /** Records that `rows` go under `idempotencyKey` (inside the caller's transaction). */
 export async function recordUploadKeys(
   tx: SqlExecutor,
@@ -20,7 +13,6 @@ export async function recordUploadKeys(
   sentAt: Date,
 ): Promise<void> {
   if (rows.length === 0) return;
-  await ensurePaymentUploadKeys(tx);
   // One statement for the whole part, the rows as one JSON list.
   await tx.run(
     "INSERT OR REPLACE INTO paymentUploadKeys (tableName, rowId, idempotencyKey, sentAt) SELECT json_extract(value, '$.table'), json_extract(value, '$.id'), ?, ? FROM json_each(?)",
@@ -34,7 +26,6 @@ export async function recordUploadKeys(
 
 /** Forgets the keys of rows sent before `before` whose journal line is gone (the prune). */
 export async function pruneUploadKeys(executor: SqlExecutor, before: Date): Promise<number> {
-  await ensurePaymentUploadKeys(executor);
   const result = await executor.run(
     'DELETE FROM paymentUploadKeys WHERE sentAt < ? AND NOT EXISTS (SELECT 1 FROM paymentJournal j WHERE j.tableName = paymentUploadKeys.tableName AND j.rowId = paymentUploadKeys.rowId)',
     [before.toISOString()],

@@ -118,28 +118,6 @@ export const TOTALS = {
   manualByInvoice: ['invoiceNo', 'manualCashPayments', 'manualChequePayments'],
 } as const satisfies Record<string, TotalsKind>;
 
-/**
- * Whether both tables declare the id column as the schema does. The batched statement
- * matches ids as the single one does only then: a table that an older version created
- * with the column as TEXT (the schema keeps an existing table as it is) compares under
- * another affinity, and its totals are read id by id with the single statement.
- */
-async function hasSchemaLayout(
-  connection: SqlExecutor,
-  key: 'outletId' | 'invoiceNo',
-  tables: readonly string[],
-): Promise<boolean> {
-  // One statement for all the tables: the batched read stays at two statements.
-  const checks = tables.map(
-    (table) =>
-      `(SELECT upper(type) FROM pragma_table_info('${table}') WHERE name = '${key}') = 'INT(10)'`,
-  );
-  const [row] = await connection.all<{ schemaLayout: number | null }>(
-    `SELECT ${checks.join(' AND ')} AS schemaLayout`,
-  );
-  return row?.schemaLayout === 1;
-}
-
 /** The totals of `ids`, position by position: 0 for none, never null. */
 export async function readTotals(
   connection: SqlExecutor,
@@ -148,14 +126,6 @@ export async function readTotals(
 ): Promise<number[]> {
   const totals = new Array<number>(ids.length).fill(0);
   if (ids.length === 0) return totals;
-  if (!(await hasSchemaLayout(connection, key, [cash, cheque]))) {
-    const single = totalStatement(key, cash, cheque);
-    for (let at = 0; at < ids.length; at += 1) {
-      const id = toParam(ids[at]);
-      totals[at] = totalOf(await connection.all(single, [id, id]));
-    }
-    return totals;
-  }
   const params = ids.map(toParam);
   // Ids that JSON carries unchanged go as one text: a beat of 5,000 outlets is then one
   // short statement instead of 5,000 values handled on both sides of the web worker.

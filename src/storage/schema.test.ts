@@ -6,18 +6,29 @@ import { openRawDatabase } from './OpenDatabaseConnection.node';
 
 const store = DataAccess();
 
+const NINE: readonly string[] = TABLE_NAMES;
+
+// The app's own tables come from the migrations, run as the store opens: these tests look
+// at the nine CreateDB makes and at its log lines.
 function tablesAndLayouts(): Record<string, string> {
   const db = openRawDatabase();
   try {
-    const rows = db
-      .prepare(
-        "SELECT name, sql FROM sqlite_master WHERE type='table' AND name <> 'sqlite_sequence'",
-      )
-      .all() as { name: string; sql: string }[];
+    const rows = (
+      db.prepare("SELECT name, sql FROM sqlite_master WHERE type='table'").all() as {
+        name: string;
+        sql: string;
+      }[]
+    ).filter((row) => NINE.includes(row.name));
     return Object.fromEntries(rows.map((row) => [row.name, row.sql]));
   } finally {
     db.close();
   }
+}
+
+function createDbLines(entries: readonly { level: string; message: string }[]): string[] {
+  return entries
+    .filter((entry) => !entry.message.startsWith('The store was migrated'))
+    .map((entry) => `${entry.level} ${entry.message}`);
 }
 
 beforeEach(async () => {
@@ -75,7 +86,7 @@ describe('CreateDB', () => {
     } finally {
       logged.stop();
     }
-    expect(logged.entries.map((entry) => `${entry.level} ${entry.message}`)).toEqual([
+    expect(createDbLines(logged.entries)).toEqual([
       'info ManualCashPayments Table creation result:',
       'info ManualChequePayments Table creation result:',
       'info Beats Table creation result:',
@@ -95,7 +106,7 @@ describe('CreateDB', () => {
     } finally {
       logged.stop();
     }
-    expect(logged.entries.map((entry) => `${entry.level} ${entry.message}`)).toEqual([
+    expect(createDbLines(logged.entries)).toEqual([
       'info ManualCashPayments Table creation result:',
       'info ManualChequePayments Table creation result:',
       'error Error during Beats table creation:',
@@ -106,10 +117,9 @@ describe('CreateDB', () => {
       const created = raw
         .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")
         .all() as { name: string }[];
-      expect(created.map((row) => row.name).filter((name) => name !== 'sqlite_sequence')).toEqual([
-        'squatter',
-        ...TABLE_NAMES.filter((name) => name !== 'beats'),
-      ]);
+      expect(
+        created.map((row) => row.name).filter((name) => name === 'squatter' || NINE.includes(name)),
+      ).toEqual(['squatter', ...TABLE_NAMES.filter((name) => name !== 'beats')]);
     } finally {
       raw.close();
     }

@@ -7,23 +7,10 @@
 // with the row's journal line.
 import { log } from '../shared/log';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
-import {
-  correctJournalLine,
-  ensureJournal,
-  markJournal,
-  type JournalCorrection,
-} from './journalLines';
+import { correctJournalLine, markJournal, type JournalCorrection } from './journalLines';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
-import { CREATE_SET_ASIDE_PAYMENTS, type PaymentRef, type PaymentTable } from './uploadMarks';
-
-export const CREATE_REMOVED_PAYMENTS = [
-  'CREATE TABLE IF NOT EXISTS removedPayments (',
-  'id INTEGER PRIMARY KEY AUTOINCREMENT, tableName TEXT NOT NULL, rowId INTEGER NOT NULL,',
-  'outletId, outletName TEXT, invoiceNo, amount, chequeNumber, bankId, branchId,',
-  'chequeDate TEXT, paymentDate TEXT, billDate TEXT,',
-  'reason TEXT NOT NULL, removedAt TEXT NOT NULL, row TEXT NOT NULL)',
-].join(' ');
+import type { PaymentRef, PaymentTable } from './uploadMarks';
 
 /** The fields of a set-aside row the collector may correct; cheque fields on cheque rows only. */
 export interface PaymentCorrection {
@@ -60,11 +47,6 @@ const AMOUNT_COLUMN: Record<PaymentTable, string> = {
 const isChequeTable = (table: PaymentTable) => AMOUNT_COLUMN[table] === 'chequeAmount';
 const isManualTable = (table: PaymentTable) => table.startsWith('manual');
 
-async function ensureTables(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_SET_ASIDE_PAYMENTS);
-  await executor.run(CREATE_REMOVED_PAYMENTS);
-}
-
 async function isSetAside(tx: SqlExecutor, { table, id }: PaymentRef): Promise<boolean> {
   const rows = await tx.all(
     'SELECT 1 FROM setAsidePayments WHERE tableName = ? AND rowId = ? LIMIT 1',
@@ -96,7 +78,6 @@ export function setAsideCorrectionOperations(ctx: StoreContext) {
     correctSetAsidePayment(ref: PaymentRef, correction: PaymentCorrection): Promise<boolean> {
       return ctx.write({ message: 'Could not correct a payment:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
-          await ensureTables(tx);
           if (!(await isSetAside(tx, ref))) {
             log.error('Only a payment set aside can be corrected:', ref);
             return false;
@@ -161,7 +142,6 @@ export function setAsideCorrectionOperations(ctx: StoreContext) {
     ): Promise<boolean> {
       return ctx.write({ message: 'Could not remove a payment:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
-          await ensureTables(tx);
           if (!(await isSetAside(tx, ref))) {
             log.error('Only a payment set aside can be removed:', ref);
             return false;
@@ -172,7 +152,6 @@ export function setAsideCorrectionOperations(ctx: StoreContext) {
           );
           if (!row) return false;
           // The name the screen showed when it was saved, else the one on the handheld now.
-          await ensureJournal(tx);
           const [named] = await tx.all<{ outletName: string | null }>(
             `SELECT COALESCE(
                (SELECT outletName FROM paymentJournal WHERE tableName = ? AND rowId = ?),
@@ -228,7 +207,6 @@ export function setAsideCorrectionOperations(ctx: StoreContext) {
     /** The payments the collector removed, latest first. */
     getRemovedPayments: (): Promise<RemovedPayment[]> =>
       ctx.value(async (c) => {
-        await ensureTables(c);
         const rows = await c.all<RemovedRecord>(
           `SELECT tableName, rowId, outletId, outletName, invoiceNo, amount, chequeNumber,
                   paymentDate, reason, removedAt

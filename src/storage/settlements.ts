@@ -1,5 +1,5 @@
 // Day-end settlements: what the collector counted and handed over, closed once and never
-// changed. Three tables of their own, created on first use:
+// changed. Three tables of their own (see migrations.ts):
 //
 // - `daySettlements`: one row per close, numbered per device and working day;
 // - `daySettlementCheques`: the cheques the close accounted for, in hand or not;
@@ -11,52 +11,8 @@
 // and any rebinding of a line, so no code path can alter a day once handed over.
 import { handheldNumber } from '../shared/handheldNumber';
 import type { SqlExecutor } from './drivers/SqlConnection';
-import { ensureJournal } from './journalLines';
 import { keepOutboxWrite, type OutboxWrite } from './outboxRecords';
 import type { StoreContext } from './storeContext';
-
-const CREATE_STATEMENTS = [
-  [
-    'CREATE TABLE IF NOT EXISTS daySettlements (',
-    'id TEXT PRIMARY KEY,',
-    'deviceId TEXT NOT NULL, workDate TEXT NOT NULL, sequence INTEGER NOT NULL,',
-    'distributorId TEXT, distributorName TEXT, vehicleName TEXT, userId TEXT, userName TEXT,',
-    'closedAt TEXT NOT NULL,',
-    'expected REAL NOT NULL, counted REAL NOT NULL, variance REAL NOT NULL,',
-    'varianceReason TEXT, varianceNote TEXT,',
-    'denominations TEXT NOT NULL,',
-    'cashCount INTEGER NOT NULL, cashTotal REAL NOT NULL,',
-    'chequeCount INTEGER NOT NULL, chequeTotal REAL NOT NULL,',
-    'waitingCount INTEGER NOT NULL, waitingTotal REAL NOT NULL,',
-    'setAsideCount INTEGER NOT NULL, removedCount INTEGER NOT NULL,',
-    'UNIQUE (deviceId, workDate, sequence))',
-  ].join(' '),
-  [
-    'CREATE TABLE IF NOT EXISTS daySettlementCheques (',
-    'settlementId TEXT NOT NULL, position INTEGER NOT NULL, lineId INTEGER NOT NULL,',
-    'chequeNumber, bankId, branchId, bankName TEXT, branchName TEXT, chequeDate TEXT,',
-    'amount REAL NOT NULL, outletId, outletName TEXT, postDated INTEGER NOT NULL,',
-    'inHand INTEGER NOT NULL, reason TEXT,',
-    'PRIMARY KEY (settlementId, position))',
-  ].join(' '),
-  'CREATE TABLE IF NOT EXISTS daySettlementPrints (id INTEGER PRIMARY KEY AUTOINCREMENT, settlementId TEXT NOT NULL, printedAt TEXT NOT NULL)',
-  ...['daySettlements', 'daySettlementCheques'].flatMap((table) =>
-    ['UPDATE', 'DELETE'].map(
-      (event) =>
-        `CREATE TRIGGER IF NOT EXISTS ${table}Closed${event[0]}${event.slice(1).toLowerCase()} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'a closed settlement cannot change'); END`,
-    ),
-  ),
-  [
-    'CREATE TRIGGER IF NOT EXISTS paymentJournalBound BEFORE UPDATE OF settlementId ON paymentJournal',
-    'WHEN OLD.settlementId IS NOT NULL AND NEW.settlementId IS NOT OLD.settlementId',
-    "BEGIN SELECT RAISE(ABORT, 'a line closed into a settlement stays there'); END",
-  ].join(' '),
-];
-
-export async function ensureSettlementTables(executor: SqlExecutor): Promise<void> {
-  await ensureJournal(executor);
-  for (const sql of CREATE_STATEMENTS) await executor.run(sql);
-}
 
 export interface SettledCheque {
   lineId: number;
@@ -264,7 +220,6 @@ async function readSettlements(
   where: string,
   params: (string | number)[],
 ): Promise<Settlement[]> {
-  await ensureSettlementTables(executor);
   const rows = await executor.all<SettlementRow>(
     `SELECT * FROM daySettlements WHERE ${where} ORDER BY closedAt, sequence`,
     params,
@@ -290,7 +245,6 @@ export function settlementOperations(ctx: StoreContext) {
     closeSettlement: (input: SettlementInput, recordOf: SettlementRecordOf): Promise<Settlement> =>
       ctx.value((c) =>
         c.transaction(async (tx) => {
-          await ensureSettlementTables(tx);
           const [last] = await tx.all<{ sequence: number | null }>(
             'SELECT MAX(sequence) AS sequence FROM daySettlements WHERE deviceId = ? AND workDate = ?',
             [input.deviceId, input.workDate],
@@ -359,7 +313,6 @@ export function settlementOperations(ctx: StoreContext) {
     recordSettlementPrint: (id: string, at: Date = new Date()): Promise<number> =>
       ctx.value((c) =>
         c.transaction(async (tx) => {
-          await ensureSettlementTables(tx);
           const [earlier] = await tx.all<{ prints: number }>(
             'SELECT COUNT(*) AS prints FROM daySettlementPrints WHERE settlementId = ?',
             [id],

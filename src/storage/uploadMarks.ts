@@ -13,12 +13,7 @@
 import { log } from '../shared/log';
 import type { SqlConnection, SqlExecutor } from './drivers/SqlConnection';
 import { markJournal } from './journalLines';
-import {
-  ensurePaymentCollectors,
-  userIdText,
-  writeCollectors,
-  type Collector,
-} from './paymentCollectors';
+import { userIdText, writeCollectors, type Collector } from './paymentCollectors';
 import { keepManualBillsPaid, keepManualBillsPaidWhere } from './manualBillsPaid';
 import type { StoreContext } from './storeContext';
 import { LOCAL_DATA_SELECT } from './payments';
@@ -105,12 +100,6 @@ export interface PendingTableSummary {
   setAsideCount: number;
 }
 
-export const CREATE_ACCEPTED_PAYMENTS =
-  'CREATE TABLE IF NOT EXISTS acceptedPayments (tableName TEXT NOT NULL, rowId INTEGER NOT NULL, PRIMARY KEY (tableName, rowId))';
-
-export const CREATE_SET_ASIDE_PAYMENTS =
-  'CREATE TABLE IF NOT EXISTS setAsidePayments (tableName TEXT NOT NULL, rowId INTEGER NOT NULL, field TEXT, message TEXT, PRIMARY KEY (tableName, rowId))';
-
 /**
  * Ids bound in one statement. Far below SQLite's limit on parameters (999 on older
  * engines, 32,766 on newer ones), so a delete of any number of rows works on every engine.
@@ -156,11 +145,6 @@ export function wholeNumberIds(rows: readonly { id?: unknown }[], table: string)
     else log.error(`Dropped an id that is not a whole number (${table}):`, id);
   }
   return ids;
-}
-
-async function ensureMarkTables(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_ACCEPTED_PAYMENTS);
-  await executor.run(CREATE_SET_ASIDE_PAYMENTS);
 }
 
 /** Deletes rows by id: one statement for any number of them, the ids as one JSON list. */
@@ -384,8 +368,6 @@ export function uploadMarkOperations(ctx: StoreContext) {
 
   const readWaiting = (onlySetAside: boolean) =>
     ctx.value(async (c) => {
-      await ensureMarkTables(c);
-      await ensurePaymentCollectors(c);
       const where = onlySetAside ? ' AND s.rowId IS NOT NULL' : '';
       const sql = `${PAYMENT_TABLES.map((t) => waitingSelect(t) + where).join('\nUNION ALL\n')}`;
       const records = await c.all<WaitingRecord>(sql);
@@ -410,7 +392,6 @@ export function uploadMarkOperations(ctx: StoreContext) {
     let recorded = true;
     try {
       await c.transaction(async (tx) => {
-        await ensureMarkTables(tx);
         for (const table of PAYMENT_TABLES) {
           for (const chunk of chunksOf(ids[table])) {
             await tx.run(
@@ -537,7 +518,6 @@ export function uploadMarkOperations(ctx: StoreContext) {
       return ctx.write(
         { message: 'Error while deleting accepted rows:', level: 'error' },
         async (c) => {
-          await ensureMarkTables(c);
           const leftIn = await tablesWithLeftovers(c);
           let allDeleted = true;
           for (const table of PAYMENT_TABLES) {
@@ -572,8 +552,6 @@ export function uploadMarkOperations(ctx: StoreContext) {
      */
     getHeldBackPaymentIds: (uploadFor?: UploadFor): Promise<IdsByTable> =>
       ctx.value(async (c) => {
-        await ensureMarkTables(c);
-        if (uploadFor) await ensurePaymentCollectors(c);
         return heldBackOf(await readHeldBack(c, uploadFor));
       }),
 
@@ -601,8 +579,6 @@ export function uploadMarkOperations(ctx: StoreContext) {
      */
     readUploadStart: (uploadFor?: UploadFor): Promise<UploadStart> =>
       ctx.value(async (c) => {
-        await ensureMarkTables(c);
-        if (uploadFor) await ensurePaymentCollectors(c);
         const [openParts, leftoverTables, held, cash, cheque, manualCash, manualCheque] =
           await allSettledOrThrow<
             [
@@ -640,7 +616,6 @@ export function uploadMarkOperations(ctx: StoreContext) {
     setPaymentsAside(refusals: readonly PaymentRefusal[]): Promise<boolean> {
       return ctx.write({ message: 'Error while setting payments aside:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
-          await ensureMarkTables(tx);
           for (const { table, id, field, message } of refusals) {
             if (!(PAYMENT_TABLES as readonly string[]).includes(table)) continue;
             await tx.run(
@@ -660,7 +635,6 @@ export function uploadMarkOperations(ctx: StoreContext) {
       return ctx.write(
         { message: 'Error while putting a payment back:', level: 'error' },
         async (c) => {
-          await ensureMarkTables(c);
           const result = await c.transaction(async (tx) => {
             await markJournal(tx, [{ table, id }], { kind: 'putBack' });
             return tx.run('DELETE FROM setAsidePayments WHERE tableName = ? AND rowId = ?', [
@@ -683,7 +657,6 @@ export function uploadMarkOperations(ctx: StoreContext) {
     /** Count and total of the rows not yet at the service, per payment table. */
     getPendingUploadSummary: (): Promise<PendingTableSummary[]> =>
       ctx.value(async (c) => {
-        await ensureMarkTables(c);
         // One statement for the four tables; each yields exactly one row.
         const rows = await c.all<{
           tableName: string;

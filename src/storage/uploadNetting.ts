@@ -16,8 +16,6 @@
 // subtracted (a figure never shows money already paid as owed) and the id is marked
 // doubtful.
 import type { SqlExecutor } from './drivers/SqlConnection';
-import { ensureJournal } from './journalLines';
-import { ensurePaymentUploadKeys } from './paymentUploadKeys';
 import { readTotals, TOTALS } from './payments';
 import { storedKey } from './storedKey';
 import type { StoreContext } from './storeContext';
@@ -91,8 +89,6 @@ async function readNetting(
   held: FiguresHeld,
 ): Promise<Netting> {
   const waiting = await readTotals(c, key === 'outletId' ? TOTALS.byOutlet : TOTALS.byInvoice, ids);
-  await ensureJournal(c);
-  await ensurePaymentUploadKeys(c);
   const records = await c.all<{ id: unknown; total: unknown; doubt: unknown }>(
     ADJUSTMENTS(key),
     adjustmentParams({

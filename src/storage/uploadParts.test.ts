@@ -2,7 +2,6 @@ import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 import { breakDeletes, countRows, repairDeletes, useFreshTestDatabase } from './testing';
-import { CREATE_ACCEPTED_PAYMENTS } from './uploadMarks';
 import { rowsOfPartBody, UnreadablePartError, type UploadPart } from './uploadParts';
 
 const store = DataAccess();
@@ -168,7 +167,6 @@ describe('accepting a part', () => {
     const part = await keptPart('key-6');
     await breakDeletes('cashPayments');
     withRawDatabase((db) => {
-      db.exec(CREATE_ACCEPTED_PAYMENTS);
       db.exec(
         "CREATE TRIGGER noMarks BEFORE INSERT ON acceptedPayments BEGIN SELECT RAISE(ABORT, 'no marks for this test'); END",
       );

@@ -9,16 +9,11 @@
 // with it, and keeping a part of 2,000 rows is one insert rather than 2,000. (Versions
 // before this kept the rows in `uploadPartRows` as well; the table is no longer read.)
 import { log } from '../shared/log';
-import { ensurePhotoTables } from './chequePhotos';
 import type { SqlExecutor } from './drivers/SqlConnection';
-import { ensureOutbox } from './outboxRecords';
 import { writeCollectors, type Collector } from './paymentCollectors';
-import { ensurePaymentUploadKeys, recordUploadKeys } from './paymentUploadKeys';
+import { recordUploadKeys } from './paymentUploadKeys';
 import type { StoreContext } from './storeContext';
 import type { PaymentRef, PaymentTable } from './uploadMarks';
-
-export const CREATE_UPLOAD_PARTS =
-  'CREATE TABLE IF NOT EXISTS uploadParts (id INTEGER PRIMARY KEY AUTOINCREMENT, idempotencyKey TEXT NOT NULL UNIQUE, body TEXT NOT NULL, createdAt TEXT NOT NULL)';
 
 /** The payment lists of an upload body, in body order, and the table each row comes from. */
 export const BODY_LISTS = {
@@ -76,16 +71,11 @@ export function rowsOfPartBody(idempotencyKey: string, bodyText: string): Paymen
   return rows;
 }
 
-async function ensureUploadParts(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_UPLOAD_PARTS);
-}
-
 /**
  * The parts kept and not yet decided, oldest first (inside the caller's task). Rejects
  * with UnreadablePartError when a kept body cannot be read back.
  */
 export async function readOpenUploadParts(executor: SqlExecutor): Promise<UploadPart[]> {
-  await ensureUploadParts(executor);
   const parts = await executor.all<{ idempotencyKey: string; body: string }>(
     'SELECT idempotencyKey, body FROM uploadParts ORDER BY id',
   );
@@ -98,25 +88,11 @@ export async function readOpenUploadParts(executor: SqlExecutor): Promise<Upload
 
 /** Forgets a decided part (inside the caller's transaction). */
 export async function forgetUploadPart(tx: SqlExecutor, idempotencyKey: string): Promise<void> {
-  await ensureUploadParts(tx);
   await tx.run('DELETE FROM uploadParts WHERE idempotencyKey = ?', [idempotencyKey]);
 }
 
 export function uploadPartOperations(ctx: StoreContext) {
   return {
-    /**
-     * Makes the tables an upload writes beside the payments, when missing (the Sync screen
-     * asks in idle time, so that the first upload of a session does not wait for them).
-     */
-    prepareUploadTables: (): Promise<boolean> =>
-      ctx.write({ message: 'Could not prepare the upload tables:', level: 'error' }, async (c) => {
-        await ensureUploadParts(c);
-        await ensurePaymentUploadKeys(c);
-        await ensurePhotoTables(c);
-        await ensureOutbox(c);
-        return true;
-      }),
-
     /**
      * Keeps a part before it is sent, and the key its rows go under, in one transaction;
      * true when kept. With `owner` (the user its body names), its rows that name no
@@ -130,7 +106,6 @@ export function uploadPartOperations(ctx: StoreContext) {
     ): Promise<boolean> {
       return ctx.write({ message: 'Could not keep an upload part:', level: 'error' }, (c) =>
         c.transaction(async (tx) => {
-          await ensureUploadParts(tx);
           await tx.run(
             'INSERT INTO uploadParts (idempotencyKey, body, createdAt) VALUES (?, ?, ?)',
             [part.idempotencyKey, part.body, now.toISOString()],

@@ -15,6 +15,7 @@ const CREATE_IF_NOT_EXISTS = /^\s*CREATE\s+(UNIQUE\s+)?(TABLE|INDEX)\s+IF\s+NOT\
 // that change what those reads see.
 const CATALOGUE_READ = /\b(sqlite_master|sqlite_schema|pragma_table_info)\b/i;
 const SCHEMA_CHANGE = /^\s*(CREATE|ALTER|DROP)\s/i;
+const DROP = /^\s*DROP\s/i;
 
 // The app's schema changes only through statements sent on the shared engine handle, so a
 // catalogue read answers the same until one of them runs (or a transaction that may have
@@ -117,9 +118,9 @@ export function createExpoSqliteConnection(
     }
   }
 
-  // The store creates its tables and indexes with CREATE ... IF NOT EXISTS before each
-  // operation that needs them, and the app never drops one: once such a statement has
-  // taken effect on the handle, running it again changes nothing and is left out.
+  // CreateDB makes the nine tables with CREATE ... IF NOT EXISTS each time the home
+  // screens gain focus: once such a statement has taken effect on the handle, running it
+  // again changes nothing and is left out (until a DROP, which only a migration sends).
   // Inside a transaction it counts only once the transaction has committed; a rollback on
   // the handle may undo what any connection made meanwhile, so it forgets them all.
   const created = createdOn(database);
@@ -143,6 +144,7 @@ export function createExpoSqliteConnection(
       if (creates && created.has(sql)) return { changes: 0, lastInsertRowId: 0 };
       await engineTurn();
       if (SCHEMA_CHANGE.test(sql)) catalogue.clear();
+      if (DROP.test(sql)) created.clear();
       const result = await withStatement(sql, (statement) => statement.executeAsync([...params]));
       if (creates) {
         if (createdInTransaction) createdInTransaction.push(sql);

@@ -9,7 +9,6 @@ import { readSignedInCollector } from '../../../session/signedInCollector';
 import { screenDrawn } from '../../../shared/afterNextScreen';
 import { log } from '../../../shared/log';
 import { checkTypedAmount } from '../../../shared/typedAmount';
-import { whenIdle } from '../../../shared/whenIdle';
 import type { SavedPaymentIds } from '../../../storage/types';
 import { showAlert } from '../../../ui/alert';
 import {
@@ -125,8 +124,6 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     setFirstLoadDone(true);
     // The screen this one covered may now do what it left for later.
     screenDrawn();
-    // The journal a save reads and writes is made now, not at the press of "Save".
-    whenIdle(() => void getPaymentStore().prepareJournal());
   }, [firstLoadDone, loading]);
 
   // The banks wait for the invoices: the cheque form is closed when the screen opens.

@@ -52,14 +52,12 @@ export function useSyncActions(afterAction: () => void = () => {}, figuresShown 
   const after = useRef(afterAction);
   after.current = afterAction;
 
-  // Ready before the first press, once the screen shows its figures: the player, and the
-  // tables the upload writes beside the payments. Earlier, idle moments between the
-  // figures' reads would load the player ahead of them.
+  // Ready before the first press, once the screen shows its figures: the player. Earlier,
+  // idle moments between the figures' reads would load it ahead of them.
   useEffect(() => {
     if (!figuresShown) return;
     whenIdle(() => {
       preloadSyncAnimation();
-      void syncStore.prepareUploadTables();
     }, 3000);
   }, [figuresShown]);
 
