@@ -8,7 +8,7 @@ import { createDataAccess } from '../src/storage/createDataAccess';
 import {
   OpenDatabaseConnection,
   openRawDatabase,
-  useFreshDatabaseFile,
+  pointAtFreshDatabaseFile,
 } from '../src/storage/OpenDatabaseConnection.node';
 import type { ChequePaymentInput } from '../src/storage/types';
 import { report, timed } from './measure';
@@ -19,7 +19,7 @@ const RECENT = 40;
 
 export async function run(): Promise<void> {
   const restore = setLogSink(() => {});
-  const path = useFreshDatabaseFile();
+  const path = pointAtFreshDatabaseFile();
   try {
     const store = createDataAccess(() => OpenDatabaseConnection.getConnection());
     await store.CreateDB();

@@ -20,7 +20,7 @@ import {
 import { createDataAccess } from '../src/storage/createDataAccess';
 import {
   OpenDatabaseConnection,
-  useFreshDatabaseFile,
+  pointAtFreshDatabaseFile,
 } from '../src/storage/OpenDatabaseConnection.node';
 
 const NAMES = [
@@ -71,7 +71,7 @@ export async function run(): Promise<void> {
       }
     });
 
-    useFreshDatabaseFile();
+    pointAtFreshDatabaseFile();
     const store = createDataAccess(() => OpenDatabaseConnection.getConnection());
     await store.CreateDB();
     await store.insertBankData([{ id: 1, name: 'Commercial Bank' }]);

@@ -18,7 +18,7 @@ import { createDataAccess } from '../src/storage/createDataAccess';
 import {
   OpenDatabaseConnection,
   openRawDatabase,
-  useFreshDatabaseFile,
+  pointAtFreshDatabaseFile,
 } from '../src/storage/OpenDatabaseConnection.node';
 import { report, timed } from './measure';
 
@@ -27,7 +27,7 @@ const PER_DAY = 300;
 
 export async function run(): Promise<void> {
   const restore = setLogSink(() => {});
-  const path = useFreshDatabaseFile();
+  const path = pointAtFreshDatabaseFile();
   const store = createDataAccess(() => OpenDatabaseConnection.getConnection());
   try {
     await store.CreateDB();

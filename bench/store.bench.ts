@@ -10,7 +10,7 @@ import { createDataAccess, type StoreAccess } from '../src/storage/createDataAcc
 import {
   OpenDatabaseConnection,
   openRawDatabase,
-  useFreshDatabaseFile,
+  pointAtFreshDatabaseFile,
 } from '../src/storage/OpenDatabaseConnection.node';
 import type { SqlConnection, SqlExecutor, SqlParam } from '../src/storage/drivers/SqlConnection';
 import { CREATE_STATEMENTS } from '../src/storage/schema';
@@ -56,7 +56,7 @@ function goal(text: string, met: boolean): void {
 
 /** A new file with the nine tables; returns a raw handle on it. */
 async function freshDatabase(): Promise<{ path: string; raw: Database.Database }> {
-  const path = useFreshDatabaseFile();
+  const path = pointAtFreshDatabaseFile();
   const raw = openRawDatabase(path);
   for (const statement of CREATE_STATEMENTS) raw.exec(statement);
   return { path, raw };

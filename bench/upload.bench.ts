@@ -11,7 +11,7 @@ import { createDataAccess, type StoreAccess } from '../src/storage/createDataAcc
 import {
   OpenDatabaseConnection,
   openRawDatabase,
-  useFreshDatabaseFile,
+  pointAtFreshDatabaseFile,
 } from '../src/storage/OpenDatabaseConnection.node';
 import { CREATE_STATEMENTS } from '../src/storage/schema';
 import { PAYMENT_TABLES } from '../src/storage/uploadMarks';
@@ -22,7 +22,7 @@ const OUTLETS = 1_000;
 
 /** A new file with the payment tables filled; returns a raw handle on it. */
 function filledDatabase(): { path: string; raw: Database.Database } {
-  const path = useFreshDatabaseFile();
+  const path = pointAtFreshDatabaseFile();
   const raw = openRawDatabase(path);
   for (const statement of CREATE_STATEMENTS) raw.exec(statement);
   const outlet = raw.prepare(

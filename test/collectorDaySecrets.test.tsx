@@ -11,7 +11,7 @@ import { startService, type Started } from '../demo-service/test/serviceFixture'
 import { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY } from '../demo-service/src/settings';
 import { captureLog } from '../src/shared/log';
 import { DataAccess } from '../src/storage/DataAccess';
-import { useFreshTestDatabase } from '../src/storage/testing';
+import { freshTestDatabase } from '../src/storage/testing';
 import { printCount } from './badAnswers';
 import { renderWithApp, type RenderedApp } from './renderWithApp';
 
@@ -59,7 +59,7 @@ async function openDrawer(app: RenderedApp, route: string) {
 }
 
 it('keeps every password, token and the subscription key out of a full day of logs', async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   const tokens = new Set<string>();
   const captured = captureLog();
   let handheld: Record<string, string> = {};

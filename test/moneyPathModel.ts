@@ -27,7 +27,7 @@ import { LoginApi } from '../src/api/LoginApi';
 import { readSignedInCollector } from '../src/session/signedInCollector';
 import { uploadPayments } from '../src/upload/uploadPayments';
 import { configureServiceSettings } from '../src/session/ServiceSettings';
-import { SessionStore, useSessionBackingStore } from '../src/session/SessionStore';
+import { SessionStore, setSessionBackingStore } from '../src/session/SessionStore';
 import { createMemoryStore } from '../src/session/memoryStore';
 import { setLogSink } from '../src/shared/log';
 import {
@@ -40,8 +40,8 @@ import {
   breakDeletes,
   currentDatabaseFile,
   repairDeletes,
-  useDatabaseFile,
-  useFreshTestDatabase,
+  pointAtDatabaseFile,
+  freshTestDatabase,
 } from '../src/storage/testing';
 import type { ChequePaymentInput, CashPaymentInput } from '../src/storage/types';
 import { startFaultProxy, type FaultMode, type FaultProxy } from './faultProxy';
@@ -166,7 +166,7 @@ export async function startMoneyPath() {
     vehicle_name: 'VAN-01',
     device_id: '1',
   });
-  useSessionBackingStore(session);
+  setSessionBackingStore(session);
   const restoreLog = setLogSink(() => {});
   const login = await LoginApi.login({
     distributorId: 0,
@@ -208,8 +208,8 @@ export type MoneyPath = Awaited<ReturnType<typeof startMoneyPath>>;
 
 /** Starts a fresh handheld whose payment ids begin past `firstId` (in `file` when given). */
 async function freshHandheld(firstId: number, file?: string): Promise<StoreAccess> {
-  if (file === undefined) await useFreshTestDatabase();
-  else useDatabaseFile(file);
+  if (file === undefined) await freshTestDatabase();
+  else pointAtDatabaseFile(file);
   const store = DataAccess();
   await store.CreateDB();
   const raw = new Database(currentDatabaseFile());
@@ -435,7 +435,7 @@ async function runTwins(
       await store.closeDatabaseConnection();
     }
   } finally {
-    useDatabaseFile(main);
+    pointAtDatabaseFile(main);
     rmSync(dir, { recursive: true, force: true });
   }
   const [row] = path.books

@@ -57,7 +57,7 @@ import type {
   SuperAdminDrawerParamList,
 } from '../src/shell/navigationTypes';
 import { configureServiceSettings } from '../src/session/ServiceSettings';
-import { useSessionBackingStore } from '../src/session/SessionStore';
+import { setSessionBackingStore } from '../src/session/SessionStore';
 import { createMemoryStore } from '../src/session/memoryStore';
 import { clearAlerts, currentAlerts } from '../src/ui/alertStore';
 import { clearToast, currentToast } from '../src/ui/toastStore';
@@ -112,7 +112,7 @@ function initialStateOf(options: StartAt): InitialState | undefined {
 
 export async function renderWithApp(options: RenderWithAppOptions = {}) {
   const store = createMemoryStore(options.session ?? {});
-  useSessionBackingStore(store);
+  setSessionBackingStore(store);
   configureServiceSettings({
     serviceUrl: options.serviceUrl ?? CLOSED_SERVICE_URL,
     subscriptionKey: options.subscriptionKey ?? TEST_SUBSCRIPTION_KEY,

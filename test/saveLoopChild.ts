@@ -7,7 +7,7 @@ import { setLogSink } from '../src/shared/log';
 import { createDataAccess } from '../src/storage/createDataAccess';
 import {
   OpenDatabaseConnection,
-  useDatabaseFile,
+  pointAtDatabaseFile,
 } from '../src/storage/OpenDatabaseConnection.node';
 
 /** How many cash and cheque rows screen `n` saves (1 to 40 cash, 0 to 2 cheques). */
@@ -17,7 +17,7 @@ export function rowsOfScreen(n: number): { cash: number; cheque: number } {
 
 async function main(file: string): Promise<void> {
   setLogSink(() => {});
-  useDatabaseFile(file);
+  pointAtDatabaseFile(file);
   const store = createDataAccess(() => OpenDatabaseConnection.getConnection());
   await store.CreateDB();
   process.stdout.write('ready\n');

@@ -11,7 +11,7 @@ import { SyncApi } from '../../src/api/SyncApi';
 import { UserApi } from '../../src/api/UserApi';
 import { VehicleApi } from '../../src/api/VehicleApi';
 import { configureServiceSettings } from '../../src/session/ServiceSettings';
-import { SessionKeys, SessionStore, useSessionBackingStore } from '../../src/session/SessionStore';
+import { SessionKeys, SessionStore, setSessionBackingStore } from '../../src/session/SessionStore';
 import { createMemoryStore } from '../../src/session/memoryStore';
 import { KEY, PASSWORDS, startService, today, type Started } from './serviceFixture';
 
@@ -32,7 +32,7 @@ const BOUND_HANDHELD = {
 };
 
 async function signInOn(handheld: Record<string, string>, username: keyof typeof PASSWORDS) {
-  useSessionBackingStore(createMemoryStore(handheld));
+  setSessionBackingStore(createMemoryStore(handheld));
   const answer = await LoginApi.login({
     distributorId: 0,
     username,
@@ -50,7 +50,7 @@ it('LoginApi: signs in on a fresh handheld and on a bound one, storing the sessi
   await signInOn({}, 'superadmin');
   expect(await SessionStore.getToken()).toEqual(expect.any(String));
   expect(await SessionStore.getTokenExpTime()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
-  useSessionBackingStore(createMemoryStore());
+  setSessionBackingStore(createMemoryStore());
   const unbound = await LoginApi.login({
     distributorId: 0,
     username: 'collector',

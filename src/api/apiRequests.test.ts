@@ -1,5 +1,5 @@
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { captureLog } from '../shared/log';
 import type {
@@ -110,7 +110,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.clear();
   configureServiceSettings({ serviceUrl: server.baseUrl, subscriptionKey: KEY });
-  useSessionBackingStore(createMemoryStore(STORED));
+  setSessionBackingStore(createMemoryStore(STORED));
 });
 
 interface RequestCase {

@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { useSessionBackingStore } from '../session/SessionStore';
+import { setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { setLogSink } from '../shared/log';
 import { DataAccess } from '../storage/DataAccess';
@@ -318,7 +318,7 @@ it('every API operation resolves on any bad answer and hands on only well-formed
     fc.asyncProperty(fc.constantFrom(...OPERATIONS), badAnswer, async (operation, answer) => {
       cases += 1;
       current = answer;
-      useSessionBackingStore(
+      setSessionBackingStore(
         createMemoryStore({ secure_token: 't', distributor_id: '4', device_id: '7' }),
       );
       const result = await operation.call();

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { signIn, startService, type Started } from '../../demo-service/test/serviceFixture';
 import { DEFAULT_SUBSCRIPTION_KEY } from '../../demo-service/src/settings';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { clearEtagCache } from './etagCache';
 import { OutletApi } from './OutletApi';
@@ -24,7 +24,7 @@ afterAll(() => demo.stop());
 
 async function signInAsCollector(): Promise<void> {
   const { token } = await signIn(demo.service, 'collector');
-  useSessionBackingStore(
+  setSessionBackingStore(
     createMemoryStore({
       [SessionKeys.token]: String(token),
       [SessionKeys.distributorId]: '1',

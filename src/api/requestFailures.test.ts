@@ -2,7 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionKeys, SessionStore, useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, SessionStore, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import type { SecureKeyValueStore } from '../session/secureStoreTypes';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
@@ -31,7 +31,7 @@ function useService(baseUrl: string): void {
 beforeEach(() => {
   server.clear();
   useService(server.baseUrl);
-  useSessionBackingStore(createMemoryStore());
+  setSessionBackingStore(createMemoryStore());
 });
 
 function query(url: string): URLSearchParams {
@@ -89,7 +89,7 @@ describe('session values in requests', () => {
   });
 
   it('carries a vehicle name or device id with blanks, "&" and "#" as one query value', async () => {
-    useSessionBackingStore(
+    setSessionBackingStore(
       createMemoryStore({
         [SessionKeys.distributorId]: '12',
         [SessionKeys.vehicleName]: 'A & B #1',
@@ -185,7 +185,7 @@ describe('no result', () => {
       getItem: () => Promise.reject(new Error('keystore locked')),
       setItem: () => Promise.resolve(),
     };
-    useSessionBackingStore(broken);
+    setSessionBackingStore(broken);
     await expect(LoginApi.login({ distributorId: 0, username: 'a', password: 'b' })).resolves.toBe(
       undefined,
     );

@@ -3,11 +3,11 @@
 import { installationIdOf } from '../installation/installationId';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionStore, useSessionBackingStore } from '../session/SessionStore';
+import { SessionStore, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { captureLog } from '../shared/log';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import type { ChequePaymentInput } from '../storage/types';
 import { queueAcceptedChequePhotos, sendChequePhotos } from './queueAcceptedChequePhotos';
 import { findRepeatedSave } from './repeatSave';
@@ -23,10 +23,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.clear();
   configureServiceSettings({ serviceUrl: server.baseUrl, subscriptionKey: 'b'.repeat(32) });
-  useSessionBackingStore(createMemoryStore());
+  setSessionBackingStore(createMemoryStore());
   await SessionStore.setToken('tok');
   await SessionStore.setDeviceId('12');
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   store = DataAccess();
   await store.CreateDB();
 });

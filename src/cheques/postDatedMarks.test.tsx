@@ -7,7 +7,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { toDateText } from '../shared/dateText';
 import { formatAmount } from '../shared/formatAmount';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import type { ChequePaymentInput } from '../storage/types';
 import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.clear();
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

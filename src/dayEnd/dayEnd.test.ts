@@ -1,5 +1,5 @@
 import { DataAccess } from '../storage/DataAccess';
-import { inStoreTransaction, useFreshTestDatabase } from '../storage/testing';
+import { inStoreTransaction, freshTestDatabase } from '../storage/testing';
 import { SettlementRaceError } from '../storage/settlements';
 import { closeDay, readOpenDayLines } from './dayEnd';
 import type { CloseCount, CloseSession } from './settlementDraft';
@@ -16,7 +16,7 @@ const SESSION: CloseSession = {
 const paid = new Date();
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

@@ -1,8 +1,8 @@
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionStore, useSessionBackingStore } from '../session/SessionStore';
+import { SessionStore, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { sendDayEnds } from './dayEnd';
 
@@ -17,9 +17,9 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.clear();
   configureServiceSettings({ serviceUrl: server.baseUrl, subscriptionKey: 'c'.repeat(32) });
-  useSessionBackingStore(createMemoryStore());
+  setSessionBackingStore(createMemoryStore());
   await SessionStore.setToken('tok');
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.keepOutboxWrite({
     kind: 'dayEnd',

@@ -12,7 +12,7 @@ import { buildReceipt } from '../screens/collection/PaymentScreen/receipt';
 import { formatAmount } from '../shared/formatAmount';
 import { DataAccess, type PaymentTable } from '../storage/DataAccess';
 import { correctJournalLine, markJournal } from '../storage/journalLines';
-import { inStoreTransaction, useFreshTestDatabase } from '../storage/testing';
+import { inStoreTransaction, freshTestDatabase } from '../storage/testing';
 import { collectionFigures, localDayOf, pendingSummaryOf } from './dayFigures';
 import { readJournalForFigures } from './readJournal';
 
@@ -272,7 +272,7 @@ async function runDay(seed: number, steps: number) {
 it('keeps the Sync, Day End and summary figures equal over seeded days', async () => {
   const totals: Record<string, number> = {};
   for (const seed of [1, 2, 3, 4]) {
-    await useFreshTestDatabase();
+    await freshTestDatabase();
     await store.CreateDB();
     const counts = await runDay(seed, 120);
     for (const [step, count] of Object.entries(counts)) totals[step] = (totals[step] ?? 0) + count;

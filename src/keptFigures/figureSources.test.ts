@@ -5,10 +5,10 @@ import { clearEtagCache } from '../api/etagCache';
 import type { EnvelopeExchange } from '../api/serviceCall';
 import type { OutletPendingAmount } from '../api/types';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { DataAccess, type StoreAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { figuresForBeat } from './figureSources';
 import { beatScopeOf } from './scope';
 
@@ -27,10 +27,10 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   clearEtagCache();
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   server.clear();
-  useSessionBackingStore(
+  setSessionBackingStore(
     createMemoryStore({ secure_token: 't', distributor_id: '4', vehicle_name: 'VAN1' }),
   );
 });
@@ -136,7 +136,7 @@ it("sends a beat's request without waiting for the session reads of its scope", 
   // Session reads that stay unanswered (a slow secure store) until the test lets them go.
   const inner = createMemoryStore({ [SessionKeys.distributorId]: '1' });
   const held: (() => void)[] = [];
-  useSessionBackingStore({
+  setSessionBackingStore({
     getItem: (key) => new Promise((done) => held.push(() => void inner.getItem(key).then(done))),
     setItem: (key, value) => inner.setItem(key, value),
   });

@@ -8,11 +8,11 @@ import { LoginApi } from '../api/LoginApi';
 import { clearEtagCache } from '../api/etagCache';
 import { netPendingAmounts, type OutletRow } from '../screens/collection/HomeScreen/outlets';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { createDataAccess } from '../storage/createDataAccess';
 import { OpenDatabaseConnection } from '../storage/OpenDatabaseConnection.node';
-import { countRows, useFreshTestDatabase } from '../storage/testing';
+import { countRows, freshTestDatabase } from '../storage/testing';
 import { uploadPayments } from '../upload/uploadPayments';
 import {
   KEY,
@@ -94,7 +94,7 @@ beforeAll(async () => {
   started = await startService();
   const proxyUrl = await startProxy(new URL(started.service.url));
   configureServiceSettings({ serviceUrl: proxyUrl, subscriptionKey: KEY });
-  useSessionBackingStore(
+  setSessionBackingStore(
     createMemoryStore({
       [SessionKeys.distributorId]: '1',
       [SessionKeys.companyDistributorId]: '501',
@@ -113,7 +113,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   Object.assign(proxyMode, { dropNextUpload: false, down: false, hold: undefined });
   clearEtagCache();
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 afterAll(async () => {

@@ -22,11 +22,11 @@ import type { OutletPendingAmount, PendingBill } from '../api/types';
 import { netPendingAmounts, type OutletRow } from '../screens/collection/HomeScreen/outlets';
 import { netInvoices } from '../screens/collection/PaymentScreen/invoiceLoad';
 import type { Invoice } from '../screens/collection/PaymentScreen/allocation';
-import { useSessionBackingStore } from '../session/SessionStore';
+import { setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { setLogSink } from '../shared/log';
 import { DataAccess, type StoreAccess, type UploadPart } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { figuresForBeat, figuresForOutlet } from './figureSources';
 
 const SEQUENCES = 40;
@@ -170,7 +170,7 @@ async function runSequence(seed: number): Promise<void> {
   // Every other sequence answers an unchanged question with the very answer sent before.
   const books = new Books(random, seed % 2 === 0);
   let store: StoreAccess = DataAccess();
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   const waiting: Waiting[] = [];
 
@@ -409,7 +409,7 @@ beforeAll(() => {
     ],
   });
   restoreLog = setLogSink(() => undefined);
-  useSessionBackingStore(
+  setSessionBackingStore(
     createMemoryStore({ distributor_id: '4', vehicle_name: 'VAN1', secure_token: 't' }),
   );
 });

@@ -5,7 +5,7 @@ import { waitForBackgroundWork } from '../../test/pendingUpdates';
 import { renderWithApp, type RenderedApp } from '../../test/renderWithApp';
 import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { offlineFiguresText } from './offlineLine';
 
 let server: RecordingServer;
@@ -36,7 +36,7 @@ function serviceDown() {
 }
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
   await store.insertBranchData([{ id: 50, name: 'Main Street', bankId: 5 }]);

@@ -26,6 +26,9 @@ export function HeldUnderReport({ children }: { children: ReactNode }) {
 }
 
 /** Suspends its children while `held`: React keeps them as they are and draws nothing new. */
+/* eslint-disable react-hooks/refs -- the promise a render suspends on must be the same one
+   on every render while held, and be resolved by the first render after: it can only be
+   kept, and read, in a ref during render. */
 function Hold({ held, children }: { held: boolean; children: ReactNode }) {
   const waiting = useRef<{ promise: Promise<void>; release: () => void } | null>(null);
   if (held) {
@@ -45,3 +48,4 @@ function Hold({ held, children }: { held: boolean; children: ReactNode }) {
   }
   return children;
 }
+/* eslint-enable react-hooks/refs */

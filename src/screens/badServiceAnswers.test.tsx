@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { renderWithApp, type RenderWithAppOptions } from '../../test/renderWithApp';
 
@@ -37,7 +37,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
   server.clear();

@@ -9,7 +9,7 @@ import { renderWithApp } from '../../test/renderWithApp';
 import { localDateText } from '../journal/dayFigures';
 import { setHandheldSettings } from '../settings/handheldSettings';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { sharedDocuments } from '../ui/printDocument.node';
 import { COLLECTOR_SESSION } from './collection/testing/collectorSession';
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   sharedDocuments.length = 0;
   server.clear();

@@ -1,4 +1,4 @@
-import { SessionKeys, SessionStore, useSessionBackingStore } from './SessionStore';
+import { SessionKeys, SessionStore, setSessionBackingStore } from './SessionStore';
 import { createMemoryStore } from './memoryStore';
 import type { SecureKeyValueStore } from './secureStoreTypes';
 
@@ -27,7 +27,7 @@ function slowFirstStore(): SecureKeyValueStore & { snapshot(): Record<string, st
 
 describe('SessionStore', () => {
   it('lets reads started right after unawaited writes see the written values', async () => {
-    useSessionBackingStore(slowFirstStore());
+    setSessionBackingStore(slowFirstStore());
     void SessionStore.setToken('first');
     void SessionStore.setToken('second');
     void SessionStore.setUserId('42');
@@ -43,7 +43,7 @@ describe('SessionStore', () => {
   it('answers a read of one key without waiting for a slow write of another', async () => {
     const inner = createMemoryStore({ [SessionKeys.deviceId]: 'HH-7' });
     const held: (() => void)[] = [];
-    useSessionBackingStore({
+    setSessionBackingStore({
       getItem: (key) => inner.getItem(key),
       // Every write stays unfinished until the test lets it go.
       setItem: (key, value) =>
@@ -66,7 +66,7 @@ describe('SessionStore', () => {
   });
 
   it('tells a never-written value (null) from an emptied one ("")', async () => {
-    useSessionBackingStore(createMemoryStore({ [SessionKeys.vehicleName]: 'VAN1' }));
+    setSessionBackingStore(createMemoryStore({ [SessionKeys.vehicleName]: 'VAN1' }));
     await SessionStore.setBeatId('');
     expect(await SessionStore.getBeatId()).toBe('');
     expect(await SessionStore.getDeviceId()).toBeNull();
@@ -75,7 +75,7 @@ describe('SessionStore', () => {
 
   it('keeps every value as text under its own key', async () => {
     const backing = createMemoryStore();
-    useSessionBackingStore(backing);
+    setSessionBackingStore(backing);
     // A caller that slips a number through still gets text back.
     await SessionStore.setDistributorId(12 as unknown as string);
     await SessionStore.setCompanyDistributorId('7');
@@ -90,7 +90,7 @@ describe('SessionStore', () => {
 
   it('does not let a failed write reject or hold up the operations behind it', async () => {
     const inner = createMemoryStore();
-    useSessionBackingStore({
+    setSessionBackingStore({
       getItem: (key) => inner.getItem(key),
       setItem: (key, value) =>
         key === SessionKeys.token
@@ -104,7 +104,7 @@ describe('SessionStore', () => {
   });
 
   it('lets a failed read reach its caller', async () => {
-    useSessionBackingStore({
+    setSessionBackingStore({
       getItem: () => Promise.reject(new Error('locked')),
       setItem: () => Promise.resolve(),
     });

@@ -77,7 +77,7 @@ export const SessionStore = {
 };
 
 /** Replaces the backing store (tests); returns the previous one. */
-export function useSessionBackingStore(next: SecureKeyValueStore): SecureKeyValueStore {
+export function setSessionBackingStore(next: SecureKeyValueStore): SecureKeyValueStore {
   const previous = store;
   store = next;
   return previous;

@@ -55,8 +55,9 @@ export function LogoutScreen() {
       rootNavigationOf(navigation).reset({ index: 0, routes: [{ name: 'Login' }] });
     }, LOGOUT_DELAY_MS);
     return () => clearTimeout(timer);
-    // Runs once, when the entry is first shown after a login.
-  }, []);
+    // Runs once, when the entry is first shown after a login (the navigation object of a
+    // screen stays the same for its life).
+  }, [navigation]);
 
   return (
     <View style={styles.page} testID="logout-screen">

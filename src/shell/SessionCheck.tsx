@@ -51,7 +51,7 @@ export function SessionCheck() {
     return () => {
       alive = false;
     };
-    // Once per creation of the holding screen, not on every render.
-  }, []);
+    // Once per creation of the holding screen (whose navigation object stays the same).
+  }, [navigation]);
   return null;
 }

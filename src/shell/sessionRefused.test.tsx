@@ -5,14 +5,14 @@ import { waitForBackgroundWork, waitForHomeDownloads } from '../../test/pendingU
 import { renderWithApp } from '../../test/renderWithApp';
 import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
 import { DataAccess } from '../storage/DataAccess';
-import { countRows, useFreshTestDatabase } from '../storage/testing';
+import { countRows, freshTestDatabase } from '../storage/testing';
 
 let server: RecordingServer;
 const store = DataAccess();
 const REFUSED = { status: 401, json: { status: 'NOK', message: 'Unauthorized: expired token' } };
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   server = await startRecordingServer();
   server.on('GET /Home/Beats', { json: [{ beatId: 1, beatName: 'North' }] });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import {
   claimDatabaseForThisTab,
@@ -9,14 +9,8 @@ import {
 
 /** Whether this tab may use the local database, following changes (the other tab closing). */
 export function useDatabaseTab(): DatabaseTabState {
-  const [state, setState] = useState<DatabaseTabState>(() => {
-    void claimDatabaseForThisTab();
-    return databaseTabState();
-  });
-  useEffect(() => {
-    const stop = onDatabaseTabState(setState);
-    setState(databaseTabState());
-    return stop;
-  }, []);
-  return state;
+  // Claimed as the app first draws: on a device (no locks to wait for) it is granted at
+  // once, and the first frame already shows the app.
+  useState(() => void claimDatabaseForThisTab());
+  return useSyncExternalStore(onDatabaseTabState, databaseTabState);
 }

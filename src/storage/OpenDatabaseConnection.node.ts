@@ -11,7 +11,7 @@ import { refuseStore } from './storeRefusal';
 
 // Node (Jest, scripts): the store runs on better-sqlite3 over a real file. Each module
 // registry starts on a fresh temporary file, so every Jest test file has a database of
-// its own without any setup. `useDatabaseFile` points the store at another file; open
+// its own without any setup. `pointAtDatabaseFile` points the store at another file; open
 // connections follow on their next statement, so access objects made at module load
 // (the screens' ones) use the new file too.
 
@@ -68,9 +68,9 @@ export function currentDatabaseFile(): string {
 /**
  * Points the store at `path` (created when missing); returns the previous file.
  * ":memory:" gives each connection a private database, so access objects would not see
- * each other's rows: for an isolated database prefer `useFreshDatabaseFile`.
+ * each other's rows: for an isolated database prefer `pointAtFreshDatabaseFile`.
  */
-export function useDatabaseFile(path: string): string {
+export function pointAtDatabaseFile(path: string): string {
   const previous = currentDatabaseFile();
   currentPath = path;
   // The file may have been replaced meanwhile: it is looked at again on its next use.
@@ -79,7 +79,7 @@ export function useDatabaseFile(path: string): string {
 }
 
 /** Points the store at a new, empty temporary file and returns its path. */
-export function useFreshDatabaseFile(): string {
+export function pointAtFreshDatabaseFile(): string {
   currentPath = freshTemporaryPath();
   removeOtherTemporaryFiles();
   return currentPath;

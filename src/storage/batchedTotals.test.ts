@@ -2,7 +2,7 @@ import { travelsAsJson } from './chunkedInsert';
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 import { TOTALS_CHUNK } from './payments';
-import { useFreshTestDatabase } from './testing';
+import { freshTestDatabase } from './testing';
 
 // The batched totals must give, id for id, exactly what the single forms give: the screens
 // switched from one call per outlet or invoice to one call per list.
@@ -101,7 +101,7 @@ const ID_LISTS: [string, (number | string)[]][] = [
 ];
 
 async function createTables(): Promise<void> {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 }
 

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { printCount } from '../../test/badAnswers';
 import { rowsOfScreen } from '../../test/saveLoopChild';
 import { DataAccess } from './DataAccess';
-import { useDatabaseFile } from './OpenDatabaseConnection.node';
+import { pointAtDatabaseFile } from './OpenDatabaseConnection.node';
 
 const RUNS = 120;
 const AT_ONCE = 4;
@@ -149,13 +149,13 @@ it(`survives ${RUNS} kills at random points of a save loop`, async () => {
     }
     // The app itself opens a file left by a kill and reads its rows.
     const lastFile = join(folder, `run-${RUNS - 1}.db`);
-    const previous = useDatabaseFile(lastFile);
+    const previous = pointAtDatabaseFile(lastFile);
     try {
       const store = DataAccess();
       await store.CreateDB();
       expect((await store.getCashPaymentsLocalData()).length).toBe(lastCashRows);
     } finally {
-      useDatabaseFile(previous);
+      pointAtDatabaseFile(previous);
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -88,5 +88,7 @@ export function databaseTabState(): DatabaseTabState {
 /** Calls `listener` on every change; yields the unsubscribe. */
 export function onDatabaseTabState(listener: (state: DatabaseTabState) => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }

@@ -8,10 +8,10 @@ import {
 } from '../installation/installationId';
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
-import { useFreshTestDatabase } from './testing';
+import { freshTestDatabase } from './testing';
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
 });
 
 it('takes each character from the unambiguous alphabet, skipping bytes that would bias it', () => {
@@ -30,7 +30,7 @@ it('keeps the id of a store through new access objects, and another store has it
   expect(first).not.toBeNull();
   expect(await installationIdOf(DataAccess())).toBe(first);
 
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   const other = await installationIdOf(DataAccess());
   expect(other).not.toBeNull();
   expect(other).not.toBe(first);

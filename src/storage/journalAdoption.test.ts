@@ -1,11 +1,11 @@
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
-import { useFreshTestDatabase } from './testing';
+import { freshTestDatabase } from './testing';
 
 const store = DataAccess();
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

@@ -1,12 +1,12 @@
 import { DataAccess } from './DataAccess';
-import { breakDeletes, useFreshTestDatabase } from './testing';
+import { breakDeletes, freshTestDatabase } from './testing';
 
 const store = DataAccess();
 const morning = new Date('2026-03-02T08:14:00Z');
 const noon = new Date('2026-03-02T12:00:00Z');
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

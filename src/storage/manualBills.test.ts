@@ -1,11 +1,11 @@
 import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
-import { countRows, useFreshTestDatabase } from './testing';
+import { countRows, freshTestDatabase } from './testing';
 
 const store = DataAccess();
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

@@ -1,12 +1,12 @@
 import { loadManualInvoices } from '../screens/collection/PaymentScreen/invoiceLoad';
 import { DataAccess } from './DataAccess';
-import { breakDeletes, repairDeletes, useFreshTestDatabase } from './testing';
+import { breakDeletes, repairDeletes, freshTestDatabase } from './testing';
 
 const store = DataAccess();
 const day = new Date('2024-05-03T10:00:00Z');
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertManualBill('Star Traders', 5, 2, 'MB-001', 1500, 'true');
   // Another outlet's bill of the same number: the kept figure is per outlet.

@@ -7,7 +7,7 @@ import { migrateStore, STORE_TOO_NEW_MESSAGE } from './migrate';
 import { MIGRATIONS, STORE_VERSION } from './migrations';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 import { storeRefusal } from './storeRefusal';
-import { useFreshTestDatabase } from './testing';
+import { freshTestDatabase } from './testing';
 
 // Each script builds a store as an earlier version left it: the statements that version
 // ran to make its tables, and a few rows in each.
@@ -62,7 +62,7 @@ function withFile<T>(path: string, work: (db: Database.Database) => T): T {
 
 /** A new file holding the store that `script` describes; its path. */
 async function olderStore(script: (typeof OLDER_STORES)[number]): Promise<string> {
-  const path = await useFreshTestDatabase();
+  const path = await freshTestDatabase();
   withFile(path, (db) =>
     db.exec(readFileSync(join(__dirname, 'olderStores', `${script}.sql`), 'utf8')),
   );
@@ -71,7 +71,7 @@ async function olderStore(script: (typeof OLDER_STORES)[number]): Promise<string
 
 /** The schema a new store gets: the migrations, then CreateDB. */
 async function newStoreSchema(): Promise<Schema> {
-  const path = await useFreshTestDatabase();
+  const path = await freshTestDatabase();
   expect(await DataAccess().CreateDB()).toBe(true);
   return withFile(path, schemaOf);
 }
@@ -157,7 +157,7 @@ describe('opening an older store', () => {
 
 describe('a store the app cannot open', () => {
   it('refuses a store of a newer version and leaves it unchanged', async () => {
-    const path = await useFreshTestDatabase();
+    const path = await freshTestDatabase();
     withFile(path, (db) => {
       db.exec('CREATE TABLE fromTheFuture (a)');
       db.exec("INSERT INTO fromTheFuture VALUES ('kept')");
@@ -176,7 +176,7 @@ describe('a store the app cannot open', () => {
   });
 
   it('leaves a store as it was when a migration fails part-way', async () => {
-    const path = await useFreshTestDatabase();
+    const path = await freshTestDatabase();
     const failing = [
       { version: 1, purpose: 'a table', statements: ['CREATE TABLE first (a)'] },
       { version: 2, purpose: 'a broken step', statements: ['INSERT INTO missing VALUES (1)'] },

@@ -1,5 +1,5 @@
 import { DataAccess } from './DataAccess';
-import { inStoreTransaction, useFreshTestDatabase } from './testing';
+import { inStoreTransaction, freshTestDatabase } from './testing';
 import type { PaymentRef } from './uploadMarks';
 
 const store = DataAccess();
@@ -8,7 +8,7 @@ const ANN = { userId: '3', userName: 'ann' };
 const BEN = { userId: '4', userName: 'ben' };
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

@@ -1,6 +1,6 @@
 import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
-import { breakTable, countRows, useFreshTestDatabase } from './testing';
+import { breakTable, countRows, freshTestDatabase } from './testing';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 import type { CashPaymentInput, ChequePaymentInput } from './types';
 
@@ -38,7 +38,7 @@ function exec(sql: string): void {
 }
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

@@ -2,12 +2,12 @@ import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
 import { leadingWholeNumber, type Beat, type Outlet } from './reference';
 import { insertInChunks } from './chunkedInsert';
-import { inStoreTransaction, useFreshTestDatabase } from './testing';
+import { inStoreTransaction, freshTestDatabase } from './testing';
 
 const store = DataAccess();
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 
@@ -80,7 +80,7 @@ describe('batched beats and outlets', () => {
   ] as unknown as Beat[];
 
   async function storeWith(work: () => Promise<unknown>) {
-    await useFreshTestDatabase();
+    await freshTestDatabase();
     await store.CreateDB();
     await store.insertOutletDetails(5, 8, 'Old');
     await store.insertBeat(2, 'Old');
@@ -145,7 +145,7 @@ describe('batched beats and outlets', () => {
     };
 
     async function outcome(work: (list: Outlet[]) => Promise<unknown>) {
-      await useFreshTestDatabase();
+      await freshTestDatabase();
       await store.CreateDB();
       for (let id = 997; id <= 20_000; id += 997) void store.insertOutletDetails(id, 9, 'Old');
       const logged = captureLog();

@@ -1,7 +1,7 @@
 import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
 import { CREATE_STATEMENTS, TABLE_NAMES } from './schema';
-import { countRows, currentDatabaseFile, useDatabaseFile, useFreshTestDatabase } from './testing';
+import { countRows, currentDatabaseFile, pointAtDatabaseFile, freshTestDatabase } from './testing';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 
 const store = DataAccess();
@@ -32,7 +32,7 @@ function createDbLines(entries: readonly { level: string; message: string }[]): 
 }
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
 });
 
 describe('CreateDB', () => {
@@ -168,7 +168,7 @@ describe('connections', () => {
   });
 
   it('an access object whose opening failed logs it once and fails every operation', async () => {
-    const previous = useDatabaseFile('/nonexistent-dir/for-sure/ledgora.db');
+    const previous = pointAtDatabaseFile('/nonexistent-dir/for-sure/ledgora.db');
     const logged = captureLog();
     let broken: ReturnType<typeof DataAccess>;
     try {
@@ -180,7 +180,7 @@ describe('connections', () => {
       expect(await broken.closeDatabaseConnection()).toBe(false);
     } finally {
       logged.stop();
-      useDatabaseFile(previous);
+      pointAtDatabaseFile(previous);
     }
     const opening = logged.entries.filter((e) => e.message.startsWith('Error while opening'));
     expect(opening).toHaveLength(1);

@@ -1,11 +1,11 @@
 import { DataAccess } from './DataAccess';
-import { useFreshTestDatabase } from './testing';
+import { freshTestDatabase } from './testing';
 
 const store = DataAccess();
 const paid = new Date('2026-03-02T10:00:00Z');
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

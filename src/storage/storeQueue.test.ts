@@ -1,6 +1,6 @@
 import { DataAccess } from './DataAccess';
 import { createStoreQueue, enqueueStoreTask } from './storeQueue';
-import { useFreshTestDatabase } from './testing';
+import { freshTestDatabase } from './testing';
 
 function deferred() {
   let release = () => {};
@@ -48,7 +48,7 @@ describe('the store', () => {
   const store = DataAccess();
 
   beforeEach(async () => {
-    await useFreshTestDatabase();
+    await freshTestDatabase();
     await store.CreateDB();
   });
 

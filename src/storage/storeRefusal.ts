@@ -25,5 +25,7 @@ export function storeRefusal(): string | undefined {
 /** Calls `listener` when the store is refused; yields the unsubscribe. */
 export function onStoreRefusal(listener: (message: string) => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }

@@ -2,7 +2,7 @@
  * Store helpers for tests (Node/Jest only: they open the database file with better-sqlite3).
  *
  * - Every Jest test file starts on a fresh temporary database of its own; nothing to set up.
- * - `useFreshTestDatabase()` points the store at a new empty file. Access objects made
+ * - `freshTestDatabase()` points the store at a new empty file. Access objects made
  *   earlier (the screens make theirs at module load) follow on their next operation.
  *   It waits for every store operation called before it, so call it in `beforeEach`.
  * - `clearAllTables()` empties the nine tables of the current file (ids are not reset:
@@ -22,11 +22,11 @@
 import type Database from 'better-sqlite3';
 import { createBetterSqliteConnection } from './drivers/betterSqliteConnection';
 import type { SqlExecutor } from './drivers/SqlConnection';
-import { openRawDatabase, useFreshDatabaseFile } from './OpenDatabaseConnection.node';
+import { openRawDatabase, pointAtFreshDatabaseFile } from './OpenDatabaseConnection.node';
 import { CREATE_STATEMENTS, TABLE_NAMES, type TableName } from './schema';
 import { enqueueStoreTask } from './storeQueue';
 
-export { currentDatabaseFile, useDatabaseFile } from './OpenDatabaseConnection.node';
+export { currentDatabaseFile, pointAtDatabaseFile } from './OpenDatabaseConnection.node';
 
 function withRawDatabase<T>(work: (db: Database.Database) => T): Promise<T> {
   return enqueueStoreTask(() => {
@@ -47,8 +47,8 @@ function checkedTable(table: string): TableName {
 }
 
 /** Points the store at a new, empty file; returns its path. */
-export function useFreshTestDatabase(): Promise<string> {
-  return enqueueStoreTask(() => useFreshDatabaseFile());
+export function freshTestDatabase(): Promise<string> {
+  return enqueueStoreTask(() => pointAtFreshDatabaseFile());
 }
 
 /** Empties every store table that exists in the current file. */

@@ -1,14 +1,14 @@
 import { captureLog } from '../shared/log';
 import { DataAccess } from './DataAccess';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
-import { breakDeletes, countRows, repairDeletes, useFreshTestDatabase } from './testing';
+import { breakDeletes, countRows, repairDeletes, freshTestDatabase } from './testing';
 import { rowsOfPartBody, UnreadablePartError, type UploadPart } from './uploadParts';
 
 const store = DataAccess();
 const day = new Date('2024-05-03T10:00:00Z');
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from './AppButton';
@@ -20,9 +20,12 @@ export function DateEntryModal({
   renderInput,
 }: DateEntryModalProps) {
   const [text, setText] = useState(() => toInputDate(date));
-  useEffect(() => {
+  // Each opening (and a new date while open) starts from the date given.
+  const [openedAt, setOpenedAt] = useState<Date | null>(isVisible ? date : null);
+  if ((isVisible ? date : null) !== openedAt) {
+    setOpenedAt(isVisible ? date : null);
     if (isVisible) setText(toInputDate(date));
-  }, [isVisible, date]);
+  }
   const chosen = fromInputDate(text, date);
   return (
     <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onCancel}>

@@ -20,13 +20,17 @@ export function LoadingLine({
   testID?: string;
   delayMs?: number;
 }) {
-  const [due, setDue] = useState(delayMs === 0);
+  // Whether the delay has passed since the line last became visible.
+  const [delayPassed, setDelayPassed] = useState(false);
   useEffect(() => {
     if (!visible || delayMs === 0) return undefined;
-    setDue(false);
-    const timer = setTimeout(() => setDue(true), delayMs);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => setDelayPassed(true), delayMs);
+    return () => {
+      clearTimeout(timer);
+      setDelayPassed(false);
+    };
   }, [visible, delayMs]);
+  const due = delayMs === 0 || delayPassed;
 
   if (!visible || !due) return null;
   return (

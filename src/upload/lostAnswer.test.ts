@@ -6,11 +6,11 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { LoginApi } from '../api/LoginApi';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionKeys, useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { createDataAccess } from '../storage/createDataAccess';
 import { OpenDatabaseConnection } from '../storage/OpenDatabaseConnection.node';
-import { countRows, useFreshTestDatabase } from '../storage/testing';
+import { countRows, freshTestDatabase } from '../storage/testing';
 import { uploadPayments } from './uploadPayments';
 import {
   KEY,
@@ -68,7 +68,7 @@ beforeAll(async () => {
   started = await startService();
   const proxyUrl = await startProxy(new URL(started.service.url));
   configureServiceSettings({ serviceUrl: proxyUrl, subscriptionKey: KEY });
-  useSessionBackingStore(
+  setSessionBackingStore(
     createMemoryStore({
       [SessionKeys.distributorId]: '1',
       [SessionKeys.companyDistributorId]: '501',
@@ -82,7 +82,7 @@ beforeAll(async () => {
     password: PASSWORDS.collector,
   });
   expect(answer).toMatchObject({ status: 'OK' });
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 afterAll(async () => {

@@ -1,8 +1,8 @@
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionStore, useSessionBackingStore } from '../session/SessionStore';
+import { SessionStore, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { sendOutbox } from './outbox';
 
@@ -17,9 +17,9 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.clear();
   configureServiceSettings({ serviceUrl: server.baseUrl, subscriptionKey: 'b'.repeat(32) });
-  useSessionBackingStore(createMemoryStore());
+  setSessionBackingStore(createMemoryStore());
   await SessionStore.setToken('tok');
-  await useFreshTestDatabase();
+  await freshTestDatabase();
 });
 
 const keep = (recordId: string, key: string) =>

@@ -1,11 +1,11 @@
 import { setRequestTimeout } from '../api/http';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionKeys, SessionStore, useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, SessionStore, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { DataAccess } from '../storage/DataAccess';
 import { enqueueStoreTask } from '../storage/storeQueue';
 import { openRawDatabase } from '../storage/OpenDatabaseConnection.node';
-import { breakDeletes, countRows, repairDeletes, useFreshTestDatabase } from '../storage/testing';
+import { breakDeletes, countRows, repairDeletes, freshTestDatabase } from '../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { UPLOAD_NOT_DONE, UPLOAD_STORE_FAILED } from './syncOutcomes';
 import { uploadPayments } from './uploadPayments';
@@ -32,11 +32,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   server.clear();
   configureServiceSettings({ serviceUrl: server.baseUrl, subscriptionKey: KEY });
-  useSessionBackingStore(
+  setSessionBackingStore(
     createMemoryStore({
       [SessionKeys.token]: 'tok',
       [SessionKeys.distributorId]: '12',

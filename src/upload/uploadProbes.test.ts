@@ -8,12 +8,12 @@ import { startFaultProxy, type FaultProxy } from '../../test/faultProxy';
 import { LoginApi } from '../api/LoginApi';
 import { readSignedInCollector } from '../session/signedInCollector';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionKeys, SessionStore, useSessionBackingStore } from '../session/SessionStore';
+import { SessionKeys, SessionStore, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { setLogSink } from '../shared/log';
 import { DataAccess } from '../storage/DataAccess';
 import { openRawDatabase } from '../storage/OpenDatabaseConnection.node';
-import { countRows, useFreshTestDatabase } from '../storage/testing';
+import { countRows, freshTestDatabase } from '../storage/testing';
 import { uploadPayments } from './uploadPayments';
 
 let demo: Started;
@@ -54,7 +54,7 @@ afterAll(async () => {
 });
 
 async function signInAs(username: 'collector' | 'collector2', vehicleName = 'VAN-01') {
-  useSessionBackingStore(
+  setSessionBackingStore(
     createMemoryStore({
       [SessionKeys.distributorId]: '1',
       [SessionKeys.vehicleName]: vehicleName,
@@ -70,7 +70,7 @@ async function signInAs(username: 'collector' | 'collector2', vehicleName = 'VAN
 }
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   books.prepare('DELETE FROM receipts').run();
   await signInAs('collector');
@@ -201,7 +201,7 @@ it('leaves every row and the kept part as they were when the service answers 403
 
 it('books both of two identical payments from two handhelds with fresh stores', async () => {
   for (let handheld = 0; handheld < 2; handheld += 1) {
-    await useFreshTestDatabase();
+    await freshTestDatabase();
     await store.CreateDB();
     await saveCash(1, () => 4321.5);
     expect((await uploadPayments(store)).title).toBe('Sync Successful ');

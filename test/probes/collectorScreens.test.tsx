@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { closeDay, readOpenDayLines } from '../../src/dayEnd/dayEnd';
 import { DataAccess } from '../../src/storage/DataAccess';
-import { useFreshTestDatabase } from '../../src/storage/testing';
+import { freshTestDatabase } from '../../src/storage/testing';
 import {
   describeScreenProbes,
   pickFirst,
@@ -19,7 +19,7 @@ const day = new Date('2026-03-02T10:00:00Z');
 
 /** A fresh store with one cash row waiting for upload. */
 async function storeWithOnePayment(): Promise<void> {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.savePaymentBatch(
     'server',

@@ -12,20 +12,29 @@ import { useAlive } from './useScreenTimers';
 
 export function GetDevicesScreen() {
   const [devices, setDevices] = useState<Device[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
+  // The list is asked for as the screen opens, and again on each pull.
+  const [refreshing, setRefreshing] = useState(true);
+  const aliveRef = useAlive();
 
-  const load = useCallback(async () => {
+  const fetchDevices = useCallback(
+    () =>
+      DeviceApi.getDevices().then((answer) => {
+        const list = devicesOf(answer);
+        if (!aliveRef.current) return;
+        if (list !== undefined) setDevices(list);
+        setRefreshing(false);
+      }),
+    [aliveRef],
+  );
+
+  const load = useCallback(() => {
     setRefreshing(true);
-    const list = devicesOf(await DeviceApi.getDevices());
-    if (!alive.current) return;
-    if (list !== undefined) setDevices(list);
-    setRefreshing(false);
-  }, [alive]);
+    void fetchDevices();
+  }, [fetchDevices]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void fetchDevices();
+  }, [fetchDevices]);
 
   return (
     <Screen
@@ -41,7 +50,7 @@ export function GetDevicesScreen() {
         data={devices}
         keyExtractor={(device, index) => `${String(device.id)}-${index}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load} />}
         ListEmptyComponent={
           refreshing ? (
             <LoadingLine visible text="Loading devices…" testID="devices-loading" />

@@ -14,19 +14,19 @@ export function useAdminList<T>(
 ): [items: T[], load: () => Promise<void>, loading: boolean] {
   const [items, setItems] = useState<T[]>([]);
   const [requests, setRequests] = useState(0);
-  const alive = useAlive();
+  const aliveRef = useAlive();
 
   const load = useCallback(async () => {
     setRequests((n) => n + 1);
     const answer = await fetch();
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     setRequests((n) => n - 1);
     if (answer === undefined) {
       log.error(`Error fetching ${what} data:`, 'no result');
       return;
     }
     setItems(dataListOf<T>(answer) ?? []);
-  }, [alive, fetch, what]);
+  }, [aliveRef, fetch, what]);
 
   return [items, load, requests > 0];
 }

@@ -11,7 +11,7 @@ import { setHandheldSettings } from '../../settings/handheldSettings';
 import { toDateText, toLocaleShortDate } from '../../shared/dateText';
 import { formatAmount } from '../../shared/formatAmount';
 import { DataAccess } from '../../storage/DataAccess';
-import { countRows, inStoreTransaction, useFreshTestDatabase } from '../../storage/testing';
+import { countRows, inStoreTransaction, freshTestDatabase } from '../../storage/testing';
 import { toInputDate } from '../../ui/datePickerTypes';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
 
@@ -27,7 +27,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   setHandheldSettings(undefined);
   setNextChequePhotos([]);
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
   await store.insertBranchData([{ id: 50, name: 'Main Street', bankId: 5 }]);

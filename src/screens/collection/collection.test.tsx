@@ -6,7 +6,7 @@ import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { DataAccess } from '../../storage/DataAccess';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
 import { REFUSED_AMOUNTS } from './testing/refusedAmounts';
-import { breakTable, countRows, useFreshTestDatabase } from '../../storage/testing';
+import { breakTable, countRows, freshTestDatabase } from '../../storage/testing';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 const store = DataAccess();
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   // Banks already stored: the home screen's download then skips them.
   await store.insertBankData([{ id: 5, name: 'Union Bank' }]);

@@ -8,7 +8,7 @@ import { installationIdOf } from '../../installation/installationId';
 import { DataAccess } from '../../storage/DataAccess';
 import { waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
-import { useFreshTestDatabase } from '../../storage/testing';
+import { freshTestDatabase } from '../../storage/testing';
 import { sharedDocuments } from '../../ui/printDocument.node';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -39,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
   await store.insertBranchData([{ id: 50, name: 'Main Street', bankId: 5 }]);

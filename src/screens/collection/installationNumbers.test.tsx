@@ -8,7 +8,7 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import { closeDay, readCloseSession, readOpenDayLines } from '../../dayEnd/dayEnd';
 import { installationIdOf } from '../../installation/installationId';
 import { DataAccess } from '../../storage/DataAccess';
-import { useFreshTestDatabase } from '../../storage/testing';
+import { freshTestDatabase } from '../../storage/testing';
 import { sharedDocuments } from '../../ui/printDocument.node';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
 
@@ -40,7 +40,7 @@ interface Printed {
 
 /** A fresh handheld under device id 12: one cash payment, its receipt, and a close. */
 async function dayOnNewHandheld(): Promise<Printed> {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   sharedDocuments.length = 0;
   const app = await renderWithApp({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DataAccess } from '../../storage/DataAccess';
-import { breakTable, countRows, repairTable, useFreshTestDatabase } from '../../storage/testing';
+import { breakTable, countRows, repairTable, freshTestDatabase } from '../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBeat(3, 'North');
   await store.insertBeat(4, 'South');

@@ -94,12 +94,12 @@ export function createExpoSqliteConnection(
   // its own: a text already running gets a statement of its own.
   async function withStatement<R>(
     sql: string,
-    use: (statement: SQLiteStatement) => Promise<R>,
+    runOn: (statement: SQLiteStatement) => Promise<R>,
   ): Promise<R> {
     if (running.has(sql)) {
       const own = await open().prepareAsync(sql);
       try {
-        return await use(own);
+        return await runOn(own);
       } finally {
         await own.finalizeAsync().catch(() => undefined);
       }
@@ -108,7 +108,7 @@ export function createExpoSqliteConnection(
     try {
       const statement = await statements.get(sql);
       try {
-        return await use(statement);
+        return await runOn(statement);
       } catch (error) {
         await statements.drop(sql);
         throw error;

@@ -18,40 +18,50 @@ export const PHOTO_LIST_TEXTS = {
 export function useChequePhotos() {
   const [day, setDay] = useState(() => new Date());
   const [list, setList] = useState<PhotoListState>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
+  // The day's list is asked for as the screen opens, for each new day and on each pull.
+  const [refreshing, setRefreshing] = useState(true);
+  const aliveRef = useAlive();
 
-  const load = useCallback(
-    async (forDay: Date) => {
-      setRefreshing(true);
-      const answer = await ChequeImageApi.getChequeImages(toDateText(forDay));
-      if (!alive.current) return;
-      setRefreshing(false);
-      if (answer?.status === 'OK' && Array.isArray(answer.data)) {
-        setList({ kind: 'shown', photos: answer.data });
-      } else {
-        const message = typeof answer?.message === 'string' ? answer.message : '';
-        setList({ kind: 'failed', message: message || PHOTO_LIST_TEXTS.failed });
-      }
-    },
-    [alive],
+  const fetchDay = useCallback(
+    (forDay: Date) =>
+      ChequeImageApi.getChequeImages(toDateText(forDay)).then((answer) => {
+        if (!aliveRef.current) return;
+        setRefreshing(false);
+        if (answer?.status === 'OK' && Array.isArray(answer.data)) {
+          setList({ kind: 'shown', photos: answer.data });
+        } else {
+          const message = typeof answer?.message === 'string' ? answer.message : '';
+          setList({ kind: 'failed', message: message || PHOTO_LIST_TEXTS.failed });
+        }
+      }),
+    [aliveRef],
   );
 
   useEffect(() => {
-    void load(day);
-  }, [day, load]);
+    void fetchDay(day);
+  }, [day, fetchDay]);
 
-  return { day, setDay, list, refreshing, reload: () => void load(day) };
+  const chooseDay = useCallback((next: Date) => {
+    setRefreshing(true);
+    setDay(next);
+  }, []);
+
+  const reload = () => {
+    setRefreshing(true);
+    void fetchDay(day);
+  };
+
+  return { day, setDay: chooseDay, list, refreshing, reload };
 }
 
 /** One photo's JPEG, fetched when its card shows. */
 export function useChequeImage(id: number): string | null | undefined {
   const [image, setImage] = useState<string | null>();
-  const alive = useAlive();
+  const aliveRef = useAlive();
   useEffect(() => {
     void ChequeImageApi.getChequeImage(id).then((base64) => {
-      if (alive.current) setImage(base64 ?? null);
+      if (aliveRef.current) setImage(base64 ?? null);
     });
-  }, [alive, id]);
+  }, [aliveRef, id]);
   return image;
 }

@@ -42,35 +42,50 @@ export function useDeviceRegistration() {
   const [chosenDevice, setChosenDevice] = useState('');
   const [message, setMessage] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  // Requests under way for the beat list and the device list.
-  const [beatRequests, setBeatRequests] = useState(0);
-  const [deviceRequests, setDeviceRequests] = useState(0);
+  // Requests under way for the beat list and the device list: one of each is sent as the
+  // page opens.
+  const [beatRequests, setBeatRequests] = useState(1);
+  const [deviceRequests, setDeviceRequests] = useState(1);
   const devicesNow = useRef<Device[]>([]);
-  const alive = useAlive();
+  const aliveRef = useAlive();
 
-  const loadBeats = useCallback(async () => {
+  const showBeats = useCallback(
+    (answer: Awaited<ReturnType<typeof BeatApi.getBeats>>) => {
+      const list = toCheckableBeats(answer);
+      if (!aliveRef.current) return;
+      setBeatRequests((n) => n - 1);
+      if (list !== undefined) setBeats(list);
+    },
+    [aliveRef],
+  );
+
+  const showDevices = useCallback(
+    (answer: Awaited<ReturnType<typeof DeviceApi.getDevices>>) => {
+      const list = devicesOf(answer);
+      if (!aliveRef.current) return;
+      setDeviceRequests((n) => n - 1);
+      if (list !== undefined) {
+        devicesNow.current = list;
+        setDevices(list);
+      }
+    },
+    [aliveRef],
+  );
+
+  const loadBeats = useCallback(() => {
     setBeatRequests((n) => n + 1);
-    const list = toCheckableBeats(await BeatApi.getBeats());
-    if (!alive.current) return;
-    setBeatRequests((n) => n - 1);
-    if (list !== undefined) setBeats(list);
-  }, [alive]);
+    return BeatApi.getBeats().then(showBeats);
+  }, [showBeats]);
 
-  const loadDevices = useCallback(async () => {
+  const loadDevices = useCallback(() => {
     setDeviceRequests((n) => n + 1);
-    const list = devicesOf(await DeviceApi.getDevices());
-    if (!alive.current) return;
-    setDeviceRequests((n) => n - 1);
-    if (list !== undefined) {
-      devicesNow.current = list;
-      setDevices(list);
-    }
-  }, [alive]);
+    return DeviceApi.getDevices().then(showDevices);
+  }, [showDevices]);
 
   useEffect(() => {
-    void loadBeats();
-    void loadDevices();
-  }, [loadBeats, loadDevices]);
+    void BeatApi.getBeats().then(showBeats);
+    void DeviceApi.getDevices().then(showDevices);
+  }, [showBeats, showDevices]);
 
   const forgetChoice = useCallback(() => {
     setChosenElement(undefined);
@@ -101,11 +116,11 @@ export function useDeviceRegistration() {
     setRefreshing(true);
     await loadBeats();
     await loadDevices();
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     forgetChoice();
     setBeats(untickAll);
     setRefreshing(false);
-  }, [alive, forgetChoice, loadBeats, loadDevices]);
+  }, [aliveRef, forgetChoice, loadBeats, loadDevices]);
 
   const handleOutcome = useCallback(
     (outcome: RegistrationOutcome) => {
@@ -153,7 +168,7 @@ export function useDeviceRegistration() {
         name = body.DeviceId;
         return DeviceApi.registerDevice({ ...body, installationId, replaceHandheld });
       });
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       const outcome = registrationOutcome(answer);
       if (outcome.kind === 'nameHeld' && !replaceHandheld) {
         // Another handheld holds the name: this one takes it only when the administrator
@@ -168,7 +183,7 @@ export function useDeviceRegistration() {
       handleOutcome(outcome);
     };
     await attempt(false);
-  }, [alive, beats, chosenDevice, deviceName, handleOutcome]);
+  }, [aliveRef, beats, chosenDevice, deviceName, handleOutcome]);
 
   return {
     beats,

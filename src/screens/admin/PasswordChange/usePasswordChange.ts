@@ -14,7 +14,7 @@ export function usePasswordChange() {
   const [confirmation, setConfirmation] = useState('');
   const [message, setMessage] = useState('');
   const { busy, setBusy, isBusy } = useBusyFlag();
-  const alive = useAlive();
+  const aliveRef = useAlive();
 
   const save = useCallback(async () => {
     if (isBusy()) return;
@@ -29,7 +29,7 @@ export function usePasswordChange() {
     const answer = await sendWithSessionIds((distributorId, userId) =>
       UserApi.changePassword(changePasswordBody(fields, distributorId, userId)),
     );
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     const outcome = passwordChangeOutcome(answer);
     if (outcome.kind === 'none') {
       setBusy(false);
@@ -51,7 +51,7 @@ export function usePasswordChange() {
     setOldPassword('');
     setNewPassword('');
     setConfirmation('');
-  }, [alive, confirmation, isBusy, newPassword, oldPassword, setBusy, username]);
+  }, [aliveRef, confirmation, isBusy, newPassword, oldPassword, setBusy, username]);
 
   return {
     username,

@@ -21,7 +21,7 @@ export function useNewUserForm() {
   const [roleId, setRoleId] = useState<number | undefined>();
   const [message, setMessage] = useState('');
   const { busy, setBusy, isBusy } = useBusyFlag();
-  const alive = useAlive();
+  const aliveRef = useAlive();
   const later = useScreenTimers();
 
   useEffect(() => {
@@ -63,7 +63,7 @@ export function useNewUserForm() {
         createUserBody({ username, password, roleId: roleId as number }, distributorId, userId),
       ),
     );
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     const outcome = newUserOutcome(answer);
     if (outcome.kind === 'none') {
       setBusy(false);
@@ -83,7 +83,7 @@ export function useNewUserForm() {
       showHeldAlert('Error', 'An error occurred while creating the user', release);
     }
     clear();
-  }, [alive, clear, confirmation, isBusy, password, reset, roleId, setBusy, username]);
+  }, [aliveRef, clear, confirmation, isBusy, password, reset, roleId, setBusy, username]);
 
   return {
     roles,

@@ -18,7 +18,7 @@ export function useDisableUser() {
   const [chosenUser, setChosenUser] = useState<string | undefined>('');
   const [inactive, setInactive] = useState(false);
   const { busy, setBusy, isBusy } = useBusyFlag();
-  const alive = useAlive();
+  const aliveRef = useAlive();
   const later = useScreenTimers();
 
   useEffect(() => {
@@ -41,7 +41,7 @@ export function useDisableUser() {
     const answer = await sendWithSessionIds((distributorId, userId) =>
       UserApi.deactivateUser(disableUserBody(chosenUser, distributorId, userId)),
     );
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     const release = () => setBusy(false);
     if (answer === undefined) {
       setBusy(false);
@@ -53,7 +53,7 @@ export function useDisableUser() {
     }
     setInactive(false);
     setChosenUser('');
-  }, [alive, chosenUser, inactive, isBusy, reset, setBusy]);
+  }, [aliveRef, chosenUser, inactive, isBusy, reset, setBusy]);
 
   return {
     users,

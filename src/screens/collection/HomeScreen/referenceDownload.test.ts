@@ -3,13 +3,13 @@ import { clearEtagCache } from '../../../api/etagCache';
 import { createMemoryStore } from '../../../session/memoryStore';
 import { configureServiceSettings } from '../../../session/ServiceSettings';
 import { createForegroundWork } from '../../../shared/foregroundWork';
-import { useSessionBackingStore } from '../../../session/SessionStore';
+import { setSessionBackingStore } from '../../../session/SessionStore';
 import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
 import {
   breakTable,
   clearAllTables,
   repairTable,
-  useFreshTestDatabase,
+  freshTestDatabase,
 } from '../../../storage/testing';
 import { downloadReferenceData } from './referenceDownload';
 
@@ -27,10 +27,10 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   clearEtagCache();
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   server.clear();
-  useSessionBackingStore(
+  setSessionBackingStore(
     createMemoryStore({
       secure_token: 't',
       distributor_id: '4',
@@ -267,7 +267,7 @@ describe('an outlet list the service answers 304 to', () => {
     expect(other.calls).toEqual(['read all']);
 
     // Another token: the kept answer is gone, the list comes in full and is compared again.
-    useSessionBackingStore(
+    setSessionBackingStore(
       createMemoryStore({
         secure_token: 'another',
         distributor_id: '4',

@@ -2,7 +2,7 @@
 // and what runs on creation and on every focus change.
 
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { afterNextFrame, createForegroundWork } from '../../../shared/foregroundWork';
 import { afterNextScreen } from '../../../shared/afterNextScreen';
@@ -76,7 +76,9 @@ export function useHomeScreen() {
   // A list netted while another screen shows would never be seen: gaining focus empties
   // it and loads the beat again.
   const focused = useRef(isFocused);
-  focused.current = isFocused;
+  useLayoutEffect(() => {
+    focused.current = isFocused;
+  }, [isFocused]);
   const endChoosing = useCallback(() => {
     choosing.current?.();
     choosing.current = null;

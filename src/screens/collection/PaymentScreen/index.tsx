@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,7 +56,9 @@ export function PaymentScreen() {
   const guard = useUnsavedEntriesGuard(
     pay.ledger.cashEntries.length > 0 || pay.ledger.chequeEntries.length > 0,
   );
-  allowLeaving.current = guard.allowLeaving;
+  useLayoutEffect(() => {
+    allowLeaving.current = guard.allowLeaving;
+  }, [guard.allowLeaving]);
   // The last payment's toast would lie over this screen's buttons: the collector has moved on.
   useEffect(() => clearToast(), []);
   // No header bar above this screen: keep the title clear of the status bar.

@@ -100,7 +100,7 @@ export function useChequeForm({ ledgerRef, commit, setMessage, readBanksNow }: C
       const { bankId } = chequeFormRef.current;
       if (bankId !== null) readBranches(bankId);
     });
-  }, [readBanksNow]);
+  }, [chequeFormRef, mounted, readBanksNow, readBranches]);
 
   const updateChequeForm = useCallback(
     (change: Partial<ChequeFormFields>) => setChequeForm({ ...chequeFormRef.current, ...change }),

@@ -73,38 +73,51 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
   const [offlineSince, setOfflineSince] = useState<Date | null>(null);
   const [mayMissUpload, setMayMissUpload] = useState(false);
 
-  const load = useCallback(async () => {
+  // The first load has ended (its invoices, or why there are none, are on the screen).
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+
+  // Reads the invoices; the screen shows them once read. Inside the callbacks of the read
+  // only, so that the load the screen starts as it opens changes no state before it.
+  const readInvoices = useCallback((): Promise<void> => {
     const store = getPaymentStore();
     loadsRunning.current += 1;
-    setLoading(true);
-    try {
-      const {
-        invoices,
-        keptAt,
-        mayMissUpload: inDoubt,
-      } = isManual
-        ? {
-            invoices: await loadManualInvoices(store, outletId),
-            keptAt: null,
-            mayMissUpload: false,
+    const read = isManual
+      ? loadManualInvoices(store, outletId).then((invoices) => ({
+          invoices,
+          keptAt: null,
+          mayMissUpload: false,
+        }))
+      : loadServerInvoices(store, outletId);
+    return read
+      .then(
+        ({ invoices, keptAt, mayMissUpload: inDoubt }) => {
+          // The stored figures replace what is shown, whatever happened meanwhile, less the
+          // entries still on the screen (all but a cash entry under edit).
+          if (mounted.current) {
+            commit(replaceInvoices(ledgerRef.current, invoices, cashEditRef.current));
+            setLoadFailed(false);
+            setOfflineSince(keptAt);
+            setMayMissUpload(inDoubt);
           }
-        : await loadServerInvoices(store, outletId);
-      // The stored figures replace what is shown, whatever happened meanwhile, less the
-      // entries still on the screen (all but a cash entry under edit).
-      if (mounted.current) {
-        commit(replaceInvoices(ledgerRef.current, invoices, cashEditRef.current));
-        setLoadFailed(false);
-        setOfflineSince(keptAt);
-        setMayMissUpload(inDoubt);
-      }
-    } catch (error) {
-      log.info('Invoices not loaded:', error);
-      if (mounted.current) setLoadFailed(true);
-    } finally {
-      loadsRunning.current -= 1;
-      if (mounted.current && loadsRunning.current === 0) setLoading(false);
-    }
-  }, [cashEditRef, commit, isManual, ledgerRef, outletId]);
+        },
+        (error: unknown) => {
+          log.info('Invoices not loaded:', error);
+          if (mounted.current) setLoadFailed(true);
+        },
+      )
+      .finally(() => {
+        loadsRunning.current -= 1;
+        if (mounted.current && loadsRunning.current === 0) {
+          setLoading(false);
+          setFirstLoadDone(true);
+        }
+      });
+  }, [cashEditRef, commit, isManual, ledgerRef, mounted, outletId]);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    return readInvoices();
+  }, [readInvoices]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -113,18 +126,15 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
   }, [load]);
 
   useEffect(() => {
-    void load();
+    void readInvoices();
     // Creation only: the invoices reload by refresh, long press or "Clear".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The first load has ended (its invoices, or why there are none, are on the screen).
-  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  // The screen this one covered may now do what it left for later.
   useEffect(() => {
-    if (loading || firstLoadDone) return;
-    setFirstLoadDone(true);
-    // The screen this one covered may now do what it left for later.
-    screenDrawn();
-  }, [firstLoadDone, loading]);
+    if (firstLoadDone) screenDrawn();
+  }, [firstLoadDone]);
 
   // The banks wait for the invoices: the cheque form is closed when the screen opens.
   const { cheque, endChequeEdit, photosOfSave } = useChequeForm({
@@ -197,7 +207,16 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     if (!edited) return;
     commit(edited);
     endCashInput();
-  }, [cashDateRef, cashEditRef, cashTextRef, commit, endCashInput, ledgerRef, setCashEditPosition]);
+  }, [
+    cashDateRef,
+    cashEditRef,
+    cashTextRef,
+    commit,
+    endCashInput,
+    ledgerRef,
+    setCashEditPosition,
+    setCashText,
+  ]);
 
   const handleEdit = useCallback(
     (position: number) => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localDateText } from '../../../journal/dayFigures';
 import { setHandheldSettings } from '../../../settings/handheldSettings';
 import { DataAccess } from '../../../storage/DataAccess';
-import { useFreshTestDatabase } from '../../../storage/testing';
+import { freshTestDatabase } from '../../../storage/testing';
 import { sharedDocuments } from '../../../ui/printDocument.node';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
@@ -22,7 +22,7 @@ const store = DataAccess();
 const now = new Date();
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   sharedDocuments.length = 0;
   setHandheldSettings({ cashDenominations: [1000, 500, 100, 20, 1] });

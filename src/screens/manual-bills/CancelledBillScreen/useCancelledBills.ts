@@ -68,6 +68,8 @@ export function useCancelledBills() {
 
   useEffect(() => {
     if (!isFocused) return;
+    // Focus is the navigator's news: the table is emptied at once as the tab shows.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     onRefresh();
     void (async () => {
       const stored = await readStoredBeat();

@@ -25,7 +25,7 @@ export function useManualBillHome() {
 
   const chosenRef = useRef<ChosenBeat | null>(null);
   // The table never shows the outlets of a beat other than the chosen one.
-  const { mounted, begin, settle, loading } = useLatestLoad();
+  const { mounted: mountedRef, begin, settle, loading } = useLatestLoad();
 
   const handleBeatSelect = useCallback(
     async (beat: ChosenBeat) => {
@@ -52,30 +52,34 @@ export function useManualBillHome() {
     [begin, hold, settle, showNone],
   );
 
-  const fetchbeats = useCallback(async () => {
-    try {
-      const stored = await manualHomeStore.getBeats();
-      if (mounted.current) setBeats(checkedList(stored, readBeat, 'stored beats'));
-    } catch (error) {
-      log.error('Error while reading the beats:', error);
-    }
-  }, [mounted]);
+  const fetchbeats = useCallback(
+    () =>
+      manualHomeStore.getBeats().then(
+        (stored) => {
+          if (mountedRef.current) setBeats(checkedList(stored, readBeat, 'stored beats'));
+        },
+        (error: unknown) => log.error('Error while reading the beats:', error),
+      ),
+    [mountedRef],
+  );
 
   // The beat stored by the home tab wins; otherwise the beat chosen here before.
   const onRefresh = useCallback(async () => {
     showNone();
     const stored = await readStoredBeat();
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (stored) {
       await handleBeatSelect(stored);
     } else if (chosenRef.current) {
       await handleBeatSelect(chosenRef.current);
     }
-  }, [handleBeatSelect, mounted, showNone]);
+  }, [handleBeatSelect, mountedRef, showNone]);
 
   useEffect(() => {
     void manualHomeStore.CreateDB();
     void fetchbeats();
+    // Focus is the navigator's news: the list is emptied at once as the tab shows.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (isFocused) void onRefresh();
   }, [isFocused, fetchbeats, onRefresh]);
 

@@ -1,6 +1,6 @@
 // Under the service's figures, what only the handheld knows: the post-dated cheques of the
 // day, which the service counts with the cheques but which cannot be paid in yet.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { postDatedOnDay } from '../../../cheques/postDated';
@@ -18,7 +18,13 @@ const store = () => (summaryStore ??= DataAccess());
 /** Read again each time new figures show, for the day chosen then. */
 export function PostDatedLocalLine({ figures, day }: { figures: object; day: Date }) {
   const [line, setLine] = useState<{ count: number; total: number }>();
+  // The day as it was when these figures came in.
+  const dayRef = useRef(day);
+  useLayoutEffect(() => {
+    dayRef.current = day;
+  }, [day]);
   useEffect(() => {
+    const day = dayRef.current;
     let live = true;
     store()
       .getJournalLines()
@@ -30,7 +36,6 @@ export function PostDatedLocalLine({ figures, day }: { figures: object; day: Dat
     return () => {
       live = false;
     };
-    // The day as it was when these figures came in.
   }, [figures]);
   if (!line) return null;
   return (

@@ -9,17 +9,17 @@ import { colors, fontSizes } from '../../../ui/theme';
 import { syncStore } from './syncStore';
 
 /** A waiting cheque's post-dated mark and photo, read when its card shows. */
-export function useChequeRowExtras(ref: PaymentRef): ChequeRowExtras | undefined {
+export function useChequeRowExtras({ table, id }: PaymentRef): ChequeRowExtras | undefined {
   const [extras, setExtras] = useState<ChequeRowExtras>();
   useEffect(() => {
     let live = true;
-    void readChequeRowExtras(syncStore, ref).then((read) => {
+    void readChequeRowExtras(syncStore, { table, id }).then((read) => {
       if (live) setExtras(read);
     });
     return () => {
       live = false;
     };
-  }, [ref.table, ref.id]);
+  }, [table, id]);
   return extras;
 }
 

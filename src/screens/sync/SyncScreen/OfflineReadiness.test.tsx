@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { beatScopeOf, outletScopeOf } from '../../../keptFigures/scope';
 import { DataAccess } from '../../../storage/DataAccess';
-import { useFreshTestDatabase } from '../../../storage/testing';
+import { freshTestDatabase } from '../../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
 
@@ -18,7 +18,7 @@ const store = DataAccess();
 let server: RecordingServer;
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   server = await startRecordingServer();
   server.on('GET /Home/Beats', {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { WaitingPayment } from '../../../storage/DataAccess';
@@ -18,7 +18,12 @@ export interface RemovePaymentDialogProps {
 /** Asks before a set-aside payment is removed, and why: the reason is kept with it. */
 export function RemovePaymentDialog({ payment, onRemove, onCancel }: RemovePaymentDialogProps) {
   const [reason, setReason] = useState('');
-  useEffect(() => setReason(''), [payment]);
+  // Each payment asked about starts without a reason.
+  const [askedFor, setAskedFor] = useState(payment);
+  if (askedFor !== payment) {
+    setAskedFor(payment);
+    setReason('');
+  }
   const lines = payment ? paymentLines(payment) : null;
   const given = reason.trim();
   return (

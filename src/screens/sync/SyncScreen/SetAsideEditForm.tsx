@@ -36,9 +36,15 @@ export function SetAsideEditForm({ payment, onSave, onCancel }: SetAsideEditForm
   const [picking, setPicking] = useState<PickedDate>(null);
   const cheque = payment ? isChequeRow(payment.table) : false;
 
-  useEffect(() => {
+  // Each payment opened starts from an empty form until its row is read.
+  const [openedFor, setOpenedFor] = useState(payment);
+  if (openedFor !== payment) {
+    setOpenedFor(payment);
     setForm(null);
     setMessage('');
+  }
+
+  useEffect(() => {
     if (!payment) return;
     let current = true;
     void (async () => {
@@ -62,11 +68,10 @@ export function SetAsideEditForm({ payment, onSave, onCancel }: SetAsideEditForm
   }, [payment]);
 
   const bankId = form?.bankId ?? null;
+  // The branches of the bank chosen; none while no bank is.
+  if ((!cheque || bankId === null) && branches.length > 0) setBranches([]);
   useEffect(() => {
-    if (!cheque || bankId === null) {
-      setBranches([]);
-      return;
-    }
+    if (!cheque || bankId === null) return;
     let current = true;
     syncStore.getBranchesByBank(bankId).then(
       (list) => current && setBranches(list),

@@ -4,7 +4,7 @@ import { setRequestTimeout } from '../../../api/http';
 import { SessionStore } from '../../../session/SessionStore';
 import { formatAmount } from '../../../shared/formatAmount';
 import { DataAccess } from '../../../storage/DataAccess';
-import { countRows, useFreshTestDatabase } from '../../../storage/testing';
+import { countRows, freshTestDatabase } from '../../../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import type { TestNetworkStatus } from '../../../../test/netInfoControl';
 import { renderWithApp } from '../../../../test/renderWithApp';
@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   server.clear();
 });

@@ -8,10 +8,10 @@ import { startService, type Started } from '../../../../demo-service/test/servic
 import { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY } from '../../../../demo-service/src/settings';
 import { LoginApi } from '../../../api/LoginApi';
 import { configureServiceSettings } from '../../../session/ServiceSettings';
-import { SessionStore, useSessionBackingStore } from '../../../session/SessionStore';
+import { SessionStore, setSessionBackingStore } from '../../../session/SessionStore';
 import { createMemoryStore } from '../../../session/memoryStore';
 import { DataAccess } from '../../../storage/DataAccess';
-import { countRows, useFreshTestDatabase } from '../../../storage/testing';
+import { countRows, freshTestDatabase } from '../../../storage/testing';
 import { renderWithApp, type RenderedApp } from '../../../../test/renderWithApp';
 
 // A handheld bound and registered by the super administrator (the demo's first device).
@@ -39,7 +39,7 @@ afterAll(async () => {
 // The books' receipts before the test: the seeded history.
 let seeded = 0;
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   seeded = (books.prepare('SELECT MAX(id) AS last FROM receipts').get() as { last: number }).last;
 });
@@ -52,7 +52,7 @@ const settle = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolv
  */
 async function signIn(username: 'collector' | 'collector2'): Promise<RenderedApp> {
   const session = createMemoryStore(HANDHELD);
-  useSessionBackingStore(session);
+  setSessionBackingStore(session);
   configureServiceSettings({
     serviceUrl: demo.service.apiUrl,
     subscriptionKey: DEFAULT_SUBSCRIPTION_KEY,

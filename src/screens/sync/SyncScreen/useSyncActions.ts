@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { SyncApi } from '../../../api/SyncApi';
 import { log } from '../../../shared/log';
@@ -50,7 +50,9 @@ export function useSyncActions(afterAction: () => void = () => {}, figuresShown 
   // Set at once, before the next render disables the buttons: a double tap starts one action.
   const running = useRef(false);
   const after = useRef(afterAction);
-  after.current = afterAction;
+  useLayoutEffect(() => {
+    after.current = afterAction;
+  }, [afterAction]);
 
   // Ready before the first press, once the screen shows its figures: the player. Earlier,
   // idle moments between the figures' reads would load it ahead of them.
