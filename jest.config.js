@@ -1,9 +1,14 @@
-// Two projects: code that needs no React Native runs in plain Node; screens and the
-// shell run under the jest-expo preset. Both run as a handheld set to American English,
-// whatever the machine's locale (test/fixedLocale.ts). Both resolve `*.node.ts` siblings
-// first, which is how Node tests get the better-sqlite3 driver, the node:http transport
-// and the in-memory secure store instead of the device modules.
+// Two projects: code that needs no React Native runs in plain Node, wherever it lives
+// (`*.test.ts`, the pure view logic of the screens included); what renders (`*.test.tsx`)
+// and the few plain tests that reach a React Native module run under the jest-expo preset.
+// Both run as a handheld set to American English, whatever the machine's locale
+// (test/fixedLocale.ts). Both resolve `*.node.ts` siblings first, which is how Node tests
+// get the better-sqlite3 driver, the node:http transport and the in-memory secure store
+// instead of the device modules.
 const resolver = '<rootDir>/test/nodeFirstResolver.js';
+
+// Plain tests of modules that load a React Native package (the network monitor's NetInfo).
+const NEEDS_REACT_NATIVE = ['/src/shell/networkMonitor.test.ts'];
 
 // A cold first run (no transform cache, as in CI) compiles React Native on the fly inside
 // the first test of a file; the limit leaves room for that. Timing is never asserted.
@@ -22,12 +27,13 @@ module.exports = {
       testEnvironment: '<rootDir>/test/nodeEnvironment.js',
       resolver,
       testMatch: [
-        '<rootDir>/src/{shared,session,settings,api,storage,upload,journal,keptFigures,dayEnd,cheques}/**/*.test.ts',
+        '<rootDir>/src/**/*.test.ts',
         '<rootDir>/demo-service/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/test/fixedLocale.ts'],
+      testPathIgnorePatterns: ['/node_modules/', ...NEEDS_REACT_NATIVE],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
@@ -36,8 +42,8 @@ module.exports = {
       testEnvironment: '<rootDir>/test/appEnvironment.js',
       resolver,
       testMatch: [
-        '<rootDir>/src/{shell,navigation,screens,ui}/**/*.test.{ts,tsx}',
-        '<rootDir>/src/{upload,journal,keptFigures,dayEnd,cheques}/**/*.test.tsx',
+        '<rootDir>/src/**/*.test.tsx',
+        ...NEEDS_REACT_NATIVE.map((path) => `<rootDir>${path}`),
         '<rootDir>/test/**/*.test.{ts,tsx}',
       ],
       setupFiles: ['<rootDir>/test/fixedLocale.ts', '<rootDir>/test/setup.app.ts'],

@@ -46,22 +46,11 @@ import {
 import type { ChequePaymentInput, CashPaymentInput } from '../src/storage/types';
 import { startFaultProxy, type FaultMode, type FaultProxy } from './faultProxy';
 import { printCount } from './badAnswers';
+import { seededRandom } from '../src/shared/seededRandom';
 
 const LIMIT_MS = 150;
 /** Each sequence's rows start at their own id, so sequences never share a row at the service. */
 const IDS_PER_SEQUENCE = 10_000;
-
-/** A small seeded generator, so that a failing sequence can be run again by its number. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Random = () => number;
 const pick = <T>(random: Random, items: readonly T[]): T =>
@@ -467,7 +456,7 @@ export async function runSequences(
   };
   const { proxy } = path;
   for (const seed of seeds) {
-    const random = seeded(seed);
+    const random = seededRandom(seed);
     const from = seed * IDS_PER_SEQUENCE;
     let store = await freshHandheld(from);
     const recorded = new Set<string>();

@@ -15,6 +15,7 @@ import { correctJournalLine, markJournal } from '../storage/journalLines';
 import { inStoreTransaction, freshTestDatabase } from '../storage/testing';
 import { collectionFigures, localDayOf, pendingSummaryOf } from './dayFigures';
 import { readJournalForFigures } from './readJournal';
+import { seededRandom } from '../shared/seededRandom';
 
 const store = DataAccess();
 
@@ -26,17 +27,6 @@ interface ModelSave {
   cents: number;
   state: State;
   settled: boolean;
-}
-
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const AMOUNT_COLUMN: Record<PaymentTable, string> = {
@@ -104,7 +94,7 @@ function receiptCents(table: PaymentTable, ids: number[], amounts: number[], at:
 }
 
 async function runDay(seed: number, steps: number) {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(items: T[]): T | undefined =>
     items.length === 0 ? undefined : items[Math.floor(next() * items.length)];
   const model: ModelSave[] = [];

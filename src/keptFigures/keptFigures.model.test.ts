@@ -16,7 +16,7 @@
 // owes less the payments on the handheld that the books do not hold yet; an outlet or
 // invoice whose figure is not above 0 is not shown.
 import { printCount } from '../../test/badAnswers';
-import { seeded } from '../../test/moneyPathModel';
+import { seededRandom } from '../shared/seededRandom';
 import type { EnvelopeExchange } from '../api/serviceCall';
 import type { OutletPendingAmount, PendingBill } from '../api/types';
 import { netPendingAmounts, type OutletRow } from '../screens/collection/HomeScreen/outlets';
@@ -166,7 +166,7 @@ const tick = () => {
 };
 
 async function runSequence(seed: number): Promise<void> {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   // Every other sequence answers an unchanged question with the very answer sent before.
   const books = new Books(random, seed % 2 === 0);
   let store: StoreAccess = DataAccess();

@@ -56,61 +56,99 @@ async function searchDropdown(testID: string, text: string) {
   await fireEvent.changeText(await screen.findByTestId(`${testID} search`), text);
 }
 
-describe('typing in a searchable drop-down whose answer holds nulls and non-text names', () => {
-  it('home beats', async () => {
-    server.on('GET /Home/Beats', { json: BAD_BEATS });
-    await open({ startAt: 'Drawer' });
-    await settle();
-    await searchDropdown('beat-dropdown', 'no');
-    expect(screen.getByText('North')).toBeTruthy();
-    await fireEvent.changeText(screen.getByTestId('beat-dropdown search'), '7');
-    expect(screen.getByText('7')).toBeTruthy();
-  });
+interface DropdownCase {
+  name: string;
+  /** What the service answers, by route. */
+  answers: Record<string, unknown>;
+  options: RenderWithAppOptions;
+  /** Steps before the drop-down can be used (another drop-down chosen first). */
+  before?: (app: Awaited<ReturnType<typeof open>>) => Promise<void>;
+  dropdown: string;
+  /** Each text typed into the search, with the good element it still shows. */
+  searches: [typed: string, shown: string][];
+}
 
-  it('distributors', async () => {
-    server.on('GET /Home/Distributors', {
-      json: [null, { id: 6, name: ['x'] }, { id: 7, name: 'South', companyId: 70 }, 'x'],
-    });
-    await open({ startAt: 'Admin', session: { ...SESSION, distributor_id: '' } });
-    await settle();
-    await searchDropdown('distributor-dropdown', 'so');
-    expect(screen.getByText('South')).toBeTruthy();
-  });
+const ADMIN_UNBOUND = { startAt: 'Admin', session: { ...SESSION, distributor_id: '' } } as const;
 
-  it('vehicles', async () => {
-    server.on('GET /Home/Distributors', { json: [{ id: 7, name: 'South', companyId: 70 }] });
-    server.on('GET /Home/Vehicles', { json: [null, { name: 12 }, {}, { name: 'VAN-B1' }] });
-    const app = await open({ startAt: 'Admin', session: { ...SESSION, distributor_id: '' } });
-    await settle();
-    await app.chooseDropdownItem('distributor-dropdown', 'South');
-    await settle();
-    await searchDropdown('vehicle-dropdown', 'van');
-    expect(screen.getByText('VAN-B1')).toBeTruthy();
-    await fireEvent.changeText(screen.getByTestId('vehicle-dropdown search'), '12');
-    expect(screen.getByText('12')).toBeTruthy();
-  });
-
-  it('existing devices', async () => {
-    server.on('GET /Device/GetDevices', {
-      json: {
+const DROPDOWN_CASES: DropdownCase[] = [
+  {
+    name: 'home beats',
+    answers: { 'GET /Home/Beats': BAD_BEATS },
+    options: { startAt: 'Drawer' },
+    dropdown: 'beat-dropdown',
+    searches: [
+      ['no', 'North'],
+      ['7', '7'],
+    ],
+  },
+  {
+    name: 'distributors',
+    answers: {
+      'GET /Home/Distributors': [
+        null,
+        { id: 6, name: ['x'] },
+        { id: 7, name: 'South', companyId: 70 },
+        'x',
+      ],
+    },
+    options: ADMIN_UNBOUND,
+    dropdown: 'distributor-dropdown',
+    searches: [['so', 'South']],
+  },
+  {
+    name: 'vehicles',
+    answers: {
+      'GET /Home/Distributors': [{ id: 7, name: 'South', companyId: 70 }],
+      'GET /Home/Vehicles': [null, { name: 12 }, {}, { name: 'VAN-B1' }],
+    },
+    options: ADMIN_UNBOUND,
+    before: async (app) => {
+      await app.chooseDropdownItem('distributor-dropdown', 'South');
+      await settle();
+    },
+    dropdown: 'vehicle-dropdown',
+    searches: [
+      ['van', 'VAN-B1'],
+      ['12', '12'],
+    ],
+  },
+  {
+    name: 'existing devices',
+    answers: {
+      'GET /Device/GetDevices': {
         status: 'OK',
         data: [null, { id: 1, deviceId: null, beatId: 5 }, { id: 2, deviceId: 'HH-1', beatId: 5 }],
       },
-    });
-    await open({ startAt: 'Admin', screen: 'Route' });
-    await settle();
-    await searchDropdown('device-dropdown', 'hh');
-    expect(screen.getByText('HH-1')).toBeTruthy();
-  });
+    },
+    options: { startAt: 'Admin', screen: 'Route' },
+    dropdown: 'device-dropdown',
+    searches: [['hh', 'HH-1']],
+  },
+  {
+    name: 'users',
+    answers: {
+      'GET /Authenticate/GetUsers': {
+        status: 'OK',
+        data: [null, 1, { username: { first: 'a' } }, { username: 'bob' }],
+      },
+    },
+    options: { startAt: 'DistributorAdmin', screen: 'DisableUser' },
+    dropdown: 'user-dropdown',
+    searches: [['bo', 'bob']],
+  },
+];
 
-  it('users', async () => {
-    server.on('GET /Authenticate/GetUsers', {
-      json: { status: 'OK', data: [null, 1, { username: { first: 'a' } }, { username: 'bob' }] },
-    });
-    await open({ startAt: 'DistributorAdmin', screen: 'DisableUser' });
+describe('typing in a searchable drop-down whose answer holds nulls and non-text names', () => {
+  it.each(DROPDOWN_CASES)('$name', async ({ answers, options, before, dropdown, searches }) => {
+    for (const [route, json] of Object.entries(answers)) server.on(route, { json });
+    const app = await open(options);
     await settle();
-    await searchDropdown('user-dropdown', 'bo');
-    expect(screen.getByText('bob')).toBeTruthy();
+    await before?.(app);
+    await fireEvent.press(screen.getByTestId(dropdown));
+    for (const [typed, shown] of searches) {
+      await fireEvent.changeText(await screen.findByTestId(`${dropdown} search`), typed);
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { roundTo2Exactly, roundTo2Plainly } from './amount';
 import { formatAmount, formatAmountIn } from './formatAmount';
+import { seededRandom } from './seededRandom';
 
 describe('formatAmountIn, English locale', () => {
   it.each<[unknown, string]>([
@@ -35,18 +36,6 @@ describe('formatAmount', () => {
 });
 
 describe('the plain rounding path', () => {
-  // A small seeded generator, so a failure names a case that comes back.
-  function generator(seed: number): () => number {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   const kinds: Record<string, (r: number, s: number) => number> = {
     // What invoices and payments hold: cents, and sums and differences of them.
     'two decimals': (r) => Math.round(r * 1e8) / 100,
@@ -61,7 +50,7 @@ describe('the plain rounding path', () => {
   };
 
   it.each(Object.keys(kinds))('gives the exact result or steps aside: %s', (kind) => {
-    const random = generator(kind.length * 7919);
+    const random = seededRandom(kind.length * 7919);
     let plain = 0;
     const differing: number[] = [];
     for (let i = 0; i < 20_000; i += 1) {

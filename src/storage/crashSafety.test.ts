@@ -13,22 +13,11 @@ import { printCount } from '../../test/badAnswers';
 import { rowsOfScreen } from '../../test/saveLoopChild';
 import { DataAccess } from './DataAccess';
 import { pointAtDatabaseFile } from './OpenDatabaseConnection.node';
+import { seededRandom } from '../shared/seededRandom';
 
 const RUNS = 120;
 const AT_ONCE = 4;
 const CHILD = join(__dirname, '../../test/saveLoopChild.ts');
-
-/** A small seeded generator, so that a failing run can be repeated. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface RunResult {
   confirmed: number;
@@ -97,7 +86,7 @@ function readBack(file: string, confirmed: number): RunResult {
 
 it(`survives ${RUNS} kills at random points of a save loop`, async () => {
   const folder = mkdtempSync(join(process.env.LEDGORA_TEST_TMPDIR ?? tmpdir(), 'ledgora-crash-'));
-  const random = seeded(20260103);
+  const random = seededRandom(20260103);
   const plans = Array.from({ length: RUNS }, (_, run) => {
     // One run in ten is cut while the file is opened and its tables made.
     const fromStart = run % 10 === 0;

@@ -68,15 +68,11 @@ function cellText(row: unknown, key: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** Rows are shaded in turn, the first one shaded. */
-export function rowShade(index: number): string {
-  return index % 2 === 0 ? colors.rowShade : colors.rowPlain;
-}
-
 const shades = StyleSheet.create({
   shaded: { backgroundColor: colors.rowShade },
   plain: { backgroundColor: colors.rowPlain },
 });
+/** Rows are shaded in turn, the first one shaded. */
 const shadeOf = (index: number) => (index % 2 === 0 ? shades.shaded : shades.plain);
 
 // One registered style per row height in use (a handful per app), not one per drawn row.

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { chooseDropdownItem } from '../../test/dropdownLayout';
 import { AlertHost } from './AlertHost';
 import { clearAlerts, currentAlerts } from './alertStore';
 import { showAlert } from './alert';
-import { DataTable, rowShade } from './DataTable';
+import { DataTable } from './DataTable';
 import { fromInputDate, toInputDate } from './datePickerTypes';
 import { Dropdown } from './Dropdown';
 import { SearchBox } from './SearchBox';
@@ -55,13 +55,19 @@ describe('DataTable', () => {
     { key: 'amount', title: 'Amount', align: 'right' as const },
   ];
 
-  it('shades rows in turn starting with the first', () => {
-    expect([0, 1, 2, 3].map(rowShade)).toEqual([
-      colors.rowShade,
-      colors.rowPlain,
-      colors.rowShade,
-      colors.rowPlain,
-    ]);
+  it('shades rows in turn starting with the first', async () => {
+    await render(
+      <DataTable
+        columns={columns}
+        rows={[...rows, { id: 4, name: 'Delta', amount: '40.00' }]}
+        keyExtractor={(row) => String(row.id)}
+      />,
+    );
+    const shades = [0, 1, 2, 3].map(
+      (index) =>
+        StyleSheet.flatten(screen.getByTestId(`table-row-${index}`).props.style).backgroundColor,
+    );
+    expect(shades).toEqual([colors.rowShade, colors.rowPlain, colors.rowShade, colors.rowPlain]);
   });
 
   it('draws a header and the rows, reports presses and wraps rows', async () => {

@@ -5,6 +5,7 @@
 // add up to something other than the typed amount. The counts are printed.
 
 import { cleanAmount, fromMicros, readAmount, roundTo2, toMicros } from '../../../shared/amount';
+import { seededRandom } from '../../../shared/seededRandom';
 import {
   addCash,
   addCheque,
@@ -68,16 +69,10 @@ function spreadByTheRule(rule: Rule, invoices: Invoice[], selection: string[], a
   return { invoices: shown, entries };
 }
 
-/** mulberry32: a small seeded generator, so a failure can be replayed. */
+/** A whole number below `below`, drawn from a seeded generator so a failure can be replayed. */
 function seeded(seed: number) {
-  let state = seed >>> 0;
-  return (below: number) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
-  };
+  const next = seededRandom(seed);
+  return (below: number) => Math.floor(next() * below);
 }
 
 /** Thousandths of the currency unit as the double their decimal text reads as. */
