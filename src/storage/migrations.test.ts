@@ -1,23 +1,16 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { DataAccess } from './DataAccess';
 import { createBetterSqliteConnection } from './drivers/betterSqliteConnection';
 import { migrateStore, STORE_TOO_NEW_MESSAGE } from './migrate';
 import { MIGRATIONS, STORE_VERSION } from './migrations';
+import { OLDER_STORES, olderStoreScript, type OlderStore } from './olderStores/olderStores';
 import { openRawDatabase } from './OpenDatabaseConnection.node';
 import { storeRefusal } from './storeRefusal';
 import { freshTestDatabase } from './testing';
 
-// Each script builds a store as an earlier version left it: the statements that version
-// ran to make its tables, and a few rows in each.
-const OLDER_STORES = [
-  'nineTablesOnly',
-  'uploadMarks',
-  'firstDayEnds',
-  'uploadPartRows',
-  'lastUnversioned',
-] as const;
+// Each store as an earlier version left it: the statements that version ran to make its
+// tables, and a few rows in each.
+const STORES = Object.keys(OLDER_STORES) as OlderStore[];
 
 type Schema = Record<string, string>;
 
@@ -61,11 +54,9 @@ function withFile<T>(path: string, work: (db: Database.Database) => T): T {
 }
 
 /** A new file holding the store that `script` describes; its path. */
-async function olderStore(script: (typeof OLDER_STORES)[number]): Promise<string> {
+async function olderStore(store: OlderStore): Promise<string> {
   const path = await freshTestDatabase();
-  withFile(path, (db) =>
-    db.exec(readFileSync(join(__dirname, 'olderStores', `${script}.sql`), 'utf8')),
-  );
+  withFile(path, (db) => db.exec(olderStoreScript(store)));
   return path;
 }
 
@@ -82,7 +73,7 @@ describe('opening an older store', () => {
     expected = await newStoreSchema();
   });
 
-  it.each(OLDER_STORES)('%s: migrated once, every row kept', async (script) => {
+  it.each(STORES)('%s: migrated once, every row kept', async (script) => {
     const path = await olderStore(script);
     const before = withFile(path, rowCounts);
     expect(withFile(path, (db) => db.pragma('user_version', { simple: true }))).toBe(0);

@@ -1,4 +1,4 @@
--- A store of 49f3eba: the nine tables and the upload's marks, accepted and set aside.
+-- The nine tables CreateDB makes, as every version made them.
 CREATE TABLE IF NOT EXISTS cashPayments(id INTEGER PRIMARY KEY AUTOINCREMENT, outletId INT(10) ,paymentDate varchar(50) , invoiceNo INT(10),cashAmount INT(10));
 CREATE TABLE IF NOT EXISTS chequePayments(id INTEGER PRIMARY KEY AUTOINCREMENT, outletId INT(10) ,paymentDate varchar(50) , invoiceNo INT(10),chequeNumber INT(10),chequeAmount INT(10),bankId INT(10), branchId INT(10), chequeDate varchar(50));
 CREATE TABLE IF NOT EXISTS branchTable (branchId INTEGER PRIMARY KEY , branchName TEXT , bankId INTEGER);
@@ -8,8 +8,6 @@ CREATE TABLE IF NOT EXISTS manualCashPayments(id INTEGER PRIMARY KEY AUTOINCREME
 CREATE TABLE IF NOT EXISTS manualChequePayments(id INTEGER PRIMARY KEY AUTOINCREMENT, outletId INT(10),paymentDate varchar(50) , invoiceNo INT(10), billDate varchar(50), chequeNumber INT(10), chequeAmount INT(10), bankId INT(10), branchId INT(10), chequeDate varchar(50), isManualBill TEXT);
 CREATE TABLE IF NOT EXISTS beats (beatId INTERGER PRIMARY KEY, beatName VARCHAR(50));
 CREATE TABLE IF NOT EXISTS outletDetails ( outletId INTEGER PRIMARY KEY, beatId INTEGER, outletName TEXT);
-CREATE TABLE IF NOT EXISTS acceptedPayments (tableName TEXT NOT NULL, rowId INTEGER NOT NULL, PRIMARY KEY (tableName, rowId));
-CREATE TABLE IF NOT EXISTS setAsidePayments (tableName TEXT NOT NULL, rowId INTEGER NOT NULL, field TEXT, message TEXT, PRIMARY KEY (tableName, rowId));
 INSERT INTO beats VALUES (3, 'North'), (4, 'South');
 INSERT INTO outletDetails VALUES (11, 3, 'Corner Shop'), (12, 4, 'Harbour Stores');
 INSERT INTO bankTable VALUES (1, 'Zeta Bank');
@@ -19,5 +17,3 @@ INSERT INTO chequePayments (outletId, paymentDate, invoiceNo, chequeNumber, cheq
 INSERT INTO manualBillDetails (outletId, outletName, beatId, invoiceNo, pendingAmount, isManualBill) VALUES (12, 'Harbour Stores', 4, 42, 100, 'M');
 INSERT INTO manualCashPayments (outletId, paymentDate, invoiceNo, billDate, cashAmount, isManualBill) VALUES (12, '2026-12-21', 42, '2026-12-21', 40, 'm');
 INSERT INTO manualChequePayments (outletId, paymentDate, invoiceNo, billDate, chequeNumber, chequeAmount, bankId, branchId, chequeDate, isManualBill) VALUES (12, '2026-12-21', 42, '2026-12-21', 77, 20, 1, 10, '2026-12-21', 'm');
-INSERT INTO acceptedPayments VALUES ('cashPayments', 2);
-INSERT INTO setAsidePayments VALUES ('chequePayments', 1, 'chequeNumber', 'Cheque number already used');

@@ -1,0 +1,3 @@
+-- Payments the collector removed, from 09ea2d1.
+CREATE TABLE IF NOT EXISTS removedPayments ( id INTEGER PRIMARY KEY AUTOINCREMENT, tableName TEXT NOT NULL, rowId INTEGER NOT NULL, outletId, outletName TEXT, invoiceNo, amount, chequeNumber, bankId, branchId, chequeDate TEXT, paymentDate TEXT, billDate TEXT, reason TEXT NOT NULL, removedAt TEXT NOT NULL, row TEXT NOT NULL);
+INSERT INTO removedPayments (tableName, rowId, outletId, outletName, invoiceNo, amount, paymentDate, reason, removedAt, row) VALUES ('cashPayments', 3, 12, 'Harbour Stores', 502, 5, '2026-12-21', 'Entered twice', '2026-12-21T11:00:00.000Z', '{"id":3}');
