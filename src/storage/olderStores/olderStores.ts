@@ -27,7 +27,7 @@ export const OLDER_STORES = {
     'uploadPartRows',
     'removedPayments',
   ],
-  /** 67efd30 up to the last version without a store version: every table as it is now. */
+  /** bad722c, the last version without a store version: every table as it is now. */
   lastUnversioned: [
     'nineTables',
     'uploadMarks',
@@ -41,6 +41,8 @@ export const OLDER_STORES = {
     'removedPayments',
     'keptFigureBookings',
     'paymentUploadKeys',
+    'paymentCollectors',
+    'installation',
   ],
 } as const;
 
