@@ -199,9 +199,12 @@ async function runSequence(seed: number): Promise<void> {
         counts.answeredBeforeBooking += 1;
         const made = answer(id);
         await upload('accepted');
+        // The answer reaches the handheld after the acceptance, at a later instant.
+        tick();
         return made;
       }
       await upload('accepted');
+      tick();
       return answer(id);
     };
 
