@@ -522,22 +522,27 @@ describe('typed amounts', () => {
     },
   );
 
-  it('keeps the cheque form open with its number, bank and branch for a cheque of 0', async () => {
-    const app = await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 100 }]);
-    await fireEvent.press(screen.getByTestId('tick-A1'));
-    await fillCheque(app, '0');
-    await waitFor(() =>
-      expect(screen.getByTestId('cheque-message')).toHaveTextContent('Please enter a valid amount'),
-    );
-    expectChequeFormKept('');
-    expect(ticked()).toBeTruthy();
+  it.each(['0', 'abc', '-5'])(
+    'keeps the cheque form open with its number, bank and branch for a cheque of %j',
+    async (text) => {
+      const app = await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 100 }]);
+      await fireEvent.press(screen.getByTestId('tick-A1'));
+      await fillCheque(app, text);
+      await waitFor(() =>
+        expect(screen.getByTestId('cheque-message')).toHaveTextContent(
+          'Please enter a valid amount',
+        ),
+      );
+      expectChequeFormKept('');
+      expect(ticked()).toBeTruthy();
 
-    // The amount typed again is all the cheque needed.
-    await fireEvent.changeText(screen.getByTestId('cheque-amount'), '40');
-    await fireEvent.press(screen.getByTestId('cheque-add'));
-    await waitFor(() => expect(screen.queryByTestId('cheque-add')).toBeNull());
-    expect(invoiceAmounts()).toEqual(['60.00']);
-  });
+      // The amount typed again is all the cheque needed.
+      await fireEvent.changeText(screen.getByTestId('cheque-amount'), '40');
+      await fireEvent.press(screen.getByTestId('cheque-add'));
+      await waitFor(() => expect(screen.queryByTestId('cheque-add')).toBeNull());
+      expect(invoiceAmounts()).toEqual(['60.00']);
+    },
+  );
 });
 
 describe('search boxes', () => {
