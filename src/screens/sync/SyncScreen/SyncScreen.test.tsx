@@ -324,6 +324,47 @@ describe('payments waiting for upload', () => {
       { id: 1, outletId: 31, paymentDate: '2024-05-01', invoiceNo: 1001, cashAmount: 150.5 },
     ]);
   });
+
+  it('keeps a refused cheque as it was for a correction that is no amount, 0 or below', async () => {
+    await store.insertChequePayments({
+      outletId: 31,
+      paymentDate: day,
+      invoiceNo: 1003,
+      chequeNumber: '000123',
+      chequeAmount: 200,
+      bankId: 7,
+      branchId: 70,
+      chequeDate: day,
+    });
+    server.on('POST /Home/SavePayments', {
+      status: 400,
+      json: { errors: { 'outletChequePayments[0].invoiceNo': ['Invoice 1003 not found'] } },
+    });
+    const app = await openSync();
+    await fireEvent.press(button('Upload'));
+    await waitFor(() => expect(app.currentAlert()?.title).toBe('Sync Failed'));
+    await app.pressAlertButton('OK');
+    await screen.findByTestId('refused-row-0');
+
+    await fireEvent.press(screen.getByTestId('edit-0'));
+    const amount = await screen.findByTestId('edit-amount');
+    expect(amount.props.value).toBe('200');
+    const refused = [
+      ...['0', '-5'].map((text) => [text, 'Please enter a valid amount'] as const),
+      ...REFUSED_AMOUNTS,
+    ];
+    for (const [text, message] of refused) {
+      await fireEvent.changeText(amount, text);
+      await fireEvent.press(screen.getByTestId('edit-save'));
+      expect(screen.getByTestId('edit-message')).toHaveTextContent(message);
+      expect(screen.getByTestId('edit-amount').props.value).toBe(text);
+      expect(screen.getByTestId('edit-cheque-number').props.value).toBe('123');
+    }
+    expect((await store.getChequePaymentsLocalData()).map((row) => row.chequeAmount)).toEqual([
+      200,
+    ]);
+    expect(textsOf('refused-row-0')[1]).toBe(formatAmount(200));
+  });
 });
 
 it('opened from the drawer, shows the payments saved up to that press, each time', async () => {
