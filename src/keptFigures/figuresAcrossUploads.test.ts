@@ -8,6 +8,7 @@ import { LoginApi } from '../api/LoginApi';
 import { clearEtagCache } from '../api/etagCache';
 import { netPendingAmounts, type OutletRow } from '../screens/collection/HomeScreen/outlets';
 import { configureServiceSettings } from '../session/ServiceSettings';
+import { sumAmounts } from '../shared/money';
 import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { createDataAccess } from '../storage/createDataAccess';
@@ -164,6 +165,19 @@ async function outletWithRoom(beyond: number): Promise<{ outletId: number; first
   throw new Error('no outlet of beat 1 owes enough');
 }
 
+/** What the credit report lists as owed by one outlet of beat 1, added exactly. */
+async function creditReportOf(outletId: number): Promise<number> {
+  const amounts = await books.get(
+    `/Home/AllOutletPendingAmounts?distributorId=1&beatId=${BEAT}&vehicleName=VAN%2002`,
+  );
+  const name = (amounts.body.data as OutletRow[]).find((o) => o.outletId === outletId)!.outletName;
+  const report = await books.get(
+    `/Summary/CreditSummaryForDate?distributorId=1&collectionDate=${today()}&deviceId=1`,
+  );
+  const rows = report.body.data as { outletName: string; amount: number }[];
+  return sumAmounts(rows.filter((row) => row.outletName === name).map((row) => row.amount));
+}
+
 const pay = (outletId: number, invoiceNo: string, amount: number) =>
   store.inserCashPayments(outletId, new Date(), invoiceNo, amount);
 
@@ -178,6 +192,7 @@ it('keeps an overpayment as the outlet’s credit: the outlet owes the same befo
       )
     ).body.data;
   const creditBefore = (await summary()).creditAmount as number;
+  const reportBefore = await creditReportOf(outletId);
   const paid = Math.round((first.pendingAmount + beyond) * 100) / 100;
   await store.insertChequePayments({
     outletId,
@@ -199,6 +214,9 @@ it('keeps an overpayment as the outlet’s credit: the outlet owes the same befo
   expect((await shownOnHome()).shown.get(outletId)).toBeCloseTo(shownBefore!, 2);
   // The credit report takes the whole cheque off what the device's outlets owe.
   expect(creditBefore - (await summary()).creditAmount).toBeCloseTo(paid, 2);
+  // So does the credit report's listing of the outlet's invoices.
+  expect(reportBefore).toBeCloseTo(before.owes, 2);
+  expect(await creditReportOf(outletId)).toBeCloseTo(before.owes - paid, 2);
 });
 
 it('shows the books’ figure when an upload’s answer was lost after the service booked it, online and offline', async () => {
