@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { LoginApi } from '../api/LoginApi';
 import { clearEtagCache } from '../api/etagCache';
 import { netPendingAmounts, type OutletRow } from '../screens/collection/HomeScreen/outlets';
+import type { Invoice } from '../screens/collection/PaymentScreen/allocation';
+import { netInvoices } from '../screens/collection/PaymentScreen/invoiceLoad';
 import { configureServiceSettings } from '../session/ServiceSettings';
 import { sumAmounts } from '../shared/money';
 import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
@@ -24,7 +26,9 @@ import {
   type Client,
   type Started,
 } from '../../demo-service/test/serviceFixture';
-import { figuresForBeat } from './figureSources';
+import { figuresForBeat, figuresForOutlet } from './figureSources';
+import { makeBeatsAvailable } from './makeBeatsAvailable';
+import { readinessDepsFor } from './readinessDeps';
 
 let started: Started;
 let proxy: Server;
@@ -36,8 +40,13 @@ const proxyMode = {
   dropNextUpload: false,
   /** Answer 503 without asking the service. */
   down: false,
-  /** Hold the next pending-amounts answer (already made by the service) until released. */
-  hold: undefined as undefined | { made: () => void; release: Promise<void> },
+  /**
+   * Hold the next answer to a request that `holds` picks (the pending amounts when none is
+   * given), already made by the service, until released.
+   */
+  hold: undefined as
+    | undefined
+    | { made: () => void; release: Promise<void>; holds?: (url: string) => boolean },
 };
 
 function startProxy(target: URL): Promise<string> {
@@ -49,9 +58,10 @@ function startProxy(target: URL): Promise<string> {
       return;
     }
     const isUpload = incoming.url?.includes('/Home/SavePayments') === true;
-    const held = incoming.url?.includes('/Home/AllOutletPendingAmounts')
-      ? proxyMode.hold
-      : undefined;
+    const url = incoming.url ?? '';
+    const holds =
+      proxyMode.hold?.holds ?? ((path) => path.includes('/Home/AllOutletPendingAmounts'));
+    const held = proxyMode.hold && holds(url) ? proxyMode.hold : undefined;
     if (held) proxyMode.hold = undefined;
     const upstream = httpRequest(
       {
@@ -268,4 +278,36 @@ it('nets a payment from figures made before its booking and kept after its accep
   const offline = await shownOnHome();
   expect(offline.kept).toBe(true);
   expect(offline.shown.get(outletId)).toBeCloseTo(owed - 50, 2);
+});
+
+it('nets a payment from the invoices "Make beats available offline" kept while its upload was booked', async () => {
+  const { outletId, first } = await outletWithRoom(50);
+  const amount = Math.floor(first.pendingAmount * 50) / 100;
+  await pay(outletId, first.invoiceNo, amount);
+
+  let made!: () => void;
+  const answerMade = new Promise<void>((resolve) => (made = resolve));
+  let release!: () => void;
+  proxyMode.hold = {
+    made,
+    release: new Promise<void>((resolve) => (release = resolve)),
+    holds: (url) =>
+      url.includes('/home/OutletPendingBills') && url.endsWith(`&outletId=${outletId}`),
+  };
+  const run = makeBeatsAvailable(await readinessDepsFor(store));
+  await answerMade;
+  // The outlet's invoices are made without the payment; the upload is booked and accepted
+  // before they reach the handheld, while the run goes on.
+  expect(await uploadPayments(store)).toMatchObject({ title: 'Sync Successful ' });
+  release();
+  expect((await run).outletsFailed).toBe(0);
+  const owed = (await booksOf(outletId)).bills.find((bill) => bill.invoiceNo === first.invoiceNo);
+  expect(owed?.pendingAmount).toBeCloseTo(first.pendingAmount - amount, 2);
+
+  proxyMode.down = true;
+  const figures = await figuresForOutlet(store, outletId);
+  expect(figures.keptAt).toBeDefined();
+  const shown = await netInvoices(figures.answer!.data as Invoice[], figures.localTotals);
+  const invoice = shown.find((row) => row.invoiceNo === first.invoiceNo);
+  expect(Number(invoice?.pendingAmount)).toBeCloseTo(owed!.pendingAmount, 2);
 });
