@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startRecordingServer } from '../../../test/recordingServer';
 import { waitForHomeDownloads, waitForBackgroundWork } from '../../../test/pendingUpdates';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
+import { setHandheldSettings } from '../../settings/handheldSettings';
 import { DataAccess } from '../../storage/DataAccess';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
 import { REFUSED_AMOUNTS } from './testing/refusedAmounts';
@@ -504,6 +505,25 @@ describe('typed amounts', () => {
     await fireEvent.press(screen.getByTestId('cash-add'));
     expect(invoiceAmounts()).toEqual([left]);
     expect(screen.queryByTestId('payment-message')).toBeNull();
+  });
+
+  it('takes the largest amount from the setting LEDGORA_MAX_AMOUNT', async () => {
+    process.env.LEDGORA_MAX_AMOUNT = '500';
+    setHandheldSettings(undefined);
+    try {
+      await openPaymentOver([{ invoiceNo: 'A1', pendingAmount: 1000 }]);
+      await fireEvent.press(screen.getByTestId('tick-A1'));
+      await fireEvent.changeText(screen.getByTestId('cash-amount'), '500.01');
+      await fireEvent.press(screen.getByTestId('cash-add'));
+      expect(screen.getByTestId('payment-message')).toHaveTextContent('The amount is too large');
+      expect(invoiceAmounts()).toEqual(['1,000.00']);
+      await fireEvent.changeText(screen.getByTestId('cash-amount'), '500');
+      await fireEvent.press(screen.getByTestId('cash-add'));
+      expect(invoiceAmounts()).toEqual(['500.00']);
+    } finally {
+      delete process.env.LEDGORA_MAX_AMOUNT;
+      setHandheldSettings(undefined);
+    }
   });
 
   it.each(['abc', '0', '-5'])(
