@@ -97,7 +97,7 @@ export async function run(): Promise<void> {
     const close = await timed(() =>
       store.closeSettlement(
         settlementDraft(
-          open.value,
+          { lines: open.value, corrections: [] },
           { denominations: [], cheques: {}, varianceReason: 'Short', varianceNote: '' },
           {
             deviceId: 'HH-01',

@@ -1,7 +1,7 @@
 import { DataAccess } from '../storage/DataAccess';
 import { inStoreTransaction, freshTestDatabase } from '../storage/testing';
 import { SettlementRaceError } from '../storage/settlements';
-import { closeDay, readOpenDayLines } from './dayEnd';
+import { closeDay, readOpenDay, readOpenDayLines } from './dayEnd';
 import type { CloseCount, CloseSession } from './settlementDraft';
 
 const store = DataAccess();
@@ -58,12 +58,12 @@ it('closes the open lines into a numbered settlement kept for the service, then 
   await saveCash(1500.5);
   await saveCash(0.1);
   await saveCheque(700);
-  const lines = await readOpenDayLines(store, new Date());
+  const lines = await readOpenDayLines(store);
   const chequeLine = lines.find((line) => line.table === 'chequePayments')!;
 
   const first = await closeDay(
     store,
-    lines,
+    { lines, corrections: [] },
     count(
       [
         [1000, 1],
@@ -109,11 +109,11 @@ it('closes the open lines into a numbered settlement kept for the service, then 
   });
 
   // A payment after the close belongs to the next settlement of the day.
-  expect(await readOpenDayLines(store, new Date())).toEqual([]);
+  expect(await readOpenDayLines(store)).toEqual([]);
   await saveCash(20);
-  const later = await readOpenDayLines(store, new Date());
+  const later = await readOpenDayLines(store);
   expect(later).toHaveLength(1);
-  const second = await closeDay(store, later, count([[20, 1]]), SESSION);
+  const second = await closeDay(store, await readOpenDay(store), count([[20, 1]]), SESSION);
   expect(second).toMatchObject({ sequence: 2, expected: 20, variance: 0, varianceReason: null });
   expect(second.id).toMatch(/-2$/);
   expect(
@@ -123,10 +123,11 @@ it('closes the open lines into a numbered settlement kept for the service, then 
 
 it('stores nothing when a line was closed meanwhile, and a closed settlement cannot change', async () => {
   await saveCash(100);
-  const lines = await readOpenDayLines(store, new Date());
-  const first = await closeDay(store, lines, count([[100, 1]]), SESSION);
+  const lines = await readOpenDayLines(store);
+  const day = { lines, corrections: [] };
+  const first = await closeDay(store, day, count([[100, 1]]), SESSION);
   // The same lines closed again (a second press on a stale screen).
-  await expect(closeDay(store, lines, count([[100, 1]]), SESSION)).rejects.toBeInstanceOf(
+  await expect(closeDay(store, day, count([[100, 1]]), SESSION)).rejects.toBeInstanceOf(
     SettlementRaceError,
   );
   expect(await store.getSettlementsOfDay('HH-01', first.workDate)).toHaveLength(1);
@@ -153,7 +154,7 @@ it('counts prints so that a second sheet is a copy', async () => {
   await saveCash(5);
   const settlement = await closeDay(
     store,
-    await readOpenDayLines(store, new Date()),
+    await readOpenDay(store),
     count([[5, 1]]),
     SESSION,
   );
@@ -161,7 +162,7 @@ it('counts prints so that a second sheet is a copy', async () => {
   expect(await store.recordSettlementPrint(settlement.id)).toBe(1);
 });
 
-it("takes yesterday's payments not yet closed into today's close, and never a closed one again", async () => {
+it('takes every payment not yet closed, whatever its day, and never a closed one again', async () => {
   await saveCash(10);
   await saveCash(20);
   await saveCash(40);
@@ -175,10 +176,17 @@ it("takes yesterday's payments not yet closed into today's close, and never a cl
     );
   await shift(older.id, 3);
   await shift(yesterday.id, 1);
-  const lines = await readOpenDayLines(store, new Date());
-  expect(lines.map((line) => line.amount).sort((a, b) => a - b)).toEqual([20, 40]);
-  await closeDay(store, lines, count([[20, 3]]), SESSION);
-  expect(await readOpenDayLines(store, new Date())).toEqual([]);
+  const day = await readOpenDay(store);
+  expect(day.lines.map((line) => line.amount)).toEqual([10, 20, 40]);
+  const settlement = await closeDay(store, day, count([[10, 7]]), SESSION);
+  expect(settlement).toMatchObject({ expected: 70, counted: 70, cashCount: 3 });
+  // The settlement keeps the lines as it took them, the oldest with its own saved instant.
+  expect(settlement.lines.map((line) => [line.lineId, line.amount])).toEqual([
+    [older.id, 10],
+    [yesterday.id, 20],
+    [expect.any(Number), 40],
+  ]);
+  expect(await readOpenDayLines(store)).toEqual([]);
 });
 
 it("takes only the signed-in collector's payments (and those naming none) into their close", async () => {
@@ -195,13 +203,13 @@ it("takes only the signed-in collector's payments (and those naming none) into t
   await saveAs('77', 250);
   await saveCash(5); // an older version's row: no collector named
   const amounts = async (userId: string) =>
-    (await readOpenDayLines(store, new Date(), userId)).map((line) => line.amount);
+    (await readOpenDayLines(store, userId)).map((line) => line.amount);
   expect(await amounts('42')).toEqual([100, 5]);
   expect(await amounts('77')).toEqual([250, 5]);
 
   await closeDay(
     store,
-    await readOpenDayLines(store, new Date(), '42'),
+    await readOpenDay(store, '42'),
     count([
       [100, 1],
       [5, 1],

@@ -4,11 +4,11 @@
 import { ownLines } from '../journal/collectorFigures';
 import { HANDHELD_REPLACED } from '../api/http';
 import { installationIdOf } from '../installation/installationId';
-import { localDayOf, openLines } from '../journal/dayFigures';
 import { readJournalForFigures } from '../journal/readJournal';
 import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
 import type { StoreAccess } from '../storage/DataAccess';
+import type { CorrectionLine } from '../storage/journalCorrections';
 import type { JournalLine } from '../storage/journalLines';
 import { conflictOf, type OutboxOutcome, type OutboxRecord } from '../storage/outboxRecords';
 import { DAY_END_OUTBOX_KIND, type Settlement } from '../storage/settlements';
@@ -23,27 +23,37 @@ import {
   type CloseSession,
 } from './settlementDraft';
 
-/**
- * Where a close looks for payments: today and yesterday (local days). A day closed late,
- * after midnight, still takes the evening's payments, and a day not closed at all rolls
- * into the next close instead of being left out; lines already closed never count again.
- */
-export function closeRange(now: Date): { from: Date; to: Date } {
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
-  return { from: localDayOf(yesterday).from, to: localDayOf(now).to };
+/** What the next close takes: every payment not yet closed, and the open corrections. */
+export interface OpenDay {
+  /** Journal lines no close has taken, whatever day they were saved, oldest first. */
+  lines: JournalLine[];
+  /** Changes to payments already closed, made since. */
+  corrections: CorrectionLine[];
 }
 
 /**
- * The journal lines a close of the day would take now: not yet closed, saved today or
- * yesterday, by the collector signed in (`collectorId`; null for none) or naming no
- * collector. Another collector's payments are in their own hand-over, not in this one.
+ * The journal lines a close would take now: every line not yet bound to a settlement,
+ * whatever its day, by the collector signed in (`collectorId`; null for none) or naming no
+ * collector. Another collector's payments are in their own hand-over, not in this one. A
+ * day not closed rolls into the next close; a line already closed never counts again.
  */
 export async function readOpenDayLines(
   store: StoreAccess,
-  now: Date,
   collectorId: string | null = null,
 ): Promise<JournalLine[]> {
-  return ownLines(openLines(await readJournalForFigures(store, closeRange(now))), collectorId);
+  return ownLines(await readJournalForFigures(store, { openOnly: true }), collectorId);
+}
+
+/** The open lines and the open corrections of the collector, read one after the other. */
+export async function readOpenDay(
+  store: StoreAccess,
+  collectorId: string | null = null,
+): Promise<OpenDay> {
+  const [lines, corrections] = await Promise.all([
+    readOpenDayLines(store, collectorId),
+    store.getOpenCorrections(),
+  ]);
+  return { lines, corrections: ownLines(corrections, collectorId) };
 }
 
 async function sessionValue(read: () => Promise<string | null>): Promise<string | null> {
@@ -67,16 +77,16 @@ export async function readCloseSession(): Promise<CloseSession> {
   };
 }
 
-/** Closes the lines given into the next settlement of the day; rejects when it cannot. */
+/** Closes the lines and corrections given into the next settlement; rejects when it cannot. */
 export async function closeDay(
   store: StoreAccess,
-  lines: readonly JournalLine[],
+  day: OpenDay,
   count: CloseCount,
   session: CloseSession,
   closedAt: Date = new Date(),
 ): Promise<Settlement> {
   const input = {
-    ...settlementDraft(lines, count, session, closedAt),
+    ...settlementDraft(day, count, session, closedAt),
     installationId: await installationIdOf(store),
   };
   const idempotencyKey = newIdempotencyKey();
@@ -85,7 +95,11 @@ export async function closeDay(
     body: JSON.stringify(dayEndBody(numbered)),
     idempotencyKey,
   }));
-  log.info('Day closed:', { settlement: settlement.id, lines: input.lineIds.length });
+  log.info('Day closed:', {
+    settlement: settlement.id,
+    lines: input.lines.length,
+    corrections: input.correctionIds.length,
+  });
   return settlement;
 }
 

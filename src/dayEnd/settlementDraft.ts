@@ -1,10 +1,17 @@
 // From the open journal lines and what the collector counted and ticked to the settlement
 // the close stores, and from a stored settlement to the record the service receives.
-import { chequeLines, collectionFigures, expectedCash, localDateText } from '../journal/dayFigures';
+import { expectedCashOf } from '../journal/correctionFigures';
+import { chequeLines, collectionFigures, isRemoved, localDateText } from '../journal/dayFigures';
 import { isPostDated } from '../cheques/postDated';
 import type { JournalLine } from '../storage/journalLines';
-import type { SettledCheque, Settlement, SettlementInput } from '../storage/settlements';
+import type {
+  SettledCheque,
+  SettledLine,
+  Settlement,
+  SettlementInput,
+} from '../storage/settlements';
 import { countedTotal, varianceOf, type ChequeAccount, type DenominationCount } from './cashCount';
+import type { OpenDay } from './dayEnd';
 
 export const SAVE_DAY_END_PATH = '/Home/SaveDayEnd';
 
@@ -28,14 +35,28 @@ export interface CloseCount {
 
 const noteOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
+const settledLine = (line: JournalLine): SettledLine => ({
+  lineId: line.id,
+  table: line.table,
+  rowId: line.rowId,
+  outletId: line.outletId,
+  outletName: line.outletName,
+  invoiceNo: line.invoiceNo,
+  amount: Number.isFinite(line.amount) ? line.amount : 0,
+  chequeNumber: line.chequeNumber,
+  paymentDate: line.paymentDate,
+  savedAt: line.savedAt,
+  removed: isRemoved(line),
+});
+
 export function settlementDraft(
-  lines: readonly JournalLine[],
+  { lines, corrections }: OpenDay,
   count: CloseCount,
   session: CloseSession,
   closedAt: Date,
 ): SettlementInput {
   const figures = collectionFigures(lines);
-  const expected = expectedCash(lines);
+  const expected = expectedCashOf(lines, corrections);
   const counted = countedTotal(count.denominations);
   const variance = varianceOf(counted, expected);
   const cheques: SettledCheque[] = chequeLines(lines).map((line) => {
@@ -75,7 +96,8 @@ export function settlementDraft(
     setAsideCount: figures.setAside.count,
     removedCount: figures.removed.count,
     cheques,
-    lineIds: lines.map((line) => line.id),
+    lines: lines.map(settledLine),
+    correctionIds: corrections.map((correction) => correction.id),
   };
 }
 
@@ -111,6 +133,15 @@ export function dayEndBody(settlement: Settlement): Record<string, unknown> {
       postDated: cheque.postDated,
       inHand: cheque.inHand,
       reason: cheque.reason,
+    })),
+    // Changes to payments of earlier day ends, which this hand-over makes good.
+    corrections: settlement.corrections.map((correction) => ({
+      corrects: correction.corrects,
+      kind: correction.kind,
+      change: correction.change,
+      outletId: correction.outletId,
+      invoiceNo: correction.invoiceNo,
+      chequeNumber: correction.chequeNumber,
     })),
   };
 }

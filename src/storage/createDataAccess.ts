@@ -4,6 +4,7 @@ import { chequeRecordOperations } from './chequeRecords';
 import type { SqlConnection } from './drivers/SqlConnection';
 import { installationOperations } from './installation';
 import { journalAdoptionOperations } from './journalAdoption';
+import { journalCorrectionOperations } from './journalCorrections';
 import { journalOperations } from './journalLines';
 import { keptFigureOperations } from './keptFigures';
 import { manualBillOperations } from './manualBills';
@@ -31,6 +32,7 @@ export type {
 export type { BillBalance, OutletBalance } from './manualBills';
 export type { ChequePhoto, ChequePhotoImage, ChequePhotoOfSave } from './chequePhotos';
 export type { JournalEvent, JournalLine, JournalRange } from './journalLines';
+export type { CorrectionKind, CorrectionLine } from './journalCorrections';
 export type {
   KeptBill,
   KeptBillsEntry,
@@ -44,6 +46,7 @@ export type { OutboxOutcome, OutboxRecord, OutboxWrite } from './outboxRecords';
 export type {
   CountedPieces,
   SettledCheque,
+  SettledLine,
   Settlement,
   SettlementInput,
   SettlementRecordOf,
@@ -140,6 +143,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...uploadPartOperations(ctx),
     ...setAsideCorrectionOperations(ctx),
     ...journalOperations(ctx),
+    ...journalCorrectionOperations(ctx),
     ...journalAdoptionOperations(ctx),
     ...outboxOperations(ctx),
     ...chequePhotoOperations(ctx),

@@ -8,6 +8,7 @@
 import { log } from '../shared/log';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
 import { COLLECTOR_COLUMNS, DROP_LONE_COLLECTORS } from './paymentCollectors';
+import { readClosedLines, writeCorrection } from './journalCorrections';
 import { pruneUploadKeys } from './paymentUploadKeys';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
@@ -61,6 +62,30 @@ export type JournalEvent =
   | { kind: 'setAside'; message: string | null }
   | { kind: 'putBack' }
   | { kind: 'removed'; reason: string };
+
+// A removal or a refusal of a payment already closed is put on the next settlement.
+const CORRECTED_EVENTS: Partial<
+  Record<JournalEvent['kind'], { kind: 'removed' | 'refused'; guard: string }>
+> = {
+  removed: { kind: 'removed', guard: ' AND acceptedAt IS NULL AND removedAt IS NULL' },
+  setAside: { kind: 'refused', guard: ' AND acceptedAt IS NULL AND setAsideAt IS NULL' },
+};
+
+async function correctClosedLines(
+  tx: SqlExecutor,
+  table: PaymentTable,
+  rowIds: readonly number[],
+  event: JournalEvent,
+  at: Date,
+): Promise<void> {
+  const corrected = CORRECTED_EVENTS[event.kind];
+  if (!corrected) return;
+  const detail =
+    event.kind === 'removed' ? event.reason : event.kind === 'setAside' ? event.message : null;
+  for (const line of await readClosedLines(tx, table, rowIds, corrected.guard)) {
+    await writeCorrection(tx, line, { kind: corrected.kind, amountAfter: line.amount, detail }, at);
+  }
+}
 
 // A line copies its row as stored, so it holds exactly what the upload sends (a cheque
 // number of "007" is the 7 of the INT column, not the text that was typed).
@@ -166,6 +191,7 @@ export async function markJournal(
     byTable.set(table, ids);
   }
   for (const [table, ids] of byTable) {
+    await correctClosedLines(tx, table, ids, event, at);
     await tx.run(
       `${EVENT_UPDATE[event.kind]} WHERE tableName = ? AND rowId IN (SELECT value FROM json_each(?))${guard}`,
       [...params, table, JSON.stringify(ids)],
@@ -192,7 +218,19 @@ const CORRECTABLE = [
   'paymentDate',
 ] as const;
 
-/** Writes a correction of a waiting row into its line (inside the caller's transaction). */
+const readCorrectable = async (tx: SqlExecutor, table: PaymentTable, id: number) =>
+  (
+    await tx.all<Record<(typeof CORRECTABLE)[number], unknown>>(
+      `SELECT ${CORRECTABLE.join(', ')} FROM paymentJournal WHERE tableName = ? AND rowId = ?`,
+      [table, id],
+    )
+  )[0];
+
+/**
+ * Writes a correction of a waiting row into its line (inside the caller's transaction).
+ * When the line is closed into a settlement already, the change also becomes a correction
+ * line for the next settlement: the closed one keeps what was handed over.
+ */
 export async function correctJournalLine(
   tx: SqlExecutor,
   { table, id }: PaymentRef,
@@ -200,10 +238,23 @@ export async function correctJournalLine(
 ): Promise<void> {
   const columns = CORRECTABLE.filter((column) => correction[column] !== undefined);
   if (columns.length === 0) return;
+  const [closed] = await readClosedLines(tx, table, [id]);
+  const before = closed ? await readCorrectable(tx, table, id) : undefined;
   await tx.run(
     `UPDATE paymentJournal SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE tableName = ? AND rowId = ?`,
     [...columns.map((c) => correction[c] ?? null), table, id],
   );
+  if (!closed || !before) return;
+  const after = await readCorrectable(tx, table, id);
+  if (!after) return;
+  const changed = CORRECTABLE.filter((column) => before[column] !== after[column]);
+  if (changed.length === 0) return;
+  const amountAfter = typeof after.amount === 'number' ? after.amount : Number(after.amount);
+  await writeCorrection(tx, closed, {
+    kind: 'edit',
+    amountAfter: Number.isFinite(amountAfter) ? amountAfter : 0,
+    detail: changed.join(','),
+  });
 }
 
 interface JournalRecord {
@@ -302,6 +353,8 @@ export interface JournalRange {
   to?: Date;
   /** Only lines of payments the service has not taken yet (neither accepted nor removed). */
   waitingOnly?: boolean;
+  /** Only lines no close has taken yet, whatever their day. */
+  openOnly?: boolean;
 }
 
 async function readLines(executor: SqlExecutor, range: JournalRange): Promise<JournalLine[]> {
@@ -316,6 +369,7 @@ async function readLines(executor: SqlExecutor, range: JournalRange): Promise<Jo
     params.push(range.to.toISOString());
   }
   if (range.waitingOnly) where.push('j.acceptedAt IS NULL AND j.removedAt IS NULL');
+  if (range.openOnly) where.push('j.settlementId IS NULL');
   const sql = `${SELECT_LINES}${where.length ? `\nWHERE ${where.join(' AND ')}` : ''}\nORDER BY j.savedAt, j.id`;
   let records: JournalRecord[];
   try {

@@ -123,6 +123,40 @@ const VERSION_1_TABLES: readonly string[] = [
   ].join(' '),
 ];
 
+// Version 2: what a close took, kept with the settlement, and the corrections of payments
+// changed after their close, each taken once by a later close. Neither changes once bound.
+const VERSION_2_TABLES: readonly string[] = [
+  [
+    'CREATE TABLE IF NOT EXISTS daySettlementLines (',
+    'settlementId TEXT NOT NULL, position INTEGER NOT NULL, lineId INTEGER NOT NULL,',
+    'tableName TEXT NOT NULL, rowId INTEGER NOT NULL, outletId, outletName TEXT, invoiceNo,',
+    'amount REAL NOT NULL, chequeNumber, paymentDate TEXT, savedAt TEXT NOT NULL,',
+    'removed INTEGER NOT NULL,',
+    'PRIMARY KEY (settlementId, position))',
+  ].join(' '),
+  "CREATE TRIGGER IF NOT EXISTS daySettlementLinesClosedUpdate BEFORE UPDATE ON daySettlementLines BEGIN SELECT RAISE(ABORT, 'a closed settlement cannot change'); END",
+  "CREATE TRIGGER IF NOT EXISTS daySettlementLinesClosedDelete BEFORE DELETE ON daySettlementLines BEGIN SELECT RAISE(ABORT, 'a closed settlement cannot change'); END",
+  [
+    'CREATE TABLE IF NOT EXISTS journalCorrections (',
+    'id INTEGER PRIMARY KEY AUTOINCREMENT,',
+    'lineId INTEGER NOT NULL, tableName TEXT NOT NULL, rowId INTEGER NOT NULL,',
+    'corrects TEXT NOT NULL, kind TEXT NOT NULL,',
+    'outletId, outletName TEXT, invoiceNo, chequeNumber,',
+    'amountBefore REAL NOT NULL, amountAfter REAL NOT NULL, change REAL NOT NULL,',
+    'detail TEXT, madeAt TEXT NOT NULL, collectorId TEXT, settlementId TEXT)',
+  ].join(' '),
+  [
+    'CREATE TRIGGER IF NOT EXISTS journalCorrectionsBoundUpdate BEFORE UPDATE ON journalCorrections',
+    'WHEN OLD.settlementId IS NOT NULL',
+    "BEGIN SELECT RAISE(ABORT, 'a correction closed into a settlement stays there'); END",
+  ].join(' '),
+  [
+    'CREATE TRIGGER IF NOT EXISTS journalCorrectionsBoundDelete BEFORE DELETE ON journalCorrections',
+    'WHEN OLD.settlementId IS NOT NULL',
+    "BEGIN SELECT RAISE(ABORT, 'a correction closed into a settlement stays there'); END",
+  ].join(' '),
+];
+
 /** The migrations, in order. Add new ones at the end, with the next version number. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -134,6 +168,11 @@ export const MIGRATIONS: readonly Migration[] = [
       // Upload parts once listed their rows here; the rows are now read from the kept body.
       'DROP TABLE IF EXISTS uploadPartRows',
     ],
+  },
+  {
+    version: 2,
+    purpose: 'the lines each close took, and the corrections of payments changed after it',
+    statements: VERSION_2_TABLES,
   },
 ];
 

@@ -3,16 +3,22 @@
 //
 // - `daySettlements`: one row per close, numbered per device and working day;
 // - `daySettlementCheques`: the cheques the close accounted for, in hand or not;
+// - `daySettlementLines`: the payments the close took, as they were when it took them;
 // - `daySettlementPrints`: each print of the hand-over sheet (a later one is a copy).
 //
 // The close binds the journal lines it covers to the settlement and keeps the record for
 // the service in the outbox, all in one transaction: a settlement never exists without
 // its lines bound and its record kept. Triggers refuse any change to a closed settlement
-// and any rebinding of a line, so no code path can alter a day once handed over.
+// and any rebinding of a line, so no code path can alter a day once handed over. A later
+// change to one of its payments is a correction line (journalCorrections.ts) that the
+// next close takes.
 import { handheldNumber } from '../shared/handheldNumber';
-import type { SqlExecutor } from './drivers/SqlConnection';
+import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
+import { readCorrections, type CorrectionLine } from './journalCorrections';
 import { keepOutboxWrite, type OutboxWrite } from './outboxRecords';
 import type { StoreContext } from './storeContext';
+import type { StoredValue } from './types';
+import type { PaymentTable } from './uploadMarks';
 
 export interface SettledCheque {
   lineId: number;
@@ -29,6 +35,23 @@ export interface SettledCheque {
   postDated: boolean;
   inHand: boolean;
   reason: string | null;
+}
+
+/** A payment as the close took it: what the settlement's figures were made of. */
+export interface SettledLine {
+  lineId: number;
+  table: PaymentTable;
+  rowId: number;
+  outletId: StoredValue;
+  outletName: string | null;
+  invoiceNo: StoredValue;
+  amount: number;
+  chequeNumber: StoredValue;
+  paymentDate: string | null;
+  /** ISO instant the payment was saved. */
+  savedAt: string;
+  /** Taken back before the close: listed, counted nowhere. */
+  removed: boolean;
 }
 
 export interface CountedPieces {
@@ -63,19 +86,23 @@ export interface SettlementInput {
   setAsideCount: number;
   removedCount: number;
   cheques: SettledCheque[];
-  /** The journal lines the close covers. */
-  lineIds: number[];
+  /** The journal lines the close covers, as it read them. */
+  lines: SettledLine[];
+  /** The open corrections of earlier settlements the close takes. */
+  correctionIds: number[];
   /** The handheld's installation id, printed in the number; null for none. */
   installationId?: string | null;
 }
 
 export interface Settlement
-  extends Omit<SettlementInput, 'closedAt' | 'lineIds' | 'installationId'> {
+  extends Omit<SettlementInput, 'closedAt' | 'correctionIds' | 'installationId'> {
   /** The settlement's number, also its id. */
   id: string;
   sequence: number;
   /** ISO instant. */
   closedAt: string;
+  /** The corrections of earlier settlements this one took. */
+  corrections: CorrectionLine[];
 }
 
 /** What the close keeps in the outbox for the service, made from the numbered settlement. */
@@ -155,7 +182,28 @@ function readDenominations(text: string): CountedPieces[] {
   }
 }
 
-function toSettlement(row: SettlementRow, cheques: ChequeRow[]): Settlement {
+interface LineRow {
+  lineId: number;
+  tableName: PaymentTable;
+  rowId: number;
+  outletId: StoredValue;
+  outletName: unknown;
+  invoiceNo: StoredValue;
+  amount: number;
+  chequeNumber: StoredValue;
+  paymentDate: unknown;
+  savedAt: string;
+  removed: number;
+}
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+function toSettlement(
+  row: SettlementRow,
+  cheques: ChequeRow[],
+  lines: LineRow[],
+  corrections: CorrectionLine[],
+): Settlement {
   return {
     ...row,
     denominations: readDenominations(row.denominations),
@@ -164,6 +212,20 @@ function toSettlement(row: SettlementRow, cheques: ChequeRow[]): Settlement {
       postDated: postDated === 1,
       inHand: inHand === 1,
     })),
+    lines: lines.map((line) => ({
+      lineId: line.lineId,
+      table: line.tableName,
+      rowId: line.rowId,
+      outletId: line.outletId,
+      outletName: textOrNull(line.outletName),
+      invoiceNo: line.invoiceNo,
+      amount: line.amount,
+      chequeNumber: line.chequeNumber,
+      paymentDate: textOrNull(line.paymentDate),
+      savedAt: String(line.savedAt),
+      removed: line.removed === 1,
+    })),
+    corrections,
   };
 }
 
@@ -212,6 +274,22 @@ const CHEQUE_COLUMNS = [
   'reason',
 ] as const;
 
+const LINE_COLUMNS = [
+  'settlementId',
+  'position',
+  'lineId',
+  'tableName',
+  'rowId',
+  'outletId',
+  'outletName',
+  'invoiceNo',
+  'amount',
+  'chequeNumber',
+  'paymentDate',
+  'savedAt',
+  'removed',
+] as const;
+
 const insertSql = (table: string, columns: readonly string[]) =>
   `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
@@ -230,7 +308,11 @@ async function readSettlements(
       'SELECT * FROM daySettlementCheques WHERE settlementId = ? ORDER BY position',
       [row.id],
     );
-    settlements.push(toSettlement(row, cheques));
+    const lines = await executor.all<LineRow>(
+      'SELECT * FROM daySettlementLines WHERE settlementId = ? ORDER BY position',
+      [row.id],
+    );
+    settlements.push(toSettlement(row, cheques, lines, await readCorrections(executor, row.id)));
   }
   return settlements;
 }
@@ -250,22 +332,29 @@ export function settlementOperations(ctx: StoreContext) {
             [input.deviceId, input.workDate],
           );
           const sequence = (last?.sequence ?? 0) + 1;
-          const { closedAt, lineIds, cheques, installationId, ...figures } = input;
+          const { closedAt, lines, correctionIds, cheques, installationId, ...figures } = input;
           const id = settlementNumber(
             input.deviceId,
             installationId ?? null,
             input.workDate,
             sequence,
           );
+          const corrections = (await readCorrections(tx, null)).filter((correction) =>
+            correctionIds.includes(correction.id),
+          );
+          if (corrections.length !== correctionIds.length) throw new SettlementRaceError();
           const settlement: Settlement = {
             ...figures,
             id,
             sequence,
             closedAt: closedAt.toISOString(),
             cheques,
+            lines,
+            corrections: corrections.map((correction) => ({ ...correction, settlementId: id })),
           };
+          const { lines: _lines, corrections: _corrections, cheques: _cheques, ...own } = settlement;
           const row: SettlementRow = {
-            ...settlement,
+            ...own,
             denominations: JSON.stringify(settlement.denominations),
           };
           await tx.run(
@@ -285,10 +374,36 @@ export function settlementOperations(ctx: StoreContext) {
               CHEQUE_COLUMNS.map((column) => chequeRow[column]),
             );
           }
-          for (const lineId of lineIds) {
+          for (const [position, line] of lines.entries()) {
+            const lineRow: Record<(typeof LINE_COLUMNS)[number], SqlParam> = {
+              settlementId: id,
+              position,
+              lineId: line.lineId,
+              tableName: line.table,
+              rowId: line.rowId,
+              outletId: line.outletId,
+              outletName: line.outletName,
+              invoiceNo: line.invoiceNo,
+              amount: Number.isFinite(line.amount) ? line.amount : 0,
+              chequeNumber: line.chequeNumber,
+              paymentDate: line.paymentDate,
+              savedAt: line.savedAt,
+              removed: line.removed ? 1 : 0,
+            };
+            await tx.run(
+              insertSql('daySettlementLines', LINE_COLUMNS),
+              LINE_COLUMNS.map((column) => lineRow[column] ?? null),
+            );
             const bound = await tx.run(
               'UPDATE paymentJournal SET settlementId = ? WHERE id = ? AND settlementId IS NULL',
-              [id, lineId],
+              [id, line.lineId],
+            );
+            if (bound.changes !== 1) throw new SettlementRaceError();
+          }
+          for (const correctionId of correctionIds) {
+            const bound = await tx.run(
+              'UPDATE journalCorrections SET settlementId = ? WHERE id = ? AND settlementId IS NULL',
+              [id, correctionId],
             );
             if (bound.changes !== 1) throw new SettlementRaceError();
           }

@@ -2,7 +2,7 @@
 
 import { act, screen } from '@testing-library/react-native';
 
-import { closeDay, readOpenDayLines } from '../../src/dayEnd/dayEnd';
+import { closeDay, readOpenDay } from '../../src/dayEnd/dayEnd';
 import { DataAccess } from '../../src/storage/DataAccess';
 import { freshTestDatabase } from '../../src/storage/testing';
 import {
@@ -31,10 +31,9 @@ async function storeWithOnePayment(): Promise<void> {
 /** One payment, its day closed into a settlement that waits to be sent. */
 async function storeWithClosedDay(): Promise<void> {
   await storeWithOnePayment();
-  const lines = await readOpenDayLines(store, new Date());
   await closeDay(
     store,
-    lines,
+    await readOpenDay(store),
     { denominations: [], cheques: {}, varianceReason: null, varianceNote: '' },
     {
       deviceId: '12',

@@ -35,7 +35,12 @@ export interface ReceiptData {
   savedAt: Date;
   cash: ReceiptCashLine[];
   cheques: ReceiptChequeLine[];
+  /** Printed again after the first time: the paper says "COPY". */
+  copy?: boolean;
 }
+
+/** The mark of a receipt or sheet printed again. */
+export const COPY_MARK = 'COPY';
 
 export interface Receipt {
   title: string;
@@ -95,7 +100,8 @@ function receiptTitle(data: ReceiptData): string {
 
 /** The receipt as lines of text (what a share sheet or a reader gets). */
 export function receiptText(data: ReceiptData): string {
-  const lines: string[] = [receiptTitle(data), ''];
+  const lines: string[] = data.copy ? [COPY_MARK] : [];
+  lines.push(receiptTitle(data), '');
   const pairs = (list: [string, string][], indent = '') =>
     list.forEach(([label, value]) => lines.push(`${indent}${label}: ${value}`));
   pairs(headerPairs(data));
@@ -145,6 +151,7 @@ const RECEIPT_CSS = [
   'th,td{border:1px solid #b9c4c9;padding:4px 6px;text-align:left}',
   'th{background:#e6f0f0}',
   '.total{font-size:18px;font-weight:700;margin-top:16px}',
+  '.copy{font-size:28px;font-weight:800;color:#b71c1c;letter-spacing:4px;margin:0 0 8px}',
 ].join('');
 
 /** The receipt as a printable page. */
@@ -156,6 +163,7 @@ export function receiptHtml(data: ReceiptData): string {
   return [
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">',
     `<title>${title}</title><style>${RECEIPT_CSS}</style></head><body>`,
+    data.copy ? `<p class="copy">${COPY_MARK}</p>` : '',
     `<h1>${title}</h1><dl>${header}</dl>`,
     htmlTable('Cash', data.cash.map(cashPairs)),
     htmlTable('Cheques', data.cheques.map(chequePairs)),
@@ -165,5 +173,10 @@ export function receiptHtml(data: ReceiptData): string {
 }
 
 export function buildReceipt(data: ReceiptData): Receipt {
-  return { title: receiptTitle(data), text: receiptText(data), html: receiptHtml(data) };
+  const title = receiptTitle(data);
+  return {
+    title: data.copy ? `${title} (${COPY_MARK})` : title,
+    text: receiptText(data),
+    html: receiptHtml(data),
+  };
 }

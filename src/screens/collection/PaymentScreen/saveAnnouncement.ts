@@ -23,9 +23,10 @@ export function savedMessage(saved: SavedPayment): string {
   return `Saved ${formatAmount(total)} for ${saved.outletName}`;
 }
 
-export async function shareReceipt(saved: SavedPayment): Promise<void> {
+/** Shares the receipt of a save; `copy` when it is printed again later ("COPY"). */
+export async function shareReceipt(saved: SavedPayment, copy = false): Promise<void> {
   try {
-    const receipt = buildReceipt(await collectReceipt(saved, getPaymentStore()));
+    const receipt = buildReceipt({ ...(await collectReceipt(saved, getPaymentStore())), copy });
     await shareDocument(receipt);
   } catch (error) {
     log.error('Receipt not shared:', error);

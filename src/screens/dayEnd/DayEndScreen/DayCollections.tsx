@@ -8,9 +8,12 @@ import { FigureLine } from './FigureLine';
 /** How many payments the day's open settlement holds and where they stand. */
 export function DayCollections({
   figures,
+  corrections,
   showExpected,
 }: {
   figures: CollectionFigures;
+  /** How many changes to payments of earlier closes this close takes. */
+  corrections: number;
   showExpected: boolean;
 }) {
   return (
@@ -39,6 +42,13 @@ export function DayCollections({
       />
       <FigureLine label="Set aside" value={String(figures.setAside.count)} testID="day-set-aside" />
       <FigureLine label="Removed" value={String(figures.removed.count)} testID="day-removed" />
+      {corrections > 0 ? (
+        <FigureLine
+          label="Corrections to earlier closes"
+          value={String(corrections)}
+          testID="day-correction-count"
+        />
+      ) : null}
     </View>
   );
 }

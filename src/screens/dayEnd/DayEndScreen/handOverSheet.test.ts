@@ -46,6 +46,8 @@ const SETTLEMENT: Settlement = {
       reason: 'Left with the office',
     },
   ],
+  lines: [],
+  corrections: [],
 };
 
 it('says what is handed over, and never takes typed text for markup', () => {

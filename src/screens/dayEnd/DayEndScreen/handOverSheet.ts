@@ -8,8 +8,15 @@ import { formatAmount } from '../../../shared/formatAmount';
 import { amountTimes, sumAmounts } from '../../../shared/money';
 import { denominationLabel } from '../../../dayEnd/cashCount';
 import type { Settlement } from '../../../storage/DataAccess';
-import { escapeHtml } from '../../collection/PaymentScreen/receipt';
+import { COPY_MARK, escapeHtml } from '../../collection/PaymentScreen/receipt';
 import { shownDate } from '../../../dayEnd/shownDate';
+import {
+  correctionDetail,
+  correctionHeading,
+  paymentLabel,
+  savedDayGroups,
+  signedAmount,
+} from '../../../dayEnd/dayLines';
 
 export interface SheetData {
   settlement: Settlement;
@@ -23,7 +30,7 @@ export interface HandOverSheet {
   html: string;
 }
 
-export const COPY_MARK = 'COPY';
+export { COPY_MARK };
 
 const orDash = (value: string | null | undefined): string =>
   value === null || value === undefined || value.trim() === '' ? '-' : value;
@@ -89,6 +96,33 @@ function postDatedPairs(settlement: Settlement): [string, string][] {
   return [['Post-dated cheques', `${postDated.length} (${formatAmount(total)})`]];
 }
 
+/** The payments saved before the working day, by day ("From 01/01/2027"). */
+function earlierDayGroups({ settlement }: SheetData) {
+  return savedDayGroups(settlement.lines, settlement.workDate).filter((group) => group.earlier);
+}
+
+function earlierRows(lines: Settlement['lines']): [string, string][][] {
+  return lines.map((line) => [
+    ['Payment', paymentLabel(line)],
+    ['Amount', line.removed ? `${formatAmount(line.amount)} removed` : formatAmount(line.amount)],
+  ]);
+}
+
+function correctionRows({ settlement }: SheetData): [string, string][][] {
+  return settlement.corrections.map((correction) => [
+    ['Correction', correctionHeading(correction)],
+    ['Payment', paymentLabel(correction)],
+    ['What changed', correctionDetail(correction)],
+    ['Amount', signedAmount(correction.change)],
+  ]);
+}
+
+function correctionPairs(settlement: Settlement): [string, string][] {
+  if (settlement.corrections.length === 0) return [];
+  const total = sumAmounts(settlement.corrections.map((correction) => correction.change));
+  return [['Corrections', `${settlement.corrections.length} (${signedAmount(total)})`]];
+}
+
 function varianceText(settlement: Settlement): string {
   if (settlement.variance === 0) return formatAmount(0);
   const reason = [settlement.varianceReason, settlement.varianceNote].filter(Boolean).join(': ');
@@ -100,6 +134,7 @@ function figurePairs({ settlement }: SheetData): [string, string][] {
     ['Cash payments', String(settlement.cashCount)],
     ['Cheque payments', `${settlement.chequeCount} (${formatAmount(settlement.chequeTotal)})`],
     ...postDatedPairs(settlement),
+    ...correctionPairs(settlement),
     ['Expected', formatAmount(settlement.expected)],
     ['Counted', formatAmount(settlement.counted)],
     ['Variance', varianceText(settlement)],
@@ -134,6 +169,17 @@ export function sheetText(data: SheetData): string {
     lines.push(`  Cheque ${index + 1}`);
     pairs(row, '    ');
   });
+  const earlier = earlierDayGroups(data);
+  if (earlier.length > 0) lines.push('', 'Payments from earlier days');
+  for (const group of earlier) {
+    lines.push(`  ${group.heading}`);
+    earlierRows(group.lines).forEach((row) => lines.push(`    ${row[0][1]}: ${row[1][1]}`));
+  }
+  const corrections = correctionRows(data);
+  if (corrections.length > 0) lines.push('', 'Corrections');
+  for (const row of corrections) {
+    lines.push(`  ${row[0][1]}: ${row[3][1]}`, `    ${row[1][1]}`, `    ${row[2][1]}`);
+  }
   lines.push('');
   pairs(figurePairs(data));
   lines.push('');
@@ -177,6 +223,12 @@ export function sheetHtml(data: SheetData): string {
     dl(headerPairs(data)),
     htmlTable('Cash counted', denominationRows(data), 'none'),
     htmlTable('Cheques', chequeRows(data), 'none'),
+    ...earlierDayGroups(data).map((group) =>
+      htmlTable(`Payments from earlier days: ${group.heading}`, earlierRows(group.lines), ''),
+    ),
+    data.settlement.corrections.length > 0
+      ? htmlTable('Corrections', correctionRows(data), '')
+      : '',
     '<h2>Figures</h2>',
     dl(figurePairs(data)),
     '<div class="signatures">',

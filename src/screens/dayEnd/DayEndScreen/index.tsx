@@ -9,6 +9,8 @@ import { ChequeChecklist } from './ChequeChecklist';
 import { ClosedSettlements } from './ClosedSettlements';
 import { CountResult } from './CountResult';
 import { DayCollections } from './DayCollections';
+import { DayCorrections } from './DayCorrections';
+import { DayPayments } from './DayPayments';
 import { useDayEnd } from './useDayEnd';
 
 /**
@@ -34,7 +36,13 @@ export function DayEndScreen() {
     >
       <LoadingLine visible={day.loading} text="Reading the day's payments…" testID="day-loading" />
       <MessageText text={day.problem} testID="day-problem" />
-      <DayCollections figures={day.figures} showExpected={day.showExpected} />
+      <DayCollections
+        figures={day.figures}
+        corrections={day.corrections.length}
+        showExpected={day.showExpected}
+      />
+      <DayPayments lines={day.openLines} workDay={day.workDay} showCash={day.showExpected} />
+      <DayCorrections corrections={day.corrections} showCash={day.showExpected} />
       <ChequeChecklist
         cheques={day.dayCheques}
         accounts={day.cheques}

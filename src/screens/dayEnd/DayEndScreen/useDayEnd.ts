@@ -14,22 +14,21 @@ import {
   closeDay,
   DAY_END_SEND_TEXTS,
   readCloseSession,
-  readOpenDayLines,
+  readOpenDay,
   sendDayEnds,
   unsentDayEnds,
+  type OpenDay,
 } from '../../../dayEnd/dayEnd';
-import {
-  chequeLines,
-  collectionFigures,
-  expectedCash,
-  localDateText,
-} from '../../../journal/dayFigures';
+import { correctionTotals, expectedCashOf } from '../../../journal/correctionFigures';
+import { chequeLines, collectionFigures, localDateText } from '../../../journal/dayFigures';
 import { getHandheldSettings } from '../../../settings/handheldSettings';
 import { log } from '../../../shared/log';
-import type { JournalLine, Settlement } from '../../../storage/DataAccess';
+import type { Settlement } from '../../../storage/DataAccess';
 import { shareDocument } from '../../../ui/printDocument';
 import { dayEndStore } from './dayEndStore';
 import { buildHandOverSheet } from './handOverSheet';
+
+const NOTHING_OPEN: OpenDay = { lines: [], corrections: [] };
 
 export const READ_FAILED = 'Could not read the payments of the day.';
 export const CLOSE_FAILED = 'The day could not be closed. Nothing was changed; please try again.';
@@ -37,7 +36,8 @@ export const CLOSE_FAILED = 'The day could not be closed. Nothing was changed; p
 /** The Day End screen's state and steps. */
 export function useDayEnd() {
   const settings = getHandheldSettings();
-  const [lines, setLines] = useState<JournalLine[] | undefined>();
+  const [day, setDay] = useState<OpenDay | undefined>();
+  const [workDay, setWorkDay] = useState(() => localDateText(new Date()));
   const [settlements, setSettlements] = useState<Settlement[]>([]);
   const [problem, setProblem] = useState('');
   const [counting, setCounting] = useState(false);
@@ -60,21 +60,23 @@ export function useDayEnd() {
     const now = new Date();
     try {
       const session = await readCloseSession();
-      const nextLines = await readOpenDayLines(dayEndStore, now, session.userId);
+      // Another collector's payments are in their own hand-over, not in this one.
+      const nextDay = await readOpenDay(dayEndStore, session.userId);
       const nextSettlements = await dayEndStore.getSettlementsOfDay(
         session.deviceId,
         localDateText(now),
       );
       const nextUnsent = await unsentDayEnds(dayEndStore);
       if (read !== latest.current) return;
-      setLines(nextLines);
+      setDay(nextDay);
+      setWorkDay(localDateText(now));
       setSettlements(nextSettlements);
       setUnsent(nextUnsent);
       setProblem('');
     } catch (error) {
       log.error('Could not read the day for the day end:', error);
       if (read !== latest.current) return;
-      setLines((previous) => previous ?? []);
+      setDay((previous) => previous ?? NOTHING_OPEN);
       setProblem(READ_FAILED);
     }
   }, []);
@@ -85,9 +87,12 @@ export function useDayEnd() {
     }, [reload]),
   );
 
-  const openLines = useMemo(() => lines ?? [], [lines]);
+  const open = day ?? NOTHING_OPEN;
+  const openLines = open.lines;
+  const corrections = open.corrections;
   const figures = useMemo(() => collectionFigures(openLines), [openLines]);
-  const expected = useMemo(() => expectedCash(openLines), [openLines]);
+  const correctionSums = useMemo(() => correctionTotals(corrections), [corrections]);
+  const expected = useMemo(() => expectedCashOf(openLines, corrections), [openLines, corrections]);
   const dayCheques = useMemo(() => chequeLines(openLines), [openLines]);
   const count = useMemo(
     () => countLines(settings.cashDenominations, typed),
@@ -118,7 +123,7 @@ export function useDayEnd() {
       reason,
       note,
       cheques: chequeAccounts,
-      openPayments: openLines.length,
+      openPayments: openLines.length + corrections.length,
       counted,
     });
     setMessage(failed);
@@ -128,7 +133,7 @@ export function useDayEnd() {
     try {
       const settlement = await closeDay(
         dayEndStore,
-        openLines,
+        open,
         { denominations: count.lines, cheques, varianceReason: reason, varianceNote: note },
         await readCloseSession(),
       );
@@ -143,7 +148,7 @@ export function useDayEnd() {
       setClosing(false);
       await reload();
     }
-  }, [dayCheques, cheques, confirmed, count, variance, reason, note, openLines, counted, reload]);
+  }, [dayCheques, cheques, confirmed, count, variance, reason, note, open, counted, reload]);
 
   const printSheet = useCallback(async (settlement: Settlement) => {
     try {
@@ -169,9 +174,13 @@ export function useDayEnd() {
   }, [reload]);
 
   return {
-    loading: lines === undefined,
+    loading: day === undefined,
     problem,
     figures,
+    workDay,
+    openLines,
+    corrections,
+    correctionSums,
     openCount: openLines.length,
     dayCheques,
     cheques,

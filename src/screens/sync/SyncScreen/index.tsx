@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { screenDrawn } from '../../../shared/afterNextScreen';
 import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
 import type { WaitingPayment } from '../../../storage/DataAccess';
+import { shareReceiptAgain } from '../../collection/PaymentScreen/receiptAgain';
 import { AppButton } from '../../../ui/AppButton';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
@@ -119,6 +120,14 @@ export function SyncScreen() {
             payment={item}
             note={item.setAside ? 'Set aside after a refusal' : undefined}
             testID={`waiting-row-${index}`}
+            action={
+              <AppButton
+                title="Receipt"
+                variant="secondary"
+                onPress={() => void shareReceiptAgain({ table: item.table, id: item.id })}
+                testID={`waiting-receipt-${index}`}
+              />
+            }
           />
         )}
         ListHeaderComponent={header}

@@ -1,0 +1,90 @@
+// The receipt of a payment printed again, from a list that shows one of its rows (the Sync
+// screen's waiting payments, the Day End's payments). The journal keeps every row of the
+// save together (one outlet, one instant), so the copy names the same rows, number and
+// total as the receipt shared after "Save", marked "COPY".
+import { log } from '../../../shared/log';
+import type { JournalLine, PaymentRef, StoreAccess } from '../../../storage/DataAccess';
+import { showAlert } from '../../../ui/alert';
+import { getPaymentStore } from './paymentStore';
+import { shareReceipt } from './saveAnnouncement';
+import type { SavedPayment } from './savedReceipt';
+
+export const RECEIPT_GONE =
+  'This payment is no longer on this handheld, so its receipt cannot be made again.';
+
+const isManual = (line: Pick<JournalLine, 'table'>) => line.table.startsWith('manual');
+const isCash = (line: Pick<JournalLine, 'table'>) =>
+  line.table === 'cashPayments' || line.table === 'manualCashPayments';
+
+/** A stored YYYY-MM-DD as a local instant on that calendar day (shown as that date). */
+function dayOf(text: string | null, fallback: Date): Date {
+  const match = text === null ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return fallback;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
+}
+
+const numberOr = (value: unknown, fallback: number) => {
+  const read = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(read) ? read : fallback;
+};
+
+/** The save a row belongs to, rebuilt from its journal lines; null when the line is gone. */
+export async function savedPaymentOf(
+  store: Pick<StoreAccess, 'getJournalLine' | 'getJournalLines'>,
+  ref: PaymentRef,
+): Promise<SavedPayment | null> {
+  const line = await store.getJournalLine(ref);
+  if (!line) return null;
+  const savedAt = new Date(line.savedAt);
+  if (Number.isNaN(savedAt.getTime())) return null;
+  const lines = (
+    await store.getJournalLines({ from: savedAt, to: new Date(savedAt.getTime() + 1) })
+  ).filter(
+    (other) =>
+      isManual(other) === isManual(line) &&
+      String(other.outletId) === String(line.outletId) &&
+      other.removedAt === null,
+  );
+  const save = lines.length > 0 ? lines : [line];
+  const cash = save.filter(isCash).sort((a, b) => a.rowId - b.rowId);
+  const cheques = save.filter((other) => !isCash(other)).sort((a, b) => a.rowId - b.rowId);
+  return {
+    manual: isManual(line),
+    outletId: numberOr(line.outletId, 0),
+    outletName: line.outletName ?? `Outlet ${String(line.outletId)}`,
+    savedAt,
+    cashEntries: cash.map((row) => ({
+      id: row.rowId,
+      paymentDate: dayOf(row.paymentDate, savedAt),
+      invoiceNo: String(row.invoiceNo ?? ''),
+      CashAmount: row.amount,
+    })),
+    chequeEntries: cheques.map((row) => ({
+      id: row.rowId,
+      paymentDate: dayOf(row.paymentDate, savedAt),
+      invoiceNo: String(row.invoiceNo ?? ''),
+      chequeAmount: row.amount,
+      chequeNumber: String(row.chequeNumber ?? ''),
+      bankId: numberOr(row.bankId, 0),
+      branchId: numberOr(row.branchId, 0),
+      date: dayOf(row.chequeDate, savedAt),
+    })),
+    ids: { cashIds: cash.map((row) => row.rowId), chequeIds: cheques.map((row) => row.rowId) },
+  };
+}
+
+/** Shares or prints the receipt of the row's save again, marked "COPY". */
+export async function shareReceiptAgain(ref: PaymentRef): Promise<void> {
+  let saved: SavedPayment | null;
+  try {
+    saved = await savedPaymentOf(getPaymentStore(), ref);
+  } catch (error) {
+    log.error('Could not read the payment for its receipt:', error);
+    saved = null;
+  }
+  if (!saved) {
+    showAlert('Receipt not shared', RECEIPT_GONE, [{ text: 'OK' }]);
+    return;
+  }
+  await shareReceipt(saved, true);
+}
