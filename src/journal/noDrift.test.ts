@@ -1,19 +1,23 @@
 // A seeded day of saves, edits, refusals, removals, uploads and closes: after every step
 // the Sync screen's pending figures, the Day End screen's expected cash and the summary's
 // lines for this handheld, each read the way its screen reads it, agree with each other,
-// with the payment tables and with the receipts the collector handed out.
+// with the payment tables and with the receipts the collector handed out. Each settlement
+// agrees with the lines it took, and the settlements with what is still open add up to
+// the journal: a change to a closed payment is on the next close, never lost, never twice.
 //
 // Each save is a payment of whole cents spread over two invoices, the first of which owes
 // a three-decimal amount (as 300.00 over 271.075 and 50 gives 271.075 and 28.925). The
 // model holds every amount as a whole number of thousandths and each save's receipt
 // total as the cents its text shows, so no rounding of the code's is copied here.
-import { closeDay, readOpenDayLines } from '../dayEnd/dayEnd';
+import { closeDay, readOpenDay } from '../dayEnd/dayEnd';
 import { buildReceipt } from '../screens/collection/PaymentScreen/receipt';
 import { formatAmount } from '../shared/formatAmount';
+import { sumAmounts } from '../shared/money';
 import { DataAccess, type PaymentTable } from '../storage/DataAccess';
 import { correctJournalLine, markJournal } from '../storage/journalLines';
 import { inStoreTransaction, freshTestDatabase } from '../storage/testing';
-import { collectionFigures, localDayOf, pendingSummaryOf } from './dayFigures';
+import { expectedCashOf } from './correctionFigures';
+import { collectionFigures, localDateText, localDayOf, pendingSummaryOf } from './dayFigures';
 import { readJournalForFigures } from './readJournal';
 import { seededRandom } from '../shared/seededRandom';
 
@@ -26,7 +30,8 @@ interface ModelSave {
   ids: [number, number];
   cents: number;
   state: State;
-  settled: boolean;
+  /** The cents the closes so far handed over for this save (0 once removed, or never closed). */
+  accounted: number;
 }
 
 const AMOUNT_COLUMN: Record<PaymentTable, string> = {
@@ -37,10 +42,17 @@ const AMOUNT_COLUMN: Record<PaymentTable, string> = {
 };
 const isCash = (table: PaymentTable) => AMOUNT_COLUMN[table] === 'cashAmount';
 const sum = (saves: ModelSave[]) => saves.reduce((total, save) => total + save.cents, 0);
+/** What the save is worth now: nothing once removed. */
+const live = (save: ModelSave) => (save.state === 'removed' ? 0 : save.cents);
 
 /** The cents a shown amount says, read off its digits ("1,234.56" is 123456). */
 const shownCents = (text: string) => Number(text.replace(/\D/g, ''));
 const shown = (figure: number) => shownCents(formatAmount(figure));
+/** The same with its sign: a day end's expected cash can be below 0 after a correction. */
+const signed = (figure: number) => {
+  const cents = shown(figure);
+  return cents === 0 ? 0 : figure < 0 ? -cents : cents;
+};
 
 /** A whole number of thousandths as the text a collector would type. */
 const thousandths = (value: number) =>
@@ -142,7 +154,7 @@ async function runDay(seed: number, steps: number) {
       const cents = receiptCents(table, saved, amounts, now);
       // The receipt says what was paid, to the cent.
       expect(cents).toBe(paid);
-      model.push({ table, ids: saved, cents, state: 'waiting', settled: false });
+      model.push({ table, ids: saved, cents, state: 'waiting', accounted: 0 });
     } else if (roll < 0.6) {
       did = 'edit';
       const save = pick(model.filter((r) => r.state === 'waiting' || r.state === 'setAside'));
@@ -202,11 +214,16 @@ async function runDay(seed: number, steps: number) {
       for (const save of waiting) save.state = 'accepted';
     } else {
       did = 'close';
-      const lines = await readOpenDayLines(store, now);
       await closeDay(
         store,
-        lines,
-        { denominations: [], cheques: {}, varianceReason: 'Short', varianceNote: '' },
+        await readOpenDay(store),
+        {
+          denominations: [],
+          coinsUnderOne: 0,
+          cheques: {},
+          varianceReason: 'Short',
+          varianceNote: '',
+        },
         {
           deviceId: 'HH-01',
           distributorId: '1',
@@ -216,7 +233,7 @@ async function runDay(seed: number, steps: number) {
           userName: null,
         },
       );
-      for (const save of model) save.settled = true;
+      for (const save of model) save.accounted = live(save);
     }
     counts[did] = (counts[did] ?? 0) + 1;
 
@@ -240,12 +257,56 @@ async function runDay(seed: number, steps: number) {
       ]);
     }
 
-    // The Day End screen: the cash expected since the last close.
-    const open = await readOpenDayLines(store, now);
-    const openCash = model.filter(
-      (save) => isCash(save.table) && !save.settled && save.state !== 'removed',
+    // The Day End screen: the cash expected since the last close, corrections included.
+    const open = await readOpenDay(store);
+    const openCash = model
+      .filter((save) => isCash(save.table))
+      .reduce((total, save) => total + live(save) - save.accounted, 0);
+    expect(signed(expectedCashOf(open.lines, open.corrections))).toBe(openCash);
+
+    // Each settlement against the lines it took and the corrections it made good; all of
+    // them with what is open against the journal, for cash and for cheques.
+    const settlements = await store.getSettlementsOfDay('HH-01', localDateText(now));
+    const handedOver = { cash: [] as number[], cheque: [] as number[] };
+    for (const settlement of settlements) {
+      const taken = settlement.lines.filter((line) => !line.removed);
+      const own = (cash: boolean) =>
+        taken.filter((line) => isCash(line.table) === cash).map((line) => line.amount);
+      const corrected = (cash: boolean) =>
+        settlement.corrections
+          .filter((correction) => isCash(correction.table) === cash)
+          .map((correction) => correction.change);
+      expect([settlement.cashCount, shown(settlement.cashTotal)]).toEqual([
+        own(true).length,
+        shown(sumAmounts(own(true))),
+      ]);
+      expect([settlement.chequeCount, shown(settlement.chequeTotal)]).toEqual([
+        own(false).length,
+        shown(sumAmounts(own(false))),
+      ]);
+      expect(signed(settlement.expected)).toBe(
+        signed(sumAmounts([...own(true), ...corrected(true)])),
+      );
+      handedOver.cash.push(...own(true), ...corrected(true));
+      handedOver.cheque.push(...own(false), ...corrected(false));
+    }
+    const openAmounts = (cash: boolean) => [
+      ...open.lines
+        .filter((line) => isCash(line.table) === cash && line.removedAt === null)
+        .map((line) => line.amount),
+      ...open.corrections
+        .filter((correction) => isCash(correction.table) === cash)
+        .map((correction) => correction.change),
+    ];
+    const journal = collectionFigures(await readJournalForFigures(store));
+    const modelCash = model
+      .filter((save) => isCash(save.table))
+      .reduce((total, save) => total + live(save), 0);
+    expect(signed(sumAmounts([...handedOver.cash, ...openAmounts(true)]))).toBe(modelCash);
+    expect(shown(journal.cash.total)).toBe(modelCash);
+    expect(signed(sumAmounts([...handedOver.cheque, ...openAmounts(false)]))).toBe(
+      signed(journal.cheque.total),
     );
-    expect(shown(collectionFigures(open).cash.total)).toBe(sum(openCash));
 
     // The summary's lines for this handheld: the whole day, closes or not.
     const day = collectionFigures(await readJournalForFigures(store, localDayOf(now)));

@@ -6,7 +6,7 @@
 // on exactly one later sheet. The journal line itself keeps following its payment, as the
 // Sync screen and the summary read it. The table and its guards are made by the store's
 // migrations (migrations.ts).
-import { differenceOf } from '../shared/moneyInCents';
+import { fromMicros, sumMicros } from '../shared/money';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
 import type { StoreContext } from './storeContext';
 import type { StoredValue } from './types';
@@ -98,12 +98,11 @@ export async function writeCorrection(
   at: Date = new Date(),
 ): Promise<void> {
   const before = line.amount;
+  // Kept exact, not rounded: a day end adds its corrections with its payments and rounds
+  // the sum once.
+  const exactly = (after: number) => fromMicros(sumMicros([after]) - sumMicros([before])) + 0;
   const change =
-    input.kind === 'removed'
-      ? differenceOf(0, before)
-      : input.kind === 'edit'
-        ? differenceOf(input.amountAfter, before)
-        : 0;
+    input.kind === 'removed' ? exactly(0) : input.kind === 'edit' ? exactly(input.amountAfter) : 0;
   const params: SqlParam[] = [
     line.id,
     line.tableName,
@@ -194,7 +193,6 @@ export async function readCorrections(
 export function journalCorrectionOperations(ctx: StoreContext) {
   return {
     /** The corrections no close has taken yet, in the order made. */
-    getOpenCorrections: (): Promise<CorrectionLine[]> =>
-      ctx.value((c) => readCorrections(c, null)),
+    getOpenCorrections: (): Promise<CorrectionLine[]> => ctx.value((c) => readCorrections(c, null)),
   };
 }
