@@ -1,4 +1,4 @@
-import { DataAccess } from '../storage/DataAccess';
+import { DataAccess, type PaymentRef } from '../storage/DataAccess';
 import { inStoreTransaction, freshTestDatabase } from '../storage/testing';
 import { SettlementRaceError } from '../storage/settlements';
 import { closeDay, readOpenDay, readOpenDayLines } from './dayEnd';
@@ -218,4 +218,68 @@ it("takes only the signed-in collector's payments (and those naming none) into t
   );
   // The other collector's own payment is still theirs to close; the shared one went once.
   expect(await amounts('77')).toEqual([250]);
+});
+
+describe('a payment changed after its close', () => {
+  async function closedSetAside(amount: number) {
+    const { cashIds } = await saveCash(amount, 'Lake Stores');
+    const ref = { table: 'cashPayments' as const, id: cashIds[0] };
+    await store.setPaymentsAside([{ ...ref, field: 'cashAmount', message: 'Too much' }]);
+    const first = await closeDay(store, await readOpenDay(store), count([[amount, 1]]), SESSION);
+    return { ref, first };
+  }
+
+  it('leaves the closed settlement as it was and puts the change on the next one', async () => {
+    const { ref, first } = await closedSetAside(500);
+    expect(
+      await store.correctSetAsidePayment(ref, { amount: 450, paymentDate: '2027-01-04' }),
+    ).toBe(true);
+
+    expect(await store.getSettlement(first.id)).toMatchObject({
+      expected: 500,
+      cashTotal: 500,
+      lines: [expect.objectContaining({ amount: 500 })],
+      corrections: [],
+    });
+    const open = await readOpenDay(store);
+    expect(open.lines).toEqual([]);
+    expect(open.corrections).toEqual([
+      expect.objectContaining({ corrects: first.id, kind: 'edit', change: -50, amountAfter: 450 }),
+    ]);
+
+    // The next close takes it: nothing counted, nothing expected but the 50 given back.
+    await saveCash(20);
+    const second = await closeDay(store, await readOpenDay(store), count([[20, 1]]), SESSION);
+    expect(second).toMatchObject({ expected: -30, cashTotal: 20, counted: 20, variance: 50 });
+    expect(second.corrections).toEqual([
+      expect.objectContaining({ corrects: first.id, change: -50, settlementId: second.id }),
+    ]);
+    expect(JSON.parse((await store.getOutboxWrite('dayEnd', second.id))!.body)).toMatchObject({
+      corrections: [{ corrects: first.id, kind: 'edit', change: -50 }],
+    });
+    expect((await readOpenDay(store)).corrections).toEqual([]);
+    await expect(
+      inStoreTransaction((tx) => tx.run('UPDATE journalCorrections SET change = 0')),
+    ).rejects.toThrow(/stays there/);
+  });
+
+  it.each([
+    ['removal', 'removed', -500, (ref: PaymentRef) => store.removeSetAsidePayment(ref, 'Twice')],
+    [
+      'refusal',
+      'refused',
+      0,
+      async (ref: PaymentRef) => {
+        await store.putPaymentBack(ref);
+        await store.setPaymentsAside([{ ...ref, field: 'invoiceNo', message: 'Unknown bill' }]);
+      },
+    ],
+  ])('makes a correction of a %s after the close', async (_name, kind, change, act) => {
+    const { ref, first } = await closedSetAside(500);
+    await act(ref);
+    expect((await readOpenDay(store)).corrections).toEqual([
+      expect.objectContaining({ corrects: first.id, kind, change }),
+    ]);
+    expect(await store.getSettlement(first.id)).toMatchObject({ expected: 500, corrections: [] });
+  });
 });
