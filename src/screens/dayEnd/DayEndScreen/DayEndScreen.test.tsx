@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localDateText } from '../../../journal/dayFigures';
 import { setHandheldSettings } from '../../../settings/handheldSettings';
 import { DataAccess } from '../../../storage/DataAccess';
-import { freshTestDatabase } from '../../../storage/testing';
+import { inStoreTransaction, freshTestDatabase } from '../../../storage/testing';
+import { toDisplayDate } from '../../../shared/dateText';
 import { sharedDocuments } from '../../../ui/printDocument.node';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import { renderWithApp } from '../../../../test/renderWithApp';
@@ -290,5 +291,106 @@ describe('sending the day end', () => {
       counted: 30,
       variance: 0,
     });
+  });
+});
+
+describe('what a close takes beyond the day', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+
+  async function closeWithCount(app: Awaited<ReturnType<typeof openDayEnd>>, tens: number) {
+    await press('count-cash');
+    await type('pieces-20', '0');
+    await type('pieces-1', String(tens));
+    await press('confirm-count');
+    if (screen.queryByTestId('variance-reason')) {
+      await app.chooseDropdownItem('variance-reason', 'Other');
+      await type('variance-note', 'Correction');
+    }
+    await press('close-day');
+    await waitFor(() => expect(screen.queryByTestId('count-result')).toBeNull());
+  }
+
+  it('lists a payment saved three days ago under its date and closes it with today', async () => {
+    await store.savePaymentBatch('server', [cash(1, 30)], [], 'Star Grocers');
+    await store.savePaymentBatch('server', [cash(2, 12)], [], 'Lake Stores');
+    const [old] = await store.getJournalLines();
+    const threeDaysAgo = new Date(now.getTime() - 3 * DAY_MS);
+    await inStoreTransaction((tx) =>
+      tx.run('UPDATE paymentJournal SET savedAt = ? WHERE id = ?', [
+        threeDaysAgo.toISOString(),
+        old.id,
+      ]),
+    );
+    const app = await openDayEnd();
+    const earlier = `day-group-${localDateText(threeDaysAgo)}`;
+    expect(flatText(earlier)).toBe(
+      `From ${toDisplayDate(threeDaysAgo)} Star Grocers · Cash · Invoice 101 Receipt`,
+    );
+    expect(flatText(`day-group-${localDateText(now)}`)).toBe(
+      'Today Lake Stores · Cash · Invoice 102 Receipt',
+    );
+    expect(flatText('day-cash-count')).toBe('Cash payments 2');
+
+    await closeWithCount(app, 42);
+    const [settlement] = await store.getSettlementsOfDay('HH-01', localDateText(now));
+    expect(settlement).toMatchObject({ expected: 42, counted: 42, cashCount: 2 });
+    await press(`print-${settlement.id}`);
+    await waitFor(() => expect(sharedDocuments).toHaveLength(1));
+    const sheet = sharedDocuments[0].text.split('\n');
+    const at = sheet.indexOf('Payments from earlier days');
+    expect(sheet.slice(at, at + 3)).toEqual([
+      'Payments from earlier days',
+      `  From ${toDisplayDate(threeDaysAgo)}`,
+      '    Star Grocers · Cash · Invoice 101: 30.00',
+    ]);
+    expect(sheet.join('\n')).not.toContain('Lake Stores · Cash');
+  });
+
+  it('puts an edit of a closed payment on the next sheet as a correction', async () => {
+    const refused = await store.savePaymentBatch('server', [cash(2, 500)], [], 'Lake Stores');
+    const ref = { table: 'cashPayments' as const, id: refused.cashIds[0] };
+    await store.setPaymentsAside([{ ...ref, field: 'cashAmount', message: 'Too much' }]);
+    const app = await openDayEnd();
+    await closeWithCount(app, 500);
+    const [first] = await store.getSettlementsOfDay('HH-01', localDateText(now));
+
+    // Corrected on the Sync screen after the close: 500 to 450.
+    await store.correctSetAsidePayment(ref, { amount: 450, paymentDate: '2027-01-04' });
+    await store.savePaymentBatch('server', [cash(3, 20)], [], 'Hill Mart');
+    await refocus(app);
+    expect(flatText('day-correction-count')).toBe('Corrections to earlier closes 1');
+    const [correction] = await store.getOpenCorrections();
+    // Blind: the cash it takes away shows with the expected cash, after the count.
+    expect(flatText(`day-correction-${correction.id}`)).toBe(
+      `Correction to ${first.id} Lake Stores · Cash · Invoice 102 Edited 500.00 to 450.00`,
+    );
+    await press('count-cash');
+    await type('pieces-20', '1');
+    await press('confirm-count');
+    expect(flatText('expected-cash')).toBe('Expected -30.00');
+    expect(flatText(`day-correction-${correction.id}`)).toContain('-50.00');
+    await app.chooseDropdownItem('variance-reason', 'Other');
+    await type('variance-note', 'Short in the first close');
+    await press('close-day');
+    const second = first.id.replace(/-1$/, '-2');
+    await waitFor(() => expect(screen.getByTestId(`settlement-${second}`)).toBeTruthy());
+
+    await press(`print-${second}`);
+    await waitFor(() => expect(sharedDocuments).toHaveLength(1));
+    const sheet = sharedDocuments[0].text.split('\n');
+    const at = sheet.indexOf('Corrections');
+    expect(sheet.slice(at, at + 4)).toEqual([
+      'Corrections',
+      `  Correction to ${first.id}: -50.00`,
+      '    Lake Stores · Cash · Invoice 102',
+      '    Edited 500.00 to 450.00',
+    ]);
+    expect(sheet).toContain('Corrections: 1 (-50.00)');
+    expect(sheet).toContain('Expected: -30.00');
+    // The first sheet, printed again, still says what was handed over then.
+    await press(`print-${first.id}`);
+    await waitFor(() => expect(sharedDocuments).toHaveLength(2));
+    expect(sharedDocuments[1].text).toContain('Expected: 500.00');
+    expect(sharedDocuments[1].text).not.toContain('Correction');
   });
 });
