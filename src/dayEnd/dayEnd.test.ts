@@ -152,12 +152,7 @@ it('stores nothing when a line was closed meanwhile, and a closed settlement can
 
 it('counts prints so that a second sheet is a copy', async () => {
   await saveCash(5);
-  const settlement = await closeDay(
-    store,
-    await readOpenDay(store),
-    count([[5, 1]]),
-    SESSION,
-  );
+  const settlement = await closeDay(store, await readOpenDay(store), count([[5, 1]]), SESSION);
   expect(await store.recordSettlementPrint(settlement.id)).toBe(0);
   expect(await store.recordSettlementPrint(settlement.id)).toBe(1);
 });

@@ -352,7 +352,12 @@ export function settlementOperations(ctx: StoreContext) {
             lines,
             corrections: corrections.map((correction) => ({ ...correction, settlementId: id })),
           };
-          const { lines: _lines, corrections: _corrections, cheques: _cheques, ...own } = settlement;
+          const {
+            lines: _lines,
+            corrections: _corrections,
+            cheques: _cheques,
+            ...own
+          } = settlement;
           const row: SettlementRow = {
             ...own,
             denominations: JSON.stringify(settlement.denominations),

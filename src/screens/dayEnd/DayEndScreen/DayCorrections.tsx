@@ -1,6 +1,11 @@
 import { Text, View } from 'react-native';
 
-import { correctionDetail, correctionHeading, paymentLabel, signedAmount } from '../../../dayEnd/dayLines';
+import {
+  correctionDetail,
+  correctionHeading,
+  paymentLabel,
+  signedAmount,
+} from '../../../dayEnd/dayLines';
 import type { CorrectionLine } from '../../../storage/DataAccess';
 import { dayEndStyles as styles } from './dayEndStyles';
 

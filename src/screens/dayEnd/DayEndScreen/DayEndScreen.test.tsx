@@ -330,13 +330,18 @@ describe('what a close takes beyond the day', () => {
       'Today Lake Stores · Cash · Invoice 102 Receipt',
     );
     expect(flatText('day-cash-count')).toBe('Cash payments 2');
+    // Its receipt, again: a copy.
+    await press(`day-receipt-${old.id}`);
+    await waitFor(() => expect(sharedDocuments).toHaveLength(1));
+    expect(sharedDocuments[0].text).toMatch(/^COPY\nPayment receipt\n/);
+    expect(sharedDocuments[0].text).toContain(`Receipt no.: HH-01-C${old.rowId}`);
 
     await closeWithCount(app, 42);
     const [settlement] = await store.getSettlementsOfDay('HH-01', localDateText(now));
     expect(settlement).toMatchObject({ expected: 42, counted: 42, cashCount: 2 });
     await press(`print-${settlement.id}`);
-    await waitFor(() => expect(sharedDocuments).toHaveLength(1));
-    const sheet = sharedDocuments[0].text.split('\n');
+    await waitFor(() => expect(sharedDocuments).toHaveLength(2));
+    const sheet = sharedDocuments[1].text.split('\n');
     const at = sheet.indexOf('Payments from earlier days');
     expect(sheet.slice(at, at + 3)).toEqual([
       'Payments from earlier days',

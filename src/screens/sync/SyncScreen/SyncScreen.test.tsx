@@ -9,6 +9,7 @@ import { startRecordingServer, type RecordingServer } from '../../../../test/rec
 import type { TestNetworkStatus } from '../../../../test/netInfoControl';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { REFUSED_AMOUNTS } from '../../collection/testing/refusedAmounts';
+import { sharedDocuments } from '../../../ui/printDocument.node';
 
 const SESSION = {
   secure_token: 'tok',
@@ -186,11 +187,13 @@ describe('payments waiting for upload', () => {
       'Star Stores',
       formatAmount(150.5),
       'Cash · Invoice 1001 · 05/01/2024',
+      'Receipt',
     ]);
     expect(textsOf('waiting-row-2')).toEqual([
       'Star Stores',
       formatAmount(200),
       'Cheque · Invoice 1003 · 05/01/2024 · Cheque No 123',
+      'Receipt',
     ]);
 
     // A payment saved elsewhere shows when the screen reads the store after an action.
@@ -200,6 +203,61 @@ describe('payments waiting for upload', () => {
     await app.pressAlertButton('OK');
     await settled(() => expect(screen.getByText('Nothing is waiting for upload.')).toBeTruthy());
     expect(screen.queryByTestId('waiting-row-0')).toBeNull();
+  });
+
+  it('shares the receipt of a waiting payment again, whole and marked "COPY"', async () => {
+    sharedDocuments.length = 0;
+    // One save: cash over two invoices and a cheque; another outlet's save after it.
+    const ids = await store.savePaymentBatch(
+      'server',
+      [
+        { outletId: 31, paymentDate: day, invoiceNo: 1001, cashAmount: 100 },
+        { outletId: 31, paymentDate: day, invoiceNo: 1002, cashAmount: 50.25 },
+      ],
+      [
+        {
+          outletId: 31,
+          paymentDate: day,
+          invoiceNo: 1002,
+          chequeNumber: '0042',
+          chequeAmount: 300,
+          bankId: 7,
+          branchId: 70,
+          chequeDate: day,
+        },
+      ],
+      'Star Stores',
+    );
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 32, paymentDate: day, invoiceNo: 2002, cashAmount: 9 }],
+      [],
+      'Moon Mart',
+    );
+    await openSync();
+    await fireEvent.press(await screen.findByTestId('pending-show'));
+    await screen.findByTestId('waiting-row-3');
+    // The second cash row of the first save: the copy is the whole save's receipt.
+    expect(textsOf('waiting-row-1')[0]).toBe('Star Stores');
+    await fireEvent.press(screen.getByTestId('waiting-receipt-1'));
+    await settled(() => expect(sharedDocuments).toHaveLength(1));
+    const [copy] = sharedDocuments;
+    expect(copy.title).toBe('Payment receipt (COPY)');
+    expect(copy.html).toContain('<p class="copy">COPY</p>');
+    const text = copy.text.split('\n');
+    expect(text.slice(0, 3)).toEqual(['COPY', 'Payment receipt', '']);
+    for (const line of [
+      `Receipt no.: HH-01-C${ids.cashIds[0]}`,
+      'Outlet: Star Stores (31)',
+      '  Invoice: 1001',
+      `  Amount: ${formatAmount(50.25)}`,
+      '  Cheque number: 42',
+      '  Payment date: 05/01/2024',
+      `Total: ${formatAmount(450.25)}`,
+    ]) {
+      expect(text).toContain(line);
+    }
+    expect(copy.text).not.toContain('Moon Mart');
   });
 
   it('sets a refused row aside, uploads the rest, keeps it over a restart, and tries it again', async () => {
