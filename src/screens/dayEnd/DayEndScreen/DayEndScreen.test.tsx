@@ -359,8 +359,9 @@ describe('what a close takes beyond the day', () => {
     await closeWithCount(app, 500);
     const [first] = await store.getSettlementsOfDay('HH-01', localDateText(now));
 
-    // Corrected on the Sync screen after the close: 500 to 450.
-    await store.correctSetAsidePayment(ref, { amount: 450, paymentDate: '2027-01-04' });
+    // Corrected on the Sync screen after the close: 500 to 450, the date left as it was.
+    const paymentDate = (await store.getJournalLine(ref))!.paymentDate!;
+    await store.correctSetAsidePayment(ref, { amount: 450, paymentDate });
     await store.savePaymentBatch('server', [cash(3, 20)], [], 'Hill Mart');
     await refocus(app);
     expect(flatText('day-correction-count')).toBe('Corrections to earlier closes 1');
