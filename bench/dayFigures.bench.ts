@@ -98,7 +98,13 @@ export async function run(): Promise<void> {
       store.closeSettlement(
         settlementDraft(
           { lines: open.value, corrections: [] },
-          { denominations: [], cheques: {}, varianceReason: 'Short', varianceNote: '' },
+          {
+            denominations: [],
+            coinsUnderOne: 0,
+            cheques: {},
+            varianceReason: 'Short',
+            varianceNote: '',
+          },
           {
             deviceId: 'HH-01',
             distributorId: '1',

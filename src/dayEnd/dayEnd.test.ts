@@ -49,6 +49,7 @@ const saveCheque = (amount: number) =>
 
 const count = (pieces: [number, number][], cheques: CloseCount['cheques'] = {}): CloseCount => ({
   denominations: pieces.map(([value, n]) => ({ value, count: n })),
+  coinsUnderOne: 0,
   cheques,
   varianceReason: 'Short',
   varianceNote: '',

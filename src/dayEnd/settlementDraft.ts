@@ -12,6 +12,7 @@ import type {
 } from '../storage/settlements';
 import { countedTotal, varianceOf, type ChequeAccount, type DenominationCount } from './cashCount';
 import type { OpenDay } from './dayEnd';
+import { sumAmounts } from '../shared/moneyInCents';
 
 export const SAVE_DAY_END_PATH = '/Home/SaveDayEnd';
 
@@ -27,6 +28,8 @@ export interface CloseSession {
 
 export interface CloseCount {
   denominations: DenominationCount[];
+  /** The coins below the smallest denomination, counted as one amount. */
+  coinsUnderOne: number;
   /** By journal line id; a cheque not named here is not in hand. */
   cheques: Readonly<Record<number, ChequeAccount>>;
   varianceReason: string | null;
@@ -57,7 +60,7 @@ export function settlementDraft(
 ): SettlementInput {
   const figures = collectionFigures(lines);
   const expected = expectedCashOf(lines, corrections);
-  const counted = countedTotal(count.denominations);
+  const counted = sumAmounts([countedTotal(count.denominations), count.coinsUnderOne]);
   const variance = varianceOf(counted, expected);
   const cheques: SettledCheque[] = chequeLines(lines).map((line) => {
     const account = count.cheques[line.id] ?? { inHand: false, reason: '' };
@@ -87,6 +90,7 @@ export function settlementDraft(
     varianceReason: variance === 0 ? null : count.varianceReason,
     varianceNote: variance === 0 ? null : noteOrNull(count.varianceNote),
     denominations: count.denominations.filter((line) => line.count > 0),
+    coinsUnderOne: count.coinsUnderOne,
     cashCount: figures.cash.count,
     cashTotal: figures.cash.total,
     chequeCount: figures.cheque.count,
@@ -117,6 +121,7 @@ export function dayEndBody(settlement: Settlement): Record<string, unknown> {
     varianceReason: settlement.varianceReason,
     varianceNote: settlement.varianceNote,
     denominations: settlement.denominations,
+    coinsUnderOne: settlement.coinsUnderOne,
     cashPayments: settlement.cashCount,
     chequePayments: settlement.chequeCount,
     chequeTotal: settlement.chequeTotal,

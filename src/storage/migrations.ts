@@ -155,6 +155,8 @@ const VERSION_2_TABLES: readonly string[] = [
     'WHEN OLD.settlementId IS NOT NULL',
     "BEGIN SELECT RAISE(ABORT, 'a correction closed into a settlement stays there'); END",
   ].join(' '),
+  // The coins below the smallest denomination, counted as one amount.
+  'ALTER TABLE daySettlements ADD COLUMN coinsUnderOne REAL NOT NULL DEFAULT 0',
 ];
 
 /** The migrations, in order. Add new ones at the end, with the next version number. */
@@ -171,7 +173,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 2,
-    purpose: 'the lines each close took, and the corrections of payments changed after it',
+    purpose: 'the lines each close took, the corrections of payments changed after it, and the coins under 1',
     statements: VERSION_2_TABLES,
   },
 ];

@@ -77,6 +77,7 @@ export interface SettlementInput {
   varianceReason: string | null;
   varianceNote: string | null;
   denominations: CountedPieces[];
+  coinsUnderOne: number;
   cashCount: number;
   cashTotal: number;
   chequeCount: number;
@@ -150,6 +151,7 @@ interface SettlementRow {
   varianceReason: string | null;
   varianceNote: string | null;
   denominations: string;
+  coinsUnderOne: number;
   cashCount: number;
   cashTotal: number;
   chequeCount: number;
@@ -246,6 +248,7 @@ const SETTLEMENT_COLUMNS = [
   'varianceReason',
   'varianceNote',
   'denominations',
+  'coinsUnderOne',
   'cashCount',
   'cashTotal',
   'chequeCount',

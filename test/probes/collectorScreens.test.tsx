@@ -34,7 +34,7 @@ async function storeWithClosedDay(): Promise<void> {
   await closeDay(
     store,
     await readOpenDay(store),
-    { denominations: [], cheques: {}, varianceReason: null, varianceNote: '' },
+    { denominations: [], coinsUnderOne: 0, cheques: {}, varianceReason: null, varianceNote: '' },
     {
       deviceId: '12',
       distributorId: '4',

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { denominationLabel, readPieces } from '../../../dayEnd/cashCount';
+import { readCoinsUnderOne } from '../../../dayEnd/coinsUnderOne';
 import { formatAmount } from '../../../shared/formatAmount';
 import { amountTimes } from '../../../shared/money';
 import { AppButton } from '../../../ui/AppButton';
@@ -12,11 +13,14 @@ import { FigureLine } from './FigureLine';
 export interface CashCountProps {
   denominations: readonly number[];
   typed: Readonly<Record<string, string>>;
+  /** What was typed into "Coins under 1". */
+  coinsText: string;
   counting: boolean;
   confirmed: boolean;
   counted: number;
   onStart: () => void;
   onPieces: (value: number, text: string) => void;
+  onCoins: (text: string) => void;
   onConfirm: () => void;
   onCountAgain: () => void;
 }
@@ -25,11 +29,13 @@ export interface CashCountProps {
 export function CashCount({
   denominations,
   typed,
+  coinsText,
   counting,
   confirmed,
   counted,
   onStart,
   onPieces,
+  onCoins,
   onConfirm,
   onCountAgain,
 }: CashCountProps) {
@@ -46,6 +52,7 @@ export function CashCount({
       </View>
     );
   }
+  const coins = readCoinsUnderOne(coinsText);
   return (
     <View style={styles.card} testID="cash-count">
       <Text style={styles.heading} accessibilityRole="header">
@@ -76,6 +83,23 @@ export function CashCount({
           </View>
         );
       })}
+      <View style={countStyles.line}>
+        <Text style={countStyles.coinsLabel}>Coins under 1</Text>
+        <View style={countStyles.field}>
+          <TextField
+            keyboardType="decimal-pad"
+            accessibilityLabel="Coins under 1"
+            placeholder="0.00"
+            value={coinsText}
+            editable={!confirmed}
+            onChangeText={onCoins}
+            testID="coins-under-one"
+          />
+        </View>
+        <Text style={[countStyles.lineTotal, coins === null && styles.short]}>
+          {coins === null ? 'not an amount' : formatAmount(coins)}
+        </Text>
+      </View>
       <FigureLine
         label="Counted total"
         value={formatAmount(counted)}
@@ -106,6 +130,7 @@ const countStyles = StyleSheet.create({
     color: colors.text,
   },
   times: { fontSize: fontSizes.body, color: colors.mutedText },
+  coinsLabel: { fontSize: fontSizes.body, fontWeight: '700', color: colors.text },
   field: { width: 96 },
   lineTotal: { flex: 1, textAlign: 'right', fontSize: fontSizes.body, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { VARIANCE_REASONS, varianceWord, type VarianceReason } from '../../../dayEnd/cashCount';
+import { signedAmount } from '../../../dayEnd/dayLines';
 import { formatAmount } from '../../../shared/formatAmount';
 import { Dropdown } from '../../../ui/Dropdown';
 import { TextField } from '../../../ui/TextField';
@@ -40,7 +41,7 @@ export function CountResult({
           <FigureLine label="Counted" value={formatAmount(counted)} strong testID="counted-cash" />
           <FigureLine
             label="Variance"
-            value={`${formatAmount(variance)} ${varianceWord(variance)}`}
+            value={`${signedAmount(variance)} ${varianceWord(variance)}`}
             strong
             alert={variance !== 0}
             testID="variance"

@@ -158,7 +158,9 @@ it('counts blind, asks for the reasons, closes the day, prints the sheet and sta
     'In hand: Yes',
     'Expected: 1,850.00',
     'Counted: 1,840.00',
-    'Variance: -10.00 (Short)',
+    'Variance: -10.00 short (Short)',
+    'Cheques in hand: 1 (700.00)',
+    'Grand total: 2,540.00',
     'Waiting for upload: 3 (1,049.50), 1 set aside',
     'Cashier signature',
   ]) {
@@ -216,7 +218,7 @@ it('shows the expected cash at once when the setting says so, and asks a note fo
   await press('count-cash');
   await type('pieces-100', '2');
   await press('confirm-count');
-  expect(flatText('variance')).toBe('Variance 50.00 over');
+  expect(flatText('variance')).toBe('Variance +50.00 over');
   await app.chooseDropdownItem('variance-reason', 'Other');
   await press('close-day');
   expect(flatText('day-end-message')).toBe('Please add a note for the reason "Other"');
@@ -399,4 +401,61 @@ describe('what a close takes beyond the day', () => {
     expect(sharedDocuments[1].text).toContain('Expected: 500.00');
     expect(sharedDocuments[1].text).not.toContain('Correction');
   });
+});
+
+it('balances a day with cents through "Coins under 1", and ticks a cheque over two invoices once', async () => {
+  const chequeOn = (invoiceNo: number, chequeAmount: number) => ({
+    outletId: 4,
+    paymentDate: now,
+    invoiceNo,
+    chequeNumber: '900',
+    chequeAmount,
+    bankId: 2,
+    branchId: 5,
+    chequeDate: now,
+  });
+  await store.savePaymentBatch(
+    'server',
+    [cash(1, 20.37)],
+    [chequeOn(201, 400.25), chequeOn(202, 299.75)],
+    'River Foods',
+  );
+  await openDayEnd();
+  expect(flatText('day-cheque-count')).toBe('Cheque payments 2 (700.00)');
+  const [first, second] = (await store.getJournalLines()).filter((line) => line.chequeNumber);
+  expect(screen.queryByTestId(`day-cheque-${second.id}`)).toBeNull();
+  expect(flatText(`day-cheque-${first.id}`)).toContain('No 900');
+  expect(flatText(`day-cheque-invoices-${first.id}`)).toBe(
+    'Invoice 201 · 400.25 Invoice 202 · 299.75',
+  );
+  await press(`in-hand-${first.id}`);
+
+  await press('count-cash');
+  await type('pieces-20', '1');
+  await type('coins-under-one', '0.3x');
+  await press('confirm-count');
+  expect(flatText('day-end-message')).toBe(
+    'Please enter the coins under 1 as an amount, such as 0.75',
+  );
+  await type('coins-under-one', '0.37');
+  expect(flatText('counted-total')).toBe('Counted total 20.37');
+  await press('confirm-count');
+  expect(flatText('variance')).toBe('Variance 0.00 balanced');
+  await press('close-day');
+  await waitFor(() => expect(screen.getByTestId('closed-settlements')).toBeTruthy());
+  const [settlement] = await store.getSettlementsOfDay('HH-01', localDateText(now));
+  expect(settlement).toMatchObject({ counted: 20.37, coinsUnderOne: 0.37, variance: 0 });
+  expect(settlement.cheques.map((cheque) => cheque.inHand)).toEqual([true, true]);
+  await press(`print-${settlement.id}`);
+  await waitFor(() => expect(sharedDocuments).toHaveLength(1));
+  const sheet = sharedDocuments[0].text.split('\n');
+  for (const line of [
+    '  20 x 1 = 20.00',
+    '  Coins under 1 = 0.37',
+    '    Invoices: 201 (400.25), 202 (299.75)',
+    'Cheques in hand: 1 (700.00)',
+    'Grand total: 720.37',
+  ]) {
+    expect(sheet).toContain(line);
+  }
 });

@@ -3,10 +3,11 @@
 // variance with its reason, what still waits for upload, and lines for both signatures.
 // Built as plain text and as the HTML a printer takes, like the payment receipt; a sheet
 // printed again says "COPY".
+import { chequeGroups } from '../../../cheques/chequeGroups';
 import { postDatedText } from '../../../cheques/postDated';
 import { formatAmount } from '../../../shared/formatAmount';
 import { amountTimes, sumAmounts } from '../../../shared/money';
-import { denominationLabel } from '../../../dayEnd/cashCount';
+import { denominationLabel, varianceWord } from '../../../dayEnd/cashCount';
 import type { Settlement } from '../../../storage/DataAccess';
 import { COPY_MARK, escapeHtml } from '../../collection/PaymentScreen/receipt';
 import { shownDate } from '../../../dayEnd/shownDate';
@@ -66,15 +67,35 @@ function headerPairs({ settlement }: SheetData): [string, string][] {
 }
 
 function denominationRows({ settlement }: SheetData): [string, string][][] {
-  return settlement.denominations.map(({ value, count }) => [
+  const rows: [string, string][][] = settlement.denominations.map(({ value, count }) => [
     ['Note or coin', denominationLabel(value)],
     ['Pieces', String(count)],
     ['Amount', formatAmount(amountTimes(value, count))],
   ]);
+  if (settlement.coinsUnderOne > 0) {
+    rows.push([
+      ['Note or coin', COINS_LABEL],
+      ['Pieces', ''],
+      ['Amount', formatAmount(settlement.coinsUnderOne)],
+    ]);
+  }
+  return rows;
 }
 
+const COINS_LABEL = 'Coins under 1';
+
+/** The cheques ticked "In hand": what the cashier takes beside the cash. */
+function chequesInHand(settlement: Settlement) {
+  const inHand = chequesOf(settlement).filter((cheque) => cheque.first.inHand);
+  return { count: inHand.length, total: sumAmounts(inHand.map((cheque) => cheque.amount)) };
+}
+
+/** The settlement's cheques, one spread over several invoices counted once. */
+const chequesOf = (settlement: Settlement) => chequeGroups(settlement.cheques);
+
 function chequeRows({ settlement }: SheetData): [string, string][][] {
-  return settlement.cheques.map((cheque) => [
+  const invoiceOf = new Map(settlement.lines.map((line) => [line.lineId, line.invoiceNo]));
+  return chequesOf(settlement).map(({ first: cheque, lines, amount }) => [
     ['Cheque number', textOf(cheque.chequeNumber)],
     ['Bank', cheque.bankName ?? `Bank ${textOf(cheque.bankId)}`],
     ['Branch', cheque.branchName ?? `Branch ${textOf(cheque.branchId)}`],
@@ -82,7 +103,16 @@ function chequeRows({ settlement }: SheetData): [string, string][][] {
       'Cheque date',
       cheque.postDated ? postDatedText(cheque.chequeDate) : shownDate(cheque.chequeDate),
     ],
-    ['Amount', formatAmount(cheque.amount)],
+    ['Amount', formatAmount(amount)],
+    [
+      'Invoices',
+      lines
+        .map((line) => {
+          const invoice = textOf(invoiceOf.get(line.lineId));
+          return lines.length === 1 ? invoice : `${invoice} (${formatAmount(line.amount)})`;
+        })
+        .join(', '),
+    ],
     ['Outlet', cheque.outletName ?? `Outlet ${textOf(cheque.outletId)}`],
     ['In hand', cheque.inHand ? 'Yes' : `No: ${orDash(cheque.reason)}`],
   ]);
@@ -90,7 +120,7 @@ function chequeRows({ settlement }: SheetData): [string, string][][] {
 
 /** The cheques that cannot be paid in yet, apart with their total, when there are any. */
 function postDatedPairs(settlement: Settlement): [string, string][] {
-  const postDated = settlement.cheques.filter((cheque) => cheque.postDated);
+  const postDated = chequesOf(settlement).filter((cheque) => cheque.first.postDated);
   if (postDated.length === 0) return [];
   const total = sumAmounts(postDated.map((cheque) => cheque.amount));
   return [['Post-dated cheques', `${postDated.length} (${formatAmount(total)})`]];
@@ -124,12 +154,14 @@ function correctionPairs(settlement: Settlement): [string, string][] {
 }
 
 function varianceText(settlement: Settlement): string {
-  if (settlement.variance === 0) return formatAmount(0);
+  const sense = `${signedAmount(settlement.variance)} ${varianceWord(settlement.variance)}`;
+  if (settlement.variance === 0) return sense;
   const reason = [settlement.varianceReason, settlement.varianceNote].filter(Boolean).join(': ');
-  return `${formatAmount(settlement.variance)} (${orDash(reason)})`;
+  return `${sense} (${orDash(reason)})`;
 }
 
 function figurePairs({ settlement }: SheetData): [string, string][] {
+  const inHand = chequesInHand(settlement);
   return [
     ['Cash payments', String(settlement.cashCount)],
     ['Cheque payments', `${settlement.chequeCount} (${formatAmount(settlement.chequeTotal)})`],
@@ -138,6 +170,8 @@ function figurePairs({ settlement }: SheetData): [string, string][] {
     ['Expected', formatAmount(settlement.expected)],
     ['Counted', formatAmount(settlement.counted)],
     ['Variance', varianceText(settlement)],
+    ['Cheques in hand', `${inHand.count} (${formatAmount(inHand.total)})`],
+    ['Grand total', formatAmount(sumAmounts([settlement.counted, inHand.total]))],
     ['Waiting for upload', waitingText(settlement)],
   ];
 }
@@ -159,10 +193,15 @@ export function sheetText(data: SheetData): string {
     list.forEach(([label, value]) => lines.push(`${indent}${label}: ${value}`));
   pairs(headerPairs(data));
   lines.push('', 'Cash counted');
-  denominationRows(data).forEach((row) =>
-    lines.push(`  ${row[0][1]} x ${row[1][1]} = ${row[2][1]}`),
+  const counted = denominationRows(data);
+  counted.forEach((row) =>
+    lines.push(
+      row[0][1] === COINS_LABEL
+        ? `  ${COINS_LABEL} = ${row[2][1]}`
+        : `  ${row[0][1]} x ${row[1][1]} = ${row[2][1]}`,
+    ),
   );
-  if (data.settlement.denominations.length === 0) lines.push('  none');
+  if (counted.length === 0) lines.push('  none');
   lines.push('', 'Cheques');
   if (data.settlement.cheques.length === 0) lines.push('  none');
   chequeRows(data).forEach((row, index) => {

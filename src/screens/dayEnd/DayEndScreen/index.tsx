@@ -52,11 +52,13 @@ export function DayEndScreen() {
       <CashCount
         denominations={day.denominations}
         typed={day.typed}
+        coinsText={day.coinsText}
         counting={day.counting}
         confirmed={day.confirmed}
         counted={day.counted}
         onStart={day.startCount}
         onPieces={day.setPieces}
+        onCoins={day.setCoins}
         onConfirm={day.confirmCount}
         onCountAgain={day.countAgain}
       />

@@ -19,14 +19,18 @@ import {
   unsentDayEnds,
   type OpenDay,
 } from '../../../dayEnd/dayEnd';
+import { COINS_UNREADABLE, readCoinsUnderOne } from '../../../dayEnd/coinsUnderOne';
 import { correctionTotals, expectedCashOf } from '../../../journal/correctionFigures';
 import { chequeLines, collectionFigures, localDateText } from '../../../journal/dayFigures';
 import { getHandheldSettings } from '../../../settings/handheldSettings';
 import { log } from '../../../shared/log';
+import { sumAmounts } from '../../../shared/moneyInCents';
 import type { Settlement } from '../../../storage/DataAccess';
 import { shareDocument } from '../../../ui/printDocument';
 import { dayEndStore } from './dayEndStore';
 import { buildHandOverSheet } from './handOverSheet';
+
+const coinsProblem = (coins: number | null) => (coins === null ? COINS_UNREADABLE : '');
 
 const NOTHING_OPEN: OpenDay = { lines: [], corrections: [] };
 
@@ -42,6 +46,7 @@ export function useDayEnd() {
   const [problem, setProblem] = useState('');
   const [counting, setCounting] = useState(false);
   const [typed, setTyped] = useState<Record<string, string>>({});
+  const [coinsText, setCoinsText] = useState('');
   const [confirmed, setConfirmed] = useState(false);
   const [cheques, setCheques] = useState<Record<number, ChequeAccount>>({});
   const [reason, setReason] = useState<VarianceReason | null>(null);
@@ -98,13 +103,15 @@ export function useDayEnd() {
     () => countLines(settings.cashDenominations, typed),
     [settings.cashDenominations, typed],
   );
-  const counted = countedTotal(count.lines);
+  const coins = readCoinsUnderOne(coinsText);
+  const counted = sumAmounts([countedTotal(count.lines), coins ?? 0]);
   const variance = varianceOf(counted, expected);
   const showExpected = confirmed || settings.showExpectedCashAtOnce;
 
   const resetCount = () => {
     setCounting(false);
     setTyped({});
+    setCoinsText('');
     setConfirmed(false);
     setCheques({});
     setReason(null);
@@ -116,16 +123,18 @@ export function useDayEnd() {
     const chequeAccounts = dayCheques.map(
       (line) => cheques[line.id] ?? { inHand: false, reason: '' },
     );
-    const failed = closeProblem({
-      countConfirmed: confirmed,
-      unreadableCounts: count.unreadable,
-      variance,
-      reason,
-      note,
-      cheques: chequeAccounts,
-      openPayments: openLines.length + corrections.length,
-      counted,
-    });
+    const failed =
+      coinsProblem(coins) ||
+      closeProblem({
+        countConfirmed: confirmed,
+        unreadableCounts: count.unreadable,
+        variance,
+        reason,
+        note,
+        cheques: chequeAccounts,
+        openPayments: openLines.length + corrections.length,
+        counted,
+      });
     setMessage(failed);
     if (failed !== '') return;
     busy.current = true;
@@ -134,7 +143,13 @@ export function useDayEnd() {
       const settlement = await closeDay(
         dayEndStore,
         open,
-        { denominations: count.lines, cheques, varianceReason: reason, varianceNote: note },
+        {
+          denominations: count.lines,
+          coinsUnderOne: coins ?? 0,
+          cheques,
+          varianceReason: reason,
+          varianceNote: note,
+        },
         await readCloseSession(),
       );
       setLastClosed(settlement);
@@ -148,7 +163,7 @@ export function useDayEnd() {
       setClosing(false);
       await reload();
     }
-  }, [dayCheques, cheques, confirmed, count, variance, reason, note, open, counted, reload]);
+  }, [dayCheques, cheques, confirmed, count, coins, variance, reason, note, open, counted, reload]);
 
   const printSheet = useCallback(async (settlement: Settlement) => {
     try {
@@ -205,8 +220,10 @@ export function useDayEnd() {
     setPieces: (value: number, text: string) => {
       setTyped((previous) => ({ ...previous, [String(value)]: text }));
     },
+    coinsText,
+    setCoins: setCoinsText,
     confirmCount: () => {
-      const failed = confirmProblem(count.unreadable);
+      const failed = confirmProblem(count.unreadable) || coinsProblem(coins);
       setMessage(failed);
       if (failed === '') setConfirmed(true);
     },
@@ -215,16 +232,21 @@ export function useDayEnd() {
       setReason(null);
       setNote('');
     },
-    toggleInHand: (lineId: number) =>
+    // One cheque over several invoices is several lines, accounted for together.
+    toggleInHand: (lineIds: number[]) =>
       setCheques((previous) => {
-        const account = previous[lineId] ?? { inHand: false, reason: '' };
-        return { ...previous, [lineId]: { ...account, inHand: !account.inHand } };
+        const account = previous[lineIds[0]] ?? { inHand: false, reason: '' };
+        const next = { ...previous };
+        for (const id of lineIds) next[id] = { ...account, inHand: !account.inHand };
+        return next;
       }),
-    setChequeReason: (lineId: number, text: string) =>
-      setCheques((previous) => ({
-        ...previous,
-        [lineId]: { inHand: previous[lineId]?.inHand ?? false, reason: text },
-      })),
+    setChequeReason: (lineIds: number[], text: string) =>
+      setCheques((previous) => {
+        const next = { ...previous };
+        for (const id of lineIds)
+          next[id] = { inHand: previous[id]?.inHand ?? false, reason: text };
+        return next;
+      }),
     chooseReason: (next: VarianceReason) => {
       setReason(next);
       setMessage('');
