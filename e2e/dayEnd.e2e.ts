@@ -93,6 +93,15 @@ void test(
     await harness.screenshot('day-end');
     assert.deepEqual(await scanPage(page), [], 'accessibility violations on the Day End screen');
 
+    // The payment's receipt again, from the Day End's list: the same save, marked "COPY".
+    const receipt = await printedHtml(page, () =>
+      page.locator('[data-testid^="day-receipt-"]').first().click(),
+    );
+    assert.ok(receipt.includes('<p class="copy">COPY</p>'), 'the receipt again is not a copy');
+    for (const part of [outletName, '100.00', '456789', 'Total: 150.00']) {
+      assert.ok(receipt.includes(part), `the receipt again lacks ${part}`);
+    }
+
     await visible(page, 'Count Cash').click();
     await page.getByLabel('Pieces of 50', { exact: true }).fill('1');
     await page.getByLabel('Pieces of 20', { exact: true }).fill('2');
@@ -132,7 +141,9 @@ void test(
       'Kandy',
       'Expected</dt><dd>100.00',
       'Counted</dt><dd>90.00',
-      'Variance</dt><dd>-10.00 (Short)',
+      'Variance</dt><dd>-10.00 short (Short)',
+      'Cheques in hand</dt><dd>1 (50.00)',
+      'Grand total</dt><dd>140.00',
       'Waiting for upload</dt><dd>2 (150.00)',
       'Collector signature',
       'Cashier signature',
