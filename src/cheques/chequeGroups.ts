@@ -1,7 +1,7 @@
 // One cheque spread over several invoices is saved as one row per invoice, all with the
 // same bank and number. The Day End and the hand-over sheet show it as the one cheque it
 // is, with its invoices under it, ticked "In hand" once. Pure functions.
-import { sumAmounts } from '../shared/moneyInCents';
+import { sumAmounts } from '../shared/money';
 
 /** What grouping reads of a cheque line, journal line or settled cheque. */
 export interface GroupedCheque {

@@ -3,6 +3,8 @@ import { readCoinsUnderOne } from './coinsUnderOne';
 it.each([
   ['', 0],
   ['  ', 0],
+  ['0', 0],
+  ['0.00', 0],
   ['0.75', 0.75],
   ['.5', 0.5],
   ['12', 12],
@@ -10,7 +12,7 @@ it.each([
   ['0.755', null],
   ['-0.5', null],
   ['0,75', null],
-  ['1e2', null],
+  ['1,5', null],
   ['abc', null],
 ])('reads %j as %p', (typed, amount) => {
   expect(readCoinsUnderOne(typed)).toBe(amount);

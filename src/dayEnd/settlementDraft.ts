@@ -12,7 +12,7 @@ import type {
 } from '../storage/settlements';
 import { countedTotal, varianceOf, type ChequeAccount, type DenominationCount } from './cashCount';
 import type { OpenDay } from './dayEnd';
-import { sumAmounts } from '../shared/moneyInCents';
+import { sumAmounts } from '../shared/money';
 
 export const SAVE_DAY_END_PATH = '/Home/SaveDayEnd';
 

@@ -24,7 +24,7 @@ import { correctionTotals, expectedCashOf } from '../../../journal/correctionFig
 import { chequeLines, collectionFigures, localDateText } from '../../../journal/dayFigures';
 import { getHandheldSettings } from '../../../settings/handheldSettings';
 import { log } from '../../../shared/log';
-import { sumAmounts } from '../../../shared/moneyInCents';
+import { sumAmounts } from '../../../shared/money';
 import type { Settlement } from '../../../storage/DataAccess';
 import { shareDocument } from '../../../ui/printDocument';
 import { dayEndStore } from './dayEndStore';
