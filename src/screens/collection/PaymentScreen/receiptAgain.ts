@@ -30,9 +30,11 @@ const numberOr = (value: unknown, fallback: number) => {
 
 /** The save a row belongs to, rebuilt from its journal lines; null when the line is gone. */
 export async function savedPaymentOf(
-  store: Pick<StoreAccess, 'getJournalLine' | 'getJournalLines'>,
+  store: Pick<StoreAccess, 'adoptUnjournaledPayments' | 'getJournalLine' | 'getJournalLines'>,
   ref: PaymentRef,
 ): Promise<SavedPayment | null> {
+  // A row an older version saved gets its line first, as every figure's read gives it.
+  await store.adoptUnjournaledPayments();
   const line = await store.getJournalLine(ref);
   if (!line) return null;
   const savedAt = new Date(line.savedAt);
