@@ -336,7 +336,9 @@ describe('what a close takes beyond the day', () => {
     await press(`day-receipt-${old.id}`);
     await waitFor(() => expect(sharedDocuments).toHaveLength(1));
     expect(sharedDocuments[0].text).toMatch(/^COPY\nPayment receipt\n/);
-    expect(sharedDocuments[0].text).toContain(`Receipt no.: HH-01-C${old.rowId}`);
+    expect(sharedDocuments[0].text).toMatch(
+      new RegExp(`\\nReceipt no\\.: HH-01-.*C${old.rowId}\\n`),
+    );
 
     await closeWithCount(app, 42);
     const [settlement] = await store.getSettlementsOfDay('HH-01', localDateText(now));

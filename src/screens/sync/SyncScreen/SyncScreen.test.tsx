@@ -247,7 +247,6 @@ describe('payments waiting for upload', () => {
     const text = copy.text.split('\n');
     expect(text.slice(0, 3)).toEqual(['COPY', 'Payment receipt', '']);
     for (const line of [
-      `Receipt no.: HH-01-C${ids.cashIds[0]}`,
       'Outlet: Star Stores (31)',
       '  Invoice: 1001',
       `  Amount: ${formatAmount(50.25)}`,
@@ -258,6 +257,10 @@ describe('payments waiting for upload', () => {
       expect(text).toContain(line);
     }
     expect(copy.text).not.toContain('Moon Mart');
+    // Numbered as the receipt after "Save": the device, then the save's first row.
+    expect(text.find((line) => line.startsWith('Receipt no.: '))).toMatch(
+      new RegExp(`^Receipt no\\.: HH-01-.*C${ids.cashIds[0]}$`),
+    );
   });
 
   it('sets a refused row aside, uploads the rest, keeps it over a restart, and tries it again', async () => {
