@@ -279,3 +279,22 @@ describe('a payment changed after its close', () => {
     expect(await store.getSettlement(first.id)).toMatchObject({ expected: 500, corrections: [] });
   });
 });
+
+it('puts a correction on the next close of the collector who took the payment', async () => {
+  const { cashIds } = await store.savePaymentBatch(
+    'server',
+    [{ outletId: 7, paymentDate: paid, invoiceNo: 100, cashAmount: 80 }],
+    [],
+    'Star Grocers',
+    [],
+    { userId: '42', userName: 'ann' },
+  );
+  const ref = { table: 'cashPayments' as const, id: cashIds[0] };
+  await store.setPaymentsAside([{ ...ref, field: 'cashAmount', message: 'Too much' }]);
+  await closeDay(store, await readOpenDay(store, '42'), count([[80, 1]]), SESSION);
+  await store.removeSetAsidePayment(ref, 'Entered twice');
+  expect((await readOpenDay(store, '77')).corrections).toEqual([]);
+  expect((await readOpenDay(store, '42')).corrections).toEqual([
+    expect.objectContaining({ kind: 'removed', change: -80, collectorId: '42' }),
+  ]);
+});
