@@ -134,6 +134,24 @@ it.each([
   ],
   [DAY_END, 'a device id that is no id', { deviceId: 'HH-7' }, "deviceId must be the device's id"],
   [
+    DAY_END,
+    'expected cash below what the cash corrections give back',
+    {
+      expected: -60,
+      counted: 0,
+      variance: 60,
+      varianceReason: 'Excess',
+      corrections: [{ corrects: '1-7F3K-20260323-1', kind: 'edit', cash: true, change: -50 }],
+    },
+    'expected must not be negative',
+  ],
+  [
+    DAY_END,
+    'a correction that says not whether it was cash',
+    { corrections: [{ corrects: '1-7F3K-20260323-1', kind: 'removed', change: -50 }] },
+    'corrections[0].cash must be true or false',
+  ],
+  [
     PHOTO,
     'a GIF',
     { imageBase64: base64(Buffer.from('GIF89a.......')) },
@@ -177,6 +195,20 @@ it.each([
 it('books the day end and the photo the table changes', async () => {
   expect((await post(DAY_END, dayEnd)).body).toEqual({ status: 'OK', message: 'Day end saved' });
   expect((await post(DAY_END, { ...dayEnd, settlementNumber: '1-20260324-3' })).status).toBe(200);
+  // A correction of an earlier close gives back more than the day took: expected below 0.
+  const corrected = {
+    ...dayEnd,
+    settlementNumber: '1-7F3K-20260324-2',
+    expected: -30,
+    counted: 20,
+    variance: 50,
+    varianceReason: 'Excess',
+    corrections: [{ corrects: '1-7F3K-20260324-1', kind: 'edit', cash: true, change: -50 }],
+  };
+  expect((await post(DAY_END, corrected)).body).toEqual({
+    status: 'OK',
+    message: 'Day end saved',
+  });
   expect((await post(PHOTO, photo)).body).toMatchObject({
     status: 'OK',
     message: 'Cheque image saved',

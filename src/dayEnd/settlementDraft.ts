@@ -1,7 +1,13 @@
 // From the open journal lines and what the collector counted and ticked to the settlement
 // the close stores, and from a stored settlement to the record the service receives.
 import { expectedCashOf } from '../journal/correctionFigures';
-import { chequeLines, collectionFigures, isRemoved, localDateText } from '../journal/dayFigures';
+import {
+  chequeLines,
+  collectionFigures,
+  isCashLine,
+  isRemoved,
+  localDateText,
+} from '../journal/dayFigures';
 import { isPostDated } from '../cheques/postDated';
 import type { JournalLine } from '../storage/journalLines';
 import type {
@@ -143,6 +149,7 @@ export function dayEndBody(settlement: Settlement): Record<string, unknown> {
     corrections: settlement.corrections.map((correction) => ({
       corrects: correction.corrects,
       kind: correction.kind,
+      cash: isCashLine(correction),
       change: correction.change,
       outletId: correction.outletId,
       invoiceNo: correction.invoiceNo,

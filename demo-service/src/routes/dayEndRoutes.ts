@@ -92,6 +92,28 @@ function chequesRefusal(cheques: unknown[]): string | undefined {
 }
 
 /**
+ * The cash the corrections of earlier settlements add (in cents), or why they cannot be
+ * read. Absent means none.
+ */
+function cashCorrectionCents(corrections: unknown): number | string {
+  if (isAbsent(corrections)) return 0;
+  if (!Array.isArray(corrections)) return 'corrections must be a list';
+  let total = 0;
+  for (const [index, correction] of corrections.entries()) {
+    const field = `corrections[${index}]`;
+    if (!correction || typeof correction !== 'object' || Array.isArray(correction)) {
+      return `${field} must be an object`;
+    }
+    const { change, cash } = correction as Record<string, unknown>;
+    const amount = amountOf(change);
+    if (amount === null) return `${field}.change must be an amount`;
+    if (typeof cash !== 'boolean') return `${field}.cash must be true or false`;
+    if (cash) total += cents(amount);
+  }
+  return total;
+}
+
+/**
  * The settlement as the handheld sends it, or why it cannot be booked: a message that
  * names the field at fault.
  */
@@ -116,7 +138,10 @@ function readDayEnd(body: Record<string, unknown>): DayEndForm | string {
   if (expected === null) return 'expected must be an amount';
   if (counted === null) return 'counted must be an amount';
   if (variance === null) return 'variance must be an amount';
-  if (expected < 0) return 'expected must not be negative';
+  // Corrections of earlier settlements may give back more than the day took.
+  const corrected = cashCorrectionCents(body.corrections);
+  if (typeof corrected === 'string') return corrected;
+  if (cents(expected) - corrected < 0) return 'expected must not be negative';
   if (counted < 0) return 'counted must not be negative';
   if (cents(counted) - cents(expected) !== cents(variance)) {
     return 'variance must be the counted less the expected cash';

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import { renderWithApp } from '../../../test/renderWithApp';
-import { closeDay, readCloseSession, readOpenDayLines } from '../../dayEnd/dayEnd';
+import { closeDay, readCloseSession, readOpenDay } from '../../dayEnd/dayEnd';
 import { installationIdOf } from '../../installation/installationId';
 import { DataAccess } from '../../storage/DataAccess';
 import { freshTestDatabase } from '../../storage/testing';
@@ -61,9 +61,10 @@ async function dayOnNewHandheld(): Promise<Printed> {
 
   const settlement = await closeDay(
     store,
-    await readOpenDayLines(store, new Date()),
+    await readOpenDay(store),
     {
       denominations: [{ value: 250, count: 1 }],
+      coinsUnderOne: 0,
       cheques: {},
       varianceReason: null,
       varianceNote: '',
