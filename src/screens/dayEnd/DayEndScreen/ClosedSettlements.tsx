@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 
+import { varianceWord } from '../../../dayEnd/cashCount';
 import { DAY_END_SEND_TEXTS } from '../../../dayEnd/dayEnd';
+import { signedAmount } from '../../../dayEnd/dayLines';
 import { formatAmount } from '../../../shared/formatAmount';
 import type { Settlement } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
@@ -48,7 +50,7 @@ export function ClosedSettlements({
             value={formatAmount(settlement.counted)}
           />
           <Text style={styles.muted}>
-            {`Expected ${formatAmount(settlement.expected)} · Variance ${formatAmount(settlement.variance)}${settlement.varianceReason ? ` (${settlement.varianceReason})` : ''} · ${settlement.waitingCount} waiting for upload`}
+            {`Expected ${formatAmount(settlement.expected)} · Variance ${signedAmount(settlement.variance)} ${varianceWord(settlement.variance)}${settlement.varianceReason ? ` (${settlement.varianceReason})` : ''} · ${settlement.waitingCount} waiting for upload`}
           </Text>
           <AppButton
             title="Print Sheet"
