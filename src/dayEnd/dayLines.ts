@@ -2,6 +2,7 @@
 // day they were saved (those of earlier days under "From 01/01/2027"), and corrections of
 // earlier closes under the settlement they correct. Pure functions.
 import { localDateText } from '../journal/dayFigures';
+import { KIND_LABELS } from '../journal/paymentKinds';
 import { toDisplayDate } from '../shared/dateText';
 import { formatAmount } from '../shared/formatAmount';
 import type { CorrectionLine } from '../storage/journalCorrections';
@@ -27,13 +28,6 @@ export interface SavedDayGroup<T extends ListedPayment> {
   heading: string;
   lines: T[];
 }
-
-const KIND_LABELS: Record<PaymentTable, string> = {
-  cashPayments: 'Cash',
-  chequePayments: 'Cheque',
-  manualCashPayments: 'Manual cash',
-  manualChequePayments: 'Manual cheque',
-};
 
 const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);

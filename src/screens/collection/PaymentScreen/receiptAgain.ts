@@ -2,6 +2,7 @@
 // screen's waiting payments, the Day End's payments). The journal keeps every row of the
 // save together (one outlet, one instant), so the copy names the same rows, number and
 // total as the receipt shared after "Save", marked "COPY".
+import { isCashLine } from '../../../journal/dayFigures';
 import { log } from '../../../shared/log';
 import type { JournalLine, PaymentRef, StoreAccess } from '../../../storage/DataAccess';
 import { showAlert } from '../../../ui/alert';
@@ -13,8 +14,6 @@ export const RECEIPT_GONE =
   'This payment is no longer on this handheld, so its receipt cannot be made again.';
 
 const isManual = (line: Pick<JournalLine, 'table'>) => line.table.startsWith('manual');
-const isCash = (line: Pick<JournalLine, 'table'>) =>
-  line.table === 'cashPayments' || line.table === 'manualCashPayments';
 
 /** A stored YYYY-MM-DD as a local instant on that calendar day (shown as that date). */
 function dayOf(text: string | null, fallback: Date): Date {
@@ -48,8 +47,8 @@ export async function savedPaymentOf(
       other.removedAt === null,
   );
   const save = lines.length > 0 ? lines : [line];
-  const cash = save.filter(isCash).sort((a, b) => a.rowId - b.rowId);
-  const cheques = save.filter((other) => !isCash(other)).sort((a, b) => a.rowId - b.rowId);
+  const cash = save.filter(isCashLine).sort((a, b) => a.rowId - b.rowId);
+  const cheques = save.filter((other) => !isCashLine(other)).sort((a, b) => a.rowId - b.rowId);
   return {
     manual: isManual(line),
     outletId: numberOr(line.outletId, 0),

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { isCashLine } from '../../../journal/dayFigures';
 import {
   correctionDetail,
   correctionHeading,
@@ -8,9 +9,6 @@ import {
 } from '../../../dayEnd/dayLines';
 import type { CorrectionLine } from '../../../storage/DataAccess';
 import { dayEndStyles as styles } from './dayEndStyles';
-
-const isCash = (correction: CorrectionLine) =>
-  correction.table === 'cashPayments' || correction.table === 'manualCashPayments';
 
 /** Changes to payments of earlier closes, which this close makes good. */
 export function DayCorrections({
@@ -32,7 +30,7 @@ export function DayCorrections({
           <View style={styles.figureRow}>
             <Text style={styles.fieldLabel}>{correctionHeading(correction)}</Text>
             <Text style={styles.figureValue}>
-              {isCash(correction) && !showCash ? '' : signedAmount(correction.change)}
+              {isCashLine(correction) && !showCash ? '' : signedAmount(correction.change)}
             </Text>
           </View>
           <Text style={styles.figureLabel}>{paymentLabel(correction)}</Text>

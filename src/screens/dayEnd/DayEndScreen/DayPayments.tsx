@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isCashLine } from '../../../journal/dayFigures';
 import { paymentLabel, savedDayGroups } from '../../../dayEnd/dayLines';
 import { formatAmount } from '../../../shared/formatAmount';
 import type { JournalLine } from '../../../storage/DataAccess';
@@ -16,11 +17,8 @@ export interface DayPaymentsProps {
   showCash: boolean;
 }
 
-const isCash = (line: JournalLine) =>
-  line.table === 'cashPayments' || line.table === 'manualCashPayments';
-
 function amountText(line: JournalLine, showCash: boolean): string {
-  if (isCash(line) && !showCash) return '';
+  if (isCashLine(line) && !showCash) return '';
   return line.removedAt === null
     ? formatAmount(line.amount)
     : `${formatAmount(line.amount)} removed`;

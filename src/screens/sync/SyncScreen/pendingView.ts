@@ -7,12 +7,9 @@ import type {
   WaitingPayment,
 } from '../../../storage/DataAccess';
 
-export const KIND_LABELS: Record<PaymentTable, string> = {
-  cashPayments: 'Cash',
-  chequePayments: 'Cheque',
-  manualCashPayments: 'Manual cash',
-  manualChequePayments: 'Manual cheque',
-};
+import { KIND_LABELS } from '../../../journal/paymentKinds';
+
+export { KIND_LABELS };
 
 export const NOTHING_WAITING = 'Nothing is waiting for upload.';
 
