@@ -173,7 +173,8 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 2,
-    purpose: 'the lines each close took, the corrections of payments changed after it, and the coins under 1',
+    purpose:
+      'the lines each close took, the corrections of payments changed after it, and the coins under 1',
     statements: VERSION_2_TABLES,
   },
 ];

@@ -132,7 +132,7 @@ export function useDayEnd() {
         reason,
         note,
         cheques: chequeAccounts,
-        openPayments: openLines.length + corrections.length,
+        openPayments: open.lines.length + open.corrections.length,
         counted,
       });
     setMessage(failed);
