@@ -1,4 +1,4 @@
-import { readCoinsUnderOne } from './coinsUnderOne';
+import { checkCoinsUnderOne, readCoinsUnderOne } from './coinsUnderOne';
 
 it.each([
   ['', 0],
@@ -16,4 +16,14 @@ it.each([
   ['abc', null],
 ])('reads %j as %p', (typed, amount) => {
   expect(readCoinsUnderOne(typed)).toBe(amount);
+});
+
+it.each([
+  ['0.3x', 'Please enter a valid amount'],
+  ['0.755', 'Please enter a valid amount'],
+  ['-0.5', 'Please enter a valid amount'],
+  ['1e400', 'The amount is too large'],
+  ['200000000', 'The amount is too large'],
+])("refuses %j with the amount fields' message", (typed, message) => {
+  expect(checkCoinsUnderOne(typed)).toEqual({ message });
 });

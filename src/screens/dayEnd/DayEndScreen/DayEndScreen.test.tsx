@@ -436,9 +436,10 @@ it('balances a day with cents through "Coins under 1", and ticks a cheque over t
   await type('pieces-20', '1');
   await type('coins-under-one', '0.3x');
   await press('confirm-count');
-  expect(flatText('day-end-message')).toBe(
-    'Please enter the coins under 1 as an amount, such as 0.75',
-  );
+  expect(flatText('day-end-message')).toBe('Please enter a valid amount');
+  await type('coins-under-one', '1e400');
+  await press('confirm-count');
+  expect(flatText('day-end-message')).toBe('The amount is too large');
   await type('coins-under-one', '0.37');
   expect(flatText('counted-total')).toBe('Counted total 20.37');
   await press('confirm-count');

@@ -19,7 +19,7 @@ import {
   unsentDayEnds,
   type OpenDay,
 } from '../../../dayEnd/dayEnd';
-import { COINS_UNREADABLE, readCoinsUnderOne } from '../../../dayEnd/coinsUnderOne';
+import { checkCoinsUnderOne } from '../../../dayEnd/coinsUnderOne';
 import { correctionTotals, expectedCashOf } from '../../../journal/correctionFigures';
 import { chequeLines, collectionFigures, localDateText } from '../../../journal/dayFigures';
 import { getHandheldSettings } from '../../../settings/handheldSettings';
@@ -29,8 +29,6 @@ import type { Settlement } from '../../../storage/DataAccess';
 import { shareDocument } from '../../../ui/printDocument';
 import { dayEndStore } from './dayEndStore';
 import { buildHandOverSheet } from './handOverSheet';
-
-const coinsProblem = (coins: number | null) => (coins === null ? COINS_UNREADABLE : '');
 
 const NOTHING_OPEN: OpenDay = { lines: [], corrections: [] };
 
@@ -103,7 +101,9 @@ export function useDayEnd() {
     () => countLines(settings.cashDenominations, typed),
     [settings.cashDenominations, typed],
   );
-  const coins = readCoinsUnderOne(coinsText);
+  const coinsCheck = checkCoinsUnderOne(coinsText);
+  const coins = coinsCheck.message === undefined ? coinsCheck.amount : null;
+  const coinsProblem = coinsCheck.message ?? '';
   const counted = sumAmounts([countedTotal(count.lines), coins ?? 0]);
   const variance = varianceOf(counted, expected);
   const showExpected = confirmed || settings.showExpectedCashAtOnce;
@@ -124,7 +124,7 @@ export function useDayEnd() {
       (line) => cheques[line.id] ?? { inHand: false, reason: '' },
     );
     const failed =
-      coinsProblem(coins) ||
+      coinsProblem ||
       closeProblem({
         countConfirmed: confirmed,
         unreadableCounts: count.unreadable,
@@ -163,7 +163,20 @@ export function useDayEnd() {
       setClosing(false);
       await reload();
     }
-  }, [dayCheques, cheques, confirmed, count, coins, variance, reason, note, open, counted, reload]);
+  }, [
+    dayCheques,
+    cheques,
+    confirmed,
+    count,
+    coins,
+    coinsProblem,
+    variance,
+    reason,
+    note,
+    open,
+    counted,
+    reload,
+  ]);
 
   const printSheet = useCallback(async (settlement: Settlement) => {
     try {
@@ -223,7 +236,7 @@ export function useDayEnd() {
     coinsText,
     setCoins: setCoinsText,
     confirmCount: () => {
-      const failed = confirmProblem(count.unreadable) || coinsProblem(coins);
+      const failed = confirmProblem(count.unreadable) || coinsProblem;
       setMessage(failed);
       if (failed === '') setConfirmed(true);
     },
