@@ -12,6 +12,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { BodyFormError, installJsonParser } from './http/bodyParser';
 import { bookedKeyOperations } from './books/bookedKeys';
+import { limitConnectionsPerAddress } from './http/connectionShare';
 import { createIdempotencyStore } from './http/idempotency';
 import { isUnderPrefix } from './http/canonicalUrl';
 import {
@@ -151,6 +152,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   installJsonParser(app);
 
   app.addHook('onRequest', async (_request, reply) => {

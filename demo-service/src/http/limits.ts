@@ -27,8 +27,10 @@ export function describeBytes(bytes: number): string {
  * Time and connection bounds, so that slow or idle clients cannot hold the service:
  * the headers must arrive within `headersMs`, the whole request (headers and body) within
  * `requestMs`; a connection silent for `idleMs` is closed, one kept alive between
- * requests for `keepAliveMs`; at most `maxConnections` are open at once (more are closed
- * as they come). Checked every `checkEveryMs`.
+ * requests for `keepAliveMs`; at most `maxConnections` are open at once, and at most
+ * `connectionsPerAddress` of them from one address (more are closed as they come), so one
+ * address that opens sockets and says nothing leaves room for every other. Checked every
+ * `checkEveryMs`.
  */
 export interface ConnectionLimits {
   headersMs: number;
@@ -36,6 +38,7 @@ export interface ConnectionLimits {
   idleMs: number;
   keepAliveMs: number;
   maxConnections: number;
+  connectionsPerAddress: number;
   checkEveryMs: number;
 }
 
@@ -45,6 +48,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 256,
+  connectionsPerAddress: 32,
   checkEveryMs: 1_000,
 };
 
