@@ -14,7 +14,11 @@ let clock = Date.now();
 let started: Started;
 
 beforeEach(async () => {
-  started = await startService({ now: () => clock });
+  // 200 guesses at once come on 200 connections from one address.
+  started = await startService({
+    now: () => clock,
+    connectionLimits: { connectionsPerAddress: 256 },
+  });
 });
 afterEach(() => started.stop());
 
@@ -101,14 +105,13 @@ it('counts each attempt before its password is checked: 200 at once meet the lim
   expect(answers[199]!.status).toBe(429);
 });
 
-it('keeps a paused name paused however many other names fail meanwhile', async () => {
-  for (let i = 0; i < 5; i += 1) await wrong();
-  // 10,000 made-up names from 500 addresses, 20 each.
-  for (let batch = 0; batch < 100; batch += 1) {
+/** `count` failed logins of made-up names, spread over `addresses` loopback addresses. */
+async function floodOfNames(count: number, addresses: number): Promise<void> {
+  for (let from = 0; from < count; from += 100) {
     await Promise.all(
-      Array.from({ length: 100 }, (_, i) => {
-        const n = batch * 100 + i;
-        const address = n % 500;
+      Array.from({ length: Math.min(100, count - from) }, (_, i) => {
+        const n = from + i;
+        const address = n % addresses;
         return loginFrom(
           `127.0.${10 + Math.floor(address / 200)}.${1 + (address % 200)}`,
           `nobody-${n}`,
@@ -116,10 +119,26 @@ it('keeps a paused name paused however many other names fail meanwhile', async (
       }),
     );
   }
-  expect((await right()).status).toBe(429);
-  clock += 30_000;
-  expect((await right()).body.status).toBe('OK');
-});
+}
+
+it.each([
+  // A paused name stays paused.
+  { failuresBefore: 5, names: 10_000, addresses: 500, wrongAfter: 0 },
+  // A name one failure short of its pause keeps its count: the next failure pauses it.
+  { failuresBefore: 4, names: 10_200, addresses: 30, wrongAfter: 1 },
+])(
+  'keeps the count of a name after $failuresBefore failures however many other names fail ($names from $addresses addresses)',
+  async ({ failuresBefore, names, addresses, wrongAfter }) => {
+    for (let i = 0; i < failuresBefore; i += 1) await wrong();
+    await floodOfNames(names, addresses);
+    for (let i = 0; i < wrongAfter; i += 1) {
+      expect((await wrong()).body.message).toBe('Invalid Credentials');
+    }
+    expect((await right()).status).toBe(429);
+    clock += 30_000;
+    expect((await right()).body.status).toBe('OK');
+  },
+);
 
 it('counts a wrong old password on ChangePassword like a failed login', async () => {
   const admin = await signIn(started.service, 'dadmin');

@@ -11,8 +11,10 @@
 // - per address as a whole: only past `failuresPerAddressCeiling` failures is every login
 //   from it paused.
 //
-// The tables are bounded without forgetting a live pause: a flood of made-up names pushes
-// out other counts that hold no pause, never a paused name.
+// The tables are bounded without forgetting a live pause or an account's count: a flood of
+// made-up names pushes out other counts of made-up names that hold no pause, never a paused
+// name and never the count of a name that is an account (those are as many as the
+// accounts, and are kept until they are forgotten).
 
 export interface LoginThrottleSettings {
   /** Failures of one user name before its logins pause. */
@@ -62,10 +64,15 @@ export interface LoginAttempt {
 export interface LoginThrottle {
   /**
    * Counts an attempt for this name from this address before its password is checked.
-   * Yields the milliseconds to wait when the attempt is refused unseen (it is then not
-   * counted), or the counted attempt.
+   * `isAccount` says whether the name is one of an account. Yields the milliseconds to
+   * wait when the attempt is refused unseen (it is then not counted), or the counted
+   * attempt.
    */
-  begin(username: string, address: string): { waitMs: number } | { attempt: LoginAttempt };
+  begin(
+    username: string,
+    address: string,
+    isAccount: boolean,
+  ): { waitMs: number } | { attempt: LoginAttempt };
   /** The attempt's password was right: its count is taken back, the name's cleared. */
   succeeded(attempt: LoginAttempt): void;
 }
@@ -75,18 +82,26 @@ function pauseAfter(failures: number, limit: number, settings: LoginThrottleSett
   return Math.min(settings.maxPauseMs, settings.pauseMs * 2 ** doublings);
 }
 
-/** Counts by key in two bounded tables: calm ones and those holding a pause. */
+/**
+ * Counts by key in two bounded tables, calm ones and those holding a pause, and one for
+ * keys that are never pushed out (accounts' names), which only forgetting empties.
+ */
 function createCounter(limit: number, settings: LoginThrottleSettings, now: () => number) {
   const calm = new Map<string, Count>();
   const paused = new Map<string, Count>();
+  const held = new Map<string, Count>();
   const forgotten = (count: Count, at: number) =>
     at - count.lastFailureAt >= settings.forgetAfterMs && count.pausedUntil <= at;
+  const drop = (key: string) => {
+    calm.delete(key);
+    paused.delete(key);
+    held.delete(key);
+  };
 
   const find = (key: string): Count | undefined => {
-    const count = calm.get(key) ?? paused.get(key);
+    const count = held.get(key) ?? calm.get(key) ?? paused.get(key);
     if (count && forgotten(count, now())) {
-      calm.delete(key);
-      paused.delete(key);
+      drop(key);
       return undefined;
     }
     return count;
@@ -107,18 +122,17 @@ function createCounter(limit: number, settings: LoginThrottleSettings, now: () =
       const count = find(key);
       return count ? Math.max(0, count.pausedUntil - now()) : 0;
     },
-    /** Adds one failure; yields the new count. */
-    add(key: string): Count {
+    /** Adds one failure; yields the new count. A `keep` count is never pushed out. */
+    add(key: string, keep = false): Count {
       const at = now();
       const count = find(key) ?? { failures: 0, lastFailureAt: at, pausedUntil: 0 };
       count.failures += 1;
       count.lastFailureAt = at;
       if (count.failures >= limit)
         count.pausedUntil = at + pauseAfter(count.failures, limit, settings);
-      calm.delete(key);
-      paused.delete(key);
+      drop(key);
       // Re-inserted, so each map's order is the order of last failure.
-      (count.pausedUntil > at ? paused : calm).set(key, count);
+      (keep ? held : count.pausedUntil > at ? paused : calm).set(key, count);
       bound(at);
       return count;
     },
@@ -127,10 +141,7 @@ function createCounter(limit: number, settings: LoginThrottleSettings, now: () =
       const count = find(key);
       if (count && count.failures > 0) count.failures -= 1;
     },
-    clear(key: string): void {
-      calm.delete(key);
-      paused.delete(key);
-    },
+    clear: drop,
     /** For the address table: the count, without forgetting it. */
     peek: find,
   };
@@ -178,7 +189,7 @@ export function createLoginThrottle(
   };
 
   return {
-    begin(username, address) {
+    begin(username, address, isAccount) {
       const name = nameKey(username);
       const waitMs = Math.max(
         names.waitMs(name),
@@ -186,7 +197,7 @@ export function createLoginThrottle(
         slowedAt(name, address),
       );
       if (waitMs > 0) return { waitMs };
-      names.add(name);
+      names.add(name, isAccount);
       addresses.add(address);
       rememberName(name, address);
       return { attempt: { username: name, address } };

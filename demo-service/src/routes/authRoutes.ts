@@ -67,14 +67,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (typeof username !== 'string' || typeof password !== 'string') {
       return refuse(reply, 400, INVALID_REQUEST);
     }
+    const user = userByName.get(username) as UserRow | undefined;
     // Counted before the password is checked: simultaneous guesses meet the limit too.
-    const counted = ctx.loginThrottle.begin(username, request.ip);
+    const counted = ctx.loginThrottle.begin(username, request.ip, user !== undefined);
     if ('waitMs' in counted) {
       // Refused unseen: the password is not even checked. The app shows this message as
       // a refusal ("User is not available"); other clients read the code and the wait.
       return tooManyAttempts(reply, counted.waitMs, 'User not available');
     }
-    const user = userByName.get(username) as UserRow | undefined;
     const known =
       user !== undefined &&
       user.active === 1 &&
@@ -212,11 +212,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return nok('New password is required');
     }
     // The old password is a password guess like a login's, and counts as one.
-    const counted = ctx.loginThrottle.begin(username, request.ip);
+    const target = userByName.get(username) as UserRow | undefined;
+    const counted = ctx.loginThrottle.begin(username, request.ip, target !== undefined);
     if ('waitMs' in counted) {
       return tooManyAttempts(reply, counted.waitMs, 'Too many attempts; try again later');
     }
-    const target = userByName.get(username) as UserRow | undefined;
     const accepted =
       target !== undefined &&
       target.active === 1 &&
