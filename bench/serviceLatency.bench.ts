@@ -229,6 +229,8 @@ export async function run(): Promise<void> {
     dataFile: join(dir, 'books.db'),
     reset: true,
     log: () => undefined,
+    // The collectors' uploads all come from this one address.
+    connectionLimits: { connectionsPerAddress: 256 },
   });
   try {
     const session = await signIn(service);

@@ -1,5 +1,6 @@
-// `npm test`: typecheck, lint, every Jest project, then the browser tests when a
-// Chromium is found (REQUIRE_E2E=1 turns a missing Chromium into a failure).
+// `npm test`: typecheck, lint, every Jest project, the demo service's tests on PostgreSQL
+// when it is installed (required in CI), then the browser tests when a Chromium is found
+// (REQUIRE_E2E=1 turns a missing Chromium into a failure).
 import { spawnSync } from 'node:child_process';
 import { findChromium } from '../e2e/findChromium.mjs';
 
@@ -15,6 +16,30 @@ function run(label, command, args, env = {}) {
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('unit and screen tests', 'npx', ['jest', '--ci']);
+
+// The demo service's tests again with their books on PostgreSQL: against the server in
+// DEMO_TEST_POSTGRES_URL, or a throwaway cluster when PostgreSQL is installed. CI requires it.
+const postgresPass = ['jest', '--ci', 'demo-service'];
+if (process.env.DEMO_TEST_POSTGRES_URL) {
+  run('demo service on PostgreSQL', 'npx', postgresPass);
+} else {
+  console.log('\n=== demo service on PostgreSQL ===');
+  const result = spawnSync('bash', ['scripts/withPostgres.sh', 'npx', ...postgresPass], {
+    stdio: 'inherit',
+  });
+  if (result.status === 3) {
+    const message =
+      "PostgreSQL pass of the demo service skipped: no PostgreSQL found (install Debian's postgresql).";
+    if (process.env.CI === 'true' || process.env.REQUIRE_POSTGRES === '1') {
+      console.error(message.replace('skipped', 'required'));
+      process.exit(1);
+    }
+    console.log(message);
+  } else if (result.status !== 0) {
+    console.error(`\ndemo service on PostgreSQL failed (exit ${result.status ?? result.signal}).`);
+    process.exit(result.status ?? 1);
+  }
+}
 
 const chromium = findChromium();
 if (!chromium) {

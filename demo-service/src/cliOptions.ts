@@ -12,6 +12,7 @@ export function readCliOptions(argv: readonly string[], env: Env): DemoServiceOp
   const options: DemoServiceOptions = {};
   if (env.DEMO_PORT) options.port = wholeNumber('DEMO_PORT', env.DEMO_PORT);
   if (env.DEMO_DATA) options.dataFile = env.DEMO_DATA;
+  if (env.DEMO_DATABASE_URL) options.databaseUrl = env.DEMO_DATABASE_URL;
   if (env.DEMO_SUBSCRIPTION_KEY) options.subscriptionKey = env.DEMO_SUBSCRIPTION_KEY;
   if (env.DEMO_TOKEN_MINUTES) {
     options.tokenLifetimeSeconds = wholeNumber('DEMO_TOKEN_MINUTES', env.DEMO_TOKEN_MINUTES) * 60;
@@ -53,6 +54,9 @@ export function readCliOptions(argv: readonly string[], env: Env): DemoServiceOp
         throw new Error(`unknown option ${arg}`);
     }
   }
+  if (options.databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(options.databaseUrl)) {
+    throw new Error('DEMO_DATABASE_URL must be a postgres:// URL');
+  }
   if (options.subscriptionKey !== undefined && !/^[0-9a-f]{32}$/.test(options.subscriptionKey)) {
     throw new Error('DEMO_SUBSCRIPTION_KEY must be 32 lowercase hexadecimal characters');
   }
@@ -60,5 +64,5 @@ export function readCliOptions(argv: readonly string[], env: Env): DemoServiceOp
 }
 
 export const USAGE = `Usage: tsx demo-service/src/main.ts [--port N] [--data FILE] [--reset] [--web DIR] [--outlets N] [--outlets-per-beat N]
-Environment: DEMO_PORT, DEMO_DATA, DEMO_SUBSCRIPTION_KEY, DEMO_TOKEN_MINUTES,
+Environment: DEMO_PORT, DEMO_DATA, DEMO_DATABASE_URL, DEMO_SUBSCRIPTION_KEY, DEMO_TOKEN_MINUTES,
              DEMO_SUPERADMIN_PASSWORD, DEMO_DADMIN_PASSWORD, DEMO_COLLECTOR_PASSWORD`;

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyError } from 'fastify';
+import fastifyPostgres from '@fastify/postgres';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installGuard, rewriteToCanonical } from './auth/guard';
 import { refuseReplacedHandheld } from './books/installations';
 import {
@@ -9,9 +10,11 @@ import {
 } from './auth/loginThrottle';
 import { createTokenStore } from './auth/tokens';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/openDatabase';
-import { BodyFormError, installJsonParser } from './http/bodyParser';
+import { openSqliteBooks, preparePostgresBooks, type OpenedDatabase } from './db/openDatabase';
+import { createPostgresStore, POSTGRES_TYPES } from './db/postgresStore';
+import type { Queries } from './db/store';
 import { bookedKeyOperations } from './books/bookedKeys';
+import { BodyFormError, installJsonParser } from './http/bodyParser';
 import { limitConnectionsPerAddress } from './http/connectionShare';
 import { createIdempotencyStore } from './http/idempotency';
 import { isUnderPrefix } from './http/canonicalUrl';
@@ -50,6 +53,11 @@ export interface DemoServiceOptions {
   host?: string;
   /** SQLite file of the books, or ":memory:". Default demo-service/data/demo.db. */
   dataFile?: string;
+  /**
+   * A PostgreSQL database for the books instead of the SQLite file
+   * (`postgres://user:password@host:port/database`, or `?host=/socket/dir`).
+   */
+  databaseUrl?: string;
   /** Token lifetime in seconds (tests use a few); default 480 minutes. */
   tokenLifetimeSeconds?: number;
   subscriptionKey?: string;
@@ -77,6 +85,9 @@ export interface DemoServiceSettings {
   host: string;
   port: number;
   dataFile: string;
+  /** Where the books are, for people: the file, or the database URL without its password. */
+  books: string;
+  engine: 'sqlite' | 'postgres';
   tokenLifetimeSeconds: number;
   subscriptionKey: string;
   passwords: DemoPasswords;
@@ -93,6 +104,8 @@ export interface DemoService {
   settings: DemoServiceSettings;
   /** Every API route served (HEAD routes aside), as method and path. */
   apiRoutes: ReadonlyArray<{ method: string; path: string }>;
+  /** The books, for tests and tools that look at what was booked. */
+  books: Queries;
   close(): Promise<void>;
 }
 
@@ -111,6 +124,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     host: options.host ?? DEFAULT_HOST,
     port: options.port ?? DEFAULT_PORT,
     dataFile: options.dataFile ?? DEFAULT_DATA_FILE,
+    databaseUrl: options.databaseUrl ?? null,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_MINUTES * 60,
     subscriptionKey: options.subscriptionKey ?? DEFAULT_SUBSCRIPTION_KEY,
     passwords,
@@ -119,23 +133,6 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   };
   // Checked first, so a missing web build stops the start before anything is opened.
   const serveStatic = settings.webDir ? createStaticHandler(settings.webDir) : undefined;
-  const { db, seeded } = openDatabase({
-    dataFile: settings.dataFile,
-    reset: options.reset ?? false,
-    passwords,
-    outlets: settings.outlets,
-    outletsPerBeat: options.outletsPerBeat,
-    nowMs: now(),
-  });
-  const tokens = createTokenStore(db, settings.tokenLifetimeSeconds * 1000, now);
-  const loginThrottle = createLoginThrottle(now, {
-    ...DEFAULT_LOGIN_THROTTLE,
-    ...options.loginThrottle,
-  });
-  const idempotency = createIdempotencyStore(db, now);
-  const bookedKeys = bookedKeyOperations(db, now);
-  const ctx: ServiceContext = { db, tokens, loginThrottle, idempotency, bookedKeys, now };
-
   // Fastify's own request log stays off: it would print URLs and headers as they came.
   // Routes that take more than the default body set their own limit.
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
@@ -151,6 +148,30 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       connectionsCheckingInterval: limits.checkEveryMs,
     },
   });
+  let opened: OpenedDatabase;
+  try {
+    opened = await openBooks(app, settings.databaseUrl, {
+      dataFile: settings.dataFile,
+      reset: options.reset ?? false,
+      passwords,
+      outlets: settings.outlets,
+      outletsPerBeat: options.outletsPerBeat,
+      nowMs: now(),
+    });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const { db, seeded } = opened;
+  const tokens = createTokenStore(db, settings.tokenLifetimeSeconds * 1000, now);
+  const loginThrottle = createLoginThrottle(now, {
+    ...DEFAULT_LOGIN_THROTTLE,
+    ...options.loginThrottle,
+  });
+  const idempotency = createIdempotencyStore(db, now);
+  const bookedKeys = bookedKeyOperations(db, now);
+  const ctx: ServiceContext = { db, tokens, loginThrottle, idempotency, bookedKeys, now };
+
   app.server.maxConnections = limits.maxConnections;
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   installJsonParser(app);
@@ -220,7 +241,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
-    db.close();
+    await app.close();
+    await db.close();
     throw error;
   }
   const port = (app.server.address() as AddressInfo).port;
@@ -229,13 +251,54 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   return {
     url,
     apiUrl: url + API_PREFIX,
-    settings: { ...settings, port, seeded },
+    settings: {
+      host: settings.host,
+      port,
+      dataFile: settings.dataFile,
+      books: settings.databaseUrl ? withoutPassword(settings.databaseUrl) : settings.dataFile,
+      engine: db.engine,
+      tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
+      subscriptionKey: settings.subscriptionKey,
+      passwords,
+      webDir: settings.webDir,
+      seeded,
+      outlets: settings.outlets,
+    },
     apiRoutes,
+    books: db,
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
-      db.close();
+      await db.close();
     },
   };
+}
+
+/**
+ * The books: a PostgreSQL database when a URL is given (its pool is the app's, through
+ * @fastify/postgres, and ends with the app), else the SQLite file.
+ */
+async function openBooks(
+  app: FastifyInstance,
+  databaseUrl: string | null,
+  options: Parameters<typeof openSqliteBooks>[0],
+): Promise<OpenedDatabase> {
+  if (!databaseUrl) return openSqliteBooks(options);
+  await app.register(fastifyPostgres, { connectionString: databaseUrl, types: POSTGRES_TYPES });
+  await app.after();
+  // The pool is ended by the app's close; the store has nothing of its own to end.
+  const db = createPostgresStore(app.pg.pool, async () => undefined);
+  return preparePostgresBooks(db, options);
+}
+
+/** A database URL as it may be shown: without its password. */
+export function withoutPassword(databaseUrl: string): string {
+  try {
+    const url = new URL(databaseUrl);
+    if (url.password) url.password = '';
+    return url.toString();
+  } catch {
+    return '(a database URL that is not a URL)';
+  }
 }

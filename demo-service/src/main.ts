@@ -21,7 +21,8 @@ async function main(): Promise<void> {
   console.log(`Ledgora demo service at ${service.url}`);
   console.log(`  API base URL (LEDGORA_SERVICE_URL): ${service.apiUrl}`);
   console.log(`  subscription key (LEDGORA_SUBSCRIPTION_KEY): ${s.subscriptionKey}`);
-  console.log(`  data file: ${s.dataFile}${s.seeded ? ' (seeded now)' : ''}`);
+  const where = s.engine === 'postgres' ? 'database (PostgreSQL)' : 'data file';
+  console.log(`  ${where}: ${s.books}${s.seeded ? ' (seeded now)' : ''}`);
   console.log(`  token lifetime: ${describeMinutes(s.tokenLifetimeSeconds)}`);
   console.log(`  web build: ${s.webDir ?? '(none; pass --web DIR)'}`);
   if (!s.seeded)

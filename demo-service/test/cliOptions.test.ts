@@ -9,6 +9,7 @@ it('reads the environment and lets the command line win', () => {
     {
       DEMO_PORT: '7000',
       DEMO_DATA: '/tmp/x.db',
+      DEMO_DATABASE_URL: 'postgres://ledgora@/ledgora?host=/run/postgresql',
       DEMO_TOKEN_MINUTES: '5',
       DEMO_COLLECTOR_PASSWORD: 'pw',
     },
@@ -16,6 +17,7 @@ it('reads the environment and lets the command line win', () => {
   expect(options).toEqual({
     port: 9000,
     dataFile: '/tmp/x.db',
+    databaseUrl: 'postgres://ledgora@/ledgora?host=/run/postgresql',
     tokenLifetimeSeconds: 300,
     passwords: { collector: 'pw' },
     reset: true,
@@ -32,6 +34,7 @@ it.each([
   [['--outlets-per-beat', '0'], {}],
   [[], { DEMO_SUBSCRIPTION_KEY: 'ABCDEF0123456789ABCDEF0123456789' }],
   [[], { DEMO_TOKEN_MINUTES: '1.5' }],
+  [[], { DEMO_DATABASE_URL: 'mysql://db/books' }],
 ])('refuses %p with %p', (argv, env) => {
   expect(() => readCliOptions(argv, env)).toThrow();
 });

@@ -1,7 +1,6 @@
 // Size bounds: each route reads no more than it needs, and an upload too large to be real
 // is refused quickly with a reason the handheld can list.
 import { request as httpRequest } from 'node:http';
-import Database from 'better-sqlite3';
 import {
   KEY,
   signIn,
@@ -125,13 +124,11 @@ describe('who registered a device', () => {
       UpdatedBy: updatedBy,
       BeatsInfo: [{ beatId: 1 }],
     });
-  const storedUpdatedBy = () => {
-    const db = new Database(started.service.settings.dataFile, { readonly: true });
-    try {
-      return db.prepare("SELECT updatedBy FROM devices WHERE name = 'HH-WHO'").pluck().get();
-    } finally {
-      db.close();
-    }
+  const storedUpdatedBy = async () => {
+    const row = await started.service.books.get<{ updatedBy: string }>(
+      "SELECT updatedBy FROM devices WHERE name = 'HH-WHO'",
+    );
+    return row?.updatedBy;
   };
 
   it.each([
@@ -139,7 +136,7 @@ describe('who registered a device', () => {
     ['nobody', () => null],
   ])('is the caller when the body names %s', async (_label, updatedBy) => {
     expect((await register(updatedBy())).body.status).toBe('OK');
-    expect(storedUpdatedBy()).toBe(String(admin.userId));
+    expect(await storedUpdatedBy()).toBe(String(admin.userId));
   });
 
   it('refuses a body naming someone else', async () => {

@@ -4,16 +4,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { createDemoService, type DemoServiceOptions } from '../src';
 import { login, signIn } from './serviceFixture';
+import { ENGINE, freshBooks, type TestBooks } from './testBooks';
 import { tinyJpeg } from './tinyJpeg';
 
-let dir: string;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'ledgora-books-'));
+let books: TestBooks;
+beforeEach(async () => {
+  books = await freshBooks();
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => books.drop());
 
 function start(options: DemoServiceOptions) {
-  return createDemoService({ port: 0, dataFile: join(dir, 'books.db'), log: () => {}, ...options });
+  return createDemoService({ port: 0, ...books.options, log: () => {}, ...options });
 }
 
 async function addUser(service: Awaited<ReturnType<typeof start>>) {
@@ -46,18 +47,20 @@ it('keeps the books across restarts and reseeds them on reset', async () => {
 });
 
 it('seeds the same books every time', async () => {
-  const readBooks = async (file: string) => {
-    const service = await createDemoService({ port: 0, dataFile: join(dir, file), log: () => {} });
+  const readBooks = async () => {
+    const own = await freshBooks();
+    const service = await createDemoService({ port: 0, ...own.options, log: () => {} });
     const collector = await signIn(service, 'collector');
     const outlets = await collector.get('/home/Outlets?distributorId=1&vehicleName=VAN-01');
     const pending = await collector.get(
       '/Home/AllOutletPendingAmounts?distributorId=1&beatId=3&vehicleName=VAN-01',
     );
     await service.close();
+    await own.drop();
     return { outlets: outlets.body.data, pending: pending.body.data };
   };
-  const a = await readBooks('a.db');
-  const b = await readBooks('b.db');
+  const a = await readBooks();
+  const b = await readBooks();
   expect(a.outlets.length).toBeGreaterThanOrEqual(40);
   expect(b).toEqual(a);
 });
@@ -72,11 +75,18 @@ it('generates a large data set on request', async () => {
   await service.close();
 });
 
-it('numbers the cheque photos of books kept before photos had numbers', async () => {
-  const first = await start({ reset: true });
+// A file an older version kept: only SQLite books are that old.
+const onSqlite = ENGINE === 'sqlite' ? it : it.skip;
+
+onSqlite('numbers the cheque photos of books kept before photos had numbers', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ledgora-books-'));
+  const file = join(dir, 'books.db');
+  const first = await createDemoService({ port: 0, dataFile: file, reset: true, log: () => {} });
   await first.close();
-  // The photo table as older versions made it, with one photo in it.
-  const db = new Database(join(dir, 'books.db'));
+  // The photo table as older versions made it, with one photo in it, in books whose
+  // migrations stop before photo numbers.
+  const db = new Database(file);
+  db.pragma('user_version = 3');
   db.exec('DROP TABLE chequeImages');
   db.exec(`CREATE TABLE chequeImages (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -92,12 +102,13 @@ it('numbers the cheque photos of books kept before photos had numbers', async ()
   ).run(tinyJpeg());
   db.close();
 
-  const again = await start({});
+  const again = await createDemoService({ port: 0, dataFile: file, log: () => {} });
   const dadmin = await signIn(again, 'dadmin');
   const listed = await dadmin.get('/Home/ChequeImages?distributorId=1&date=2026-03-24');
   expect(listed.body.data).toEqual([expect.objectContaining({ kind: 'manualCheque', rowId: 41 })]);
   await again.close();
-  const reopened = new Database(join(dir, 'books.db'));
+  const reopened = new Database(file);
   expect(reopened.prepare('SELECT photoNumber FROM chequeImages').pluck().all()).toEqual(['MQ41']);
   reopened.close();
+  rmSync(dir, { recursive: true, force: true });
 });

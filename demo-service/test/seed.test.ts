@@ -1,9 +1,9 @@
-import { openDatabase } from '../src/db/openDatabase';
+import { openSqliteBooks } from '../src/db/openDatabase';
 import { FIRST_DISTRIBUTOR_ID } from '../src/db/seed';
 import { DEFAULT_PASSWORDS } from '../src/settings';
 
-function outletsPerBeat(outlets: number, perBeat?: number): number[] {
-  const { db } = openDatabase({
+async function outletsPerBeat(outlets: number, perBeat?: number): Promise<number[]> {
+  const { db } = await openSqliteBooks({
     dataFile: ':memory:',
     reset: true,
     passwords: DEFAULT_PASSWORDS,
@@ -12,15 +12,14 @@ function outletsPerBeat(outlets: number, perBeat?: number): number[] {
     nowMs: Date.UTC(2026, 11, 22),
   });
   try {
-    return db
-      .prepare(
-        `SELECT COUNT(o.id) FROM beats b LEFT JOIN outlets o ON o.beatId = b.id
-         WHERE b.distributorId = ? GROUP BY b.id ORDER BY b.id`,
-      )
-      .pluck()
-      .all(FIRST_DISTRIBUTOR_ID) as number[];
+    const beats = await db.all<{ outlets: number }>(
+      `SELECT COUNT(o.id) AS outlets FROM beats b LEFT JOIN outlets o ON o.beatId = b.id
+       WHERE b.distributorId = ? GROUP BY b.id ORDER BY b.id`,
+      [FIRST_DISTRIBUTOR_ID],
+    );
+    return beats.map((beat) => beat.outlets);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -29,6 +28,6 @@ it.each([
   [30, 10, [10, 10, 10]],
   [25, 10, [9, 8, 8]],
   [30, 1000, [30]],
-])('seeds %p outlets with %p per beat as beats of %p', (outlets, perBeat, sizes) => {
-  expect(outletsPerBeat(outlets, perBeat)).toEqual(sizes);
+])('seeds %p outlets with %p per beat as beats of %p', async (outlets, perBeat, sizes) => {
+  expect(await outletsPerBeat(outlets, perBeat)).toEqual(sizes);
 });

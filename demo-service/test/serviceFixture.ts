@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createDemoService, type DemoService, type DemoServiceOptions } from '../src';
 import { DEFAULT_PASSWORDS, DEFAULT_SUBSCRIPTION_KEY } from '../src/settings';
+import { freshBooks } from './testBooks';
 
 export const PASSWORDS = DEFAULT_PASSWORDS;
 export const KEY = DEFAULT_SUBSCRIPTION_KEY;
@@ -15,23 +13,32 @@ export interface Started {
   stop(): Promise<void>;
 }
 
-/** A service on a free loopback port with fresh books in a temporary file. */
+/**
+ * A service on a free loopback port with fresh books: in a temporary SQLite file, or in a
+ * database of its own on the PostgreSQL server the tests were pointed at.
+ */
 export async function startService(options: DemoServiceOptions = {}): Promise<Started> {
-  const dir = mkdtempSync(join(tmpdir(), 'ledgora-demo-'));
+  const books = await freshBooks();
   const logLines: string[] = [];
-  const service = await createDemoService({
-    port: 0,
-    dataFile: join(dir, 'books.db'),
-    reset: true,
-    log: (line) => logLines.push(line),
-    ...options,
-  });
+  let service: DemoService;
+  try {
+    service = await createDemoService({
+      port: 0,
+      ...books.options,
+      reset: true,
+      log: (line) => logLines.push(line),
+      ...options,
+    });
+  } catch (error) {
+    await books.drop();
+    throw error;
+  }
   return {
     service,
     logLines,
     async stop() {
       await service.close();
-      rmSync(dir, { recursive: true, force: true });
+      await books.drop();
     },
   };
 }

@@ -417,6 +417,31 @@ describe('an upload under an Idempotency-Key', () => {
     expect((await bills(1))[0].pendingAmount).toBe(bill.pendingAmount);
   });
 
+  it('keeps of a refused 10,000-row upload its status, title and rows, in a tenth of its size', async () => {
+    const row = (body.outletCashPayments as object[])[0];
+    const refused = {
+      ...body,
+      outletCashPayments: Array.from({ length: 10_000 }, (_, i) => ({
+        ...row,
+        id: i + 1,
+        invoiceNo: i % 3 === 0 ? bill.invoiceNo : '999999',
+      })),
+    };
+    const first = await collector.post('/Home/SavePayments', refused, key('k-big'));
+    expect(first.status).toBe(400);
+    const refusedRows = Object.keys(first.body.errors);
+    expect(refusedRows).toHaveLength(6666);
+    const kept = await started.service.books.get<{ bytes: number }>(
+      "SELECT bytes FROM idempotencyKeys WHERE key = 'k-big'",
+    );
+    expect(kept!.bytes).toBeLessThan(JSON.stringify(first.body).length / 10);
+    console.log(`a refusal naming ${refusedRows.length} rows kept in ${kept!.bytes} bytes`);
+    const again = await collector.post('/Home/SavePayments', refused, key('k-big'));
+    expect(again.status).toBe(400);
+    expect(again.body.title).toBe(first.body.title);
+    expect(Object.keys(again.body.errors)).toEqual(refusedRows);
+  });
+
   it('is booked once when the same new key arrives many times at once', async () => {
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => collector.post('/Home/SavePayments', body, key('k-4'))),

@@ -24,7 +24,11 @@ export type Scope =
  * The distributor a request acts on. A super administrator may name any distributor and
  * must name one; everyone else acts on their own, and naming another is refused.
  */
-export function distributorScope(ctx: ServiceContext, caller: Caller, raw: unknown): Scope {
+export async function distributorScope(
+  ctx: ServiceContext,
+  caller: Caller,
+  raw: unknown,
+): Promise<Scope> {
   const named = isAbsent(raw) ? null : readId(raw);
   if (!isAbsent(raw) && named === null) return { ok: false, code: 400, message: 'Invalid request' };
   let distributorId: number;
@@ -41,19 +45,19 @@ export function distributorScope(ctx: ServiceContext, caller: Caller, raw: unkno
     }
     distributorId = caller.distributorId;
   }
-  const known = ctx.db.prepare('SELECT 1 FROM distributors WHERE id = ?').get(distributorId);
+  const known = await ctx.db.get('SELECT 1 AS one FROM distributors WHERE id = ?', [distributorId]);
   if (!known) return { ok: false, code: 404, message: 'Distributor not found' };
   return { ok: true, distributorId };
 }
 
 /** Resolves the scope or sends its refusal; undefined when refused. */
-export function scopeOrRefuse(
+export async function scopeOrRefuse(
   ctx: ServiceContext,
   reply: FastifyReply,
   caller: Caller,
   raw: unknown,
-): number | undefined {
-  const scope = distributorScope(ctx, caller, raw);
+): Promise<number | undefined> {
+  const scope = await distributorScope(ctx, caller, raw);
   if (scope.ok) return scope.distributorId;
   refuse(reply, scope.code, scope.message);
   return undefined;

@@ -70,7 +70,7 @@ export function installGuard(app: FastifyInstance, options: GuardOptions): void 
     if (access?.withoutToken === true) return;
     const authorization = headerText(request.headers.authorization);
     const match = /^Bearer (.+)$/.exec(authorization);
-    const caller = match ? options.tokens.check(match[1].trim()) : undefined;
+    const caller = match ? await options.tokens.check(match[1].trim()) : undefined;
     if (!caller) return refuse(reply, 401, 'Unauthorized: missing, invalid or expired token');
     callers.set(request, caller);
   });

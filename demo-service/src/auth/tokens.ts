@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { RoleName } from '../db/schema';
+import type { Queries, Store } from '../db/store';
 
 /** The user behind a request, as the token names it. */
 export interface Caller {
@@ -24,48 +24,50 @@ function tokenHash(token: string): string {
 }
 
 export interface TokenStore {
-  issue(userId: number): IssuedToken;
+  issue(userId: number): Promise<IssuedToken>;
   /** The caller of a live token of an active user, or undefined. */
-  check(token: string): Caller | undefined;
-  /** Ends every session of the user but `keep` (a `sessionId`), when given. */
-  endSessions(userId: number, keep?: string): void;
+  check(token: string): Promise<Caller | undefined>;
+  /**
+   * Ends every session of the user but `keep` (a `sessionId`), when given; inside `tx`
+   * when given, with the change that ends them.
+   */
+  endSessions(userId: number, keep?: string, tx?: Queries): Promise<void>;
   /** Ends one session (a `sessionId`). */
-  endSession(sessionId: string): void;
+  endSession(sessionId: string): Promise<void>;
 }
 
-export function createTokenStore(
-  db: Database.Database,
-  lifetimeMs: number,
-  now: () => number,
-): TokenStore {
-  const insert = db.prepare('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)');
-  const purge = db.prepare('DELETE FROM tokens WHERE expiresAt <= ?');
-  const endOne = db.prepare('DELETE FROM tokens WHERE tokenHash = ?');
-  const endAll = db.prepare('DELETE FROM tokens WHERE userId = ? AND tokenHash IS NOT ?');
-  const find = db.prepare(
-    `SELECT u.id AS userId, u.username, r.name AS role, u.distributorId, t.tokenHash AS sessionId
-       FROM tokens t JOIN users u ON u.id = t.userId LEFT JOIN roles r ON r.id = u.roleId
-      WHERE t.tokenHash = ? AND t.expiresAt > ? AND u.active = 1`,
-  );
+export function createTokenStore(db: Store, lifetimeMs: number, now: () => number): TokenStore {
   return {
-    issue(userId) {
+    async issue(userId) {
       const issuedAt = now();
-      purge.run(issuedAt);
+      await db.run('DELETE FROM tokens WHERE expiresAt <= ?', [issuedAt]);
       const token = randomBytes(32).toString('base64url');
       // Whole seconds, so the expiry the app is told is exactly the one enforced here.
       const expiresAtMs = Math.floor((issuedAt + lifetimeMs) / 1000) * 1000;
-      insert.run(tokenHash(token), userId, expiresAtMs);
+      await db.run('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)', [
+        tokenHash(token),
+        userId,
+        expiresAtMs,
+      ]);
       return { token, expiresAtMs };
     },
-    check(token) {
+    async check(token) {
       if (!token) return undefined;
-      return find.get(tokenHash(token), now()) as Caller | undefined;
+      return db.get<Caller>(
+        `SELECT u.id AS userId, u.username, r.name AS role, u.distributorId, t.tokenHash AS sessionId
+           FROM tokens t JOIN users u ON u.id = t.userId LEFT JOIN roles r ON r.id = u.roleId
+          WHERE t.tokenHash = ? AND t.expiresAt > ? AND u.active = 1`,
+        [tokenHash(token), now()],
+      );
     },
-    endSessions(userId, keep) {
-      endAll.run(userId, keep ?? null);
+    async endSessions(userId, keep, tx = db) {
+      await tx.run('DELETE FROM tokens WHERE userId = ? AND tokenHash IS DISTINCT FROM ?', [
+        userId,
+        keep ?? null,
+      ]);
     },
-    endSession(sessionId) {
-      endOne.run(sessionId);
+    async endSession(sessionId) {
+      await db.run('DELETE FROM tokens WHERE tokenHash = ?', [sessionId]);
     },
   };
 }

@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
-import { IDEMPOTENCY_KEEP_MS } from '../http/idempotency';
+import type { Queries, Store } from '../db/store';
 
 // Which uploads a figure answer holds. An upload sent with an Idempotency-Key is recorded
 // per outlet it carried rows for, in the transaction that books it. The pending amounts of
@@ -11,26 +10,25 @@ import { IDEMPOTENCY_KEEP_MS } from '../http/idempotency';
 
 export const BOOKED_KEYS_HEADER = 'Booked-Keys';
 
+/**
+ * How far back the header looks: a week, as when it was made (kept answers live longer,
+ * 45 days, but a busy beat's week of uploads is what fits under MAX_BOOKED_KEYS).
+ */
+export const BOOKED_KEYS_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
+
 /** More keys than this and the header is left out: the handheld then knows it cannot tell. */
 export const MAX_BOOKED_KEYS = 150;
 
 // Keys that can stand in a comma-separated list; others are booked but never named.
 const LISTABLE_KEY = /^[A-Za-z0-9._~-]{1,200}$/;
 
-export function bookedKeyOperations(db: Database.Database, now: () => number) {
-  const record = db.prepare(
-    'INSERT OR IGNORE INTO bookedUploads (idempotencyKey, outletId, bookedAt) VALUES (?, ?, ?)',
-  );
-  const prune = db.prepare('DELETE FROM bookedUploads WHERE bookedAt < ?');
-  const ofOutlet = db.prepare<[number, number], { idempotencyKey: string }>(
-    `SELECT idempotencyKey FROM bookedUploads WHERE outletId = ? AND bookedAt >= ?
-      ORDER BY bookedAt DESC, idempotencyKey LIMIT ${MAX_BOOKED_KEYS + 1}`,
-  );
-  const ofBeat = db.prepare<[number, number], { idempotencyKey: string }>(
-    `SELECT DISTINCT k.idempotencyKey FROM bookedUploads k JOIN outlets o ON o.id = k.outletId
-      WHERE o.beatId = ? AND k.bookedAt >= ?
-      ORDER BY k.idempotencyKey LIMIT ${MAX_BOOKED_KEYS + 1}`,
-  );
+const OF_OUTLET = `SELECT idempotencyKey FROM bookedUploads WHERE outletId = ? AND bookedAt >= ?
+  ORDER BY bookedAt DESC, idempotencyKey LIMIT ${MAX_BOOKED_KEYS + 1}`;
+const OF_BEAT = `SELECT DISTINCT k.idempotencyKey FROM bookedUploads k JOIN outlets o ON o.id = k.outletId
+  WHERE o.beatId = ? AND k.bookedAt >= ?
+  ORDER BY k.idempotencyKey LIMIT ${MAX_BOOKED_KEYS + 1}`;
+
+export function bookedKeyOperations(db: Store, now: () => number) {
   let lastPrune = 0;
 
   const send = (reply: FastifyReply, rows: { idempotencyKey: string }[]): string | undefined => {
@@ -39,16 +37,26 @@ export function bookedKeyOperations(db: Database.Database, now: () => number) {
     reply.header(BOOKED_KEYS_HEADER, value);
     return value;
   };
+  const keysOf = (sql: string, id: number) =>
+    db.all<{ idempotencyKey: string }>(sql, [id, now() - BOOKED_KEYS_WINDOW_MS]);
 
   return {
-    /** Records an upload booked under `key` (inside the booking's transaction). */
-    recordBooking(key: string, outletIds: readonly number[]): void {
+    /** Records an upload booked under `key` (inside the booking's transaction `tx`). */
+    async recordBooking(tx: Queries, key: string, outletIds: readonly number[]): Promise<void> {
       if (!LISTABLE_KEY.test(key)) return;
       const at = now();
-      for (const outletId of new Set(outletIds)) record.run(key, outletId, at);
+      const outlets = [...new Set(outletIds)];
+      for (let from = 0; from < outlets.length; from += 300) {
+        const part = outlets.slice(from, from + 300);
+        await tx.run(
+          `INSERT INTO bookedUploads (idempotencyKey, outletId, bookedAt)
+           VALUES ${part.map(() => '(?, ?, ?)').join(', ')} ON CONFLICT DO NOTHING`,
+          part.flatMap((outletId) => [key, outletId, at]),
+        );
+      }
       if (at - lastPrune > 60 * 60 * 1000) {
         lastPrune = at;
-        prune.run(at - IDEMPOTENCY_KEEP_MS);
+        await tx.run('DELETE FROM bookedUploads WHERE bookedAt < ?', [at - BOOKED_KEYS_WINDOW_MS]);
       }
     },
 
@@ -56,12 +64,12 @@ export function bookedKeyOperations(db: Database.Database, now: () => number) {
      * Sets the header for an answer about one outlet; yields its value (undefined when
      * left out), for the answer's ETag.
      */
-    headerForOutlet: (reply: FastifyReply, outletId: number): string | undefined =>
-      send(reply, ofOutlet.all(outletId, now() - IDEMPOTENCY_KEEP_MS)),
+    headerForOutlet: async (reply: FastifyReply, outletId: number): Promise<string | undefined> =>
+      send(reply, await keysOf(OF_OUTLET, outletId)),
 
     /** The same for an answer about the outlets of one beat. */
-    headerForBeat: (reply: FastifyReply, beatId: number): string | undefined =>
-      send(reply, ofBeat.all(beatId, now() - IDEMPOTENCY_KEEP_MS)),
+    headerForBeat: async (reply: FastifyReply, beatId: number): Promise<string | undefined> =>
+      send(reply, await keysOf(OF_BEAT, beatId)),
   };
 }
 

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Queries } from '../db/store';
 import { creditsOf, lessCredit } from './outletCredit';
 
 export interface CollectionSummary {
@@ -28,10 +28,12 @@ export type ReportName = 'cash' | 'cheque' | 'tcCash' | 'tcCheque' | 'credit';
 // another collector took for them (the T.C lines). Credit is what they still owe: their
 // open invoices less what each outlet paid beyond its invoices, taken off its oldest
 // invoices first.
+// Its parameter: the device id.
 const DEVICE_OUTLETS =
-  'SELECT o.id FROM outlets o JOIN deviceBeats d ON d.beatId = o.beatId WHERE d.deviceId = @deviceId';
+  'SELECT o.id FROM outlets o JOIN deviceBeats d ON d.beatId = o.beatId WHERE d.deviceId = ?';
 
-const RECEIPT_FILTER = `r.kind = @kind AND r.takenByOther = @other AND r.paymentDate = @date
+// Its parameters: the kind, takenByOther, the date and the device id.
+const RECEIPT_FILTER = `r.kind = ? AND r.takenByOther = ? AND r.paymentDate = ?
    AND r.outletId IN (${DEVICE_OUTLETS})`;
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
@@ -43,32 +45,30 @@ const RECEIPT_KINDS: Record<Exclude<ReportName, 'credit'>, { kind: string; other
   tcCheque: { kind: 'cheque', other: 1 },
 };
 
-export function collectionSummary(
-  db: Database.Database,
+export async function collectionSummary(
+  db: Queries,
   deviceId: number,
   date: string,
-): CollectionSummary {
-  const receipts = db.prepare(
-    `SELECT COUNT(DISTINCT r.outletId || '/' || r.isManual || '/' || r.invoiceNo) AS bills,
-            COALESCE(SUM(r.amount), 0) AS amount
-       FROM receipts r WHERE ${RECEIPT_FILTER}`,
-  );
-  const line = (name: Exclude<ReportName, 'credit'>) => {
-    const row = receipts.get({ ...RECEIPT_KINDS[name], date, deviceId }) as {
-      bills: number;
-      amount: number;
-    };
-    return { bills: row.bills, amount: round2(row.amount) };
+): Promise<CollectionSummary> {
+  const line = async (name: Exclude<ReportName, 'credit'>) => {
+    const { kind, other } = RECEIPT_KINDS[name];
+    const row = await db.get<{ bills: number; amount: number }>(
+      `SELECT COUNT(DISTINCT r.outletId || '/' || r.isManual || '/' || r.invoiceNo) AS bills,
+              COALESCE(SUM(r.amount), 0) AS amount
+         FROM receipts r WHERE ${RECEIPT_FILTER}`,
+      [kind, other, date, deviceId],
+    );
+    return { bills: row?.bills ?? 0, amount: round2(row?.amount ?? 0) };
   };
-  const owed = creditRows(db, deviceId);
+  const owed = await creditRows(db, deviceId);
   const credit = {
     bills: owed.length,
     amount: owed.reduce((sum, row) => sum + Math.round(row.amount * 100), 0) / 100,
   };
-  const cash = line('cash');
-  const cheque = line('cheque');
-  const tcCash = line('tcCash');
-  const tcCheque = line('tcCheque');
+  const cash = await line('cash');
+  const cheque = await line('cheque');
+  const tcCash = await line('tcCash');
+  const tcCheque = await line('tcCheque');
   return {
     cashPaymentBillNos: cash.bills,
     cashAmount: cash.amount,
@@ -92,46 +92,45 @@ interface CreditRow extends ReportRow {
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The device's open invoices, oldest first per outlet, less each outlet's credit. */
-function creditRows(db: Database.Database, deviceId: number): CreditRow[] {
-  const invoices = db
-    .prepare(
-      `SELECT i.outletId, o.name AS outletName, i.invoiceNo, i.pendingAmount AS amount,
-              i.invoiceDate
-         FROM invoices i JOIN outlets o ON o.id = i.outletId
-        WHERE i.cancelled = 0 AND i.pendingAmount > 0 AND i.outletId IN (${DEVICE_OUTLETS})
-        ORDER BY i.outletId, i.invoiceDate, i.id`,
-    )
-    .all({ deviceId }) as Omit<CreditRow, 'isManual'>[];
+async function creditRows(db: Queries, deviceId: number): Promise<CreditRow[]> {
+  const invoices = await db.all<Omit<CreditRow, 'isManual'>>(
+    `SELECT i.outletId, o.name AS outletName, i.invoiceNo, i.pendingAmount AS amount,
+            i.invoiceDate
+       FROM invoices i JOIN outlets o ON o.id = i.outletId
+      WHERE i.cancelled = 0 AND i.pendingAmount > 0 AND i.outletId IN (${DEVICE_OUTLETS})
+      ORDER BY i.outletId, i.invoiceDate, i.id`,
+    [deviceId],
+  );
   return lessCredit(
     invoices.map((row) => ({ ...row, isManual: false })),
-    creditsOf(db),
+    await creditsOf(db),
   );
 }
 
-export function reportRows(
-  db: Database.Database,
+export async function reportRows(
+  db: Queries,
   report: ReportName,
   deviceId: number,
   date: string,
-): ReportRow[] {
+): Promise<ReportRow[]> {
   type Raw = Omit<ReportRow, 'isManual'> & { isManual: number | boolean };
   let rows: Raw[];
   if (report === 'credit') {
     // As listed before credits were kept: by outlet name, then invoice number.
-    return creditRows(db, deviceId)
+    return (await creditRows(db, deviceId))
       .sort((a, b) => byText(a.outletName, b.outletName) || byText(a.invoiceNo, b.invoiceNo))
       .map(({ outletId: _outletId, ...row }) => row);
   } else {
-    rows = db
-      .prepare(
-        `SELECT o.name AS outletName, r.invoiceNo, r.isManual, r.amount, r.chequeNumber,
-                r.chequeDate, b.name AS bankName
-           FROM receipts r JOIN outlets o ON o.id = r.outletId LEFT JOIN banks b ON b.id = r.bankId
-          WHERE ${RECEIPT_FILTER}
-          ORDER BY o.name, r.invoiceNo, r.id`,
-      )
-      .all({ ...RECEIPT_KINDS[report], date, deviceId }) as Raw[];
-    if (RECEIPT_KINDS[report].kind === 'cash') {
+    const { kind, other } = RECEIPT_KINDS[report];
+    rows = await db.all<Raw>(
+      `SELECT o.name AS outletName, r.invoiceNo, r.isManual, r.amount, r.chequeNumber,
+              r.chequeDate, b.name AS bankName
+         FROM receipts r JOIN outlets o ON o.id = r.outletId LEFT JOIN banks b ON b.id = r.bankId
+        WHERE ${RECEIPT_FILTER}
+        ORDER BY o.name, r.invoiceNo, r.id`,
+      [kind, other, date, deviceId],
+    );
+    if (kind === 'cash') {
       rows = rows.map(({ outletName, invoiceNo, isManual, amount }) => ({
         outletName,
         invoiceNo,

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Queries } from '../db/store';
 
 // What an outlet paid beyond its invoices, kept as the outlet's credit. An invoice never
 // owes less than 0: the part of a payment beyond what it owes goes to the outlet's
@@ -14,17 +14,14 @@ export function splitPayment(pending: number, amount: number): { pending: number
   return left >= 0 ? { pending: left / 100, beyond: 0 } : { pending: 0, beyond: -left / 100 };
 }
 
-export function creditOperations(db: Database.Database) {
-  const add = db.prepare(
+/** Adds to an outlet's credit (inside the caller's transaction `tx`). */
+export async function addCredit(tx: Queries, outletId: number, amount: number): Promise<void> {
+  if (amount <= 0) return;
+  await tx.run(
     `INSERT INTO outletCredits (outletId, amount) VALUES (?, ?)
-       ON CONFLICT (outletId) DO UPDATE SET amount = round(amount + excluded.amount, 2)`,
+       ON CONFLICT (outletId) DO UPDATE SET amount = round(outletCredits.amount + excluded.amount, 2)`,
+    [outletId, amount],
   );
-  return {
-    /** Adds to an outlet's credit (inside the caller's transaction). */
-    addCredit(outletId: number, amount: number): void {
-      if (amount > 0) add.run(outletId, amount);
-    },
-  };
 }
 
 export interface OwedInvoice {
@@ -54,10 +51,9 @@ export function lessCredit<T extends OwedInvoice>(
 }
 
 /** Every outlet's credit, by outlet id. */
-export function creditsOf(db: Database.Database): Map<number, number> {
-  const rows = db.prepare('SELECT outletId, amount FROM outletCredits WHERE amount > 0').all() as {
-    outletId: number;
-    amount: number;
-  }[];
+export async function creditsOf(db: Queries): Promise<Map<number, number>> {
+  const rows = await db.all<{ outletId: number; amount: number }>(
+    'SELECT outletId, amount FROM outletCredits WHERE amount > 0',
+  );
   return new Map(rows.map((row) => [row.outletId, row.amount]));
 }

@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { daysBefore, toDateText } from '../books/dates';
 import type { DemoPasswords } from '../settings';
 import { createRandom, type Random } from './random';
 import { ROLES } from './schema';
+import type { Queries } from './store';
 
 export interface SeedOptions {
   passwords: DemoPasswords;
@@ -116,43 +116,53 @@ const TOWNS = [
   'Embilipitiya',
 ];
 
-/** Fills an empty database with the demo books. Deterministic for given options. */
-export function seedDatabase(db: Database.Database, options: SeedOptions): void {
+/** Fills an empty database with the demo books, inside the caller's transaction. */
+export async function seedDatabase(tx: Queries, options: SeedOptions): Promise<void> {
   const random = createRandom(20261222);
-  db.transaction(() => {
-    seedReference(db);
-    const users = seedUsers(db, options.passwords);
-    const firstBeats = beatCount(options.outlets, options.outletsPerBeat);
-    const firstOutlets = seedBooks(db, random, {
-      distributorId: FIRST_DISTRIBUTOR_ID,
-      beats: firstBeats,
-      outlets: options.outlets,
-      firstInvoiceNo: 100001,
-      nowMs: options.nowMs,
-    });
-    seedBooks(db, random, {
-      distributorId: SECOND_DISTRIBUTOR_ID,
-      beats: 2,
-      outlets: 8,
-      firstInvoiceNo: 900001,
-      nowMs: options.nowMs,
-    });
-    seedReceipts(db, random, firstOutlets, firstBeats, users, options.nowMs);
-    // One handheld already registered, so the device list and a collector's beats have
-    // something to show before anyone registers a device.
-    const now = new Date(options.nowMs).toISOString();
-    const device = db
-      .prepare(
-        'INSERT INTO devices (name, distributorId, updatedBy, updatedAt) VALUES (?, ?, ?, ?)',
-      )
-      .run('DEMO-HH-01', FIRST_DISTRIBUTOR_ID, String(users.superadmin), now);
-    const beatIds = db
-      .prepare('SELECT id FROM beats WHERE distributorId = ? ORDER BY id LIMIT 2')
-      .pluck()
-      .all(FIRST_DISTRIBUTOR_ID) as number[];
-    const addBeat = db.prepare('INSERT INTO deviceBeats (deviceId, beatId) VALUES (?, ?)');
-    for (const beatId of beatIds) addBeat.run(device.lastInsertRowid, beatId);
-  })();
+  await seedReference(tx);
+  const users = await seedUsers(tx, options.passwords);
+  const firstBeats = beatCount(options.outlets, options.outletsPerBeat);
+  const firstOutlets = await seedBooks(tx, random, {
+    distributorId: FIRST_DISTRIBUTOR_ID,
+    beats: firstBeats,
+    outlets: options.outlets,
+    firstInvoiceNo: 100001,
+    nowMs: options.nowMs,
+  });
+  await seedBooks(tx, random, {
+    distributorId: SECOND_DISTRIBUTOR_ID,
+    beats: 2,
+    outlets: 8,
+    firstInvoiceNo: 900001,
+    nowMs: options.nowMs,
+  });
+  await seedReceipts(tx, random, firstOutlets, firstBeats, users, options.nowMs);
+  // One handheld already registered, so the device list and a collector's beats have
+  // something to show before anyone registers a device.
+  const now = new Date(options.nowMs).toISOString();
+  const device = await insertedId(
+    tx,
+    'INSERT INTO devices (name, distributorId, updatedBy, updatedAt) VALUES (?, ?, ?, ?) RETURNING id',
+    ['DEMO-HH-01', FIRST_DISTRIBUTOR_ID, String(users.superadmin), now],
+  );
+  const beatIds = await tx.all<{ id: number }>(
+    'SELECT id FROM beats WHERE distributorId = ? ORDER BY id LIMIT 2',
+    [FIRST_DISTRIBUTOR_ID],
+  );
+  for (const { id } of beatIds) {
+    await tx.run('INSERT INTO deviceBeats (deviceId, beatId) VALUES (?, ?)', [device, id]);
+  }
+}
+
+/** The id of the row an `INSERT … RETURNING id` made. */
+export async function insertedId(
+  tx: Queries,
+  sql: string,
+  params: Parameters<Queries['run']>[1],
+): Promise<number> {
+  const row = await tx.get<{ id: number }>(sql, params);
+  if (!row) throw new Error('an insert made no row');
+  return row.id;
 }
 
 /** How many beats the first distributor gets for `outlets` outlets. */
@@ -163,35 +173,74 @@ export function beatCount(outlets: number, outletsPerBeat?: number): number {
   return Math.max(4, Math.ceil(outlets / 100));
 }
 
-function seedReference(db: Database.Database): void {
-  const addRole = db.prepare('INSERT INTO roles (id, name) VALUES (?, ?)');
-  for (const role of ROLES) addRole.run(role.id, role.name);
-  db.prepare('INSERT INTO companies (id, name) VALUES (?, ?), (?, ?)').run(
-    501,
-    'Ledgora Foods',
-    502,
-    'Harbor Beverages',
+/**
+ * Inserts rows of `columns` into `table` a few hundred at a time: one statement per batch
+ * rather than per row, which a database server answers far sooner.
+ */
+async function insertRows(
+  tx: Queries,
+  table: string,
+  columns: readonly string[],
+  rows: ReadonlyArray<ReadonlyArray<string | number | null>>,
+): Promise<void> {
+  const batch = Math.floor(900 / columns.length);
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  for (let from = 0; from < rows.length; from += batch) {
+    const part = rows.slice(from, from + batch);
+    await tx.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => row).join(', ')}`,
+      part.flat(),
+    );
+  }
+}
+
+async function seedReference(tx: Queries): Promise<void> {
+  await insertRows(
+    tx,
+    'roles',
+    ['id', 'name'],
+    ROLES.map((role) => [role.id, role.name]),
   );
-  db.prepare('INSERT INTO distributors (id, name, companyId) VALUES (?, ?, ?), (?, ?, ?)').run(
-    FIRST_DISTRIBUTOR_ID,
-    'Northwind Distributors',
-    501,
-    SECOND_DISTRIBUTOR_ID,
-    'Harbor Traders',
-    502,
+  await insertRows(
+    tx,
+    'companies',
+    ['id', 'name'],
+    [
+      [501, 'Ledgora Foods'],
+      [502, 'Harbor Beverages'],
+    ],
   );
-  const addVehicle = db.prepare('INSERT INTO vehicles (distributorId, name) VALUES (?, ?)');
-  addVehicle.run(FIRST_DISTRIBUTOR_ID, 'VAN-01');
-  addVehicle.run(FIRST_DISTRIBUTOR_ID, 'VAN 02');
-  addVehicle.run(SECOND_DISTRIBUTOR_ID, 'HB-TRUCK-1');
-  const addBank = db.prepare('INSERT INTO banks (id, name) VALUES (?, ?)');
-  const addBranch = db.prepare('INSERT INTO branches (id, bankId, name) VALUES (?, ?, ?)');
+  await insertRows(
+    tx,
+    'distributors',
+    ['id', 'name', 'companyId'],
+    [
+      [FIRST_DISTRIBUTOR_ID, 'Northwind Distributors', 501],
+      [SECOND_DISTRIBUTOR_ID, 'Harbor Traders', 502],
+    ],
+  );
+  await insertRows(
+    tx,
+    'vehicles',
+    ['distributorId', 'name'],
+    [
+      [FIRST_DISTRIBUTOR_ID, 'VAN-01'],
+      [FIRST_DISTRIBUTOR_ID, 'VAN 02'],
+      [SECOND_DISTRIBUTOR_ID, 'HB-TRUCK-1'],
+    ],
+  );
+  await insertRows(
+    tx,
+    'banks',
+    ['id', 'name'],
+    BANKS.map((name, index) => [index + 1, name]),
+  );
   let branchId = 1;
-  BANKS.forEach((name, index) => {
-    const bankId = index + 1;
-    addBank.run(bankId, name);
-    for (const town of TOWNS) addBranch.run(branchId++, bankId, town);
+  const branches: Array<[number, number, string]> = [];
+  BANKS.forEach((_name, index) => {
+    for (const town of TOWNS) branches.push([branchId++, index + 1, town]);
   });
+  await insertRows(tx, 'branches', ['id', 'bankId', 'name'], branches);
 }
 
 interface SeededUsers {
@@ -201,10 +250,7 @@ interface SeededUsers {
   otherCollector: number;
 }
 
-function seedUsers(db: Database.Database, passwords: DemoPasswords): SeededUsers {
-  const add = db.prepare(
-    'INSERT INTO users (username, passwordSalt, passwordHash, roleId, distributorId) VALUES (?, ?, ?, ?, ?)',
-  );
+async function seedUsers(tx: Queries, passwords: DemoPasswords): Promise<SeededUsers> {
   const user = (
     name: string,
     password: string,
@@ -212,18 +258,22 @@ function seedUsers(db: Database.Database, passwords: DemoPasswords): SeededUsers
     distributor: number | null,
   ) => {
     const { salt, hash } = hashPassword(password);
-    return Number(add.run(name, salt, hash, roleId, distributor).lastInsertRowid);
+    return insertedId(
+      tx,
+      'INSERT INTO users (username, passwordSalt, passwordHash, roleId, distributorId) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      [name, salt, hash, roleId, distributor],
+    );
   };
   const ids = {
-    superadmin: user('superadmin', passwords.superadmin, 1, null),
-    dadmin: user('dadmin', passwords.dadmin, 2, FIRST_DISTRIBUTOR_ID),
-    collector: user('collector', passwords.collector, 3, FIRST_DISTRIBUTOR_ID),
-    otherCollector: user('collector2', passwords.collector, 3, FIRST_DISTRIBUTOR_ID),
+    superadmin: await user('superadmin', passwords.superadmin, 1, null),
+    dadmin: await user('dadmin', passwords.dadmin, 2, FIRST_DISTRIBUTOR_ID),
+    collector: await user('collector', passwords.collector, 3, FIRST_DISTRIBUTOR_ID),
+    otherCollector: await user('collector2', passwords.collector, 3, FIRST_DISTRIBUTOR_ID),
   };
-  user('harbor.admin', passwords.dadmin, 2, SECOND_DISTRIBUTOR_ID);
-  user('harbor.collector', passwords.collector, 3, SECOND_DISTRIBUTOR_ID);
+  await user('harbor.admin', passwords.dadmin, 2, SECOND_DISTRIBUTOR_ID);
+  await user('harbor.collector', passwords.collector, 3, SECOND_DISTRIBUTOR_ID);
   // An account whose role was never set: its login is refused with "Role not defined".
-  user('norole', passwords.collector, null, FIRST_DISTRIBUTOR_ID);
+  await user('norole', passwords.collector, null, FIRST_DISTRIBUTOR_ID);
   return ids;
 }
 
@@ -235,13 +285,7 @@ interface BooksPlan {
   nowMs: number;
 }
 
-function seedBooks(db: Database.Database, random: Random, plan: BooksPlan): number[] {
-  const addBeat = db.prepare('INSERT INTO beats (distributorId, name) VALUES (?, ?)');
-  const addOutlet = db.prepare('INSERT INTO outlets (beatId, name) VALUES (?, ?)');
-  const addInvoice = db.prepare(
-    `INSERT INTO invoices (outletId, invoiceNo, invoiceDate, amount, pendingAmount, cancelled)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+async function seedBooks(tx: Queries, random: Random, plan: BooksPlan): Promise<number[]> {
   const beatIds: number[] = [];
   for (let b = 0; b < plan.beats; b++) {
     const base = BEAT_NAMES[b % BEAT_NAMES.length];
@@ -251,17 +295,27 @@ function seedBooks(db: Database.Database, random: Random, plan: BooksPlan): numb
           ? base
           : `${base} ${Math.floor(b / BEAT_NAMES.length) + 1}`
         : `Harbor ${base}`;
-    beatIds.push(Number(addBeat.run(plan.distributorId, name).lastInsertRowid));
+    beatIds.push(
+      await insertedId(tx, 'INSERT INTO beats (distributorId, name) VALUES (?, ?) RETURNING id', [
+        plan.distributorId,
+        name,
+      ]),
+    );
   }
   const outletIds: number[] = [];
+  const invoices: Array<[number, string, string, number, number, number]> = [];
   let invoiceNo = plan.firstInvoiceNo;
   for (let o = 0; o < plan.outlets; o++) {
     const beatId = beatIds[o % beatIds.length];
     const name = `${random.pick(OUTLET_WORDS)} ${random.pick(OUTLET_KINDS)} ${o + 1}`;
-    const outletId = Number(addOutlet.run(beatId, name).lastInsertRowid);
+    const outletId = await insertedId(
+      tx,
+      'INSERT INTO outlets (beatId, name) VALUES (?, ?) RETURNING id',
+      [beatId, name],
+    );
     outletIds.push(outletId);
-    const invoices = random.int(2, 5);
-    for (let i = 0; i < invoices; i++) {
+    const count = random.int(2, 5);
+    for (let i = 0; i < count; i++) {
       const amount = random.amount(500, 25000);
       const roll = random.next();
       // The first invoice of every outlet stays open, so every outlet owes something.
@@ -272,7 +326,7 @@ function seedBooks(db: Database.Database, random: Random, plan: BooksPlan): numb
             ? Math.round(amount * (0.2 + random.next() * 0.7) * 100) / 100
             : 0;
       const date = toDateText(daysBefore(plan.nowMs, random.int(1, 60)));
-      addInvoice.run(outletId, String(invoiceNo++), date, amount, pending, 0);
+      invoices.push([outletId, String(invoiceNo++), date, amount, pending, 0]);
     }
   }
   // A few cancelled bills per beat: they owe nothing and show only in the cancelled list.
@@ -281,35 +335,29 @@ function seedBooks(db: Database.Database, random: Random, plan: BooksPlan): numb
       const outletId = outletIds[(beatIds.indexOf(beatId) + c * beatIds.length) % outletIds.length];
       const amount = random.amount(300, 8000);
       const date = toDateText(daysBefore(plan.nowMs, random.int(1, 30)));
-      addInvoice.run(outletId, String(invoiceNo++), date, amount, amount, 1);
+      invoices.push([outletId, String(invoiceNo++), date, amount, amount, 1]);
     }
   }
+  await insertRows(
+    tx,
+    'invoices',
+    ['outletId', 'invoiceNo', 'invoiceDate', 'amount', 'pendingAmount', 'cancelled'],
+    invoices,
+  );
   return outletIds;
 }
 
 /** Payments already received: yesterday's by the collector, today's by another collector. */
-function seedReceipts(
-  db: Database.Database,
+async function seedReceipts(
+  tx: Queries,
   random: Random,
   outletIds: number[],
   beatCount: number,
   users: SeededUsers,
   nowMs: number,
-): void {
+): Promise<void> {
   const today = toDateText(nowMs);
   const yesterday = toDateText(daysBefore(nowMs, 1));
-  const openInvoice = db.prepare(
-    `SELECT invoiceNo, pendingAmount FROM invoices
-     WHERE outletId = ? AND cancelled = 0 AND pendingAmount > 0 ORDER BY id LIMIT 1`,
-  );
-  const applyPayment = db.prepare(
-    'UPDATE invoices SET pendingAmount = round(pendingAmount - ?, 2) WHERE invoiceNo = ?',
-  );
-  const addReceipt = db.prepare(
-    `INSERT INTO receipts (kind, outletId, invoiceNo, amount, paymentDate, userId, takenByOther,
-       chequeNumber, bankId, branchId, chequeDate, receivedAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const receivedAt = new Date(nowMs).toISOString();
   const plan: Array<{ kind: 'cash' | 'cheque'; date: string; userId: number; other: number }> = [
     { kind: 'cash', date: yesterday, userId: users.collector, other: 0 },
@@ -319,30 +367,40 @@ function seedReceipts(
     { kind: 'cash', date: today, userId: users.otherCollector, other: 1 },
     { kind: 'cheque', date: today, userId: users.otherCollector, other: 1 },
   ];
-  plan.forEach((entry, index) => {
+  for (const [index, entry] of plan.entries()) {
     // Outlets go round the beats, so these lie in the first two beats (the seeded device's).
     const outletId = outletIds[index * beatCount + (index % 2)];
-    if (outletId === undefined) return;
-    const invoice = openInvoice.get(outletId) as
-      | { invoiceNo: string; pendingAmount: number }
-      | undefined;
-    if (!invoice) return;
-    const amount = Math.min(invoice.pendingAmount, random.amount(100, 2000));
-    applyPayment.run(amount, invoice.invoiceNo);
-    const cheque = entry.kind === 'cheque';
-    addReceipt.run(
-      entry.kind,
-      outletId,
-      invoice.invoiceNo,
-      amount,
-      entry.date,
-      entry.userId,
-      entry.other,
-      cheque ? String(random.int(100000, 999999)) : null,
-      cheque ? 1 : null,
-      cheque ? 1 : null,
-      cheque ? entry.date : null,
-      receivedAt,
+    if (outletId === undefined) continue;
+    const invoice = await tx.get<{ invoiceNo: string; pendingAmount: number }>(
+      `SELECT invoiceNo, pendingAmount FROM invoices
+        WHERE outletId = ? AND cancelled = 0 AND pendingAmount > 0 ORDER BY id LIMIT 1`,
+      [outletId],
     );
-  });
+    if (!invoice) continue;
+    const amount = Math.min(invoice.pendingAmount, random.amount(100, 2000));
+    await tx.run(
+      'UPDATE invoices SET pendingAmount = round(pendingAmount - ?, 2) WHERE invoiceNo = ?',
+      [amount, invoice.invoiceNo],
+    );
+    const cheque = entry.kind === 'cheque';
+    await tx.run(
+      `INSERT INTO receipts (kind, outletId, invoiceNo, amount, paymentDate, userId, takenByOther,
+         chequeNumber, bankId, branchId, chequeDate, receivedAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        entry.kind,
+        outletId,
+        invoice.invoiceNo,
+        amount,
+        entry.date,
+        entry.userId,
+        entry.other,
+        cheque ? String(random.int(100000, 999999)) : null,
+        cheque ? 1 : null,
+        cheque ? 1 : null,
+        cheque ? entry.date : null,
+        receivedAt,
+      ],
+    );
+  }
 }

@@ -50,10 +50,12 @@ function tooManyAttempts(reply: FastifyReply, waitMs: number, message: string): 
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const userByName = db.prepare(
-    `SELECT u.id, u.username, u.passwordSalt, u.passwordHash, r.name AS role, u.distributorId, u.active
-       FROM users u LEFT JOIN roles r ON r.id = u.roleId WHERE u.username = ?`,
-  );
+  const userByName = (username: string) =>
+    db.get<UserRow>(
+      `SELECT u.id, u.username, u.passwordSalt, u.passwordHash, r.name AS role, u.distributorId, u.active
+         FROM users u LEFT JOIN roles r ON r.id = u.roleId WHERE u.username = ?`,
+      [username],
+    );
 
   const loginRoute: { bodyLimit: number; config: RouteAccess } = {
     bodyLimit: LOGIN_BODY_LIMIT,
@@ -67,7 +69,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (typeof username !== 'string' || typeof password !== 'string') {
       return refuse(reply, 400, INVALID_REQUEST);
     }
-    const user = userByName.get(username) as UserRow | undefined;
+    const user = await userByName(username);
     // Counted before the password is checked: simultaneous guesses meet the limit too.
     const counted = ctx.loginThrottle.begin(username, request.ip, user !== undefined);
     if ('waitMs' in counted) {
@@ -94,7 +96,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (user.role !== ROLE_SUPER_ADMIN && bound !== null && bound !== user.distributorId) {
       return nok('User not available');
     }
-    const issued = ctx.tokens.issue(user.id);
+    const issued = await ctx.tokens.issue(user.id);
     return {
       status: 'OK',
       message: 'Login successful',
@@ -107,26 +109,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   // Ends the caller's token, so that it is worth nothing once the app has logged out.
   app.post('/Authenticate/logout', async (request) => {
-    ctx.tokens.endSession(callerOf(request).sessionId);
+    await ctx.tokens.endSession(callerOf(request).sessionId);
     return ok('Logged out');
   });
 
   app.get('/Authenticate/GetUsers', async (request, reply) => {
-    const scope = adminScope(ctx, request, reply, ADMINS, {
+    const scope = await adminScope(ctx, request, reply, ADMINS, {
       from: 'query',
       distributorKey: 'distributorId',
       userKey: 'userId',
     });
     if ('refused' in scope) return scope.refused;
     const { caller, distributorId } = scope;
-    const users = db
-      .prepare(
-        `SELECT u.id AS userId, u.username, u.roleId, r.name AS roleName, u.distributorId
-           FROM users u LEFT JOIN roles r ON r.id = u.roleId
-          WHERE u.distributorId = ? AND u.active = 1 AND u.id <> ?
-          ORDER BY u.username`,
-      )
-      .all(distributorId, caller.userId);
+    const users = await db.all(
+      `SELECT u.id AS userId, u.username, u.roleId, r.name AS roleName, u.distributorId
+         FROM users u LEFT JOIN roles r ON r.id = u.roleId
+        WHERE u.distributorId = ? AND u.active = 1 AND u.id <> ?
+        ORDER BY u.username`,
+      [distributorId, caller.userId],
+    );
     return ok('Users retrieved', users);
   });
 
@@ -139,7 +140,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   app.post('/Authenticate/AddUser', async (request, reply) => {
-    const scope = adminScope(ctx, request, reply, ADMINS, {
+    const scope = await adminScope(ctx, request, reply, ADMINS, {
       from: 'body',
       distributorKey: 'DistributorId',
       userKey: 'userId',
@@ -157,28 +158,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (password !== confirmation) return nok('Password and confirmed password do not match.');
     const role = grantableRoles(caller).find((r) => r.id === readId(body.RoleId));
     if (!role) return nok('Role not defined');
-    if (userByName.get(username)) return nok('User name already exists');
+    if (await userByName(username)) return nok('User name already exists');
     const { salt, hash } = await hashPasswordAsync(password);
-    // Asked again: another request may have taken the name while the hash was computed.
-    if (userByName.get(username)) return nok('User name already exists');
-    const created = db
-      .prepare(
-        `INSERT INTO users (username, passwordSalt, passwordHash, roleId, distributorId, createdBy)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    // Another request may have taken the name while the hash was computed: the name's
+    // unique index decides.
+    const created = await db.get<{ id: number }>(
+      `INSERT INTO users (username, passwordSalt, passwordHash, roleId, distributorId, createdBy)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING RETURNING id`,
+      [
         username,
         salt,
         hash,
         role.id,
         role.name === ROLE_SUPER_ADMIN ? null : distributorId,
         caller.userId,
-      );
-    return ok('User created successfully', { userId: Number(created.lastInsertRowid) });
+      ],
+    );
+    if (!created) return nok('User name already exists');
+    return ok('User created successfully', { userId: created.id });
   });
 
   app.post('/Authenticate/DeactivateUser', async (request, reply) => {
-    const scope = adminScope(ctx, request, reply, ADMINS, {
+    const scope = await adminScope(ctx, request, reply, ADMINS, {
       from: 'body',
       distributorKey: 'distributorId',
       userKey: 'UserId',
@@ -186,18 +187,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if ('refused' in scope) return scope.refused;
     const { caller, values: body, distributorId } = scope;
     if (typeof body.UserName !== 'string' || body.UserName === '') return nok(INVALID_REQUEST);
-    const target = userByName.get(body.UserName) as UserRow | undefined;
+    const target = await userByName(body.UserName);
     if (!target || target.distributorId !== distributorId) return nok('User not available');
     if (target.id === caller.userId) return nok('You cannot disable your own account');
-    db.transaction(() => {
-      db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(target.id);
-      ctx.tokens.endSessions(target.id);
-    })();
+    await db.transaction(async (tx) => {
+      await tx.run('UPDATE users SET active = 0 WHERE id = ?', [target.id]);
+      await ctx.tokens.endSessions(target.id, undefined, tx);
+    });
     return ok('User disabled successfully');
   });
 
   app.post('/Authenticate/ChangePassword', async (request, reply) => {
-    const scope = adminScope(ctx, request, reply, ADMINS, {
+    const scope = await adminScope(ctx, request, reply, ADMINS, {
       from: 'body',
       distributorKey: 'DistributorId',
       userKey: 'userId',
@@ -212,7 +213,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return nok('New password is required');
     }
     // The old password is a password guess like a login's, and counts as one.
-    const target = userByName.get(username) as UserRow | undefined;
+    const target = await userByName(username);
     const counted = ctx.loginThrottle.begin(username, request.ip, target !== undefined);
     if ('waitMs' in counted) {
       return tooManyAttempts(reply, counted.waitMs, 'Too many attempts; try again later');
@@ -227,14 +228,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const { salt, hash } = await hashPasswordAsync(newPassword);
     // A new password ends the account's sessions; an administrator changing their own
     // keeps the one they are using.
-    db.transaction(() => {
-      db.prepare('UPDATE users SET passwordSalt = ?, passwordHash = ? WHERE id = ?').run(
+    await db.transaction(async (tx) => {
+      await tx.run('UPDATE users SET passwordSalt = ?, passwordHash = ? WHERE id = ?', [
         salt,
         hash,
         target.id,
-      );
-      ctx.tokens.endSessions(target.id, caller.sessionId);
-    })();
+      ]);
+      await ctx.tokens.endSessions(target.id, caller.sessionId, tx);
+    });
     return ok('Password changed successfully');
   });
 }

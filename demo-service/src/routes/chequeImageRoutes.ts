@@ -3,7 +3,6 @@
 // booked once: a repeat under the same Idempotency-Key gets the first answer again, the
 // same photo under its number with another key is answered as saved without storing it
 // twice, and another photo under a number already held is refused (409).
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireRole, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
@@ -17,42 +16,9 @@ import { bodyOf, isAbsent, queryOf, readId, readText } from '../http/values';
 
 const SAVE_ROUTE = '/Home/SaveChequeImage';
 
-// Each photo is filed under its number: the handheld's photo id ("2-7F3K-Q41", carrying
-// the device, the installation and the cheque's first row), or, for a handheld that sends
-// none, the kind and row ("Q41").
-const CREATE = `CREATE TABLE IF NOT EXISTS chequeImages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  distributorId INTEGER NOT NULL REFERENCES distributors(id),
-  deviceId INTEGER NOT NULL REFERENCES devices(id),
-  photoNumber TEXT NOT NULL,
-  kind TEXT NOT NULL CHECK (kind IN ('cheque', 'manualCheque')),
-  rowId INTEGER NOT NULL,
-  rowIds TEXT NOT NULL,
-  chequeNumber TEXT,
-  bankId INTEGER,
-  image BLOB NOT NULL,
-  userId INTEGER NOT NULL,
-  receivedAt TEXT NOT NULL,
-  UNIQUE (deviceId, photoNumber))`;
-
-const UNNUMBERED_COLUMNS =
-  'id, distributorId, deviceId, kind, rowId, rowIds, chequeNumber, bankId, image, userId, receivedAt';
-
-/** Books kept before photos had numbers: their photos get the number of a photo sent without one. */
-function numberOlderImages(db: Database.Database): void {
-  const columns = db.prepare('PRAGMA table_info(chequeImages)').all() as Array<{ name: string }>;
-  if (columns.length === 0 || columns.some((column) => column.name === 'photoNumber')) return;
-  db.transaction(() => {
-    db.exec('ALTER TABLE chequeImages RENAME TO chequeImagesUnnumbered');
-    db.exec(CREATE);
-    db.exec(
-      `INSERT INTO chequeImages (${UNNUMBERED_COLUMNS}, photoNumber)
-       SELECT ${UNNUMBERED_COLUMNS}, (CASE kind WHEN 'manualCheque' THEN 'MQ' ELSE 'Q' END) || rowId
-         FROM chequeImagesUnnumbered`,
-    );
-    db.exec('DROP TABLE chequeImagesUnnumbered');
-  })();
-}
+// Each photo is filed under its number (`photoNumber`, unique per device): the handheld's
+// photo id ("2-7F3K-Q41", carrying the device, the installation and the cheque's first
+// row), or, for a handheld that sends none, the kind and row ("Q41").
 
 export const DIFFERENT_CHEQUE_IMAGE = 'A different cheque image already has this number';
 
@@ -113,23 +79,10 @@ interface ImageRow {
 
 export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  numberOlderImages(db);
-  db.exec(CREATE);
-  const deviceOf = db.prepare<[number], { distributorId: number }>(
-    'SELECT distributorId FROM devices WHERE id = ?',
-  );
-  const existing = db.prepare<[number, string], HeldImage>(
-    `SELECT id, kind, rowIds, chequeNumber, bankId, image FROM chequeImages
-      WHERE deviceId = ? AND photoNumber = ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO chequeImages (distributorId, deviceId, photoNumber, kind, rowId, rowIds, chequeNumber, bankId, image, userId, receivedAt)
-     VALUES (@distributorId, @deviceId, @photoNumber, @kind, @rowId, @rowIds, @chequeNumber, @bankId, @image, @userId, @receivedAt)`,
-  );
 
   app.post(SAVE_ROUTE, { bodyLimit: CHEQUE_IMAGE_BODY_LIMIT }, async (request, reply) => {
     const caller = callerOf(request);
-    const lookup = ctx.idempotency.lookup(SAVE_ROUTE, request);
+    const lookup = await ctx.idempotency.lookup(SAVE_ROUTE, request);
     if (answeredByKey(reply, lookup)) return reply;
     const body = bodyOf(request);
     if (!body) return refuse(reply, 400, INVALID_REQUEST);
@@ -149,7 +102,10 @@ export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceCont
     if (typeof jpeg === 'string') return refuse(reply, 400, jpeg);
 
     // A handheld sends for itself: the device must belong to the caller's distributor.
-    const device = deviceOf.get(deviceId);
+    const device = await db.get<{ distributorId: number }>(
+      'SELECT distributorId FROM devices WHERE id = ?',
+      [deviceId],
+    );
     if (!device) return refuse(reply, 404, 'Device not found');
     if (caller.distributorId !== device.distributorId) {
       return refuse(reply, 403, 'Access denied for this device');
@@ -157,43 +113,52 @@ export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceCont
 
     const chequeNumber = readText(body.chequeNumber);
     const rowIdsText = rowIds.join(',');
-    const answer = db.transaction((): KeptAnswer => {
-      const already = existing.get(deviceId, photoNumber);
-      // The same number with another picture or another cheque is another photo.
-      if (
-        already &&
-        (!already.image.equals(jpeg) ||
+    const given = await ctx.idempotency.book(
+      SAVE_ROUTE,
+      lookup,
+      caller.userId,
+      async (tx): Promise<KeptAnswer> => {
+        // One photo per number, whatever key a second send comes with.
+        const saved = await tx.get<{ id: number }>(
+          `INSERT INTO chequeImages (distributorId, deviceId, photoNumber, kind, rowId, rowIds,
+             chequeNumber, bankId, image, userId, receivedAt)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (deviceId, photoNumber) DO NOTHING RETURNING id`,
+          [
+            device.distributorId,
+            deviceId,
+            photoNumber,
+            kind,
+            rowId,
+            rowIdsText,
+            chequeNumber,
+            bankId,
+            jpeg,
+            caller.userId,
+            new Date(ctx.now()).toISOString(),
+          ],
+        );
+        if (saved) return { statusCode: 200, body: ok('Cheque image saved', { id: saved.id }) };
+        const already = await tx.get<HeldImage>(
+          `SELECT id, kind, rowIds, chequeNumber, bankId, image FROM chequeImages
+            WHERE deviceId = ? AND photoNumber = ?`,
+          [deviceId, photoNumber],
+        );
+        // The same number with another picture or another cheque is another photo.
+        if (
+          !already ||
+          !already.image.equals(jpeg) ||
           already.kind !== kind ||
           already.rowIds !== rowIdsText ||
           already.chequeNumber !== chequeNumber ||
-          already.bankId !== bankId)
-      ) {
-        return { statusCode: 409, body: nok(DIFFERENT_CHEQUE_IMAGE) };
-      }
-      const result = already
-        ? ok('Cheque image already saved', { id: already.id })
-        : ok('Cheque image saved', {
-            id: Number(
-              insert.run({
-                distributorId: device.distributorId,
-                deviceId,
-                photoNumber,
-                kind,
-                rowId,
-                rowIds: rowIdsText,
-                chequeNumber,
-                bankId,
-                image: jpeg,
-                userId: caller.userId,
-                receivedAt: new Date(ctx.now()).toISOString(),
-              }).lastInsertRowid,
-            ),
-          });
-      const kept: KeptAnswer = { statusCode: 200, body: result };
-      ctx.idempotency.keep(SAVE_ROUTE, lookup, kept);
-      return kept;
-    })();
-    return reply.code(answer.statusCode).send(answer.body);
+          already.bankId !== bankId
+        ) {
+          return { statusCode: 409, body: nok(DIFFERENT_CHEQUE_IMAGE) };
+        }
+        return { statusCode: 200, body: ok('Cheque image already saved', { id: already.id }) };
+      },
+    );
+    return reply.code(given.statusCode).send(given.body);
   });
 
   // The day's photos of a distributor (by the day they arrived, UTC), newest first.
@@ -201,21 +166,20 @@ export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceCont
     const caller = callerOf(request);
     if (!requireRole(reply, caller, [ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN])) return reply;
     const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    const distributorId = await scopeOrRefuse(ctx, reply, caller, query.distributorId);
     if (distributorId === undefined) return reply;
     const date = query.date ?? new Date(ctx.now()).toISOString().slice(0, 10);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return refuse(reply, 400, INVALID_REQUEST);
-    const rows = db
-      .prepare<[number, string], ImageRow>(
-        `SELECT c.id, c.deviceId, d.name AS deviceName, c.kind, c.rowId, c.rowIds, c.chequeNumber,
+    const rows = await db.all<ImageRow>(
+      `SELECT c.id, c.deviceId, d.name AS deviceName, c.kind, c.rowId, c.rowIds, c.chequeNumber,
                 c.bankId, b.name AS bankName, length(c.image) AS byteLength, c.userId, c.receivedAt
            FROM chequeImages c
            LEFT JOIN devices d ON d.id = c.deviceId
            LEFT JOIN banks b ON b.id = c.bankId
           WHERE c.distributorId = ? AND substr(c.receivedAt, 1, 10) = ?
           ORDER BY c.receivedAt DESC, c.id DESC`,
-      )
-      .all(distributorId, date);
+      [distributorId, date],
+    );
     return ok('Cheque images', rows);
   });
 
@@ -226,14 +190,12 @@ export function registerChequeImageRoutes(app: FastifyInstance, ctx: ServiceCont
     const query = queryOf(request);
     const id = readId(query.id);
     if (id === null) return refuse(reply, 400, INVALID_REQUEST);
-    const row = db
-      .prepare<
-        [number],
-        { distributorId: number; image: Buffer }
-      >('SELECT distributorId, image FROM chequeImages WHERE id = ?')
-      .get(id);
+    const row = await db.get<{ distributorId: number; image: Buffer }>(
+      'SELECT distributorId, image FROM chequeImages WHERE id = ?',
+      [id],
+    );
     if (!row) return refuse(reply, 404, 'Cheque image not found');
-    const distributorId = scopeOrRefuse(
+    const distributorId = await scopeOrRefuse(
       ctx,
       reply,
       caller,

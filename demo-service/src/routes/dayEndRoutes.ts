@@ -16,24 +16,6 @@ import { actsAsCaller } from './requestScope';
 export const SAVE_DAY_END = '/Home/SaveDayEnd';
 export const DAY_END_REASONS = ['Short', 'Excess', 'Change not given', 'Expense paid', 'Other'];
 
-const CREATE_DAY_ENDS = `CREATE TABLE IF NOT EXISTS dayEnds (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  distributorId INTEGER NOT NULL REFERENCES distributors(id),
-  deviceId INTEGER NOT NULL REFERENCES devices(id),
-  userId INTEGER NOT NULL REFERENCES users(id),
-  settlementNumber TEXT NOT NULL,
-  workDate TEXT NOT NULL,
-  closedAt TEXT,
-  expected REAL NOT NULL,
-  counted REAL NOT NULL,
-  variance REAL NOT NULL,
-  varianceReason TEXT,
-  varianceNote TEXT,
-  waitingForUpload INTEGER,
-  body TEXT NOT NULL,
-  receivedAt TEXT NOT NULL,
-  UNIQUE (deviceId, settlementNumber))`;
-
 const MAX_TEXT = 200;
 
 // A day's cheques travel in the record: a few hundred on the busiest day, each under 300
@@ -178,89 +160,87 @@ function readDayEnd(body: Record<string, unknown>): DayEndForm | string {
 
 export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  db.exec(CREATE_DAY_ENDS);
 
   app.post(SAVE_DAY_END, { bodyLimit: DAY_END_BODY_LIMIT }, async (request, reply) => {
     const caller = callerOf(request);
     if (!requireRole(reply, caller, [ROLE_COLLECTOR])) return reply;
     const body = bodyOf(request);
     if (!body) return refuse(reply, 400, INVALID_REQUEST);
-    const lookup = ctx.idempotency.lookup(SAVE_DAY_END, request);
+    const lookup = await ctx.idempotency.lookup(SAVE_DAY_END, request);
     if (answeredByKey(reply, lookup)) return reply;
     const form = readDayEnd(body);
     if (typeof form === 'string') return refuse(reply, 400, form);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
+    const distributorId = await scopeOrRefuse(ctx, reply, caller, body.distributorId);
     if (distributorId === undefined) return reply;
     if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
-    const device = db
-      .prepare('SELECT id FROM devices WHERE id = ? AND distributorId = ?')
-      .get(form.deviceId, distributorId) as { id: number } | undefined;
+    const device = await db.get<{ id: number }>(
+      'SELECT id FROM devices WHERE id = ? AND distributorId = ?',
+      [form.deviceId, distributorId],
+    );
     if (!device) return nok('Device not found');
 
-    const answer = db.transaction((): KeptAnswer => {
-      // Booked once per device and number, whatever key a second send comes with; a number
-      // already booked with other content is another record, never "already saved".
-      const booked = db
-        .prepare<
-          [number, string],
-          { body: string }
-        >('SELECT body FROM dayEnds WHERE deviceId = ? AND settlementNumber = ?')
-        .get(device.id, form.settlementNumber);
-      if (booked && canonicalJson(JSON.parse(booked.body)) !== canonicalJson(body)) {
-        return { statusCode: 409, body: nok(DIFFERENT_DAY_END) };
-      }
-      const result: KeptAnswer = {
-        statusCode: 200,
-        body: booked ? ok('Day end already saved') : ok('Day end saved'),
-      };
-      if (!booked) {
-        db.prepare(
+    const given = await ctx.idempotency.book(
+      SAVE_DAY_END,
+      lookup,
+      caller.userId,
+      async (tx): Promise<KeptAnswer> => {
+        // Booked once per device and number, whatever key a second send comes with; a
+        // number already booked with other content is another record, never "already saved".
+        const saved = await tx.get(
           `INSERT INTO dayEnds (distributorId, deviceId, userId, settlementNumber, workDate, closedAt,
              expected, counted, variance, varianceReason, varianceNote, waitingForUpload, body, receivedAt)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          distributorId,
-          device.id,
-          caller.userId,
-          form.settlementNumber,
-          form.workDate,
-          form.closedAt,
-          form.expected,
-          form.counted,
-          form.variance,
-          form.varianceReason,
-          form.varianceNote,
-          form.waitingForUpload,
-          JSON.stringify(body),
-          new Date(ctx.now()).toISOString(),
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (deviceId, settlementNumber) DO NOTHING RETURNING id`,
+          [
+            distributorId,
+            device.id,
+            caller.userId,
+            form.settlementNumber,
+            form.workDate,
+            form.closedAt,
+            form.expected,
+            form.counted,
+            form.variance,
+            form.varianceReason,
+            form.varianceNote,
+            form.waitingForUpload,
+            JSON.stringify(body),
+            new Date(ctx.now()).toISOString(),
+          ],
         );
-      }
-      ctx.idempotency.keep(SAVE_DAY_END, lookup, result);
-      return result;
-    })();
-    return reply.code(answer.statusCode).send(answer.body);
+        if (saved) return { statusCode: 200, body: ok('Day end saved') };
+        const booked = await tx.get<{ body: string }>(
+          'SELECT body FROM dayEnds WHERE deviceId = ? AND settlementNumber = ?',
+          [device.id, form.settlementNumber],
+        );
+        if (booked && canonicalJson(JSON.parse(booked.body)) !== canonicalJson(body)) {
+          return { statusCode: 409, body: nok(DIFFERENT_DAY_END) };
+        }
+        return { statusCode: 200, body: ok('Day end already saved') };
+      },
+    );
+    return reply.code(given.statusCode).send(given.body);
   });
 
   app.get('/Home/DayEnds', async (request, reply) => {
     const caller = callerOf(request);
     if (!requireRole(reply, caller, [ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN])) return reply;
     const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    const distributorId = await scopeOrRefuse(ctx, reply, caller, query.distributorId);
     if (distributorId === undefined) return reply;
     const date = query.date ?? '';
     if (!DATE.test(date)) return nok(INVALID_REQUEST);
-    const rows = db
-      .prepare(
-        `SELECT d.name AS deviceId, u.username AS collector, e.settlementNumber, e.workDate,
+    const rows = await db.all(
+      `SELECT d.name AS deviceId, u.username AS collector, e.settlementNumber, e.workDate,
            e.closedAt, e.expected, e.counted, e.variance, e.varianceReason, e.varianceNote,
            e.waitingForUpload
          FROM dayEnds e
          JOIN devices d ON d.id = e.deviceId
          LEFT JOIN users u ON u.id = e.userId
          WHERE e.distributorId = ? AND e.workDate = ?
-         ORDER BY d.name, e.closedAt, e.id`,
-      )
-      .all(distributorId, date);
+         ORDER BY d.name, e.closedAt NULLS FIRST, e.id`,
+      [distributorId, date],
+    );
     return ok('Day ends', rows);
   });
 }

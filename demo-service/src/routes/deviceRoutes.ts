@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import type { ServiceContext } from '../context';
+import { placeholders } from '../db/store';
 import { ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
 import {
-  CREATE_DEVICE_INSTALLATIONS,
   holdDevice,
   installationOf,
   NAME_HELD_BY_ANOTHER,
@@ -31,7 +31,6 @@ function readBeatIds(value: unknown): number[] | null {
 
 export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  db.exec(CREATE_DEVICE_INSTALLATIONS);
 
   app.post('/Device/RegisterDevice', async (request, reply) => {
     const caller = callerOf(request);
@@ -44,20 +43,19 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext):
       return nok(INVALID_REQUEST);
     }
     if (isAbsent(body.distributorId)) return nok(INVALID_REQUEST);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
+    const distributorId = await scopeOrRefuse(ctx, reply, caller, body.distributorId);
     if (distributorId === undefined) return reply;
-    const beatsOfDistributor = db
-      .prepare(
-        `SELECT COUNT(*) FROM beats WHERE distributorId = ?
-           AND id IN (SELECT value FROM json_each(?))`,
-      )
-      .pluck()
-      .get(distributorId, JSON.stringify(beatIds)) as number;
-    if (beatsOfDistributor !== beatIds.length) return nok(INVALID_REQUEST);
+    const beatsOfDistributor = await db.get<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM beats WHERE distributorId = ?
+         AND id IN (${placeholders(beatIds.length)})`,
+      [distributorId, ...beatIds],
+    );
+    if (beatsOfDistributor?.count !== beatIds.length) return nok(INVALID_REQUEST);
 
-    const existing = db
-      .prepare('SELECT id, distributorId FROM devices WHERE name = ?')
-      .get(name) as { id: number; distributorId: number } | undefined;
+    const existing = await db.get<{ id: number; distributorId: number }>(
+      'SELECT id, distributorId FROM devices WHERE name = ?',
+      [name],
+    );
     if (existing && existing.distributorId !== distributorId) {
       return nok('Device already registered with another distributor');
     }
@@ -66,7 +64,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     // The handheld being registered says which installation it is (an extra of our own);
     // a name another installation holds moves only when the administrator confirmed it.
     const installationId = readInstallationId(body.installationId);
-    const holder = existing ? installationOf(db, existing.id) : null;
+    const holder = existing ? await installationOf(db, existing.id) : null;
     if (
       installationId !== null &&
       holder !== null &&
@@ -77,50 +75,47 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServiceContext):
     }
     const updatedBy = String(caller.userId);
     const now = new Date(ctx.now()).toISOString();
-    const deviceId = db.transaction(() => {
-      let id: number;
-      if (existing) {
-        id = existing.id;
-        db.prepare('UPDATE devices SET updatedBy = ?, updatedAt = ? WHERE id = ?').run(
-          updatedBy,
-          now,
-          id,
-        );
-        db.prepare('DELETE FROM deviceBeats WHERE deviceId = ?').run(id);
-      } else {
-        id = Number(
-          db
-            .prepare(
-              'INSERT INTO devices (name, distributorId, updatedBy, updatedAt) VALUES (?, ?, ?, ?)',
-            )
-            .run(name, distributorId, updatedBy, now).lastInsertRowid,
-        );
+    const deviceId = await db.transaction(async (tx) => {
+      // Made if new; two registrations of one new name at once make one device.
+      await tx.run(
+        `INSERT INTO devices (name, distributorId, updatedBy, updatedAt) VALUES (?, ?, ?, ?)
+         ON CONFLICT (name) DO NOTHING`,
+        [name, distributorId, updatedBy, now],
+      );
+      const device = await tx.get<{ id: number }>('SELECT id FROM devices WHERE name = ?', [name]);
+      if (!device) throw new Error('a device just made is not found');
+      const id = device.id;
+      await tx.run('UPDATE devices SET updatedBy = ?, updatedAt = ? WHERE id = ?', [
+        updatedBy,
+        now,
+        id,
+      ]);
+      await tx.run('DELETE FROM deviceBeats WHERE deviceId = ?', [id]);
+      for (const beatId of beatIds) {
+        await tx.run('INSERT INTO deviceBeats (deviceId, beatId) VALUES (?, ?)', [id, beatId]);
       }
-      const addBeat = db.prepare('INSERT INTO deviceBeats (deviceId, beatId) VALUES (?, ?)');
-      for (const beatId of beatIds) addBeat.run(id, beatId);
       if (installationId !== null && holder !== installationId) {
-        holdDevice(db, id, installationId, now);
+        await holdDevice(tx, id, installationId, now);
       }
       return id;
-    })();
+    });
     return ok('Device registered/updated successfully with beats', deviceId);
   });
 
   app.get('/Device/GetDevices', async (request, reply) => {
     const caller = callerOf(request);
     if (!requireRole(reply, caller, [ROLE_SUPER_ADMIN, ROLE_DISTRIBUTOR_ADMIN])) return reply;
-    const distributorId = scopeOrRefuse(ctx, reply, caller, queryOf(request).distributorId);
+    const distributorId = await scopeOrRefuse(ctx, reply, caller, queryOf(request).distributorId);
     if (distributorId === undefined) return reply;
     // One element per device and beat; the beats of a device are the elements sharing
     // its name.
-    const devices = db
-      .prepare(
-        `SELECT db.id, d.name AS deviceId, db.beatId, b.name AS description
-           FROM devices d JOIN deviceBeats db ON db.deviceId = d.id JOIN beats b ON b.id = db.beatId
-          WHERE d.distributorId = ?
-          ORDER BY d.name, b.id`,
-      )
-      .all(distributorId);
+    const devices = await db.all(
+      `SELECT db.id, d.name AS deviceId, db.beatId, b.name AS description
+         FROM devices d JOIN deviceBeats db ON db.deviceId = d.id JOIN beats b ON b.id = db.beatId
+        WHERE d.distributorId = ?
+        ORDER BY d.name, b.id`,
+      [distributorId],
+    );
     return ok('Devices', devices);
   });
 }

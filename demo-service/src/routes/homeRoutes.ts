@@ -23,7 +23,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
   const { db } = ctx;
 
   app.get('/Home/Beats', async (request, reply) => {
-    const scope = booksScope(ctx, request, reply);
+    const scope = await booksScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { query, distributorId } = scope;
     // A handheld that was never registered sends no device id: it has no beats.
@@ -31,101 +31,94 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const deviceId = readId(query.deviceId);
     if (deviceId === null) return refuse(reply, 400, INVALID_REQUEST);
     if (deviceId === 0) {
-      const beats = db
-        .prepare(
-          'SELECT id AS beatId, name AS beatName FROM beats WHERE distributorId = ? ORDER BY id',
-        )
-        .all(distributorId);
+      const beats = await db.all(
+        'SELECT id AS beatId, name AS beatName FROM beats WHERE distributorId = ? ORDER BY id',
+        [distributorId],
+      );
       return sendWithEtag(request, reply, beats);
     }
-    if (deviceOf(ctx, distributorId, deviceId) === undefined) return [];
-    const beats = db
-      .prepare(
-        `SELECT b.id AS beatId, b.name AS beatName
+    if ((await deviceOf(ctx, distributorId, deviceId)) === undefined) return [];
+    const beats = await db.all(
+      `SELECT b.id AS beatId, b.name AS beatName
            FROM deviceBeats d JOIN beats b ON b.id = d.beatId
           WHERE d.deviceId = ? ORDER BY b.id`,
-      )
-      .all(deviceId);
+      [deviceId],
+    );
     return sendWithEtag(request, reply, beats);
   });
 
   app.get('/Home/AllOutletPendingAmounts', async (request, reply) => {
-    const scope = beatScope(ctx, request, reply);
+    const scope = await beatScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { beatId } = scope;
     // What an outlet owes is its invoices less its credit (what it paid beyond them); an
     // outlet in credit owes less than 0.
-    const outlets = db
-      .prepare(
-        `SELECT o.id AS outletId, o.name AS outletName,
-                round(COALESCE(SUM(CASE WHEN i.cancelled = 0 THEN i.pendingAmount END), 0)
-                      - COALESCE((SELECT c.amount FROM outletCredits c WHERE c.outletId = o.id), 0),
-                      2) AS pendingAmount
-           FROM outlets o LEFT JOIN invoices i ON i.outletId = o.id
-          WHERE o.beatId = ?
-          GROUP BY o.id ORDER BY o.id`,
-      )
-      .all(beatId);
-    const booked = ctx.bookedKeys.headerForBeat(reply, beatId);
+    const outlets = await db.all(
+      `SELECT o.id AS outletId, o.name AS outletName,
+              round(COALESCE(SUM(CASE WHEN i.cancelled = 0 THEN i.pendingAmount END), 0)
+                    - COALESCE((SELECT c.amount FROM outletCredits c WHERE c.outletId = o.id), 0),
+                    2) AS pendingAmount
+         FROM outlets o LEFT JOIN invoices i ON i.outletId = o.id
+        WHERE o.beatId = ?
+        GROUP BY o.id ORDER BY o.id`,
+      [beatId],
+    );
+    const booked = await ctx.bookedKeys.headerForBeat(reply, beatId);
     return sendWithEtag(request, reply, ok('Outlet pending amounts', outlets), booked);
   });
 
   app.get('/home/OutletPendingBills', async (request, reply) => {
-    const scope = booksScope(ctx, request, reply);
+    const scope = await booksScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { query, distributorId } = scope;
     const outletId = readId(query.outletId);
     const known =
       outletId !== null &&
-      db
-        .prepare(
-          'SELECT 1 FROM outlets o JOIN beats b ON b.id = o.beatId WHERE o.id = ? AND b.distributorId = ?',
-        )
-        .get(outletId, distributorId);
+      (await db.get(
+        'SELECT o.id FROM outlets o JOIN beats b ON b.id = o.beatId WHERE o.id = ? AND b.distributorId = ?',
+        [outletId, distributorId],
+      ));
     if (!known) return nok('Outlet not found');
-    const bills = db
-      .prepare(
-        `SELECT invoiceNo, invoiceDate, amount AS invoiceAmount, pendingAmount
+    const bills = await db.all(
+      `SELECT invoiceNo, invoiceDate, amount AS invoiceAmount, pendingAmount
            FROM invoices
           WHERE outletId = ? AND cancelled = 0 AND pendingAmount > 0
           ORDER BY invoiceDate, id`,
-      )
-      .all(outletId);
-    ctx.bookedKeys.headerForOutlet(reply, outletId);
+      [outletId],
+    );
+    await ctx.bookedKeys.headerForOutlet(reply, outletId);
     return ok('Outlet pending bills', bills);
   });
 
   app.get('/home/Outlets', async (request, reply) => {
-    const scope = booksScope(ctx, request, reply, { vehicle: true });
+    const scope = await booksScope(ctx, request, reply, { vehicle: true });
     if ('refused' in scope) return scope.refused;
     const { distributorId } = scope;
-    const outlets = db
-      .prepare(
-        `SELECT o.id AS outletId, o.beatId, o.name AS outletName
+    const outlets = await db.all(
+      `SELECT o.id AS outletId, o.beatId, o.name AS outletName
            FROM outlets o JOIN beats b ON b.id = o.beatId
           WHERE b.distributorId = ? ORDER BY o.id`,
-      )
-      .all(distributorId);
+      [distributorId],
+    );
     return sendWithEtag(request, reply, ok('Outlets', outlets));
   });
 
   app.get('/home/CancelledBills', async (request, reply) => {
-    const scope = beatScope(ctx, request, reply);
+    const scope = await beatScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { beatId } = scope;
-    const bills = db
-      .prepare(
-        `SELECT i.invoiceNo, o.name AS outletName, i.pendingAmount, i.invoiceDate
+    const bills = await db.all(
+      `SELECT i.invoiceNo, o.name AS outletName, i.pendingAmount, i.invoiceDate
            FROM invoices i JOIN outlets o ON o.id = i.outletId
           WHERE o.beatId = ? AND i.cancelled = 1
           ORDER BY i.invoiceDate, i.id`,
-      )
-      .all(beatId);
+      [beatId],
+    );
     return ok('Cancelled bills', bills);
   });
 
   app.get('/Home/Banks', async (request, reply) =>
-    sendWithEtag(request, reply, db.prepare('SELECT id, name FROM banks ORDER BY id').all()),
+    sendWithEtag(request, reply, await db.all('SELECT id, name FROM banks ORDER BY id')),
   );
 
   app.get('/Home/BankBranches', async (request, reply) => {
@@ -135,23 +128,24 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (!pageNumber || !pageSize || pageSize > MAX_PAGE_SIZE) {
       return refuse(reply, 400, INVALID_REQUEST);
     }
-    const branches = db
-      .prepare('SELECT id, name, bankId FROM branches ORDER BY id LIMIT ? OFFSET ?')
-      .all(pageSize, (pageNumber - 1) * pageSize);
+    const branches = await db.all(
+      'SELECT id, name, bankId FROM branches ORDER BY id LIMIT ? OFFSET ?',
+      [pageSize, (pageNumber - 1) * pageSize],
+    );
     return sendWithEtag(request, reply, branches);
   });
 
   app.get('/Home/Distributors', async (request, reply) => {
     if (!requireRole(reply, callerOf(request), [ROLE_SUPER_ADMIN])) return reply;
-    return db.prepare('SELECT id, name, companyId FROM distributors ORDER BY id').all();
+    return db.all('SELECT id, name, companyId FROM distributors ORDER BY id');
   });
 
   app.get('/Home/Vehicles', async (request, reply) => {
-    const scope = booksScope(ctx, request, reply);
+    const scope = await booksScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { distributorId } = scope;
-    return db
-      .prepare('SELECT id, name FROM vehicles WHERE distributorId = ? ORDER BY id')
-      .all(distributorId);
+    return db.all('SELECT id, name FROM vehicles WHERE distributorId = ? ORDER BY id', [
+      distributorId,
+    ]);
   });
 }

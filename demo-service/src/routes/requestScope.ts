@@ -26,11 +26,11 @@ export interface BeatScope extends BooksScope {
 }
 
 /** The refusal when the query's "vehicleName" is none of the distributor's vehicles. */
-function unknownVehicle(
+async function unknownVehicle(
   ctx: ServiceContext,
   { query, distributorId }: BooksScope,
-): Refused | undefined {
-  if (vehicleOf(ctx, distributorId, query.vehicleName) !== undefined) return undefined;
+): Promise<Refused | undefined> {
+  if ((await vehicleOf(ctx, distributorId, query.vehicleName)) !== undefined) return undefined;
   return { refused: nok('Vehicle not found') };
 }
 
@@ -38,32 +38,32 @@ function unknownVehicle(
  * The distributor a read of the books acts on, from the query's "distributorId". With
  * `vehicle`, the query's "vehicleName" must also name one of that distributor's vehicles.
  */
-export function booksScope(
+export async function booksScope(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
   { vehicle = false }: { vehicle?: boolean } = {},
-): BooksScope | Refused {
+): Promise<BooksScope | Refused> {
   const caller = callerOf(request);
   const query = queryOf(request);
-  const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+  const distributorId = await scopeOrRefuse(ctx, reply, caller, query.distributorId);
   if (distributorId === undefined) return { refused: reply };
   const scope = { query, distributorId };
-  return vehicle ? (unknownVehicle(ctx, scope) ?? scope) : scope;
+  return vehicle ? ((await unknownVehicle(ctx, scope)) ?? scope) : scope;
 }
 
 /** As `booksScope` with a vehicle, for a read of one beat: the beat is checked first. */
-export function beatScope(
+export async function beatScope(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
-): BeatScope | Refused {
-  const scope = booksScope(ctx, request, reply);
+): Promise<BeatScope | Refused> {
+  const scope = await booksScope(ctx, request, reply);
   if ('refused' in scope) return scope;
   const { query, distributorId } = scope;
-  const beatId = beatOf(ctx, distributorId, query.beatId);
+  const beatId = await beatOf(ctx, distributorId, query.beatId);
   if (beatId === undefined) return { refused: nok('Beat not found') };
-  return unknownVehicle(ctx, scope) ?? { query, distributorId, beatId };
+  return (await unknownVehicle(ctx, scope)) ?? { query, distributorId, beatId };
 }
 
 /** A request's "acting user" must be the caller when it is given at all. */
@@ -83,18 +83,18 @@ export interface AdminScope {
  * or the body; `distributorKey` and `userKey` name the fields holding the distributor and
  * the acting user, whose spelling differs from one request to the next.
  */
-export function adminScope(
+export async function adminScope(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
   roles: readonly RoleName[],
   fields: { from: 'query' | 'body'; distributorKey: string; userKey: string },
-): AdminScope | Refused {
+): Promise<AdminScope | Refused> {
   const caller = callerOf(request);
   if (!requireRole(reply, caller, roles)) return { refused: reply };
   const values = fields.from === 'query' ? queryOf(request) : bodyOf(request);
   if (!values) return { refused: refuse(reply, 400, INVALID_REQUEST) };
-  const distributorId = scopeOrRefuse(ctx, reply, caller, values[fields.distributorKey]);
+  const distributorId = await scopeOrRefuse(ctx, reply, caller, values[fields.distributorKey]);
   if (distributorId === undefined) return { refused: reply };
   if (!actsAsCaller(caller, values[fields.userKey])) {
     return { refused: refuse(reply, 403, INVALID_REQUEST) };

@@ -18,13 +18,13 @@ const REPORTS: ReadonlyArray<{ path: string; report: ReportName }> = [
 
 export function registerSummaryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   /** The device and date a summary request names, or the refusal to answer. */
-  function readDay(
+  async function readDay(
     query: Record<string, string | undefined>,
     distributorId: number,
-  ): { deviceId: number; date: string } | string {
+  ): Promise<{ deviceId: number; date: string } | string> {
     if (!isDateText(query.collectionDate)) return INVALID_REQUEST;
     const deviceId = readId(query.deviceId);
-    if (deviceId === null || deviceOf(ctx, distributorId, deviceId) === undefined) {
+    if (deviceId === null || (await deviceOf(ctx, distributorId, deviceId)) === undefined) {
       return 'Device not found';
     }
     return { deviceId, date: query.collectionDate };
@@ -32,21 +32,21 @@ export function registerSummaryRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/Summary/CollectionSummaryForDate', async (request, reply) => {
     const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, callerOf(request), query.distributorId);
+    const distributorId = await scopeOrRefuse(ctx, reply, callerOf(request), query.distributorId);
     if (distributorId === undefined) return reply;
-    const day = readDay(query, distributorId);
+    const day = await readDay(query, distributorId);
     if (typeof day === 'string') return nok(day);
-    return ok('Collection summary', collectionSummary(ctx.db, day.deviceId, day.date));
+    return ok('Collection summary', await collectionSummary(ctx.db, day.deviceId, day.date));
   });
 
   for (const { path, report } of REPORTS) {
     app.get(path, async (request, reply) => {
       const query = queryOf(request);
-      const distributorId = scopeOrRefuse(ctx, reply, callerOf(request), query.distributorId);
+      const distributorId = await scopeOrRefuse(ctx, reply, callerOf(request), query.distributorId);
       if (distributorId === undefined) return reply;
-      const day = readDay(query, distributorId);
+      const day = await readDay(query, distributorId);
       if (typeof day === 'string') return nok(day);
-      return ok('Report', reportRows(ctx.db, report, day.deviceId, day.date));
+      return ok('Report', await reportRows(ctx.db, report, day.deviceId, day.date));
     });
   }
 }

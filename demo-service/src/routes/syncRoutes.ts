@@ -13,6 +13,7 @@ import type { ServiceContext } from '../context';
 import { ROLE_SUPER_ADMIN } from '../db/schema';
 import type { BodyShape } from '../http/bodyParser';
 import { answeredByKey } from '../http/idempotency';
+import { createWorkGate } from '../http/workGate';
 import { MAX_UPLOAD_ROWS, UPLOAD_BODY_LIMIT } from '../http/limits';
 import {
   INVALID_REQUEST,
@@ -40,52 +41,60 @@ const SAVE_PAYMENTS = '/Home/SavePayments';
 
 const yieldToWaiting = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Uploads booked at once by one process on PostgreSQL (its pool holds 10 connections). */
+const UPLOADS_AT_ONCE_ON_A_POOL = 4;
+
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
+
+  // Uploads take their turns: one at a time on SQLite (its one writer books one anyway, and
+  // between two the event loop answers the small requests that came meanwhile), a few at
+  // once on PostgreSQL, so they leave the rest of the pool's connections to other requests.
+  const inTurn = createWorkGate(db.engine === 'sqlite' ? 1 : UPLOADS_AT_ONCE_ON_A_POOL);
 
   app.post('/Home/SavePayments', uploadRoute, async (request, reply) => {
     const caller = callerOf(request);
     // Reading, checking and booking a large upload each take a while: requests that came
-    // in meanwhile are answered before it. From the key's lookup to the kept answer the
-    // route runs without a pause, so two requests under one new key cannot both book.
+    // in meanwhile are answered before it.
     await yieldToWaiting();
-    // The key comes before anything that depends on the caller: a part sent again after
-    // another collector signed in, or after a re-bind, gets the answer it was first given.
-    const lookup = ctx.idempotency.lookup(SAVE_PAYMENTS, request);
-    if (answeredByKey(reply, lookup)) return reply;
-    const answer = (statusCode: number, body: unknown) => {
-      ctx.idempotency.keep(SAVE_PAYMENTS, lookup, { statusCode, body });
-      return reply.code(statusCode).send(body);
-    };
-    const form = readUploadForm(request.body);
-    if (!form.ok) return answer(400, validationAnswer(refusedRowsOf(caller, form)));
-    if (form.rows.length === 0) return answer(200, nok('No Data'));
-    const distributorId = scopeOrRefuse(ctx, reply, caller, form.distributorId);
-    if (distributorId === undefined) return reply;
-    if (!isAbsent(form.userId) && readId(form.userId) !== caller.userId) {
-      return refuse(reply, 403, INVALID_REQUEST);
-    }
-    // The booking and its kept answer are committed together.
-    const [statusCode, body] = db.transaction((): [number, unknown] => {
-      const outcome = applyUpload(db, form.rows, {
-        distributorId,
-        userId: caller.userId,
-        vehicleName: readText(form.vehicleName),
-        receivedAt: new Date(ctx.now()).toISOString(),
-      });
-      const given: [number, unknown] = outcome.ok
-        ? [200, ok('Payments saved', { saved: outcome.saved })]
-        : [400, validationAnswer(outcome.errors)];
-      if (outcome.ok && lookup.kind === 'new') {
-        ctx.bookedKeys.recordBooking(
-          lookup.key,
-          form.rows.map((row) => row.outletId),
-        );
+    return inTurn(async () => {
+      // The key comes before anything that depends on the caller: a part sent again after
+      // another collector signed in, or after a re-bind, gets the answer it was first given.
+      const lookup = await ctx.idempotency.lookup(SAVE_PAYMENTS, request);
+      if (answeredByKey(reply, lookup)) return reply;
+      const answer = async (statusCode: number, body: unknown) => {
+        await ctx.idempotency.keep(SAVE_PAYMENTS, lookup, caller.userId, { statusCode, body });
+        return reply.code(statusCode).send(body);
+      };
+      const form = readUploadForm(request.body);
+      if (!form.ok) return answer(400, validationAnswer(await refusedRowsOf(caller, form)));
+      if (form.rows.length === 0) return answer(200, nok('No Data'));
+      const distributorId = await scopeOrRefuse(ctx, reply, caller, form.distributorId);
+      if (distributorId === undefined) return reply;
+      if (!isAbsent(form.userId) && readId(form.userId) !== caller.userId) {
+        return refuse(reply, 403, INVALID_REQUEST);
       }
-      ctx.idempotency.keep(SAVE_PAYMENTS, lookup, { statusCode: given[0], body: given[1] });
-      return given;
-    })();
-    return reply.code(statusCode).send(body);
+      // The key is claimed, the rows booked and the answer kept in one transaction: of
+      // simultaneous sends under one key, one books and the others get its answer.
+      const given = await ctx.idempotency.book(SAVE_PAYMENTS, lookup, caller.userId, async (tx) => {
+        const outcome = await applyUpload(tx, form.rows, {
+          distributorId,
+          userId: caller.userId,
+          vehicleName: readText(form.vehicleName),
+          receivedAt: new Date(ctx.now()).toISOString(),
+        });
+        if (!outcome.ok) return { statusCode: 400, body: validationAnswer(outcome.errors) };
+        if (lookup.kind === 'new') {
+          await ctx.bookedKeys.recordBooking(
+            tx,
+            lookup.key,
+            form.rows.map((row) => row.outletId),
+          );
+        }
+        return { statusCode: 200, body: ok('Payments saved', { saved: outcome.saved }) };
+      });
+      return reply.code(given.statusCode).send(given.body);
+    });
   });
 
   /**
@@ -93,11 +102,14 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): v
    * form, and those of a good form that the books refuse (when the body names a
    * distributor the caller may act for), so the handheld sets them all aside at once.
    */
-  function refusedRowsOf(caller: Caller, form: UploadForm & { ok: false }): FieldErrors {
+  async function refusedRowsOf(
+    caller: Caller,
+    form: UploadForm & { ok: false },
+  ): Promise<FieldErrors> {
     if (form.wellFormedRows.length === 0) return form.errors;
-    const scope = distributorScope(ctx, caller, form.distributorId);
+    const scope = await distributorScope(ctx, caller, form.distributorId);
     if (!scope.ok) return form.errors;
-    const books = checkAgainstBooks(db, form.wellFormedRows, scope.distributorId);
+    const books = await checkAgainstBooks(db, form.wellFormedRows, scope.distributorId);
     return errorsInBodyOrder(form.errors, books.errors);
   }
 
@@ -106,41 +118,44 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): v
    * and the user. They are valid when the company is known, the caller may act for it,
    * and the user is the caller.
    */
-  function validSync(caller: Caller, query: Record<string, string | undefined>): boolean {
+  async function validSync(
+    caller: Caller,
+    query: Record<string, string | undefined>,
+  ): Promise<boolean> {
     const companyId = readId(query.distributorId);
     if (companyId === null || readId(query.userId) !== caller.userId) return false;
     if (caller.role === ROLE_SUPER_ADMIN) {
       return (
-        db.prepare('SELECT 1 FROM distributors WHERE companyId = ?').get(companyId) !== undefined
+        (await db.get('SELECT id FROM distributors WHERE companyId = ?', [companyId])) !== undefined
       );
     }
     return (
-      db
-        .prepare('SELECT 1 FROM distributors WHERE id = ? AND companyId = ?')
-        .get(caller.distributorId, companyId) !== undefined
+      (await db.get('SELECT id FROM distributors WHERE id = ? AND companyId = ?', [
+        caller.distributorId,
+        companyId,
+      ])) !== undefined
     );
   }
 
   app.post('/DataSync/SyncOutletBillDetails', async (request) => {
     const caller = callerOf(request);
     const query = queryOf(request);
-    if (!validSync(caller, query)) return nok(INVALID_REQUEST);
+    if (!(await validSync(caller, query))) return nok(INVALID_REQUEST);
     const vehicleName = readText(query.vehicleName);
     const vehicle =
       vehicleName !== null &&
-      db
-        .prepare(
-          `SELECT 1 FROM vehicles v JOIN distributors d ON d.id = v.distributorId
-            WHERE v.name = ? AND d.companyId = ?`,
-        )
-        .get(vehicleName, readId(query.distributorId));
+      (await db.get(
+        `SELECT v.id FROM vehicles v JOIN distributors d ON d.id = v.distributorId
+          WHERE v.name = ? AND d.companyId = ?`,
+        [vehicleName, readId(query.distributorId)],
+      ));
     if (!vehicle) return nok('Vehicle not found');
     return ok('Outlet bill details synced');
   });
 
   app.post('/DataSync/SyncOutlets', async (request) => {
     const caller = callerOf(request);
-    if (!validSync(caller, queryOf(request))) return nok(INVALID_REQUEST);
+    if (!(await validSync(caller, queryOf(request)))) return nok(INVALID_REQUEST);
     return ok('Outlets sync completed');
   });
 }
