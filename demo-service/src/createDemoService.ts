@@ -294,11 +294,7 @@ async function openBooks(
 
 /** A database URL as it may be shown: without its password. */
 export function withoutPassword(databaseUrl: string): string {
-  try {
-    const url = new URL(databaseUrl);
-    if (url.password) url.password = '';
-    return url.toString();
-  } catch {
-    return '(a database URL that is not a URL)';
-  }
+  // scheme://user:password@… → scheme://user@… (a URL without a host, for a Unix
+  // socket, is no WHATWG URL, so the text is cut rather than parsed).
+  return databaseUrl.replace(/^([a-z]+:\/\/[^:/@]*):[^@]*@/i, '$1@');
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readCliOptions } from '../src/cliOptions';
+import { withoutPassword } from '../src/createDemoService';
 import { DEFAULT_SUBSCRIPTION_KEY } from '../src/settings';
 
 it('reads the environment and lets the command line win', () => {
@@ -42,4 +43,15 @@ it.each([
 it('builds the demo web app with the key the service expects', () => {
   const script = readFileSync(join(__dirname, '../../scripts/demo.mjs'), 'utf8');
   expect(script).toContain(`'${DEFAULT_SUBSCRIPTION_KEY}'`);
+});
+
+it.each([
+  ['postgres://ledgora:s3cret@db.example:5432/books', 'postgres://ledgora@db.example:5432/books'],
+  ['postgres://ledgora:a/b@db.example/books', 'postgres://ledgora@db.example/books'],
+  [
+    'postgres://ledgora@/books?host=/run/postgresql',
+    'postgres://ledgora@/books?host=/run/postgresql',
+  ],
+])('shows the database URL %p without its password', (url, shown) => {
+  expect(withoutPassword(url)).toBe(shown);
 });
