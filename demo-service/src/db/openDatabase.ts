@@ -1,9 +1,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
 import { migrate, SETUP_LOCK } from './migrate';
 import { seedDatabase, type SeedOptions } from './seed';
-import { createSqliteStore } from './sqliteStore';
+import { openSqliteStore } from './sqliteStore';
 import type { Queries, Store } from './store';
 
 export interface OpenOptions extends SeedOptions {
@@ -62,10 +61,7 @@ export async function openSqliteBooks(options: OpenOptions): Promise<OpenedDatab
     }
     mkdirSync(dirname(options.dataFile), { recursive: true });
   }
-  const file = new Database(options.dataFile);
-  if (!inMemory) file.pragma('journal_mode = WAL');
-  file.pragma('foreign_keys = ON');
-  const db = createSqliteStore(file);
+  const db = await openSqliteStore(options.dataFile);
   try {
     await migrate(db);
     const seeded = await db.transaction((tx) => seedIfEmpty(tx, options));

@@ -41,16 +41,16 @@ const SAVE_PAYMENTS = '/Home/SavePayments';
 
 const yieldToWaiting = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Uploads booked at once by one process on PostgreSQL (its pool holds 10 connections). */
-const UPLOADS_AT_ONCE_ON_A_POOL = 4;
+/** Uploads handled at once by one process (a PostgreSQL pool holds 10 connections). */
+const UPLOADS_AT_ONCE = 4;
 
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  // Uploads take their turns: one at a time on SQLite (its one writer books one anyway, and
-  // between two the event loop answers the small requests that came meanwhile), a few at
-  // once on PostgreSQL, so they leave the rest of the pool's connections to other requests.
-  const inTurn = createWorkGate(db.engine === 'sqlite' ? 1 : UPLOADS_AT_ONCE_ON_A_POOL);
+  // Uploads take their turns, a few at once: enough to keep the books busy, few enough that
+  // a burst of a fleet's parts leaves room for the small requests that come meanwhile (and
+  // on PostgreSQL the rest of the pool's connections to them).
+  const inTurn = createWorkGate(UPLOADS_AT_ONCE);
 
   app.post('/Home/SavePayments', uploadRoute, async (request, reply) => {
     const caller = callerOf(request);
