@@ -64,15 +64,12 @@ export interface LoginAttempt {
 export interface LoginThrottle {
   /**
    * Counts an attempt for this name from this address before its password is checked.
-   * `isAccount` says whether the name is one of an account. Yields the milliseconds to
-   * wait when the attempt is refused unseen (it is then not counted), or the counted
-   * attempt.
+   * Yields the milliseconds to wait when the attempt is refused unseen (it is then not
+   * counted), or the counted attempt.
    */
-  begin(
-    username: string,
-    address: string,
-    isAccount: boolean,
-  ): { waitMs: number } | { attempt: LoginAttempt };
+  begin(username: string, address: string): { waitMs: number } | { attempt: LoginAttempt };
+  /** The attempt's name is an account's: its count is kept whatever other names fail. */
+  isAccount(attempt: LoginAttempt): void;
   /** The attempt's password was right: its count is taken back, the name's cleared. */
   succeeded(attempt: LoginAttempt): void;
 }
@@ -122,8 +119,9 @@ function createCounter(limit: number, settings: LoginThrottleSettings, now: () =
       const count = find(key);
       return count ? Math.max(0, count.pausedUntil - now()) : 0;
     },
-    /** Adds one failure; yields the new count. A `keep` count is never pushed out. */
-    add(key: string, keep = false): Count {
+    /** Adds one failure; yields the new count. A held count stays held. */
+    add(key: string): Count {
+      const keep = held.has(key);
       const at = now();
       const count = find(key) ?? { failures: 0, lastFailureAt: at, pausedUntil: 0 };
       count.failures += 1;
@@ -142,6 +140,14 @@ function createCounter(limit: number, settings: LoginThrottleSettings, now: () =
       if (count && count.failures > 0) count.failures -= 1;
     },
     clear: drop,
+    /** From now on the key's count is never pushed out (only forgetting drops it). */
+    hold(key: string): void {
+      const count = calm.get(key) ?? paused.get(key);
+      if (!count) return;
+      calm.delete(key);
+      paused.delete(key);
+      held.set(key, count);
+    },
     /** For the address table: the count, without forgetting it. */
     peek: find,
   };
@@ -189,7 +195,7 @@ export function createLoginThrottle(
   };
 
   return {
-    begin(username, address, isAccount) {
+    begin(username, address) {
       const name = nameKey(username);
       const waitMs = Math.max(
         names.waitMs(name),
@@ -197,10 +203,13 @@ export function createLoginThrottle(
         slowedAt(name, address),
       );
       if (waitMs > 0) return { waitMs };
-      names.add(name, isAccount);
+      names.add(name);
       addresses.add(address);
       rememberName(name, address);
       return { attempt: { username: name, address } };
+    },
+    isAccount({ username }) {
+      names.hold(username);
     },
     succeeded({ username, address }) {
       names.clear(username);

@@ -69,14 +69,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (typeof username !== 'string' || typeof password !== 'string') {
       return refuse(reply, 400, INVALID_REQUEST);
     }
-    const user = await userByName(username);
-    // Counted before the password is checked: simultaneous guesses meet the limit too.
-    const counted = ctx.loginThrottle.begin(username, request.ip, user !== undefined);
+    // Counted as it comes, before the password is checked: simultaneous guesses meet the
+    // limit too.
+    const counted = ctx.loginThrottle.begin(username, request.ip);
     if ('waitMs' in counted) {
       // Refused unseen: the password is not even checked. The app shows this message as
       // a refusal ("User is not available"); other clients read the code and the wait.
       return tooManyAttempts(reply, counted.waitMs, 'User not available');
     }
+    const user = await userByName(username);
+    if (user) ctx.loginThrottle.isAccount(counted.attempt);
     const known =
       user !== undefined &&
       user.active === 1 &&
@@ -213,11 +215,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return nok('New password is required');
     }
     // The old password is a password guess like a login's, and counts as one.
-    const target = await userByName(username);
-    const counted = ctx.loginThrottle.begin(username, request.ip, target !== undefined);
+    const counted = ctx.loginThrottle.begin(username, request.ip);
     if ('waitMs' in counted) {
       return tooManyAttempts(reply, counted.waitMs, 'Too many attempts; try again later');
     }
+    const target = await userByName(username);
+    if (target) ctx.loginThrottle.isAccount(counted.attempt);
     const accepted =
       target !== undefined &&
       target.active === 1 &&
