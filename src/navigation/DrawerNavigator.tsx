@@ -1,17 +1,26 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { DayEndScreen } from '../screens/dayEnd/DayEndScreen';
-import { ManualBillEntryScreen } from '../screens/manual-bills/ManualBillEntryScreen';
-import { SummaryScreen } from '../screens/reports/SummaryScreen';
 import { readPendingAhead, SyncScreen } from '../screens/sync/SyncScreen';
 import { LogoutScreen } from '../shell/LogoutScreen';
 import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { HomeScreenTabs } from './HomeScreenTabs';
 import { iconOf } from './icons';
+import { lazyScreen } from './lazyScreen';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
 import type { CollectorDrawerParamList } from '../shell/navigationTypes';
 
 const Drawer = createDrawerNavigator<CollectorDrawerParamList>();
+
+// The home tabs and the Sync screen come with the drawer; the rest load when first opened.
+const SummaryScreen = lazyScreen(() =>
+  import('../screens/reports/SummaryScreen').then((m) => m.SummaryScreen),
+);
+const DayEndScreen = lazyScreen(() =>
+  import('../screens/dayEnd/DayEndScreen').then((m) => m.DayEndScreen),
+);
+const ManualBillEntryScreen = lazyScreen(() =>
+  import('../screens/manual-bills/ManualBillEntryScreen').then((m) => m.ManualBillEntryScreen),
+);
 
 // Pressed from another entry, the Sync screen's reads start with the press, ahead of its
 // drawing; it takes them when it gains focus.

@@ -1,20 +1,36 @@
 import type { InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CashReportScreen } from '../screens/reports/CashReportScreen';
-import { ChequeReportScreen } from '../screens/reports/ChequeReportScreen';
-import { CreditReportScreen } from '../screens/reports/CreditReportScreen';
-import { PaymentScreen } from '../screens/collection/PaymentScreen';
 import { LoginScreen } from '../shell/LoginScreen';
-import { DistributorAdmin } from './DistributorAdmin';
-import { DrawerNavigator } from './DrawerNavigator';
 import { HeldUnderReport } from './HeldUnderReport';
-import { SuperAdmin } from './SuperAdmin';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from '../shell/navigationTypes';
 
 export type { InitialState };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the login screen comes with the app; the rest load when first shown (or ahead, in
+// idle time, once the login screen is up). The collector's drawer is made first.
+const DrawerNavigator = lazyScreen(() =>
+  import('./DrawerNavigator').then((m) => m.DrawerNavigator),
+);
+const PaymentScreen = lazyScreen(() =>
+  import('../screens/collection/PaymentScreen').then((m) => m.PaymentScreen),
+);
+const CashReportScreen = lazyScreen(() =>
+  import('../screens/reports/CashReportScreen').then((m) => m.CashReportScreen),
+);
+const ChequeReportScreen = lazyScreen(() =>
+  import('../screens/reports/ChequeReportScreen').then((m) => m.ChequeReportScreen),
+);
+const CreditReportScreen = lazyScreen(() =>
+  import('../screens/reports/CreditReportScreen').then((m) => m.CreditReportScreen),
+);
+const SuperAdmin = lazyScreen(() => import('./SuperAdmin').then((m) => m.SuperAdmin));
+const DistributorAdmin = lazyScreen(() =>
+  import('./DistributorAdmin').then((m) => m.DistributorAdmin),
+);
 
 /** The collector's drawer, held as it is while a report covers it. */
 function CollectorDrawer() {

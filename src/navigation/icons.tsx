@@ -1,22 +1,28 @@
-// One module per icon set: the package's index would bring every set and its font.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import EvilIcons from '@expo/vector-icons/EvilIcons';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Foundation from '@expo/vector-icons/Foundation';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import { log } from '../shared/log';
+import {
+  AntDesign,
+  EvilIcons,
+  FontAwesome5Solid,
+  Foundation,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+} from '../ui/iconSets';
 
-export type IconSetName =
-  | 'AntDesign'
-  | 'EvilIcons'
-  | 'FontAwesome5'
-  | 'Foundation'
-  | 'MaterialCommunityIcons'
-  | 'MaterialIcons';
+// The sets the navigators' icons come from (the tabs' "home" is Font Awesome 5's solid one).
+const sets = {
+  AntDesign,
+  EvilIcons,
+  FontAwesome5: FontAwesome5Solid,
+  Foundation,
+  MaterialCommunityIcons,
+  MaterialIcons,
+};
+
+export type IconSetName = keyof typeof sets;
+type GlyphOf<S extends IconSetName> = ComponentProps<(typeof sets)[S]>['name'];
 
 interface GlyphProps {
   name: string;
@@ -24,33 +30,28 @@ interface GlyphProps {
   color: string;
 }
 
-const sets: Record<IconSetName, ComponentType<GlyphProps>> = {
-  AntDesign: AntDesign as unknown as ComponentType<GlyphProps>,
-  EvilIcons: EvilIcons as unknown as ComponentType<GlyphProps>,
-  FontAwesome5: FontAwesome5 as unknown as ComponentType<GlyphProps>,
-  Foundation: Foundation as unknown as ComponentType<GlyphProps>,
-  MaterialCommunityIcons: MaterialCommunityIcons as unknown as ComponentType<GlyphProps>,
-  MaterialIcons: MaterialIcons as unknown as ComponentType<GlyphProps>,
-};
-
 // The AntDesign font bundled with @expo/vector-icons 15 renamed some glyphs; the menu
 // keeps the classic names and draws them with the glyph that now carries that picture.
-const renamedGlyphs: Partial<Record<IconSetName, Record<string, string>>> = {
+const renamedGlyphs = {
   AntDesign: {
     filetext1: 'file-text',
     clouduploado: 'cloud-upload',
     adduser: 'user-add',
     deleteuser: 'user-delete',
   },
-};
+} as const;
+type RenamedGlyph<S extends IconSetName> = S extends keyof typeof renamedGlyphs
+  ? keyof (typeof renamedGlyphs)[S]
+  : never;
 
 export function glyphName(set: IconSetName, glyph: string): string {
-  return renamedGlyphs[set]?.[glyph] ?? glyph;
+  const renamed: Partial<Record<IconSetName, Record<string, string>>> = renamedGlyphs;
+  return renamed[set]?.[glyph] ?? glyph;
 }
 
 /** A navigator icon renderer for the glyph `glyph` of the icon set `set`. */
-export function iconOf(set: IconSetName, glyph: string) {
-  const Glyph = sets[set];
+export function iconOf<S extends IconSetName>(set: S, glyph: GlyphOf<S> | RenamedGlyph<S>) {
+  const Glyph = sets[set] as unknown as ComponentType<GlyphProps>;
   const name = glyphName(set, glyph);
   function NavigatorIcon({ color, size }: { color: string; size: number }) {
     return <Glyph name={name} size={size} color={color} />;
@@ -77,8 +78,7 @@ export async function preloadIconFonts(): Promise<void> {
     Ionicons,
     MaterialCommunityIcons,
     MaterialIcons,
-    // The free glyphs the tabs use ("home") are in the solid style.
-    (FontAwesome5 as { StyledIconSet(style: string): FontLoader }).StyledIconSet('solid'),
+    FontAwesome5Solid,
   ];
   const loads = await Promise.allSettled(loaders.map((set) => set.loadFont()));
   for (const load of loads) {

@@ -1,13 +1,13 @@
 import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useState } from 'react';
 import { AppState, StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareInstallationAtStartUp } from '../installation/prepareAtStartUp';
 import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
 import { preloadIconFonts } from '../navigation/icons';
-import { prepareHomeStore } from '../screens/collection/HomeScreen/useHomeScreen';
+import { preloadLazyScreens } from '../navigation/lazyScreen';
+import { prepareHomeStore } from '../screens/collection/HomeScreen/homeStore';
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
 import { prepareAmountFormat } from '../shared/formatAmount';
 import { flushLog } from '../shared/log';
@@ -19,6 +19,7 @@ import { navigationRef } from './navigationRef';
 import { RootStack } from '../navigation/RootStack';
 import { configureNetworkMonitor } from './networkMonitor';
 import { DatabaseInOtherTab } from './DatabaseInOtherTab';
+import { GestureRoot } from './GestureRoot';
 import { SettingsProblem } from './SettingsProblem';
 import { StoreNotice } from './StoreNotice';
 import { useDatabaseTab } from './useDatabaseTab';
@@ -62,6 +63,8 @@ function start(): Startup {
     whenIdle(prepareAmountFormat);
     whenIdle(() => void preloadIconFonts());
     whenIdle(prepareHomeStore);
+    // After the icons and the store: the code of every screen but the login screen.
+    whenIdle(preloadLazyScreens);
     return { settings };
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };
@@ -82,7 +85,7 @@ export default function App({ initialState }: AppProps = {}) {
   const databaseTab = useDatabaseTab();
   const storeRefused = useStoreRefusal();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
         {'problem' in startup ? (
@@ -104,6 +107,6 @@ export default function App({ initialState }: AppProps = {}) {
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './iconSets';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,

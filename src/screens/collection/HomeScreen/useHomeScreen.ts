@@ -9,7 +9,6 @@ import { afterNextScreen } from '../../../shared/afterNextScreen';
 import { SessionStore } from '../../../session/SessionStore';
 import { log } from '../../../shared/log';
 import { whenIdle } from '../../../shared/whenIdle';
-import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
 import {
   netPendingAmounts,
   recordsWith,
@@ -21,25 +20,9 @@ import {
   type SearchableRows,
 } from './outlets';
 import { beatFiguresFor, showingBeat } from './beatFiguresAhead';
+import { getHomeStore } from './homeStore';
 import { listShown } from './listShown';
 import { downloadReferenceData } from './referenceDownload';
-
-let homeStore: StoreAccess | undefined;
-
-/** The screen's access object, opened on first use and kept for the life of the process. */
-function getHomeStore(): StoreAccess {
-  homeStore ??= DataAccess();
-  return homeStore;
-}
-
-/**
- * Opens the screen's store and makes its tables ahead of time (while the login form
- * shows): the first showing then finds them made instead of waiting for the database to
- * open and its tables to be checked one by one.
- */
-export function prepareHomeStore(): void {
-  void getHomeStore().CreateDB();
-}
 
 /** How long the vehicle-wide download waits for the collector to choose a first beat. */
 const CHOICE_WAIT_MS = 3_000;

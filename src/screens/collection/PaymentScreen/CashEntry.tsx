@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../../ui/iconSets';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

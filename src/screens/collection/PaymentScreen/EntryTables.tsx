@@ -4,7 +4,7 @@
 // it is hidden, so no key press deletes an entry the collector cannot see; screen readers
 // also get a delete action on the row itself.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../../ui/iconSets';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 import ReanimatedSwipeable, {
