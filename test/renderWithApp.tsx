@@ -48,6 +48,7 @@ import {
 } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
 
+import { loadLazyScreens } from '../src/navigation/lazyScreen';
 import App from '../src/shell/App';
 import { navigationRef } from '../src/shell/navigationRef';
 import type {
@@ -121,6 +122,9 @@ export async function renderWithApp(options: RenderWithAppOptions = {}) {
   clearAlerts();
   clearToast();
 
+  // Every screen's code is there before the app draws, as on a handheld that has loaded
+  // them ahead: no screen shows its busy view first.
+  await loadLazyScreens();
   const result: RenderResult = await render(<App initialState={initialStateOf(options)} />);
 
   const currentAlert = (): ShownAlertView | undefined => {

@@ -107,6 +107,16 @@ export function preloadLazyScreens(): void {
   next(0);
 }
 
+/**
+ * Loads every lazy screen's code at once, the screens of lazy navigators included, and
+ * resolves when all are there (screen tests await it before drawing the app, so that no
+ * screen shows its busy view first).
+ */
+export async function loadLazyScreens(): Promise<void> {
+  // A navigator's module, once loaded, adds its own lazy screens to the list.
+  for (let index = 0; index < registered.length; index += 1) await registered[index]();
+}
+
 const styles = StyleSheet.create({
   failed: { flex: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
 });
