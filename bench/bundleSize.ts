@@ -16,14 +16,14 @@ import {
   statSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { makeBareApp } from './bareExpoApp';
 import { weighSources, type SourceMap } from './sourceMapWeights';
 
 const ROOT = resolve(__dirname, '..');
-const GOALS = { androidBytes: 4.0e6, webGzipBytes: 650e3 };
+const GOALS = { androidBytes: 3.0e6, webGzipBytes: 450e3, firstScreenGzipBytes: 250e3 };
 // Any valid pair: the settings are only written into the bundle.
 const BUILD_ENV = {
   LEDGORA_SERVICE_URL: 'http://127.0.0.1:8088/api',
@@ -36,8 +36,9 @@ interface Built {
   /** The main bundle (the entry file) and its source map. */
   main: string;
   map: SourceMap;
-  /** Every JavaScript or bytecode file of the export, by name and size. */
-  files: { name: string; bytes: number }[];
+  /** Every JavaScript or bytecode file of the export, by name and size; `eager` when the
+   * page loads it before anything runs (the main bundle and what it needs). */
+  files: { name: string; bytes: number; eager: boolean }[];
   /** Bytes of the export's assets (fonts, pictures, wasm). */
   assetBytes: number;
   /** How many fonts the export ships (the icon sets' glyphs). */
@@ -55,17 +56,30 @@ function exportApp(projectDir: string, platform: Platform, outDir: string): Buil
   }
   const jsDir = join(outDir, '_expo', 'static', 'js', platform);
   const names = readdirSync(jsDir).filter((name) => !name.endsWith('.map'));
-  const mainName = names.find((name) => name.startsWith('index-'));
+  const entryNames = platform === 'web' ? pageScripts(outDir) : names;
+  // Chunks loaded on demand may be named "index-…" too (a screen's index.tsx): the entry
+  // is the page's last script on the web, the one bundle on a device.
+  const mainName = entryNames[entryNames.length - 1];
   if (!mainName) throw new Error(`no main bundle in ${jsDir}`);
   const main = join(jsDir, mainName);
   const map = JSON.parse(readFileSync(`${main}.map`, 'utf8')) as SourceMap;
   return {
     main,
     map,
-    files: names.map((name) => ({ name, bytes: statSync(join(jsDir, name)).size })),
+    files: names.map((name) => ({
+      name,
+      bytes: statSync(join(jsDir, name)).size,
+      eager: entryNames.includes(name),
+    })),
     assetBytes: directoryBytes(join(outDir, 'assets')),
     fonts: (readFileSync(join(outDir, 'metadata.json'), 'utf8').match(/"ext":"ttf"/g) ?? []).length,
   };
+}
+
+/** The scripts the web page loads before anything runs, in order (file names). */
+function pageScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]);
 }
 
 function directoryBytes(dir: string): number {
@@ -150,9 +164,20 @@ function main(): void {
       kb(bare.web.gzip),
       `goal <= ${kb(GOALS.webGzipBytes)}: ${app.web.gzip <= GOALS.webGzipBytes ? 'met' : 'NOT MET'}`,
     );
-    const chunks = built.app.web.files.filter((f) => !f.name.startsWith('index-'));
-    for (const chunk of chunks) {
-      console.log(`  web chunk loaded on demand: ${chunk.name} ${kb(chunk.bytes)}`);
+    const jsDir = dirname(built.app.web.main);
+    const gzipOf = (name: string) => gzipSync(readFileSync(join(jsDir, name)), { level: 9 }).length;
+    const eager = built.app.web.files.filter((f) => f.eager);
+    const eagerGzip = eager.reduce((sum, f) => sum + gzipOf(f.name), 0);
+    line(
+      'web scripts before the login screen',
+      kb(eagerGzip),
+      '',
+      `goal <= ${kb(GOALS.firstScreenGzipBytes)}: ${eagerGzip <= GOALS.firstScreenGzipBytes ? 'met' : 'NOT MET'} (${eager.map((f) => f.name.replace(/-[0-9a-f]{32}/, '')).join(' + ')}, gzip -9)`,
+    );
+    for (const chunk of built.app.web.files.filter((f) => !f.eager)) {
+      console.log(
+        `  web chunk loaded on demand: ${chunk.name} ${kb(chunk.bytes)} (${kb(gzipOf(chunk.name))} gz)`,
+      );
     }
 
     printWeights('Android Hermes bundle', built.app.android, 'android');
