@@ -34,7 +34,7 @@ import { hasBenchHooks, measureUpload, UPLOAD_ROWS } from './uploadStep';
 const OUTLETS = 5_000;
 const OUTLETS_PER_BEAT = 1_000;
 const BEAT = 'Kandy Road';
-const REPEATS = { beat: 5, save: 3, load: 5 };
+const REPEATS = { beat: 5, save: 3, load: 5, coldLoad: 3 };
 const GOALS = { signIn: 1_500, beat: 150, save: 250 };
 
 // In the page: when the pointer last went down, a wait for an element to show, and the
@@ -323,6 +323,7 @@ const FIRST_BEAT = 'Colombo North';
 const REPORT_ROWS = { cash: 1_500, credit: 15_785 };
 const INVOICES = 50;
 const GOALS_6X = {
+  coldLoad: 1_000,
   signIn: 1_500,
   stored: 3_000,
   open: 600,
@@ -453,6 +454,8 @@ async function profiled<T>(cdp: CDPSession, name: string, step: () => Promise<T>
 const UPLOAD_ONLY = !!process.env.BENCH_UPLOAD_ONLY;
 
 interface ThrottledFigures {
+  /** Navigation to "Sign In" shown, a fresh profile (median of three cold loads). */
+  coldLoad: number;
   signIn: number;
   stored: number;
   open: number;
@@ -474,6 +477,7 @@ const SIGN_IN_ONLY = process.env.BENCH_STEPS === 'signin';
 // BENCH_UNTIL_SAVE=1 ends each throttled run after "Save" (the steps after it read NaN).
 const ONLY_UNTIL_SAVE = Boolean(process.env.BENCH_UNTIL_SAVE);
 const NOT_MEASURED: ThrottledFigures = {
+  coldLoad: NaN,
   signIn: NaN,
   stored: NaN,
   open: NaN,
@@ -489,7 +493,35 @@ const NOT_MEASURED: ThrottledFigures = {
   uploadFloor: NaN,
 };
 
-async function throttledRun(outlets: number): Promise<ThrottledFigures> {
+/**
+ * Cold loads at `rate` (a new browser context each, so a fresh profile with nothing
+ * cached): the median time from the start of navigation to the first frame showing
+ * "Sign In".
+ */
+async function coldLoadsToSignIn(h: Harness, rate: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < REPEATS.coldLoad; i += 1) {
+    const context = await h.browser.newContext({
+      viewport: VIEWPORT,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(h.url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      "document.body && document.body.innerText.includes('Sign In') ? performance.now() : 0",
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    times.push((await handle.jsonValue()) as number);
+    await context.close();
+  }
+  return median(times);
+}
+
+async function throttledRun(outlets: number, rate: number): Promise<ThrottledFigures> {
   const h = await startHarness({
     outlets,
     outletsPerBeat: outlets <= 10 ? outlets : 5_000,
@@ -499,10 +531,11 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
     const { page } = h;
     await page.addInitScript({ content: INSTRUMENT });
     await page.evaluate(INSTRUMENT);
+    const coldLoad = await coldLoadsToSignIn(h, rate);
     await prepareHandheld(h, 'BENCH-HH-6X', [FIRST_BEAT]);
     await largeAnswers(page);
     const cdp = await h.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // Bytes received per answer of the service, headers included, as the network saw
     // them (the page's resource timing rounds every header block to 300 bytes).
     const apiRequests = new Set<string>();
@@ -518,11 +551,12 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
     const first = await profiled(cdp, `${outlets}-signin`, () => signInToList(h, FIRST_BEAT));
     const stored = (first.banks?.start ?? NaN) - first.signedIn;
     if (UPLOAD_ONLY) {
-      const upload = await measureUpload(h, cdp, FIRST_BEAT, THROTTLE, (step) =>
+      const upload = await measureUpload(h, cdp, FIRST_BEAT, rate, (step) =>
         profiled(cdp, `${outlets}-upload`, step),
       );
       return {
         ...NOT_MEASURED,
+        coldLoad,
         signIn: first.total,
         stored,
         upload: upload.time,
@@ -530,7 +564,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
         uploadFloor: upload.floor,
       };
     }
-    if (SIGN_IN_ONLY) return { ...NOT_MEASURED, signIn: first.total, stored };
+    if (SIGN_IN_ONLY) return { ...NOT_MEASURED, coldLoad, signIn: first.total, stored };
 
     // A focus change of the home screen with nothing changed: away to a tab and back.
     await page.waitForTimeout(2_000);
@@ -568,6 +602,7 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
       await page.waitForTimeout(2_000);
       return {
         ...NOT_MEASURED,
+        coldLoad,
         signIn: first.total,
         stored,
         open,
@@ -593,12 +628,13 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
     // BENCH_SKIP_UPLOAD=1 leaves the upload step out (runs timing only the steps before it).
     const upload =
       process.env.BENCH_SKIP_UPLOAD !== '1' && (await hasBenchHooks(page))
-        ? await measureUpload(h, cdp, FIRST_BEAT, THROTTLE, (step) =>
+        ? await measureUpload(h, cdp, FIRST_BEAT, rate, (step) =>
             profiled(cdp, `${outlets}-upload`, step),
           )
         : { time: NaN, service: NaN, floor: NaN };
     await h.screenshot('after-upload');
     return {
+      coldLoad,
       signIn: first.total,
       stored,
       open,
@@ -618,19 +654,22 @@ async function throttledRun(outlets: number): Promise<ThrottledFigures> {
   }
 }
 
-function throttledTable(results: Map<number, ThrottledFigures>): void {
+function throttledTable(results: Map<string, ThrottledFigures>): void {
   const sizes = [...results.keys()];
+  // Goals hold for the slowed columns; the 1x floor stands beside each for comparison.
+  const slowed = sizes.map((key) => key.endsWith(`${THROTTLE}x`));
   const cell = (text: string) => text.padStart(16);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
   console.log(
-    `\nChromium at ${THROTTLE}x CPU slowdown, new handheld; vehicles of ${sizes.join(' and ')} outlets\n`,
+    `\nChromium at ${THROTTLE}x CPU slowdown (beside each, the same steps at 1x), new handheld; outlets per vehicle: ${sizes.join(', ')}\n`,
   );
-  console.log(`${'step'.padEnd(52)}${sizes.map((n) => cell(`${n} outlets`)).join('')}   goal`);
+  console.log(`${'step'.padEnd(52)}${sizes.map((n) => cell(n)).join('')}   goal`);
   const line = (label: string, values: string[], goal: string, met: boolean[]) =>
     console.log(
-      `${label.padEnd(52)}${values.map(cell).join('')}   ${goal}: ${met.every(Boolean) ? 'met' : 'NOT MET'}`,
+      `${label.padEnd(52)}${values.map(cell).join('')}   ${goal}: ${met.every((m, i) => m || !slowed[i]) ? 'met' : 'NOT MET'}`,
     );
   const rows: [string, (f: ThrottledFigures) => number, number][] = [
+    ['navigation to "Sign In" shown, a fresh profile', (f) => f.coldLoad, GOALS_6X.coldLoad],
     ['Sign In -> list', (f) => f.signIn, GOALS_6X.signIn],
     ['first download stored (outlets, behind the list)', (f) => f.stored, GOALS_6X.stored],
     [`opening an outlet with ${INVOICES} invoices`, (f) => f.open, GOALS_6X.open],
@@ -695,18 +734,21 @@ function medianFigures(runs: ThrottledFigures[]): ThrottledFigures {
   ) as unknown as ThrottledFigures;
 }
 
+// Each size also runs unslowed (the floor beside each figure); BENCH_FLOOR=0 leaves it out.
+const RATES = process.env.BENCH_FLOOR === '0' ? [THROTTLE] : [THROTTLE, 1];
+
 async function throttled(): Promise<void> {
-  const results = new Map<number, ThrottledFigures>();
+  const results = new Map<string, ThrottledFigures>();
   for (const outlets of THROTTLED_SIZES) {
-    const runs: ThrottledFigures[] = [];
-    for (let run = 1; run <= REPEATS_6X; run += 1) {
-      console.log(
-        `Throttled run (${THROTTLE}x) with ${outlets} outlets, ${run} of ${REPEATS_6X} ...`,
-      );
-      runs.push(await throttledRun(outlets));
-      if (REPEATS_6X > 1) console.log(`  ${JSON.stringify(runs[runs.length - 1])}`);
+    for (const rate of RATES) {
+      const runs: ThrottledFigures[] = [];
+      for (let run = 1; run <= REPEATS_6X; run += 1) {
+        console.log(`Run at ${rate}x with ${outlets} outlets, ${run} of ${REPEATS_6X} ...`);
+        runs.push(await throttledRun(outlets, rate));
+        if (REPEATS_6X > 1) console.log(`  ${JSON.stringify(runs[runs.length - 1])}`);
+      }
+      results.set(`${outlets} at ${rate}x`, medianFigures(runs));
     }
-    results.set(outlets, medianFigures(runs));
   }
   if (REPEATS_6X > 1) console.log(`\nMedians of ${REPEATS_6X} runs per size.`);
   throttledTable(results);
