@@ -324,15 +324,15 @@ const REPORT_ROWS = { cash: 1_500, credit: 15_785 };
 const INVOICES = 50;
 const GOALS_6X = {
   coldLoad: 1_000,
-  signIn: 1_500,
-  stored: 3_000,
-  open: 600,
-  save: 400,
-  sync: 500,
-  upload: 1_000,
+  signIn: 800,
+  stored: 1_000,
+  open: 300,
+  save: 300,
+  sync: 300,
+  upload: 300,
   reportIdle: 300,
   longTask: 100,
-  credit: 400,
+  credit: 300,
   focusBytes: 1_024,
 };
 
