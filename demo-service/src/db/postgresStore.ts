@@ -85,6 +85,13 @@ function queriesOn(target: Pool | PoolClient): Queries {
  * connection of the pool for its work; its statements go on that connection.
  */
 export function createPostgresStore(pool: Pool, endPool: () => Promise<void>): Store {
+  // An idle pooled connection can be ended by the server (a restart, an administrator,
+  // a dropped database). pg reports that as an 'error' event on the pool, and an event
+  // with no listener would end the whole service; the pool drops that connection and
+  // opens another when one is next needed.
+  pool.on('error', (error) => {
+    console.error(`A pooled PostgreSQL connection was ended: ${error.message}`);
+  });
   const store: Store = {
     engine: 'postgres',
     ...queriesOn(pool),
