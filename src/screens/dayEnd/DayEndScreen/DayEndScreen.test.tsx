@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localDateText } from '../../../journal/dayFigures';
 import { setHandheldSettings } from '../../../settings/handheldSettings';
-import { DataAccess } from '../../../storage/DataAccess';
+import { DataAccess, type PaymentRef } from '../../../storage/DataAccess';
 import { inStoreTransaction, freshTestDatabase } from '../../../storage/testing';
 import { toDisplayDate } from '../../../shared/dateText';
 import { sharedDocuments } from '../../../ui/printDocument.node';
@@ -245,12 +245,13 @@ describe('sending the day end', () => {
   async function closeSmallDay() {
     setHandheldSettings({ cashDenominations: [10] });
     await store.savePaymentBatch('server', [cash(1, 30)], [], 'Star Grocers');
-    await openDayEnd(server.baseUrl);
+    const app = await openDayEnd(server.baseUrl);
     await press('count-cash');
     await type('pieces-10', '3');
     await press('confirm-count');
     await press('close-day');
     await waitFor(() => expect(screen.getByTestId('send-day-end')).toBeTruthy());
+    return app;
   }
 
   it('keeps the settlement and says so when the service does not take day ends', async () => {
@@ -293,6 +294,35 @@ describe('sending the day end', () => {
       counted: 30,
       variance: 0,
     });
+  });
+
+  it('keeps a day end the service holds another of under its number, and says so on Day End and Sync', async () => {
+    const different = 'A different day end already has this number';
+    server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+    server.on('POST /Home/SaveDayEnd', {
+      status: 409,
+      json: { status: 'NOK', message: different },
+    });
+    const app = await closeSmallDay();
+    const [settlement] = await store.getSettlementsOfDay('HH-01', localDateText(now));
+    await press('send-day-end');
+    await waitFor(() => expect(flatText('day-end-send-text')).toBe(different));
+    expect(flatText('day-ends-unsent')).toBe('1 day end waiting to be sent.');
+    expect(await store.getUnsentOutboxWrites('dayEnd')).toEqual([
+      expect.objectContaining({ recordId: settlement.id, sentAt: null }),
+    ]);
+    // Pressed again, the service still holds the other one: never "with the service".
+    await press('send-day-end');
+    await waitFor(() =>
+      expect(
+        server.requests.filter((request) => request.url.endsWith('/Home/SaveDayEnd')),
+      ).toHaveLength(2),
+    );
+    await waitFor(() => expect(flatText('day-end-send-text')).toBe(different));
+    expect(flatText('day-ends-unsent')).toBe('1 day end waiting to be sent.');
+
+    await act(async () => app.navigationRef.navigate('Drawer', { screen: 'Sync' }));
+    expect(await screen.findByText(`Day end ${settlement.id}: ${different}`)).toBeTruthy();
   });
 });
 
@@ -403,6 +433,72 @@ describe('what a close takes beyond the day', () => {
     expect(sharedDocuments[1].text).toContain('Expected: 500.00');
     expect(sharedDocuments[1].text).not.toContain('Correction');
   });
+
+  it.each([
+    [
+      'a removal',
+      { setAsideAtClose: true },
+      (ref: PaymentRef) => store.removeSetAsidePayment(ref, 'Entered twice'),
+      'Removed: Entered twice',
+      '-500.00',
+      'Expected: -480.00',
+    ],
+    [
+      'a refusal',
+      { setAsideAtClose: false },
+      (ref: PaymentRef) =>
+        store.setPaymentsAside([{ ...ref, field: 'invoiceNo', message: 'Unknown bill' }]),
+      'Refused by the service: Unknown bill',
+      '0.00',
+      'Expected: 20.00',
+    ],
+  ])(
+    'puts %s of a closed payment on the next screen and sheet as a correction',
+    async (_name, { setAsideAtClose }, change, detail, amount, expected) => {
+      const saved = await store.savePaymentBatch('server', [cash(2, 500)], [], 'Lake Stores');
+      const ref = { table: 'cashPayments' as const, id: saved.cashIds[0] };
+      if (setAsideAtClose) {
+        await store.setPaymentsAside([{ ...ref, field: 'cashAmount', message: 'Too much' }]);
+      }
+      const app = await openDayEnd();
+      await closeWithCount(app, 500);
+      const [first] = await store.getSettlementsOfDay('HH-01', localDateText(now));
+
+      await change(ref);
+      await store.savePaymentBatch('server', [cash(3, 20)], [], 'Hill Mart');
+      await refocus(app);
+      expect(flatText('day-correction-count')).toBe('Corrections to earlier closes 1');
+      const [correction] = await store.getOpenCorrections();
+      expect(flatText(`day-correction-${correction.id}`)).toBe(
+        `Correction to ${first.id} Lake Stores · Cash · Invoice 102 ${detail}`,
+      );
+      await press('count-cash');
+      await type('pieces-20', '1');
+      await press('confirm-count');
+      expect(flatText(`day-correction-${correction.id}`)).toContain(amount);
+      if (screen.queryByTestId('variance-reason')) {
+        await app.chooseDropdownItem('variance-reason', 'Other');
+        await type('variance-note', 'Given back');
+      }
+      await press('close-day');
+      const second = first.id.replace(/-1$/, '-2');
+      await waitFor(() => expect(screen.getByTestId(`settlement-${second}`)).toBeTruthy());
+
+      await press(`print-${second}`);
+      await waitFor(() => expect(sharedDocuments).toHaveLength(1));
+      const sheet = sharedDocuments[0].text.split('\n');
+      const at = sheet.indexOf('Corrections');
+      expect(sheet.slice(at, at + 4)).toEqual([
+        'Corrections',
+        `  Correction to ${first.id}: ${amount}`,
+        '    Lake Stores · Cash · Invoice 102',
+        `    ${detail}`,
+      ]);
+      expect(sheet).toContain(expected);
+      // The first settlement still says what was handed over then.
+      expect(await store.getSettlement(first.id)).toMatchObject({ expected: 500, corrections: [] });
+    },
+  );
 });
 
 it('balances a day with cents through "Coins under 1", and ticks a cheque over two invoices once', async () => {
