@@ -189,7 +189,7 @@ void test(
     await card.waitFor();
     assert.equal(await page.locator('[data-testid^="day-end-"]').count(), 1);
     const cardText = (await card.innerText()).split('\n');
-    for (const part of [DEVICE, 'collector', number, '100.00', '90.00', '-10.00', 'Short']) {
+    for (const part of [DEVICE, 'collector', number, '100.00', '90.00', '-10.00 short', 'Short']) {
       assert.ok(cardText.includes(part), `the Day Ends card lacks ${part}: ${cardText.join('|')}`);
     }
     await harness.screenshot('day-ends');

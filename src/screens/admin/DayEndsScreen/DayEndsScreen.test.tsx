@@ -58,10 +58,18 @@ it("lists the day's settlements for the stored distributor and drops an element 
   const app = await openDayEnds();
   await screen.findByTestId('day-end-2-20260324-1');
   expect(app.headerTitle()).toBe('Day Ends');
-  for (const text of ['HH-01', 'ann', '1,850.00', '1,840.00', '-10.00', 'Other: Paid the porter']) {
+  for (const text of [
+    'HH-01',
+    'ann',
+    '1,850.00',
+    '1,840.00',
+    '-10.00 short',
+    'Other: Paid the porter',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByTestId('day-end-3-20260324-1')).toHaveTextContent(/100\.50/);
+  expect(screen.getByTestId('day-end-3-20260324-1')).toHaveTextContent(/\+0\.50 over/);
   expect(screen.queryByTestId('day-end-4-20260324-1')).toBeNull();
   expect(server.last()?.url).toBe(
     `/api/Home/DayEnds?distributorId=12&date=${localDateText(new Date())}`,

@@ -5,6 +5,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { DayEndApi, type DayEndRecord } from '../../../api/DayEndApi';
 import { localDateText } from '../../../journal/dayFigures';
 import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
+import { varianceWord } from '../../../dayEnd/cashCount';
+import { signedAmount } from '../../../dayEnd/dayLines';
 import { formatAmount } from '../../../shared/formatAmount';
 import { DayPickerHeader } from '../../../ui/DayPickerHeader';
 import { LoadingLine } from '../../../ui/LoadingLine';
@@ -92,7 +94,8 @@ function DayEndCard({ dayEnd }: { dayEnd: DayEndRecord }) {
     ['Number', dayEnd.settlementNumber],
     ['Expected', formatAmount(dayEnd.expected)],
     ['Counted', formatAmount(dayEnd.counted)],
-    ['Variance', formatAmount(dayEnd.variance)],
+    // With its sense, as the collector's screen and sheet word it: "-10.00 short".
+    ['Variance', `${signedAmount(dayEnd.variance)} ${varianceWord(dayEnd.variance)}`],
     ['Reason', reason === '' ? '-' : reason],
   ];
   return (
