@@ -1,4 +1,5 @@
 import { placeholders, type Queries } from '../db/store';
+import { fromMicros, toMicros } from './money';
 import { addCredit, splitPayment } from './outletCredit';
 import type { FieldErrors, UploadRow } from './uploadForm';
 
@@ -179,7 +180,7 @@ async function payInvoices(
     ),
   );
   const owed = new Map(taken.map((row) => [row.id, row.pendingAmount]));
-  // In cents, so that the credit of many rows is summed exactly.
+  // In millionths, so that the credit of many rows is summed exactly.
   const credit = new Map<number, number>();
   rows.forEach((row, index) => {
     const id = invoiceOf[index];
@@ -187,7 +188,7 @@ async function payInvoices(
     const { pending, beyond } = splitPayment(owed.get(id) ?? 0, row.amount);
     owed.set(id, pending);
     if (beyond > 0) {
-      credit.set(row.outletId, (credit.get(row.outletId) ?? 0) + Math.round(beyond * 100));
+      credit.set(row.outletId, (credit.get(row.outletId) ?? 0) + toMicros(beyond));
     }
   });
   const changed = ids.map((id) => [id, owed.get(id) ?? 0] as const);
@@ -200,5 +201,5 @@ async function payInvoices(
       part.flat(),
     );
   }
-  for (const [outletId, cents] of credit) await addCredit(tx, outletId, cents / 100);
+  for (const [outletId, micros] of credit) await addCredit(tx, outletId, fromMicros(micros));
 }

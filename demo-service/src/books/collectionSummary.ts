@@ -1,4 +1,5 @@
 import type { Queries } from '../db/store';
+import { roundTo2, sumAmounts } from './money';
 import { creditsOf, lessCredit } from './outletCredit';
 
 export interface CollectionSummary {
@@ -27,7 +28,8 @@ export type ReportName = 'cash' | 'cheque' | 'tcCash' | 'tcCheque' | 'credit';
 // received for those outlets on that date: uploads (takenByOther 0), and payments that
 // another collector took for them (the T.C lines). Credit is what they still owe: their
 // open invoices less what each outlet paid beyond its invoices, taken off its oldest
-// invoices first.
+// invoices first. Each total is added exactly and rounded once (`money.ts`); the lines of
+// a report are the amounts as booked.
 // Its parameter: the device id.
 const DEVICE_OUTLETS =
   'SELECT o.id FROM outlets o JOIN deviceBeats d ON d.beatId = o.beatId WHERE d.deviceId = ?';
@@ -35,8 +37,6 @@ const DEVICE_OUTLETS =
 // Its parameters: the kind, takenByOther, the date and the device id.
 const RECEIPT_FILTER = `r.kind = ? AND r.takenByOther = ? AND r.paymentDate = ?
    AND r.outletId IN (${DEVICE_OUTLETS})`;
-
-const round2 = (value: number) => Math.round(value * 100) / 100;
 
 const RECEIPT_KINDS: Record<Exclude<ReportName, 'credit'>, { kind: string; other: number }> = {
   cash: { kind: 'cash', other: 0 },
@@ -52,19 +52,20 @@ export async function collectionSummary(
 ): Promise<CollectionSummary> {
   const line = async (name: Exclude<ReportName, 'credit'>) => {
     const { kind, other } = RECEIPT_KINDS[name];
-    const row = await db.get<{ bills: number; amount: number }>(
-      `SELECT COUNT(DISTINCT r.outletId || '/' || r.isManual || '/' || r.invoiceNo) AS bills,
-              COALESCE(SUM(r.amount), 0) AS amount
+    const day = [kind, other, date, deviceId];
+    const row = await db.get<{ bills: number }>(
+      `SELECT COUNT(DISTINCT r.outletId || '/' || r.isManual || '/' || r.invoiceNo) AS bills
          FROM receipts r WHERE ${RECEIPT_FILTER}`,
-      [kind, other, date, deviceId],
+      day,
     );
-    return { bills: row?.bills ?? 0, amount: round2(row?.amount ?? 0) };
+    const paid = await db.all<{ amount: number }>(
+      `SELECT r.amount FROM receipts r WHERE ${RECEIPT_FILTER}`,
+      day,
+    );
+    return { bills: row?.bills ?? 0, amount: roundTo2(sumAmounts(paid.map((r) => r.amount))) };
   };
   const owed = await creditRows(db, deviceId);
-  const credit = {
-    bills: owed.length,
-    amount: owed.reduce((sum, row) => sum + Math.round(row.amount * 100), 0) / 100,
-  };
+  const credit = { bills: owed.length, amount: sumAmounts(owed.map((row) => row.amount)) };
   const cash = await line('cash');
   const cheque = await line('cheque');
   const tcCash = await line('tcCash');
@@ -79,7 +80,7 @@ export async function collectionSummary(
     tcChequePaymentBillNos: tcCheque.bills,
     tcChequeAmount: tcCheque.amount,
     creditBillNos: credit.bills,
-    creditAmount: round2(credit.amount),
+    creditAmount: roundTo2(credit.amount),
   };
 }
 

@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import { daysBefore, toDateText } from '../books/dates';
+import { differenceOf } from '../books/money';
 import type { DemoPasswords } from '../settings';
 import { createRandom, type Random } from './random';
 import { ROLES } from './schema';
@@ -378,10 +379,10 @@ async function seedReceipts(
     );
     if (!invoice) continue;
     const amount = Math.min(invoice.pendingAmount, random.amount(100, 2000));
-    await tx.run(
-      'UPDATE invoices SET pendingAmount = round(pendingAmount - ?, 2) WHERE invoiceNo = ?',
-      [amount, invoice.invoiceNo],
-    );
+    await tx.run('UPDATE invoices SET pendingAmount = ? WHERE invoiceNo = ?', [
+      differenceOf(invoice.pendingAmount, amount),
+      invoice.invoiceNo,
+    ]);
     const cheque = entry.kind === 'cheque';
     await tx.run(
       `INSERT INTO receipts (kind, outletId, invoiceNo, amount, paymentDate, userId, takenByOther,

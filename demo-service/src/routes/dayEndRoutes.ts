@@ -7,6 +7,7 @@ import { callerOf } from '../auth/guard';
 import type { ServiceContext } from '../context';
 import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { isDateText } from '../books/dates';
+import { differenceOf, roundTo2 } from '../books/money';
 import { canonicalJson } from '../http/canonicalJson';
 import { answeredByKey, type KeptAnswer } from '../http/idempotency';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
@@ -42,8 +43,6 @@ function isInstantText(value: unknown): value is string {
     !Number.isNaN(Date.parse(value))
   );
 }
-
-const cents = (amount: number) => Math.round(amount * 100);
 
 interface DayEndForm {
   settlementNumber: string;
@@ -125,14 +124,14 @@ function readDayEnd(body: Record<string, unknown>): DayEndForm | string {
   if (typeof corrected === 'string') return corrected;
   if (cents(expected) - corrected < 0) return 'expected must not be negative';
   if (counted < 0) return 'counted must not be negative';
-  if (cents(counted) - cents(expected) !== cents(variance)) {
+  if (roundTo2(differenceOf(counted, expected)) !== roundTo2(variance)) {
     return 'variance must be the counted less the expected cash';
   }
   const varianceReason = isAbsent(body.varianceReason) ? null : shortText(body.varianceReason);
   if (varianceReason !== null && !DAY_END_REASONS.includes(varianceReason)) {
     return `varianceReason must be one of ${DAY_END_REASONS.join(', ')}`;
   }
-  if (cents(variance) !== 0 && varianceReason === null) {
+  if (roundTo2(variance) !== 0 && varianceReason === null) {
     return 'varianceReason is needed for a variance';
   }
   const varianceNote = isAbsent(body.varianceNote) ? null : shortText(body.varianceNote);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import { deviceOf } from '../books/lookups';
+import { owedByOutletsOfBeat } from '../books/outletCredit';
 import type { ServiceContext } from '../context';
 import { ROLE_SUPER_ADMIN } from '../db/schema';
 import { sendWithEtag } from '../http/etag';
@@ -51,18 +52,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const scope = await beatScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { beatId } = scope;
-    // What an outlet owes is its invoices less its credit (what it paid beyond them); an
-    // outlet in credit owes less than 0.
-    const outlets = await db.all(
-      `SELECT o.id AS outletId, o.name AS outletName,
-              round(COALESCE(SUM(CASE WHEN i.cancelled = 0 THEN i.pendingAmount END), 0)
-                    - COALESCE((SELECT c.amount FROM outletCredits c WHERE c.outletId = o.id), 0),
-                    2) AS pendingAmount
-         FROM outlets o LEFT JOIN invoices i ON i.outletId = o.id
-        WHERE o.beatId = ?
-        GROUP BY o.id ORDER BY o.id`,
-      [beatId],
-    );
+    // Exact, as booked (not rounded to the cent): the handheld takes the payments it still
+    // holds off these figures, and the figures must still hold once those are booked.
+    const outlets = await owedByOutletsOfBeat(db, beatId);
     const booked = await ctx.bookedKeys.headerForBeat(reply, beatId);
     return sendWithEtag(request, reply, ok('Outlet pending amounts', outlets), booked);
   });
