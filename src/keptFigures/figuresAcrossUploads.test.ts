@@ -4,13 +4,20 @@
 // is down. Each figure is compared with the books as the service keeps them.
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
 import { LoginApi } from '../api/LoginApi';
 import { clearEtagCache } from '../api/etagCache';
 import { netPendingAmounts, type OutletRow } from '../screens/collection/HomeScreen/outlets';
-import type { Invoice } from '../screens/collection/PaymentScreen/allocation';
+import {
+  addCash,
+  emptyLedger,
+  toggleInvoice,
+  type Invoice,
+  type Ledger,
+} from '../screens/collection/PaymentScreen/allocation';
 import { netInvoices } from '../screens/collection/PaymentScreen/invoiceLoad';
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { sumAmounts } from '../shared/money';
+import { fromMicros, sumAmounts, sumMicros, toMicros } from '../shared/money';
 import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { createDataAccess } from '../storage/createDataAccess';
@@ -310,4 +317,94 @@ it('nets a payment from the invoices "Make beats available offline" kept while i
   const shown = await netInvoices(figures.answer!.data as Invoice[], figures.localTotals);
   const invoice = shown.find((row) => row.invoiceNo === first.invoiceNo);
   expect(Number(invoice?.pendingAmount)).toBeCloseTo(owed!.pendingAmount, 2);
+});
+
+/** Sets what an invoice of the books owes, as the service's own three-decimal figures may. */
+function setOwed(invoiceNo: string, pendingAmount: number): void {
+  const file = new Database(started.service.settings.dataFile);
+  try {
+    file
+      .prepare('UPDATE invoices SET amount = max(amount, ?), pendingAmount = ? WHERE invoiceNo = ?')
+      .run(pendingAmount, pendingAmount, invoiceNo);
+  } finally {
+    file.close();
+  }
+}
+
+/** The cash entries "Add" makes of `amount` over the ticked invoices, as the payment screen spreads it. */
+function spreadCash(bills: readonly Bill[], amount: number): [string, number][] {
+  let ledger: Ledger = { ...emptyLedger(), invoices: bills.map((bill) => ({ ...bill })) };
+  for (const bill of bills) ledger = toggleInvoice(ledger, bill.invoiceNo);
+  return addCash(ledger, amount, new Date()).cashEntries.map((entry) => [
+    entry.invoiceNo,
+    entry.CashAmount,
+  ]);
+}
+
+describe.each([
+  {
+    name: 'two payments of 33.333 on one invoice',
+    owed: [],
+    payments: ([a]: Bill[]): [string, number][] => [
+      [a.invoiceNo, 33.333],
+      [a.invoiceNo, 33.333],
+    ],
+  },
+  {
+    // The second goes 16.666 beyond the invoice: the outlet's credit.
+    name: 'two payments of 33.333 on an invoice owing 50',
+    owed: [50],
+    payments: ([a]: Bill[]): [string, number][] => [
+      [a.invoiceNo, 33.333],
+      [a.invoiceNo, 33.333],
+    ],
+  },
+  {
+    name: '300.00 spread over invoices owing 271.075 and 50',
+    owed: [271.075, 50],
+    payments: ([a, b]: Bill[]): [string, number][] => {
+      const shares = spreadCash([a, b], 300);
+      expect(shares).toEqual([
+        [a.invoiceNo, 271.075],
+        [b.invoiceNo, 28.925],
+      ]);
+      return shares;
+    },
+  },
+])('$name: the books take each payment as received', ({ owed, payments }) => {
+  it('so the outlet owes the same, to the millionth, before and after the upload, online and offline', async () => {
+    const { outletId } = await outletWithRoom(400);
+    const { bills } = await booksOf(outletId);
+    owed.forEach((amount, index) => setOwed(bills[index].invoiceNo, amount));
+    const before = await booksOf(outletId);
+    const paid = payments(before.bills);
+    for (const [invoiceNo, amount] of paid) await pay(outletId, invoiceNo, amount);
+    // What the outlet owes less what was paid, taken exactly.
+    const owes = fromMicros(toMicros(before.owes) - sumMicros(paid.map(([, amount]) => amount)));
+
+    const shownBefore = (await shownOnHome()).shown.get(outletId);
+    expect(shownBefore).toBe(owes);
+    expect(await uploadPayments(store)).toMatchObject({ title: 'Sync Successful ' });
+
+    const after = await booksOf(outletId);
+    expect(after.owes).toBe(owes);
+    for (const bill of before.bills) {
+      const left =
+        toMicros(bill.pendingAmount) -
+        sumMicros(
+          paid.filter(([invoiceNo]) => invoiceNo === bill.invoiceNo).map(([, amount]) => amount),
+        );
+      const stands = after.bills.find((row) => row.invoiceNo === bill.invoiceNo)?.pendingAmount;
+      expect(stands).toBe(left > 0 ? fromMicros(left) : undefined);
+    }
+    const online = await shownOnHome();
+    expect(online.kept).toBe(false);
+    expect(online.shown.get(outletId)).toBe(owes);
+    proxyMode.down = true;
+    const offline = await shownOnHome();
+    expect(offline.kept).toBe(true);
+    expect(offline.shown.get(outletId)).toBe(owes);
+    // The credit report lists what is left on the outlet's invoices, less its credit.
+    expect(await creditReportOf(outletId)).toBe(sumAmounts([owes]));
+  });
 });
