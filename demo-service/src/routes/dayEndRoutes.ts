@@ -7,7 +7,7 @@ import { callerOf } from '../auth/guard';
 import type { ServiceContext } from '../context';
 import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { isDateText } from '../books/dates';
-import { differenceOf, roundTo2 } from '../books/money';
+import { differenceOf, roundTo2, toMicros } from '../books/money';
 import { canonicalJson } from '../http/canonicalJson';
 import { answeredByKey, type KeptAnswer } from '../http/idempotency';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
@@ -73,10 +73,10 @@ function chequesRefusal(cheques: unknown[]): string | undefined {
 }
 
 /**
- * The cash the corrections of earlier settlements add (in cents), or why they cannot be
+ * The cash the corrections of earlier settlements add (in millionths), or why they cannot be
  * read. Absent means none.
  */
-function cashCorrectionCents(corrections: unknown): number | string {
+function cashCorrectionMicros(corrections: unknown): number | string {
   if (isAbsent(corrections)) return 0;
   if (!Array.isArray(corrections)) return 'corrections must be a list';
   let total = 0;
@@ -89,7 +89,7 @@ function cashCorrectionCents(corrections: unknown): number | string {
     const amount = amountOf(change);
     if (amount === null) return `${field}.change must be an amount`;
     if (typeof cash !== 'boolean') return `${field}.cash must be true or false`;
-    if (cash) total += cents(amount);
+    if (cash) total += toMicros(amount);
   }
   return total;
 }
@@ -120,9 +120,9 @@ function readDayEnd(body: Record<string, unknown>): DayEndForm | string {
   if (counted === null) return 'counted must be an amount';
   if (variance === null) return 'variance must be an amount';
   // Corrections of earlier settlements may give back more than the day took.
-  const corrected = cashCorrectionCents(body.corrections);
+  const corrected = cashCorrectionMicros(body.corrections);
   if (typeof corrected === 'string') return corrected;
-  if (cents(expected) - corrected < 0) return 'expected must not be negative';
+  if (toMicros(expected) - corrected < 0) return 'expected must not be negative';
   if (counted < 0) return 'counted must not be negative';
   if (roundTo2(differenceOf(counted, expected)) !== roundTo2(variance)) {
     return 'variance must be the counted less the expected cash';
