@@ -142,6 +142,26 @@ it('applies an upload to the books: pending amounts, summary and reports move by
   ]);
 });
 
+it('books each amount as received: two payments of 33.333 lower the invoice by 66.666', async () => {
+  const [bill] = await bills(1);
+  const owed = await outletPending(1, 1);
+  const row = (id: number) => ({
+    id,
+    outletId: 1,
+    paymentDate: today(),
+    invoiceNo: bill.invoiceNo,
+    cashAmount: 33.333,
+  });
+  const answer = await upload({ outletCashPayments: [row(1), row(2)] });
+  expect(answer.body).toMatchObject({ status: 'OK' });
+  const exactly = (amount: number) => (Math.round(amount * 1e6) - 66_666_000) / 1e6;
+  expect((await bills(1))[0]).toMatchObject({
+    invoiceNo: bill.invoiceNo,
+    pendingAmount: exactly(bill.pendingAmount),
+  });
+  expect(await outletPending(1, 1)).toBe(exactly(owed));
+});
+
 it('answers "No Data" to four empty lists and changes nothing', async () => {
   const before = await summary();
   expect((await upload({})).body).toMatchObject({ message: 'No Data' });

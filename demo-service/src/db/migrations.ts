@@ -5,7 +5,7 @@
 //
 // Types are written once with these words, spelled per engine:
 //   {id}      a key the database numbers        {key}  a key the seed or a client gives
-//   {money}   an amount, two decimals           {bytes} binary data
+//   {money}   an amount (see migration 5)       {bytes} binary data
 // Other integers are BIGINT (ids of other tables, instants in milliseconds), INTEGER
 // (flags, counts) or TEXT (dates, YYYY-MM-DD; instants, ISO-8601).
 import type { Engine, Queries } from './store';
@@ -212,7 +212,30 @@ export const MIGRATIONS: readonly Migration[] = [
     ],
     run: numberOlderImages,
   },
+  {
+    version: 5,
+    name: 'amounts booked as received, to the millionth',
+    statements: [],
+    run: amountsToTheMillionth,
+  },
 ];
+
+/**
+ * On PostgreSQL, the amounts a payment changes (invoices, receipts, outlet credits) hold
+ * six decimals rather than two, so a payment of 33.333, or an invoice's own 271.075, is
+ * kept as it came (`books/money.ts`). SQLite's REAL holds them already.
+ */
+async function amountsToTheMillionth(tx: Queries, engine: Engine): Promise<void> {
+  if (engine !== 'postgres') return;
+  for (const [table, column] of [
+    ['invoices', 'amount'],
+    ['invoices', 'pendingAmount'],
+    ['receipts', 'amount'],
+    ['outletCredits', 'amount'],
+  ]) {
+    await tx.run(`ALTER TABLE ${table} ALTER COLUMN ${column} TYPE NUMERIC(20, 6)`);
+  }
+}
 
 const UNNUMBERED_COLUMNS =
   'id, distributorId, deviceId, kind, rowId, rowIds, chequeNumber, bankId, image, userId, receivedAt';
