@@ -31,6 +31,7 @@ import { registerDayEndRoutes } from './routes/dayEndRoutes';
 import { registerDeviceRoutes } from './routes/deviceRoutes';
 import { registerHealthRoute } from './routes/healthRoute';
 import { registerHomeRoutes } from './routes/homeRoutes';
+import { registerReceivableRoutes } from './routes/receivableRoutes';
 import { registerSummaryRoutes } from './routes/summaryRoutes';
 import { registerSyncRoutes } from './routes/syncRoutes';
 import {
@@ -227,6 +228,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       registerChequeImageRoutes(api, ctx);
       registerHealthRoute(api);
       registerDayEndRoutes(api, ctx);
+      registerReceivableRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

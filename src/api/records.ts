@@ -29,7 +29,7 @@ import {
 } from './validate';
 
 /** Invoice numbers are text; one sent as a number is kept as its digits. */
-const invoiceNumber: FieldCheck = (value) =>
+export const invoiceNumber: FieldCheck = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? { keep: String(value) } : name(value);
 invoiceNumber.keepsAsIs = (value) => typeof value === 'string';
 

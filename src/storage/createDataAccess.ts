@@ -7,6 +7,7 @@ import { journalAdoptionOperations } from './journalAdoption';
 import { journalCorrectionOperations } from './journalCorrections';
 import { journalOperations } from './journalLines';
 import { keptFigureOperations } from './keptFigures';
+import { keptReceivableOperations } from './keptReceivables';
 import { manualBillOperations } from './manualBills';
 import { outboxOperations } from './outboxRecords';
 import { manualBillsPaidOperations } from './manualBillsPaid';
@@ -149,6 +150,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...chequePhotoOperations(ctx),
     ...chequeRecordOperations(ctx),
     ...keptFigureOperations(ctx),
+    ...keptReceivableOperations(ctx),
     ...uploadNettingOperations(ctx),
     ...settlementOperations(ctx),
     ...installationOperations(ctx),

@@ -326,7 +326,8 @@ async function seedBooks(tx: Queries, random: Random, plan: BooksPlan): Promise<
           : roll < 0.85
             ? Math.round(amount * (0.2 + random.next() * 0.7) * 100) / 100
             : 0;
-      const date = toDateText(daysBefore(plan.nowMs, random.int(1, 60)));
+      // Two to 120 days old, in even days: every age band holds some dues.
+      const date = toDateText(daysBefore(plan.nowMs, random.int(1, 60) * 2));
       invoices.push([outletId, String(invoiceNo++), date, amount, pending, 0]);
     }
   }

@@ -1,4 +1,7 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
+
+import { AgeCell } from '../../../receivables/AgeCell';
+import type { InvoiceAges } from '../../../receivables/useOutletReceivables';
 
 import { formatAmount } from '../../../shared/formatAmount';
 import { CheckBox } from '../../../ui/CheckBox';
@@ -10,6 +13,12 @@ const COLUMNS: DataColumn[] = [
   { key: 'select', title: 'Select', flex: 1, align: 'center' },
   { key: 'invoiceNo', title: 'Invoice Id', flex: 2 },
   { key: 'pendingAmount', title: 'Amount', flex: 2, align: 'right' },
+];
+
+// With the invoice dates known, each row also shows its age.
+const COLUMNS_WITH_AGE: DataColumn[] = [
+  ...COLUMNS,
+  { key: 'age', title: 'Age', flex: 1.2, align: 'right' },
 ];
 
 // The header and five whole rows, whatever the screen: the table never shrinks below it.
@@ -32,6 +41,8 @@ interface InvoiceTableProps {
   loading: boolean;
   /** Why the table is empty, when it is. */
   emptyText: string;
+  /** The invoices' ages; null when the dates are not offered (no age column). */
+  ages?: InvoiceAges | null;
 }
 
 /** The outlet's invoices with their ticks; a scrolling, refreshable table. */
@@ -42,19 +53,32 @@ export const InvoiceTable = memo(function InvoiceTable({
   onRefresh,
   loading,
   emptyText,
+  ages = null,
 }: InvoiceTableProps) {
-  const renderCell = useCallback((invoice: Invoice, column: DataColumn) => {
-    if (column.key === 'select') {
-      return <CheckBox checked={invoice.checked === true} testID={`tick-${invoice.invoiceNo}`} />;
-    }
-    if (column.key === 'invoiceNo') return String(invoice.invoiceNo);
-    return formatAmount(invoice.pendingAmount);
-  }, []);
+  const renderCell = useCallback(
+    (invoice: Invoice, column: DataColumn) => {
+      if (column.key === 'age') {
+        return (
+          <AgeCell
+            age={ages?.ageOf(invoice.invoiceNo) ?? null}
+            testID={`age-${invoice.invoiceNo}`}
+          />
+        );
+      }
+      if (column.key === 'select') {
+        return <CheckBox checked={invoice.checked === true} testID={`tick-${invoice.invoiceNo}`} />;
+      }
+      if (column.key === 'invoiceNo') return String(invoice.invoiceNo);
+      return formatAmount(invoice.pendingAmount);
+    },
+    [ages],
+  );
+  const columns = useMemo(() => (ages ? COLUMNS_WITH_AGE : COLUMNS), [ages]);
   const toggleRow = useCallback((invoice: Invoice) => onToggle(invoice.invoiceNo), [onToggle]);
   return (
     <DataTable<Invoice>
       testID="invoices"
-      columns={COLUMNS}
+      columns={columns}
       rows={invoices}
       keyExtractor={keyOfInvoice}
       renderCell={renderCell}

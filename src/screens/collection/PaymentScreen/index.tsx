@@ -4,6 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineFiguresLine } from '../../../keptFigures/OfflineFiguresLine';
+import { BouncedChequeNotice } from '../../../receivables/BouncedChequeNotice';
+import { askBeforeChequeFromBounced } from '../../../receivables/askBeforeCheque';
+import { useOutletReceivables } from '../../../receivables/useOutletReceivables';
 import type { RootStackParamList } from '../../../shell/screenKit';
 import { AppButton } from '../../../ui/AppButton';
 import { MessageText } from '../../../ui/MessageText';
@@ -16,6 +19,7 @@ import { CashEntry } from './CashEntry';
 import { ChequeForm } from './ChequeForm';
 import { CashTable, ChequeTable } from './EntryTables';
 import { InvoiceTable } from './InvoiceTable';
+import { getPaymentStore } from './paymentStore';
 import { usePaymentScreen } from './usePaymentScreen';
 import { useUnsavedEntriesGuard } from './useUnsavedEntriesGuard';
 
@@ -53,6 +57,7 @@ export function PaymentScreen() {
     onSaved,
   });
   const { cheque } = pay;
+  const receivables = useOutletReceivables(getPaymentStore, params.outletId, !isManual);
   const guard = useUnsavedEntriesGuard(
     pay.ledger.cashEntries.length > 0 || pay.ledger.chequeEntries.length > 0,
   );
@@ -93,7 +98,9 @@ export function PaymentScreen() {
         testID="invoice-search"
       />
       <OfflineFiguresLine keptAt={pay.offlineSince} mayMissUpload={pay.mayMissUpload} />
+      <BouncedChequeNotice lines={receivables.bounced} />
       <InvoiceTable
+        ages={receivables.ages}
         invoices={pay.shownInvoices}
         onToggle={pay.handleCheckBoxToggle}
         refreshing={pay.refreshing}
@@ -113,7 +120,7 @@ export function PaymentScreen() {
       <AppButton
         title="Add Cheque"
         variant="secondary"
-        onPress={cheque.openModal}
+        onPress={() => askBeforeChequeFromBounced(receivables.bounced, cheque.openModal)}
         testID="add-cheque"
       />
       <View>

@@ -1,0 +1,186 @@
+// Routes of our own beside the distributor's API, about what outlets owe: the dates of
+// open invoices, the cheques that came back, and an outlet's details and recent payments.
+// A service that does not offer a route answers 404, which callers take as "not offered".
+import { SessionStore } from '../session/SessionStore';
+import { newIdempotencyKey } from '../upload/idempotencyKey';
+import { sendJsonExchange } from './http';
+import { bodyHeaders, RequestOptions, queryValue, serviceUrl } from './RequestOptions';
+import { invoiceNumber } from './records';
+import { noResultOnFailure, type EnvelopeExchange } from './serviceCall';
+import { IDEMPOTENCY_KEY_HEADER } from './SyncApi';
+import type { ServiceResponse } from './types';
+import {
+  checkedEnvelope,
+  checkedEnvelopeRecord,
+  name,
+  numberRead,
+  optional,
+  recordOf,
+  type ElementReader,
+  type FieldCheck,
+} from './validate';
+import { isDateText } from '../shared/dateText';
+
+/** A calendar date YYYY-MM-DD, as the service writes dates. */
+export const dateText: FieldCheck = (value) =>
+  isDateText(value) ? { keep: value } : { bad: 'not a date YYYY-MM-DD' };
+
+/** The date of one open invoice. */
+export interface BillDate {
+  invoiceNo: string;
+  invoiceDate: string;
+}
+
+/** The date of one open invoice of a beat's outlet. */
+export interface OutletBillDate extends BillDate {
+  outletId: number;
+}
+
+/** A cheque that came back, once per invoice it paid. */
+export interface BouncedCheque {
+  outletId: number;
+  invoiceNo: string;
+  chequeNumber: string;
+  amount: number;
+  chequeDate: string;
+  bouncedOn: string;
+  reason: string;
+}
+
+/** A cheque booked on a day, as the administrator's list shows it. */
+export interface BookedCheque {
+  receiptId: number;
+  outletId: number;
+  outletName: string;
+  chequeNumber: string;
+  bankName?: string | null;
+  chequeDate?: string | null;
+  amount: number;
+  invoiceNos?: string | null;
+  photoId?: number | null;
+  bouncedOn?: string | null;
+  reason?: string | null;
+}
+
+export const readBillDate = recordOf<BillDate>({ invoiceNo: invoiceNumber, invoiceDate: dateText });
+
+export const readOutletBillDate = recordOf<OutletBillDate>({
+  outletId: numberRead,
+  invoiceNo: invoiceNumber,
+  invoiceDate: dateText,
+});
+
+export const readBouncedCheque = recordOf<BouncedCheque>({
+  outletId: numberRead,
+  invoiceNo: invoiceNumber,
+  chequeNumber: invoiceNumber,
+  amount: numberRead,
+  chequeDate: dateText,
+  bouncedOn: dateText,
+  reason: name,
+});
+
+const readBookedCheque = recordOf<BookedCheque>({
+  receiptId: numberRead,
+  outletId: numberRead,
+  outletName: name,
+  chequeNumber: invoiceNumber,
+  bankName: optional(name),
+  chequeDate: optional(dateText),
+  amount: numberRead,
+  invoiceNos: optional(name),
+  photoId: optional(numberRead),
+  bouncedOn: optional(dateText),
+  reason: optional(name),
+});
+
+const NO_EXCHANGE = { status: undefined, answer: undefined } as const;
+
+/** A GET of one of our own lists, with its status: a 404 page that is no JSON still says 404. */
+async function ownList<T>(
+  path: string,
+  query: string,
+  read: ElementReader<T>,
+  what: string,
+): Promise<EnvelopeExchange<T>> {
+  const outcome = await noResultOnFailure(what, async () => {
+    const options = await RequestOptions.getOptions(path);
+    const exchange = await sendJsonExchange({
+      ...options.fetchOptions,
+      url: `${options.fetchUrl}${query}`,
+      statusOfUnreadable: true,
+    });
+    if (!exchange) return NO_EXCHANGE;
+    const body = exchange.sessionRefused ? undefined : exchange.body;
+    return {
+      status: exchange.status,
+      answer: checkedEnvelope(body, read, what) as ServiceResponse<T[]> | undefined,
+    };
+  });
+  return outcome ?? NO_EXCHANGE;
+}
+
+export const ReceivablesApi = {
+  /** The invoice dates of one outlet's open invoices. */
+  fetchOutletBillDates(outletId: number | string): Promise<EnvelopeExchange<BillDate>> {
+    return ownList(
+      '/home/OutletBillDates?distributorId=',
+      `&outletId=${queryValue(outletId)}`,
+      readBillDate,
+      'outlet bill dates',
+    );
+  },
+
+  /** The invoice dates of the open invoices of a beat's outlets. */
+  fetchBeatBillDates(beatId: number | string): Promise<EnvelopeExchange<OutletBillDate>> {
+    return ownList(
+      '/home/BeatBillDates?distributorId=',
+      `&beatId=${queryValue(beatId)}`,
+      readOutletBillDate,
+      'beat bill dates',
+    );
+  },
+
+  /** The cheques lately marked bounced for the outlets the stored vehicle serves. */
+  async fetchBouncedCheques(): Promise<EnvelopeExchange<BouncedCheque>> {
+    const vehicleName = await SessionStore.getVehicleName().catch(() => null);
+    return ownList(
+      '/Home/BouncedCheques?distributorId=',
+      `&vehicleName=${queryValue(vehicleName)}`,
+      readBouncedCheque,
+      'bounced cheques',
+    );
+  },
+
+  /** The cheques booked on a day (YYYY-MM-DD), for the distributor's administrators. */
+  fetchCheques(date: string): Promise<EnvelopeExchange<BookedCheque>> {
+    return ownList(
+      '/Home/Cheques?distributorId=',
+      `&date=${queryValue(date)}`,
+      readBookedCheque,
+      'cheques',
+    );
+  },
+
+  /**
+   * Marks a booked cheque bounced. `idempotencyKey` is made once per mark the
+   * administrator confirms, so a retry after a lost answer books it once.
+   */
+  markChequeBounced(
+    mark: { receiptId: number; reason: string; bouncedOn: string },
+    idempotencyKey: string = newIdempotencyKey(),
+  ): Promise<ServiceResponse | undefined> {
+    return noResultOnFailure('markChequeBounced', async () => {
+      const token = await SessionStore.getToken();
+      const distributorId = await SessionStore.getDistributorId();
+      const exchange = await sendJsonExchange({
+        method: 'POST',
+        url: serviceUrl('/Home/BounceCheque'),
+        headers: { ...bodyHeaders(token), [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
+        body: JSON.stringify({ distributorId, ...mark }),
+      });
+      if (!exchange || exchange.sessionRefused) return undefined;
+      return checkedEnvelopeRecord(exchange.body, 'bounce cheque') as ServiceResponse | undefined;
+    });
+  },
+};

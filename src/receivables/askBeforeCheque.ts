@@ -1,0 +1,17 @@
+import { showAlert } from '../ui/alert';
+import { BOUNCED_QUESTION, type BouncedLine } from './bouncedNotice';
+
+/** Opens the cheque form at once, or after the collector confirms when a cheque bounced here. */
+export function askBeforeChequeFromBounced(
+  bounced: readonly BouncedLine[],
+  open: () => void,
+): void {
+  if (bounced.length === 0) {
+    open();
+    return;
+  }
+  showAlert('Bounced cheque', BOUNCED_QUESTION, [
+    { text: 'Cancel' },
+    { text: 'Take cheque', onPress: open },
+  ]);
+}

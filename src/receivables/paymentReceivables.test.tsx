@@ -1,0 +1,191 @@
+// The ages of an outlet's dues and its bounced cheques on the payment screen, on the real
+// app, store and navigation, against a recording service.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { renderWithApp, type RenderedApp } from '../../test/renderWithApp';
+import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
+import { DataAccess } from '../storage/DataAccess';
+import { useFreshTestDatabase } from '../storage/testing';
+import { setAgeClock } from './ageClock';
+import { BOUNCED_QUESTION } from './bouncedNotice';
+
+let server: RecordingServer;
+const store = DataAccess();
+// Early on 4 February in UTC; a one-digit date, as CI fakes it.
+const NOW = new Date('2027-02-04T00:30:00Z');
+let realClock: () => Date;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  realClock = setAgeClock(() => NOW);
+});
+afterAll(async () => {
+  setAgeClock(realClock);
+  await server.close();
+});
+
+const BILLS = [
+  { invoiceNo: 'A1', pendingAmount: 100 },
+  { invoiceNo: 'B2', pendingAmount: 300 },
+  { invoiceNo: 'C3', pendingAmount: 50 },
+  { invoiceNo: 'D4', pendingAmount: 20 },
+];
+
+beforeEach(async () => {
+  await useFreshTestDatabase();
+  await store.CreateDB();
+  await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
+  await store.insertBranchData([{ id: 50, name: 'Main Street', bankId: 5 }]);
+  server.clear();
+  server.on('GET /home/OutletPendingBills', { json: { status: 'OK', data: BILLS } });
+  // Not offered unless a test offers them.
+  for (const route of ['GET /home/OutletBillDates', 'GET /Home/BouncedCheques']) {
+    server.on(route, { status: 404, json: { status: 'NOK', message: 'Not found' } });
+  }
+});
+
+function offerDates() {
+  server.on('GET /home/OutletBillDates', {
+    json: {
+      status: 'OK',
+      message: 'Outlet bill dates',
+      data: [
+        { invoiceNo: 'A1', invoiceDate: '2027-01-20' },
+        { invoiceNo: 'B2', invoiceDate: '2026-12-21' },
+        { invoiceNo: 'C3', invoiceDate: '2026-10-02' },
+        // Not a date: dropped, its invoice shows no age.
+        { invoiceNo: 'D4', invoiceDate: '20/12/2026' },
+      ],
+    },
+  });
+}
+
+function offerBounced() {
+  server.on('GET /Home/BouncedCheques', {
+    json: {
+      status: 'OK',
+      message: 'Bounced cheques',
+      data: [
+        // One cheque over two invoices: one line, its parts added.
+        {
+          outletId: 101,
+          invoiceNo: 'X1',
+          chequeNumber: '456789',
+          amount: 20.1,
+          chequeDate: '2027-02-01',
+          bouncedOn: '2027-02-03',
+          reason: 'Insufficient funds',
+        },
+        {
+          outletId: 101,
+          invoiceNo: 'X2',
+          chequeNumber: '456789',
+          amount: 29.9,
+          chequeDate: '2027-02-01',
+          bouncedOn: '2027-02-03',
+          reason: 'Insufficient funds',
+        },
+        {
+          outletId: 999,
+          invoiceNo: 'Y1',
+          chequeNumber: '111111',
+          amount: 5,
+          chequeDate: '2027-01-01',
+          bouncedOn: '2027-02-03',
+          reason: 'Other shop',
+        },
+      ],
+    },
+  });
+}
+
+async function openPayment(): Promise<RenderedApp> {
+  const app = await renderWithApp({
+    session: COLLECTOR_SESSION,
+    serviceUrl: server.baseUrl,
+    startAt: 'Drawer',
+  });
+  await act(async () => {
+    app.navigationRef.navigate('Payment', {
+      outletName: 'Star Grocers',
+      outletId: 101,
+      pendingAmount: 470,
+    });
+  });
+  await screen.findByText('D4');
+  return app;
+}
+
+const invoiceRows = () =>
+  screen.queryAllByTestId(/^invoices-row-/).map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((text) => String(text.props.children))
+      // the tick box's glyph
+      .slice(1),
+  );
+
+describe('ages of dues on the payment screen', () => {
+  it('shows each invoice age in days with its mark, from a fixed clock', async () => {
+    offerDates();
+    await openPayment();
+    await waitFor(() =>
+      expect(invoiceRows()).toEqual([
+        ['A1', '100.00', '15 d'],
+        ['B2', '300.00', '45 d', '> 30'],
+        ['C3', '50.00', '125 d', '> 90'],
+        ['D4', '20.00', ''],
+      ]),
+    );
+    expect(screen.getByText('Age')).toBeTruthy();
+  });
+
+  it('leaves the screen exactly as it was when the service does not offer the routes (404)', async () => {
+    await openPayment();
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(
+        expect.arrayContaining(['/home/OutletBillDates', '/Home/BouncedCheques']),
+      ),
+    );
+    expect(invoiceRows()).toEqual([
+      ['A1', '100.00'],
+      ['B2', '300.00'],
+      ['C3', '50.00'],
+      ['D4', '20.00'],
+    ]);
+    expect(screen.queryByText('Age')).toBeNull();
+    expect(screen.queryByTestId('bounced-notice')).toBeNull();
+  });
+
+  it('shows the kept ages when the service does not answer later', async () => {
+    offerDates();
+    let app = await openPayment();
+    await screen.findByText('45 d');
+    await app.unmount();
+    server.on('GET /home/OutletBillDates', { status: 503, json: {} });
+    app = await openPayment();
+    expect(await screen.findByText('45 d')).toBeTruthy();
+  });
+});
+
+describe('a bounced cheque at the door', () => {
+  it('says which cheque bounced above the invoices and asks before a new cheque', async () => {
+    offerBounced();
+    const app = await openPayment();
+    const notice = await screen.findByTestId('bounced-notice');
+    expect(
+      within(notice)
+        .getAllByText(/bounced/)
+        .map((t) => t.props.children),
+    ).toEqual(['Cheque 456789 of 02/01/2027 for 50.00 bounced: Insufficient funds']);
+    await fireEvent.press(screen.getByTestId('tick-A1'));
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    expect(app.currentAlert()).toMatchObject({ message: BOUNCED_QUESTION });
+    await app.pressAlertButton('Cancel');
+    expect(screen.queryByPlaceholderText('Cheque Number')).toBeNull();
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    await app.pressAlertButton('Take cheque');
+    expect(await screen.findByPlaceholderText('Cheque Number')).toBeTruthy();
+  });
+});

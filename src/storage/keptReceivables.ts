@@ -1,0 +1,65 @@
+// The service's last answers to our own receivables routes (invoice dates, bounced
+// cheques), kept beside the kept figures so the ages and the bounced marks still show
+// without a signal. One list per kind and scope (what the request depended on), held as
+// the JSON of its checked elements; a new answer replaces it. What is read back is checked
+// again by the caller, element by element, as an answer is.
+import { log } from '../shared/log';
+import type { SqlExecutor } from './drivers/SqlConnection';
+import { inLane, type StoreContext } from './storeContext';
+
+export const CREATE_KEPT_RECEIVABLES =
+  'CREATE TABLE IF NOT EXISTS keptReceivableLists (kind TEXT NOT NULL, scope TEXT NOT NULL, keptAt TEXT NOT NULL, rows TEXT NOT NULL, PRIMARY KEY (kind, scope))';
+
+async function ensureKeptReceivables(executor: SqlExecutor): Promise<void> {
+  await executor.run(CREATE_KEPT_RECEIVABLES);
+}
+
+/** A kept answer list: when it came, and its elements as kept (check them before use). */
+export interface KeptReceivables {
+  keptAt: Date;
+  rows: unknown[];
+}
+
+export function keptReceivableOperations(ctx: StoreContext) {
+  const kept = inLane(ctx, 'keptFigures');
+  return {
+    /** Replaces the kept list of one kind and scope. */
+    keepReceivableList: (
+      kind: string,
+      scope: string,
+      rows: readonly unknown[],
+      keptAt: Date = new Date(),
+    ): Promise<boolean> =>
+      kept.write({ message: 'Could not keep the receivables list:', level: 'error' }, async (c) => {
+        await ensureKeptReceivables(c);
+        await c.run(
+          'INSERT OR REPLACE INTO keptReceivableLists (kind, scope, keptAt, rows) VALUES (?, ?, ?, ?)',
+          [kind, scope, keptAt.toISOString(), JSON.stringify(rows)],
+        );
+        return true;
+      }),
+
+    /** The kept list of one kind and scope, or null when none was kept or it cannot be read. */
+    getKeptReceivableList: (kind: string, scope: string): Promise<KeptReceivables | null> =>
+      kept.value(async (c) => {
+        await ensureKeptReceivables(c);
+        const [row] = await c.all<{ keptAt: unknown; rows: unknown }>(
+          'SELECT keptAt, rows FROM keptReceivableLists WHERE kind = ? AND scope = ?',
+          [kind, scope],
+        );
+        if (!row) return null;
+        const keptAt = typeof row.keptAt === 'string' ? new Date(row.keptAt) : null;
+        let rows: unknown = null;
+        try {
+          rows = typeof row.rows === 'string' ? JSON.parse(row.rows) : null;
+        } catch {
+          // logged below
+        }
+        if (!keptAt || Number.isNaN(keptAt.getTime()) || !Array.isArray(rows)) {
+          log.warn('A kept receivables list cannot be read; it is left unused:', { kind });
+          return null;
+        }
+        return { keptAt, rows };
+      }),
+  };
+}
