@@ -1,9 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineFiguresLine } from '../../../keptFigures/OfflineFiguresLine';
+import { sortByOldestDue } from '../../../receivables/oldestFirst';
+import { OldestFirstToggle, OutletNameCell } from '../../../receivables/OutletMarks';
+import { useBeatReceivables } from '../../../receivables/useBeatReceivables';
 import { OfflineCheck, SessionCheck, useConsumeHardwareBack } from '../../../shell/screenKit';
 import type { RootStackParamList } from '../../../shell/screenKit';
 import { formatAmount } from '../../../shared/formatAmount';
@@ -16,6 +19,7 @@ import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
 import type { BeatRecord, OutletRow } from './outlets';
+import { getHomeStore } from './homeStore';
 import { useHomeScreen } from './useHomeScreen';
 
 const NAME_WIDTH = 40;
@@ -40,12 +44,31 @@ function renderOutletCell(row: OutletRow, column: DataColumn): string {
     : formatAmount(row.pendingAmount);
 }
 
+/** The cells, with the "Bounced cheque" mark under the names of those outlets. */
+function outletCellsMarking(bounced: ReadonlySet<string>) {
+  if (bounced.size === 0) return renderOutletCell;
+  return (row: OutletRow, column: DataColumn) =>
+    column.key === 'outletName' && bounced.has(String(row.outletId)) ? (
+      <OutletNameCell name={wordwrap(row.outletName, NAME_WIDTH)} bounced />
+    ) : (
+      renderOutletCell(row, column)
+    );
+}
+
 /** The collector's "Home" tab: choose a beat, see what its outlets still owe. */
 export function HomeScreen() {
   useConsumeHardwareBack();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const home = useHomeScreen();
   const { handleSearch, handleClearSearch, handleSelect } = home;
+  const dues = useBeatReceivables(getHomeStore, home.selectedBeat?.beatId ?? null, useIsFocused());
+  const [oldestFirst, setOldestFirst] = useState(false);
+  const { oldest, bounced } = dues;
+  const rows = useMemo(
+    () => (oldestFirst && oldest ? sortByOldestDue(home.shownList, oldest) : home.shownList),
+    [oldestFirst, oldest, home.shownList],
+  );
+  const renderCell = useMemo(() => outletCellsMarking(bounced), [bounced]);
 
   const onSearchText = useCallback(
     (text: string) => (text === '' ? handleClearSearch() : handleSearch(text)),
@@ -115,12 +138,15 @@ export function HomeScreen() {
         </View>
       ) : null}
       <OfflineFiguresLine keptAt={home.offlineSince} mayMissUpload={home.mayMissUpload} />
+      {oldest ? (
+        <OldestFirstToggle on={oldestFirst} onToggle={() => setOldestFirst((on) => !on)} />
+      ) : null}
       <DataTable<OutletRow>
         testID="outlets"
         columns={COLUMNS}
-        rows={home.shownList}
+        rows={rows}
         keyExtractor={keyOfOutlet}
-        renderCell={renderOutletCell}
+        renderCell={renderCell}
         onRowPress={openOutlet}
         refreshing={home.refreshing}
         onRefresh={home.onRefresh}

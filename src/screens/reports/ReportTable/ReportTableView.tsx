@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReportRow } from '../../../api/types';
@@ -19,6 +19,8 @@ export interface ReportTableViewProps {
   /** The listing did not come (no answer, or not "OK"). */
   failed?: boolean;
   onBack: () => void;
+  /** Drawn under the table, above the total. */
+  below?: ReactNode;
 }
 
 const asDataColumn = (column: ReportColumn): DataColumn => ({
@@ -38,6 +40,7 @@ export function ReportTableView({
   loading = false,
   failed = false,
   onBack,
+  below,
 }: ReportTableViewProps) {
   // Once per answer, not per render: the credit report has some 15,000 rows.
   const dataColumns = useMemo(() => columns.map(asDataColumn), [columns]);
@@ -77,6 +80,7 @@ export function ReportTableView({
             : 'Nothing was recorded for this report on that day.'
         }
       />
+      {below}
       <View style={styles.bottomBar}>
         <AppButton title="Back" variant="secondary" onPress={onBack} />
         <Text style={styles.total} testID="report-total">
