@@ -1,7 +1,7 @@
 // A post-dated cheque with a photo, in the browser: the collector picks the photo through
 // the file chooser, sees it and the "PDC" mark in the cheque table, saves and uploads; the
 // photo follows the accepted cheque to the demo service, which books it once although its
-// first answer is lost, and the distributor administrator sees it on "Cheque Photos".
+// first answer is lost, and the distributor administrator sees it on "Cheques".
 // Each screen that shows the photo passes the accessibility scan. Screenshots go to
 // e2e/artifacts/cheques/.
 //
@@ -171,14 +171,15 @@ void test(
       // The distributor administrator sees it, full size on press.
       await logout(page);
       await harness.login(DEMO_USERS.dadmin.username, DEMO_USERS.dadmin.password);
-      await openDrawerEntry(page, 'Cheque Photos');
-      await page.getByTestId('cheque-photo-card-0').waitFor();
-      await page.getByText(`Cheque ${CHEQUE_NUMBER}`, { exact: true }).waitFor();
-      await page.getByTestId('cheque-photo-image-0').waitFor();
+      await openDrawerEntry(page, 'Cheques');
+      const card = page.getByText(`Cheque ${CHEQUE_NUMBER}`, { exact: true });
+      await card.waitFor();
+      const image = page.locator('[data-testid^="cheque-image-"]').first();
+      await image.waitFor();
       await shot('admin-cheque-photos');
-      await assertAccessible(page, 'Cheque Photos');
-      await page.getByTestId('cheque-photo-image-0').click();
-      await page.getByTestId('cheque-photo-image-0-full').waitFor();
+      await assertAccessible(page, 'Cheques');
+      await image.click();
+      await page.locator('[data-testid$="-full"]').first().waitFor();
       await page.waitForTimeout(500);
       await shot('admin-cheque-photo-full');
     } catch (error) {

@@ -218,7 +218,7 @@ void test(
 
       // The distributor administrator's lists of the day.
       await harness.login(DEMO_USERS.dadmin.username, DEMO_USERS.dadmin.password);
-      for (const entry of ['Day Ends', 'Cheque Photos']) {
+      for (const entry of ['Day Ends', 'Cheques']) {
         await openDrawerEntry(page, entry);
         await page.waitForLoadState('networkidle');
         await shot(`dadmin-${entry.toLowerCase().replace(/ /g, '-')}`);

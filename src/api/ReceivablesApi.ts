@@ -60,6 +60,8 @@ export interface BookedCheque {
   photoId?: number | null;
   bouncedOn?: string | null;
   reason?: string | null;
+  /** 1 for a cheque against a manual bill (it cannot be marked here). */
+  isManual?: number | null;
 }
 
 export const readBillDate = recordOf<BillDate>({ invoiceNo: invoiceNumber, invoiceDate: dateText });
@@ -92,6 +94,7 @@ const readBookedCheque = recordOf<BookedCheque>({
   photoId: optional(numberRead),
   bouncedOn: optional(dateText),
   reason: optional(name),
+  isManual: optional(numberRead),
 });
 
 const NO_EXCHANGE = { status: undefined, answer: undefined } as const;

@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { ChequePhotosScreen } from '../screens/admin/ChequePhotosScreen';
+import { ChequesScreen } from '../screens/admin/ChequesScreen';
 import { DayEndsScreen } from '../screens/admin/DayEndsScreen';
 import { PasswordChange } from '../screens/admin/PasswordChange';
 import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
@@ -42,10 +42,10 @@ export function DistributorAdmin() {
         options={{ title: 'Day Ends', drawerIcon: iconOf('MaterialCommunityIcons', 'cash-check') }}
       />
       <Drawer.Screen
-        name="ChequePhotos"
-        component={ChequePhotosScreen}
+        name="Cheques"
+        component={ChequesScreen}
         options={{
-          title: 'Cheque Photos',
+          title: 'Cheques',
           drawerIcon: iconOf('MaterialCommunityIcons', 'image-multiple'),
         }}
       />

@@ -40,7 +40,7 @@ export type DistributorAdminDrawerParamList = {
   AddUser: undefined;
   ChangePassword: undefined;
   DisableUser: undefined;
-  ChequePhotos: undefined;
+  Cheques: undefined;
   DayEnds: undefined;
   Logout: undefined;
 };

@@ -100,8 +100,8 @@ const PROBES: ScreenProbe[] = [
     },
   },
   {
-    name: 'ChequePhotosScreen',
-    open: { startAt: 'DistributorAdmin', screen: 'ChequePhotos' },
+    name: 'ChequesScreen',
+    open: { startAt: 'DistributorAdmin', screen: 'Cheques' },
     steps: async () => {
       await settle();
     },

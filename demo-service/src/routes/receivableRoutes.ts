@@ -34,6 +34,7 @@ interface ChequeOfDay {
   photoId: number | null;
   bouncedOn: string | null;
   reason: string | null;
+  isManual: number;
 }
 
 export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -81,7 +82,9 @@ export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceConte
   });
 
   // The cheques booked on a day (by the day they arrived, UTC), one line per cheque
-  // (a cheque spread over invoices is one line), with its photo and its bounced mark.
+  // (a cheque spread over invoices is one line), with its photo and its bounced mark. Only
+  // a cheque against the distributor's invoices can be marked: a manual bill's is the
+  // handheld's to reopen.
   app.get('/Home/Cheques', async (request, reply) => {
     if (!requireRole(reply, callerOf(request), [ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN])) {
       return reply;
@@ -99,15 +102,14 @@ export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceConte
                 (SELECT MAX(c.id) FROM chequeImages c
                   WHERE c.distributorId = b.distributorId AND c.chequeNumber = r.chequeNumber
                     AND c.bankId IS r.bankId) AS photoId,
-                MAX(x.bouncedOn) AS bouncedOn, MAX(x.reason) AS reason
+                MAX(x.bouncedOn) AS bouncedOn, MAX(x.reason) AS reason, r.isManual
            FROM receipts r
            JOIN outlets o ON o.id = r.outletId
            JOIN beats b ON b.id = o.beatId
            LEFT JOIN banks bk ON bk.id = r.bankId
            LEFT JOIN bouncedCheques x ON x.receiptId = r.id
-          WHERE b.distributorId = ? AND r.kind = 'cheque' AND r.isManual = 0
-            AND substr(r.receivedAt, 1, 10) = ?
-          GROUP BY r.outletId, r.chequeNumber, r.bankId, r.branchId, r.chequeDate
+          WHERE b.distributorId = ? AND r.kind = 'cheque' AND substr(r.receivedAt, 1, 10) = ?
+          GROUP BY r.isManual, r.outletId, r.chequeNumber, r.bankId, r.branchId, r.chequeDate
           ORDER BY MIN(r.id)`,
       )
       .all(scope.distributorId, date);

@@ -17,7 +17,7 @@ const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 4]).toString('base64');
 const openPhotos = () =>
   renderWithApp({
     startAt: 'DistributorAdmin',
-    screen: 'ChequePhotos',
+    screen: 'Cheques',
     serviceUrl: `${server.baseUrl}/api`,
     session: { ...loggedIn, distributor_id: '12' },
   });

@@ -18,25 +18,40 @@ const timeOf = (iso: string) => {
     : `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 };
 
+/** One cheque photo the service keeps, fetched when it shows. */
+export function ChequePhotoThumb({
+  photoId,
+  number,
+  testID,
+}: {
+  photoId: number;
+  number: string;
+  testID: string;
+}) {
+  const image = useChequeImage(photoId);
+  return (
+    <View style={styles.thumb}>
+      {image ? (
+        <PhotoThumbnail
+          uri={`data:image/jpeg;base64,${image}`}
+          label={`Photo of cheque ${number}`}
+          size={72}
+          testID={testID}
+        />
+      ) : image === null ? (
+        <Text style={styles.small}>No picture</Text>
+      ) : (
+        <ActivityIndicator color={colors.primary} />
+      )}
+    </View>
+  );
+}
+
 function PhotoCard({ photo, index }: { photo: ChequeImageEntry; index: number }) {
-  const image = useChequeImage(photo.id);
   const number = photo.chequeNumber ?? '';
   return (
     <View style={styles.card} testID={`cheque-photo-card-${index}`}>
-      <View style={styles.thumb}>
-        {image ? (
-          <PhotoThumbnail
-            uri={`data:image/jpeg;base64,${image}`}
-            label={`Photo of cheque ${number}`}
-            size={72}
-            testID={`cheque-photo-image-${index}`}
-          />
-        ) : image === null ? (
-          <Text style={styles.small}>No picture</Text>
-        ) : (
-          <ActivityIndicator color={colors.primary} />
-        )}
-      </View>
+      <ChequePhotoThumb photoId={photo.id} number={number} testID={`cheque-photo-image-${index}`} />
       <View style={styles.text}>
         <Text style={styles.title}>{`Cheque ${number}`}</Text>
         <Text style={styles.line}>{photo.bankName ?? 'Bank not known'}</Text>
