@@ -106,7 +106,9 @@ const PROBES: ScreenProbe[] = [
       await settle();
     },
     usable: () => {
-      expect(screen.getByTestId('cheque-photos-day')).toBeTruthy();
+      // The cheque list, or the photo list where the service offers no cheque list.
+      const day = screen.queryByTestId('cheques-day') ?? screen.queryByTestId('cheque-photos-day');
+      expect(day).toBeTruthy();
       expect(screen.queryByText(/\[object|NaN|undefined/)).toBeNull();
     },
   },
