@@ -13,15 +13,23 @@ export interface DayPickerHeaderProps {
   onPick: (day: Date) => void;
   /** The shown day's testID; its calendar button gets `${testID}-calendar`. */
   testID: string;
+  /** The label before the day; "Day:" by default. */
+  label?: string;
 }
 
 /** "Day:", the day chosen and a calendar button that opens the date picker. */
-export function DayPickerHeader({ date, shown, onPick, testID }: DayPickerHeaderProps) {
+export function DayPickerHeader({
+  date,
+  shown,
+  onPick,
+  testID,
+  label = 'Day:',
+}: DayPickerHeaderProps) {
   const [picking, setPicking] = useState(false);
   return (
     <>
       <View style={styles.row}>
-        <Text style={styles.label}>Day:</Text>
+        <Text style={styles.label}>{label}</Text>
         <Text style={styles.value} testID={testID}>
           {shown}
         </Text>

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Text } from 'react-native';
 
 import { dateTextToDisplay, toDisplayDate } from '../../../shared/dateText';
@@ -19,7 +20,10 @@ interface BounceFormProps {
 
 /** The reason and the day a cheque came back, before it is marked "Bounced". */
 export function BounceForm({ draft, onReason, onDay, onSend, onClose }: BounceFormProps) {
-  const cheque = draft?.cheque;
+  // The cheque stays named while the sheet slides away.
+  const last = useRef(draft?.cheque);
+  if (draft) last.current = draft.cheque;
+  const cheque = last.current;
   return (
     <FormSheet testID="bounce-form" visible={draft !== null} onRequestClose={onClose}>
       <FormSheetBody>
@@ -43,6 +47,7 @@ export function BounceForm({ draft, onReason, onDay, onSend, onClose }: BounceFo
             shown={toDisplayDate(draft.bouncedOn)}
             onPick={onDay}
             testID="bounce-day"
+            label="Bounced on"
           />
         ) : null}
         <MessageText text={draft?.message ?? ''} testID="bounce-message" />
