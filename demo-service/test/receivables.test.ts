@@ -142,3 +142,38 @@ it('refuses a collector marking a cheque, and answers the invoice dates of an ou
     'NOK',
   );
 });
+
+it("gives an outlet's details: a phone where one is known, and its recent payments less bounced cheques", async () => {
+  const [first] = await bills(2);
+  await uploadCheque(2, [{ invoiceNo: first.invoiceNo, amount: 12.5 }]);
+  const details = await collector.get('/home/OutletDetails?distributorId=1&outletId=2');
+  expect(details.body.data).toMatchObject({
+    outletId: 2,
+    phone: expect.stringMatching(/^\+9477\d{7}$/),
+  });
+  expect(details.body.data.recentPayments).toContainEqual(
+    expect.objectContaining({
+      kind: 'cheque',
+      invoiceNo: first.invoiceNo,
+      amount: 12.5,
+      chequeNumber: '456789',
+    }),
+  );
+  // Outlet 3 has no phone in the demo books.
+  expect(
+    (await collector.get('/home/OutletDetails?distributorId=1&outletId=3')).body.data.phone,
+  ).toBeUndefined();
+
+  const day = await admin.get(`/Home/Cheques?distributorId=1&date=${today()}`);
+  const line = day.body.data.find((c: { chequeNumber: string }) => c.chequeNumber === '456789');
+  await admin.post('/Home/BounceCheque', {
+    distributorId: 1,
+    receiptId: line.receiptId,
+    reason: 'Stopped',
+    bouncedOn: today(),
+  });
+  const after = await collector.get('/home/OutletDetails?distributorId=1&outletId=2');
+  expect(after.body.data.recentPayments).not.toContainEqual(
+    expect.objectContaining({ chequeNumber: '456789' }),
+  );
+});

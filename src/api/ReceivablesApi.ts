@@ -9,8 +9,10 @@ import { invoiceNumber } from './records';
 import { noResultOnFailure, type EnvelopeExchange } from './serviceCall';
 import { IDEMPOTENCY_KEY_HEADER } from './SyncApi';
 import type { ServiceResponse } from './types';
+import { log } from '../shared/log';
 import {
   checkedEnvelope,
+  checkedList,
   checkedEnvelopeRecord,
   name,
   numberRead,
@@ -97,6 +99,50 @@ const readBookedCheque = recordOf<BookedCheque>({
   isManual: optional(numberRead),
 });
 
+/** A payment the service booked for an outlet lately. */
+export interface BookedPayment {
+  paymentDate: string;
+  kind: string;
+  invoiceNo: string;
+  amount: number;
+  chequeNumber?: string | null;
+}
+
+const readBookedPayment = recordOf<BookedPayment>({
+  paymentDate: dateText,
+  kind: name,
+  invoiceNo: invoiceNumber,
+  amount: numberRead,
+  chequeNumber: optional(invoiceNumber),
+});
+
+/** An outlet's details: a phone number where the service knows one, its recent payments. */
+export interface OutletDetails {
+  phone: string | null;
+  recentPayments: BookedPayment[];
+}
+
+/** A phone number as people write one: digits, and +, blanks, dashes, dots and brackets. */
+const PHONE = /^\+?[0-9 ()./-]{4,30}$/;
+
+/** The details of an answer, or null when it holds none; each payment checked on its own. */
+export function readOutletDetails(answer: unknown): OutletDetails | null {
+  const checked = checkedEnvelopeRecord(answer, 'outlet details') as
+    | ServiceResponse<Record<string, unknown>>
+    | undefined;
+  const data = checked?.status === 'OK' ? checked.data : undefined;
+  if (!data) return null;
+  const phone =
+    typeof data.phone === 'string' && PHONE.test(data.phone.trim()) ? data.phone.trim() : null;
+  if (data.phone !== undefined && data.phone !== null && phone === null) {
+    log.warn('Dropped an outlet phone number that cannot be used');
+  }
+  const payments = Array.isArray(data.recentPayments)
+    ? checkedList(data.recentPayments, readBookedPayment, 'outlet payments')
+    : [];
+  return { phone, recentPayments: payments };
+}
+
 const NO_EXCHANGE = { status: undefined, answer: undefined } as const;
 
 /** A GET of one of our own lists, with its status: a 404 page that is no JSON still says 404. */
@@ -153,6 +199,23 @@ export const ReceivablesApi = {
       readBouncedCheque,
       'bounced cheques',
     );
+  },
+
+  /** One outlet's details; status 404 when the service does not offer them. */
+  async fetchOutletDetails(
+    outletId: number | string,
+  ): Promise<{ status: number | undefined; details: OutletDetails | null }> {
+    const outcome = await noResultOnFailure('fetchOutletDetails', async () => {
+      const options = await RequestOptions.getOptions('/home/OutletDetails?distributorId=');
+      const exchange = await sendJsonExchange({
+        ...options.fetchOptions,
+        url: `${options.fetchUrl}&outletId=${queryValue(outletId)}`,
+        statusOfUnreadable: true,
+      });
+      if (!exchange || exchange.sessionRefused) return undefined;
+      return { status: exchange.status, details: readOutletDetails(exchange.body) };
+    });
+    return outcome ?? { status: undefined, details: null };
   },
 
   /** The cheques booked on a day (YYYY-MM-DD), for the distributor's administrators. */

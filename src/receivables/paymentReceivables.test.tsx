@@ -1,11 +1,14 @@
 // The ages of an outlet's dues and its bounced cheques on the payment screen, on the real
 // app, store and navigation, against a recording service.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { renderWithApp, type RenderedApp } from '../../test/renderWithApp';
 import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
+import { dateTextToDisplay, toDateText, toDisplayDate } from '../shared/dateText';
 import { DataAccess } from '../storage/DataAccess';
+import { sharedDocuments } from '../ui/printDocument.node';
 import { useFreshTestDatabase } from '../storage/testing';
 import { setAgeClock } from './ageClock';
 import { BOUNCED_QUESTION } from './bouncedNotice';
@@ -40,7 +43,11 @@ beforeEach(async () => {
   server.clear();
   server.on('GET /home/OutletPendingBills', { json: { status: 'OK', data: BILLS } });
   // Not offered unless a test offers them.
-  for (const route of ['GET /home/OutletBillDates', 'GET /Home/BouncedCheques']) {
+  for (const route of [
+    'GET /home/OutletBillDates',
+    'GET /Home/BouncedCheques',
+    'GET /home/OutletDetails',
+  ]) {
     server.on(route, { status: 404, json: { status: 'NOK', message: 'Not found' } });
   }
 });
@@ -187,5 +194,94 @@ describe('a bounced cheque at the door', () => {
     await fireEvent.press(screen.getByTestId('add-cheque'));
     await app.pressAlertButton('Take cheque');
     expect(await screen.findByPlaceholderText('Cheque Number')).toBeTruthy();
+  });
+});
+
+describe('the statement of an outlet', () => {
+  const DETAILS = {
+    status: 'OK',
+    message: 'Outlet details',
+    data: {
+      outletId: 101,
+      outletName: 'Star Grocers',
+      phone: '+94 77 123 4567',
+      recentPayments: [
+        { paymentDate: '2027-01-28', kind: 'cash', invoiceNo: 'A0', amount: 25.5 },
+        {
+          paymentDate: '2027-01-30',
+          kind: 'cheque',
+          invoiceNo: 'A1',
+          amount: 10,
+          chequeNumber: '654321',
+        },
+        { paymentDate: 'yesterday', kind: 'cash', invoiceNo: 'A0', amount: 99 },
+      ],
+    },
+  };
+
+  async function openWithWaitingPayment() {
+    offerDates();
+    server.on('GET /home/OutletDetails', { json: DETAILS });
+    // Recorded here and not yet uploaded: the statement lists it, and the invoice shows net of it.
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 101, paymentDate: NOW, invoiceNo: 'B2', cashAmount: 100 }],
+      [],
+    );
+    const app = await openPayment();
+    await screen.findByText('45 d');
+    return app;
+  }
+
+  it('makes a page with the distributor, outlet, date, open invoices with dates and ages, payments and the total', async () => {
+    await openWithWaitingPayment();
+    const before = sharedDocuments.length;
+    await fireEvent.press(screen.getByTestId('statement'));
+    await waitFor(() => expect(sharedDocuments.length).toBe(before + 1));
+    const statement = sharedDocuments[sharedDocuments.length - 1];
+    expect(statement.title).toBe('Statement');
+    expect(statement.text.split('\n')).toEqual([
+      'Statement',
+      '',
+      'Distributor: Northwind Distributors',
+      'Outlet: Star Grocers (101)',
+      'Phone: +94 77 123 4567',
+      `Date: ${toDisplayDate(NOW)}`,
+      '',
+      'Open invoices',
+      '  Invoice: A1, Date: 01/20/2027, Age (days): 15, Amount: 100.00',
+      '  Invoice: B2, Date: 12/21/2026, Age (days): 45, Amount: 200.00',
+      '  Invoice: C3, Date: 10/02/2026, Age (days): 125, Amount: 50.00',
+      '  Invoice: D4, Date: -, Age (days): -, Amount: 20.00',
+      '',
+      'Payments of the last 30 days',
+      `  Date: ${dateTextToDisplay(toDateText(NOW))}, Paid by: Cash, Invoice: B2, Amount: 100.00, Status: Not yet uploaded`,
+      '  Date: 01/30/2027, Paid by: Cheque 654321, Invoice: A1, Amount: 10.00, Status: Booked',
+      '  Date: 01/28/2027, Paid by: Cash, Invoice: A0, Amount: 25.50, Status: Booked',
+      '',
+      'Total owed: 370.00',
+    ]);
+    expect(statement.html).toContain('<h2>Open invoices</h2>');
+    expect(statement.html).toContain('<td>12/21/2026</td><td>45</td><td>200.00</td>');
+  });
+
+  it('sends a short text through the share sheet, headed by the outlet’s phone number', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    try {
+      await openWithWaitingPayment();
+      await fireEvent.press(screen.getByTestId('statement-message'));
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      expect(share.mock.calls[0][0]).toEqual({
+        title: 'Statement for +94 77 123 4567',
+        message: [
+          'To +94 77 123 4567',
+          `Star Grocers: 370.00 owed to Northwind Distributors on ${toDisplayDate(NOW)}.`,
+          'Oldest due: invoice C3 of 10/02/2026 (125 days), 50.00.',
+          `Last payment: 100.00 on ${dateTextToDisplay(toDateText(NOW))}.`,
+        ].join('\n'),
+      });
+    } finally {
+      share.mockRestore();
+    }
   });
 });

@@ -19,6 +19,15 @@ const BOUNCE_ROUTE = '/Home/BounceCheque';
 /** How long a bounced cheque is told to the handhelds after it was marked. */
 export const BOUNCED_TOLD_DAYS = 60;
 const MAX_REASON_LENGTH = 200;
+/** How far back an outlet's details list its payments. */
+export const RECENT_PAYMENT_DAYS = 30;
+
+// The demo's outlets' phone numbers: two outlets in three have one, made from the id.
+const CREATE_OUTLET_PHONES = `CREATE TABLE IF NOT EXISTS outletPhones (
+  outletId INTEGER PRIMARY KEY REFERENCES outlets(id),
+  phone TEXT NOT NULL)`;
+const SEED_OUTLET_PHONES = `INSERT OR IGNORE INTO outletPhones (outletId, phone)
+  SELECT id, printf('+9477%07d', (id * 7919) % 10000000) FROM outlets WHERE id % 3 != 0`;
 
 interface ChequeOfDay {
   receiptId: number;
@@ -40,6 +49,8 @@ interface ChequeOfDay {
 export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   db.exec(CREATE_BOUNCED_CHEQUES);
+  db.exec(CREATE_OUTLET_PHONES);
+  db.exec(SEED_OUTLET_PHONES);
 
   const outletOfDistributor = db.prepare(
     'SELECT 1 FROM outlets o JOIN beats b ON b.id = o.beatId WHERE o.id = ? AND b.distributorId = ?',
@@ -61,6 +72,34 @@ export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceConte
       )
       .all(outletId);
     return ok('Outlet bill dates', dates);
+  });
+
+  // One outlet's details: its name, its phone number where one is known, and the payments
+  // booked for it in the last days (a cheque marked bounced is no payment).
+  app.get('/home/OutletDetails', async (request, reply) => {
+    const scope = booksScope(ctx, request, reply);
+    if ('refused' in scope) return scope.refused;
+    const outletId = readId(scope.query.outletId);
+    if (outletId === null || !outletOfDistributor.get(outletId, scope.distributorId)) {
+      return nok('Outlet not found');
+    }
+    const outlet = db
+      .prepare<[number], { outletId: number; outletName: string; phone: string | null }>(
+        `SELECT o.id AS outletId, o.name AS outletName, p.phone
+           FROM outlets o LEFT JOIN outletPhones p ON p.outletId = o.id WHERE o.id = ?`,
+      )
+      .get(outletId);
+    const since = toDateText(daysBefore(ctx.now(), RECENT_PAYMENT_DAYS));
+    const recentPayments = db
+      .prepare(
+        `SELECT r.paymentDate, r.kind, r.invoiceNo, r.amount, r.chequeNumber
+           FROM receipts r LEFT JOIN bouncedCheques x ON x.receiptId = r.id
+          WHERE r.outletId = ? AND r.isManual = 0 AND r.paymentDate >= ? AND x.receiptId IS NULL
+          ORDER BY r.paymentDate DESC, r.id DESC`,
+      )
+      .all(outletId, since);
+    const { phone, ...named } = outlet ?? { outletId, outletName: '', phone: null };
+    return ok('Outlet details', { ...named, ...(phone ? { phone } : {}), recentPayments });
   });
 
   // The invoice dates of the open invoices of a beat's outlets: the home list's oldest

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OfflineFiguresLine } from '../../../keptFigures/OfflineFiguresLine';
 import { BouncedChequeNotice } from '../../../receivables/BouncedChequeNotice';
+import { StatementButtons } from '../../../receivables/StatementButtons';
 import { askBeforeChequeFromBounced } from '../../../receivables/askBeforeCheque';
 import { useOutletReceivables } from '../../../receivables/useOutletReceivables';
 import type { RootStackParamList } from '../../../shell/screenKit';
@@ -58,6 +59,21 @@ export function PaymentScreen() {
   });
   const { cheque } = pay;
   const receivables = useOutletReceivables(getPaymentStore, params.outletId, !isManual);
+  // The statement lists the invoices as loaded, before this screen's entries.
+  const ledgerNow = useRef(pay.ledger);
+  ledgerNow.current = pay.ledger;
+  const statementRequest = useCallback(
+    () => ({
+      outletId: params.outletId,
+      outletName: params.outletName,
+      invoices: ledgerNow.current.invoices.map((invoice) => ({
+        invoiceNo: String(invoice.invoiceNo),
+        amount: Number(invoice.loadedAmount ?? invoice.pendingAmount),
+      })),
+      ages: receivables.ages,
+    }),
+    [params.outletId, params.outletName, receivables.ages],
+  );
   const guard = useUnsavedEntriesGuard(
     pay.ledger.cashEntries.length > 0 || pay.ledger.chequeEntries.length > 0,
   );
@@ -98,6 +114,7 @@ export function PaymentScreen() {
         testID="invoice-search"
       />
       <OfflineFiguresLine keptAt={pay.offlineSince} mayMissUpload={pay.mayMissUpload} />
+      {isManual ? null : <StatementButtons store={getPaymentStore} request={statementRequest} />}
       <BouncedChequeNotice lines={receivables.bounced} />
       <InvoiceTable
         ages={receivables.ages}

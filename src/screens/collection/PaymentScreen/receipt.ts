@@ -130,6 +130,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
 }
 
+/** A table of one section: one row per item, its labels as the header. */
 function htmlTable(caption: string, list: [string, string][][]): string {
   if (list.length === 0) return '';
   const head = list[0].map(([label]) => `<th>${escapeHtml(label)}</th>`).join('');
@@ -154,10 +155,19 @@ const RECEIPT_CSS = [
   '.copy{font-size:28px;font-weight:800;color:#b71c1c;letter-spacing:4px;margin:0 0 8px}',
 ].join('');
 
-/** The receipt as a printable page. */
-export function receiptHtml(data: ReceiptData): string {
-  const title = escapeHtml(receiptTitle(data));
-  const header = headerPairs(data)
+/** What a printable page of the handheld holds: a title, header pairs, tables, a last line. */
+export interface PageContent {
+  title: string;
+  header: [string, string][];
+  sections: { caption: string; rows: [string, string][][] }[];
+  /** The closing line in large type ("Total: 150.00"). */
+  total: string;
+}
+
+/** A printable page (a receipt, an outlet's statement); every text is escaped. */
+export function printablePage(content: PageContent): string {
+  const title = escapeHtml(content.title);
+  const header = content.header
     .map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`)
     .join('');
   return [
@@ -165,11 +175,37 @@ export function receiptHtml(data: ReceiptData): string {
     `<title>${title}</title><style>${RECEIPT_CSS}</style></head><body>`,
     data.copy ? `<p class="copy">${COPY_MARK}</p>` : '',
     `<h1>${title}</h1><dl>${header}</dl>`,
-    htmlTable('Cash', data.cash.map(cashPairs)),
-    htmlTable('Cheques', data.cheques.map(chequePairs)),
-    `<p class="total">Total: ${escapeHtml(formatAmount(receiptTotal(data)))}</p>`,
+    ...content.sections.map((section) => htmlTable(section.caption, section.rows)),
+    `<p class="total">${escapeHtml(content.total)}</p>`,
     '</body></html>',
   ].join('');
+}
+
+/** The same page as lines of text (what a share sheet or a reader gets). */
+export function printableText(content: PageContent): string {
+  const lines: string[] = [content.title, ''];
+  for (const [label, value] of content.header) lines.push(`${label}: ${value}`);
+  for (const section of content.sections) {
+    if (section.rows.length === 0) continue;
+    lines.push('', section.caption);
+    for (const row of section.rows)
+      lines.push(`  ${row.map(([label, value]) => `${label}: ${value}`).join(', ')}`);
+  }
+  lines.push('', content.total);
+  return lines.join('\n');
+}
+
+/** The receipt as a printable page. */
+export function receiptHtml(data: ReceiptData): string {
+  return printablePage({
+    title: receiptTitle(data),
+    header: headerPairs(data),
+    sections: [
+      { caption: 'Cash', rows: data.cash.map(cashPairs) },
+      { caption: 'Cheques', rows: data.cheques.map(chequePairs) },
+    ],
+    total: `Total: ${formatAmount(receiptTotal(data))}`,
+  });
 }
 
 export function buildReceipt(data: ReceiptData): Receipt {
