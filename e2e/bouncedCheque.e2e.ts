@@ -6,10 +6,11 @@
 //
 //   node e2e/run.mjs bouncedCheque
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { amountOf, choose, logout, openDrawerEntry, prepareHandheld } from './flows';
-import { chromiumPath, DEMO_USERS, startHarness, type Harness } from './harness';
+import { ARTIFACTS_DIR, chromiumPath, DEMO_USERS, startHarness, type Harness } from './harness';
 
 let h: Harness | undefined;
 
@@ -122,6 +123,22 @@ void test(
       await shot('payment-bounced-question');
       await page.getByTestId('alert-button-Cancel').click();
       await page.getByTestId('alert-title').waitFor({ state: 'detached' });
+
+      // The statement: on the web the print dialog takes its page, from a frame of its own.
+      await page.getByTestId('statement').click();
+      const frame = page.locator('#ledgora-print-frame');
+      await frame.waitFor({ state: 'attached' });
+      const html = (await frame.getAttribute('srcdoc')) ?? '';
+      assert.match(html, /<h1>Statement<\/h1>/);
+      assert.match(html, /Total owed: /);
+      const sheet = await harness.context.newPage();
+      await sheet.setViewportSize({ width: 700, height: 400 });
+      await sheet.setContent(html);
+      await sheet.screenshot({
+        path: join(ARTIFACTS_DIR, 'bounced', 'statement.png'),
+        fullPage: true,
+      });
+      await sheet.close();
     } catch (error) {
       await shot('failure');
       throw error;

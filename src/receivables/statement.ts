@@ -65,6 +65,7 @@ function pageOf(data: StatementData): PageContent {
     sections: [
       {
         caption: 'Open invoices',
+        emptyText: 'None',
         rows: data.invoices.map((invoice) => [
           ['Invoice', invoice.invoiceNo],
           ['Date', invoice.invoiceDate ? dateTextToDisplay(invoice.invoiceDate) : '-'],
@@ -74,6 +75,7 @@ function pageOf(data: StatementData): PageContent {
       },
       {
         caption: `Payments of the last ${STATEMENT_PAYMENT_DAYS} days`,
+        emptyText: 'None',
         rows: data.payments.map((payment) => [
           ['Date', dateTextToDisplay(payment.date)],
           ['Paid by', payment.chequeNumber ? `Cheque ${payment.chequeNumber}` : payment.kind],

@@ -159,7 +159,8 @@ const RECEIPT_CSS = [
 export interface PageContent {
   title: string;
   header: [string, string][];
-  sections: { caption: string; rows: [string, string][][] }[];
+  /** Each table; one without rows is left out, or says `emptyText` under its caption. */
+  sections: { caption: string; rows: [string, string][][]; emptyText?: string }[];
   /** The closing line in large type ("Total: 150.00"). */
   total: string;
 }
@@ -175,7 +176,11 @@ export function printablePage(content: PageContent): string {
     `<title>${title}</title><style>${RECEIPT_CSS}</style></head><body>`,
     data.copy ? `<p class="copy">${COPY_MARK}</p>` : '',
     `<h1>${title}</h1><dl>${header}</dl>`,
-    ...content.sections.map((section) => htmlTable(section.caption, section.rows)),
+    ...content.sections.map((section) =>
+      section.rows.length === 0 && section.emptyText
+        ? `<h2>${escapeHtml(section.caption)}</h2><p>${escapeHtml(section.emptyText)}</p>`
+        : htmlTable(section.caption, section.rows),
+    ),
     `<p class="total">${escapeHtml(content.total)}</p>`,
     '</body></html>',
   ].join('');
@@ -186,7 +191,10 @@ export function printableText(content: PageContent): string {
   const lines: string[] = [content.title, ''];
   for (const [label, value] of content.header) lines.push(`${label}: ${value}`);
   for (const section of content.sections) {
-    if (section.rows.length === 0) continue;
+    if (section.rows.length === 0) {
+      if (section.emptyText) lines.push('', section.caption, `  ${section.emptyText}`);
+      continue;
+    }
     lines.push('', section.caption);
     for (const row of section.rows)
       lines.push(`  ${row.map(([label, value]) => `${label}: ${value}`).join(', ')}`);
