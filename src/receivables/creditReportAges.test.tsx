@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { renderWithApp } from '../../test/renderWithApp';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { setAgeClock } from './ageClock';
 
 const SESSION = {
@@ -63,7 +63,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBeat(1, 'North');
   await store.insertBeat(2, 'South');

@@ -6,7 +6,7 @@ import { startRecordingServer, type RecordingServer } from '../../test/recording
 import { renderWithApp } from '../../test/renderWithApp';
 import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { BOUNCED_MARK } from './bouncedNotice';
 
 let server: RecordingServer;
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
   server.clear();

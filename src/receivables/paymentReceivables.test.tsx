@@ -9,7 +9,7 @@ import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSessio
 import { dateTextToDisplay, toDateText, toDisplayDate } from '../shared/dateText';
 import { DataAccess } from '../storage/DataAccess';
 import { sharedDocuments } from '../ui/printDocument.node';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import { setAgeClock } from './ageClock';
 import { BOUNCED_QUESTION } from './bouncedNotice';
 
@@ -36,7 +36,7 @@ const BILLS = [
 ];
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
   await store.insertBranchData([{ id: 50, name: 'Main Street', bankId: 5 }]);

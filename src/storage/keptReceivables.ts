@@ -3,16 +3,9 @@
 // without a signal. One list per kind and scope (what the request depended on), held as
 // the JSON of its checked elements; a new answer replaces it. What is read back is checked
 // again by the caller, element by element, as an answer is.
+// The table is made by a migration (`migrations.ts`).
 import { log } from '../shared/log';
-import type { SqlExecutor } from './drivers/SqlConnection';
 import { inLane, type StoreContext } from './storeContext';
-
-export const CREATE_KEPT_RECEIVABLES =
-  'CREATE TABLE IF NOT EXISTS keptReceivableLists (kind TEXT NOT NULL, scope TEXT NOT NULL, keptAt TEXT NOT NULL, rows TEXT NOT NULL, PRIMARY KEY (kind, scope))';
-
-async function ensureKeptReceivables(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_KEPT_RECEIVABLES);
-}
 
 /** A kept answer list: when it came, and its elements as kept (check them before use). */
 export interface KeptReceivables {
@@ -31,7 +24,6 @@ export function keptReceivableOperations(ctx: StoreContext) {
       keptAt: Date = new Date(),
     ): Promise<boolean> =>
       kept.write({ message: 'Could not keep the receivables list:', level: 'error' }, async (c) => {
-        await ensureKeptReceivables(c);
         await c.run(
           'INSERT OR REPLACE INTO keptReceivableLists (kind, scope, keptAt, rows) VALUES (?, ?, ?, ?)',
           [kind, scope, keptAt.toISOString(), JSON.stringify(rows)],
@@ -42,7 +34,6 @@ export function keptReceivableOperations(ctx: StoreContext) {
     /** The kept list of one kind and scope, or null when none was kept or it cannot be read. */
     getKeptReceivableList: (kind: string, scope: string): Promise<KeptReceivables | null> =>
       kept.value(async (c) => {
-        await ensureKeptReceivables(c);
         const [row] = await c.all<{ keptAt: unknown; rows: unknown }>(
           'SELECT keptAt, rows FROM keptReceivableLists WHERE kind = ? AND scope = ?',
           [kind, scope],

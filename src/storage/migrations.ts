@@ -177,6 +177,13 @@ export const MIGRATIONS: readonly Migration[] = [
       'the lines each close took, the corrections of payments changed after it, and the coins under 1',
     statements: VERSION_2_TABLES,
   },
+  {
+    version: 3,
+    purpose: 'the kept answers of the receivables routes (invoice dates, bounced cheques)',
+    statements: [
+      'CREATE TABLE IF NOT EXISTS keptReceivableLists (kind TEXT NOT NULL, scope TEXT NOT NULL, keptAt TEXT NOT NULL, rows TEXT NOT NULL, PRIMARY KEY (kind, scope))',
+    ],
+  },
 ];
 
 /** The version a store has once every migration has run. */
