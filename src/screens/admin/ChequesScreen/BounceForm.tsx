@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { dateTextToDisplay, toDisplayDate } from '../../../shared/dateText';
@@ -21,9 +21,8 @@ interface BounceFormProps {
 /** The reason and the day a cheque came back, before it is marked "Bounced". */
 export function BounceForm({ draft, onReason, onDay, onSend, onClose }: BounceFormProps) {
   // The cheque stays named while the sheet slides away.
-  const last = useRef(draft?.cheque);
-  if (draft) last.current = draft.cheque;
-  const cheque = last.current;
+  const [cheque, setCheque] = useState(draft?.cheque);
+  if (draft && draft.cheque !== cheque) setCheque(draft.cheque);
   return (
     <FormSheet testID="bounce-form" visible={draft !== null} onRequestClose={onClose}>
       <FormSheetBody>

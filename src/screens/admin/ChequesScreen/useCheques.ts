@@ -22,31 +22,41 @@ export const CHEQUE_LIST_TEXTS = {
 export function useCheques() {
   const [day, setDay] = useState(() => new Date());
   const [list, setList] = useState<ChequeListState>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
+  // The day's list is asked for as the screen opens, for each new day and on each pull.
+  const [refreshing, setRefreshing] = useState(true);
+  const aliveRef = useAlive();
 
-  const load = useCallback(
-    async (forDay: Date) => {
-      setRefreshing(true);
-      const { status, answer } = await ReceivablesApi.fetchCheques(toDateText(forDay));
-      if (!alive.current) return;
-      setRefreshing(false);
-      if (status === 404) setList({ kind: 'notOffered' });
-      else if (answer?.status === 'OK' && Array.isArray(answer.data)) {
-        setList({ kind: 'shown', cheques: answer.data });
-      } else {
-        const message = typeof answer?.message === 'string' ? answer.message : '';
-        setList({ kind: 'failed', message: message || CHEQUE_LIST_TEXTS.failed });
-      }
-    },
-    [alive],
+  const fetchDay = useCallback(
+    (forDay: Date) =>
+      ReceivablesApi.fetchCheques(toDateText(forDay)).then(({ status, answer }) => {
+        if (!aliveRef.current) return;
+        setRefreshing(false);
+        if (status === 404) setList({ kind: 'notOffered' });
+        else if (answer?.status === 'OK' && Array.isArray(answer.data)) {
+          setList({ kind: 'shown', cheques: answer.data });
+        } else {
+          const message = typeof answer?.message === 'string' ? answer.message : '';
+          setList({ kind: 'failed', message: message || CHEQUE_LIST_TEXTS.failed });
+        }
+      }),
+    [aliveRef],
   );
 
   useEffect(() => {
-    void load(day);
-  }, [day, load]);
+    void fetchDay(day);
+  }, [day, fetchDay]);
 
-  return { day, setDay, list, refreshing, reload: () => void load(day) };
+  const chooseDay = useCallback((next: Date) => {
+    setRefreshing(true);
+    setDay(next);
+  }, []);
+
+  const reload = useCallback(() => {
+    setRefreshing(true);
+    void fetchDay(day);
+  }, [day, fetchDay]);
+
+  return { day, setDay: chooseDay, list, refreshing, reload };
 }
 
 /** The mark under way: the cheque, the reason typed, the day it came back. */

@@ -60,19 +60,18 @@ export function PaymentScreen() {
   const { cheque } = pay;
   const receivables = useOutletReceivables(getPaymentStore, params.outletId, !isManual);
   // The statement lists the invoices as loaded, before this screen's entries.
-  const ledgerNow = useRef(pay.ledger);
-  ledgerNow.current = pay.ledger;
+  const { invoices } = pay.ledger;
   const statementRequest = useCallback(
     () => ({
       outletId: params.outletId,
       outletName: params.outletName,
-      invoices: ledgerNow.current.invoices.map((invoice) => ({
+      invoices: invoices.map((invoice) => ({
         invoiceNo: String(invoice.invoiceNo),
         amount: Number(invoice.loadedAmount ?? invoice.pendingAmount),
       })),
       ages: receivables.ages,
     }),
-    [params.outletId, params.outletName, receivables.ages],
+    [invoices, params.outletId, params.outletName, receivables.ages],
   );
   const guard = useUnsavedEntriesGuard(
     pay.ledger.cashEntries.length > 0 || pay.ledger.chequeEntries.length > 0,
