@@ -124,6 +124,15 @@ void test(
       await page.getByTestId('alert-button-Cancel').click();
       await page.getByTestId('alert-title').waitFor({ state: 'detached' });
 
+      // Cash on the next invoice, saved and not yet uploaded: the statement lists it.
+      const second = (await page.getByTestId('invoices-row-1').innerText()).split('\n')[1];
+      await page.getByTestId(`tick-${second}`).click();
+      await page.getByTestId('cash-amount').fill('125.50');
+      await page.getByTestId('cash-add').click();
+      await page.getByTestId('payment-save').click();
+      await row.click();
+      await page.getByTestId('bounced-notice').waitFor();
+
       // The statement: on the web the print dialog takes its page, from a frame of its own.
       await page.getByTestId('statement').click();
       const frame = page.locator('#ledgora-print-frame');
@@ -131,6 +140,10 @@ void test(
       const html = (await frame.getAttribute('srcdoc')) ?? '';
       assert.match(html, /<h1>Statement<\/h1>/);
       assert.match(html, /Total owed: /);
+      assert.match(
+        html,
+        /<td>Cash<\/td><td>[^<]+<\/td><td>125\.50<\/td><td>Not yet uploaded<\/td>/,
+      );
       const sheet = await harness.context.newPage();
       await sheet.setViewportSize({ width: 700, height: 400 });
       await sheet.setContent(html);
