@@ -186,6 +186,10 @@ describe('a bounced cheque at the door', () => {
         .getAllByText(/bounced/)
         .map((t) => t.props.children),
     ).toEqual(['Cheque 456789 of 02/01/2027 for 50.00 bounced: Insufficient funds']);
+    // Nothing ticked: the form's own check speaks, and nothing is asked.
+    await fireEvent.press(screen.getByTestId('add-cheque'));
+    expect(app.currentAlert()).toBeUndefined();
+    expect(screen.getByTestId('payment-message')).toHaveTextContent('Please select invoice');
     await fireEvent.press(screen.getByTestId('tick-A1'));
     await fireEvent.press(screen.getByTestId('add-cheque'));
     expect(app.currentAlert()).toMatchObject({ message: BOUNCED_QUESTION });

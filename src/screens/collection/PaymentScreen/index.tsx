@@ -19,6 +19,7 @@ import { clearToast } from '../../../ui/toastStore';
 import { CashEntry } from './CashEntry';
 import { ChequeForm } from './ChequeForm';
 import { CashTable, ChequeTable } from './EntryTables';
+import { hasPayableSelection } from './allocation';
 import { InvoiceTable } from './InvoiceTable';
 import { getPaymentStore } from './paymentStore';
 import { usePaymentScreen } from './usePaymentScreen';
@@ -136,7 +137,11 @@ export function PaymentScreen() {
       <AppButton
         title="Add Cheque"
         variant="secondary"
-        onPress={() => askBeforeChequeFromBounced(receivables.bounced, cheque.openModal)}
+        onPress={() =>
+          askBeforeChequeFromBounced(receivables.bounced, cheque.openModal, () =>
+            hasPayableSelection(pay.ledger),
+          )
+        }
         testID="add-cheque"
       />
       <View>
