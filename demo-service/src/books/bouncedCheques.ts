@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Queries } from '../db/store';
 import { cents } from './outletCredit';
 
 // A booked cheque that the bank returned. Marking it bounced reopens, on every invoice it
@@ -7,12 +7,7 @@ import { cents } from './outletCredit';
 // amount. A cheque is the set of receipts one handheld entry made: the same outlet,
 // cheque number, bank, branch and cheque date.
 
-export const CREATE_BOUNCED_CHEQUES = `CREATE TABLE IF NOT EXISTS bouncedCheques (
-  receiptId INTEGER PRIMARY KEY REFERENCES receipts(id),
-  bouncedOn TEXT NOT NULL,
-  reason TEXT NOT NULL,
-  markedBy INTEGER NOT NULL,
-  markedAt TEXT NOT NULL)`;
+// Its table, bouncedCheques, is made by migration 6 (db/migrations.ts).
 
 /**
  * What reopening `amount` of a receipt leaves: the invoice gets back up to what had been
@@ -51,65 +46,68 @@ export type BounceOutcome =
   | { ok: true; receipts: number; amount: number }
   | { ok: false; message: string };
 
-/** The receipts of the cheque that receipt `receiptId` belongs to. */
-function receiptsOfCheque(db: Database.Database, first: ChequeReceipt): ChequeReceipt[] {
-  return db
-    .prepare<[number, string | null, number | null, number | null, string | null], ChequeReceipt>(
-      `SELECT id, outletId, invoiceNo, amount, chequeNumber, bankId, branchId, chequeDate
-         FROM receipts
-        WHERE kind = 'cheque' AND isManual = 0 AND outletId = ? AND chequeNumber IS ?
-          AND bankId IS ? AND branchId IS ? AND chequeDate IS ?
-        ORDER BY id`,
-    )
-    .all(first.outletId, first.chequeNumber, first.bankId, first.branchId, first.chequeDate);
-}
+const RECEIPT_COLUMNS = `r.id, r.outletId, r.invoiceNo, r.amount, r.chequeNumber, r.bankId, r.branchId,
+       r.chequeDate`;
 
-/** Marks the cheque of one receipt bounced and reopens what it paid, in one transaction. */
-export function bounceCheque(
-  db: Database.Database,
+/**
+ * Marks the cheque of one receipt bounced and reopens what it paid, inside the caller's
+ * transaction `tx`.
+ */
+export async function bounceCheque(
+  tx: Queries,
   distributorId: number,
   receiptId: number,
   mark: { bouncedOn: string; reason: string; userId: number; markedAt: string },
-): BounceOutcome {
-  const first = db
-    .prepare<[number, number], ChequeReceipt>(
-      `SELECT r.id, r.outletId, r.invoiceNo, r.amount, r.chequeNumber, r.bankId, r.branchId,
-              r.chequeDate
-         FROM receipts r JOIN outlets o ON o.id = r.outletId JOIN beats b ON b.id = o.beatId
-        WHERE r.id = ? AND b.distributorId = ? AND r.kind = 'cheque' AND r.isManual = 0`,
-    )
-    .get(receiptId, distributorId);
+): Promise<BounceOutcome> {
+  const first = await tx.get<ChequeReceipt>(
+    `SELECT ${RECEIPT_COLUMNS}
+       FROM receipts r JOIN outlets o ON o.id = r.outletId JOIN beats b ON b.id = o.beatId
+      WHERE r.id = ? AND b.distributorId = ? AND r.kind = 'cheque' AND r.isManual = 0`,
+    [receiptId, distributorId],
+  );
   if (!first) return { ok: false, message: 'Cheque not found' };
-  const bounced = db.prepare<[number], { receiptId: number }>(
-    'SELECT receiptId FROM bouncedCheques WHERE receiptId = ?',
+  const receipts = await tx.all<ChequeReceipt>(
+    `SELECT ${RECEIPT_COLUMNS}
+       FROM receipts r LEFT JOIN bouncedCheques x ON x.receiptId = r.id
+      WHERE r.kind = 'cheque' AND r.isManual = 0 AND r.outletId = ?
+        AND r.chequeNumber IS NOT DISTINCT FROM ? AND r.bankId IS NOT DISTINCT FROM ?
+        AND r.branchId IS NOT DISTINCT FROM ? AND r.chequeDate IS NOT DISTINCT FROM ?
+        AND x.receiptId IS NULL
+      ORDER BY r.id`,
+    [first.outletId, first.chequeNumber, first.bankId, first.branchId, first.chequeDate],
   );
-  const invoiceOf = db.prepare<
-    [string, number],
-    { id: number; amount: number; pendingAmount: number }
-  >('SELECT id, amount, pendingAmount FROM invoices WHERE invoiceNo = ? AND outletId = ?');
-  const creditOf = db.prepare<[number], { amount: number }>(
-    'SELECT amount FROM outletCredits WHERE outletId = ?',
-  );
-  const setPending = db.prepare('UPDATE invoices SET pendingAmount = ? WHERE id = ?');
-  const setCredit = db.prepare('UPDATE outletCredits SET amount = ? WHERE outletId = ?');
-  const addMark = db.prepare(
-    'INSERT INTO bouncedCheques (receiptId, bouncedOn, reason, markedBy, markedAt) VALUES (?, ?, ?, ?, ?)',
-  );
-  return db.transaction((): BounceOutcome => {
-    const receipts = receiptsOfCheque(db, first).filter((r) => !bounced.get(r.id));
-    if (receipts.length === 0) return { ok: false, message: 'Cheque already marked bounced' };
-    let total = 0;
-    for (const receipt of receipts) {
-      const invoice = invoiceOf.get(receipt.invoiceNo, receipt.outletId);
-      const credit = creditOf.get(receipt.outletId)?.amount ?? 0;
-      if (invoice) {
-        const after = reopenSplit(invoice.amount, invoice.pendingAmount, credit, receipt.amount);
-        setPending.run(after.pending, invoice.id);
-        setCredit.run(after.credit, receipt.outletId);
-      }
-      addMark.run(receipt.id, mark.bouncedOn, mark.reason, mark.userId, mark.markedAt);
-      total += cents(receipt.amount);
+  if (receipts.length === 0) return { ok: false, message: 'Cheque already marked bounced' };
+  let total = 0;
+  for (const receipt of receipts) {
+    const invoice = await tx.get<{ id: number; amount: number; pendingAmount: number }>(
+      'SELECT id, amount, pendingAmount FROM invoices WHERE invoiceNo = ? AND outletId = ?',
+      [receipt.invoiceNo, receipt.outletId],
+    );
+    const credit = await tx.get<{ amount: number }>(
+      'SELECT amount FROM outletCredits WHERE outletId = ?',
+      [receipt.outletId],
+    );
+    if (invoice) {
+      const after = reopenSplit(
+        Number(invoice.amount),
+        Number(invoice.pendingAmount),
+        Number(credit?.amount ?? 0),
+        Number(receipt.amount),
+      );
+      await tx.run('UPDATE invoices SET pendingAmount = ? WHERE id = ?', [
+        after.pending,
+        invoice.id,
+      ]);
+      await tx.run('UPDATE outletCredits SET amount = ? WHERE outletId = ?', [
+        after.credit,
+        receipt.outletId,
+      ]);
     }
-    return { ok: true, receipts: receipts.length, amount: total / 100 };
-  })();
+    await tx.run(
+      'INSERT INTO bouncedCheques (receiptId, bouncedOn, reason, markedBy, markedAt) VALUES (?, ?, ?, ?, ?)',
+      [receipt.id, mark.bouncedOn, mark.reason, mark.userId, mark.markedAt],
+    );
+    total += cents(Number(receipt.amount));
+  }
+  return { ok: true, receipts: receipts.length, amount: total / 100 };
 }

@@ -218,6 +218,19 @@ export const MIGRATIONS: readonly Migration[] = [
     statements: [],
     run: amountsToTheMillionth,
   },
+  {
+    version: 6,
+    name: 'booked cheques marked bounced',
+    statements: [
+      // One row per receipt of a cheque the bank returned (books/bouncedCheques.ts).
+      `CREATE TABLE IF NOT EXISTS bouncedCheques (
+         receiptId BIGINT PRIMARY KEY REFERENCES receipts(id),
+         bouncedOn TEXT NOT NULL,
+         reason TEXT NOT NULL,
+         markedBy BIGINT NOT NULL,
+         markedAt TEXT NOT NULL)`,
+    ],
+  },
 ];
 
 /**

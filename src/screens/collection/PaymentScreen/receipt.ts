@@ -163,6 +163,8 @@ export interface PageContent {
   sections: { caption: string; rows: [string, string][][]; emptyText?: string }[];
   /** The closing line in large type ("Total: 150.00"). */
   total: string;
+  /** Printed again after the first time: the paper says "COPY" above the title. */
+  copy?: boolean;
 }
 
 /** A printable page (a receipt, an outlet's statement); every text is escaped. */
@@ -174,7 +176,7 @@ export function printablePage(content: PageContent): string {
   return [
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">',
     `<title>${title}</title><style>${RECEIPT_CSS}</style></head><body>`,
-    data.copy ? `<p class="copy">${COPY_MARK}</p>` : '',
+    content.copy ? `<p class="copy">${COPY_MARK}</p>` : '',
     `<h1>${title}</h1><dl>${header}</dl>`,
     ...content.sections.map((section) =>
       section.rows.length === 0 && section.emptyText
@@ -213,6 +215,7 @@ export function receiptHtml(data: ReceiptData): string {
       { caption: 'Cheques', rows: data.cheques.map(chequePairs) },
     ],
     total: `Total: ${formatAmount(receiptTotal(data))}`,
+    copy: data.copy,
   });
 }
 
