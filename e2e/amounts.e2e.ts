@@ -39,7 +39,8 @@ void test(
       await firstInvoice.waitFor();
       const cells = (await firstInvoice.innerText()).split('\n');
       const invoiceNo = cells[1];
-      const owedText = cells[cells.length - 1];
+      // The tick, the number, the amount, then the invoice's age.
+      const owedText = cells[2];
 
       await page.getByTestId(`tick-${invoiceNo}`).click();
       for (const [typed, message] of [
@@ -53,7 +54,7 @@ void test(
         assert.equal(await page.getByTestId('cash-amount').inputValue(), typed);
         assert.equal(await page.getByText('Cash Amount', { exact: true }).count(), 0);
         const after = (await firstInvoice.innerText()).split('\n');
-        assert.equal(after[after.length - 1], owedText);
+        assert.equal(after[2], owedText);
         await harness.screenshot(`refused-${typed.replace(/\W/g, '')}`);
       }
 
@@ -86,10 +87,7 @@ void test(
       await firstInvoice.waitFor();
       const afterUpload = (await firstInvoice.innerText()).split('\n');
       assert.equal(afterUpload[1], invoiceNo);
-      assert.equal(
-        amountOf(afterUpload[afterUpload.length - 1]),
-        Math.round((amountOf(owedText) - 25) * 100) / 100,
-      );
+      assert.equal(amountOf(afterUpload[2]), Math.round((amountOf(owedText) - 25) * 100) / 100);
     } catch (error) {
       await harness.screenshot('failure');
       throw error;

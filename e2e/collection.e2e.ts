@@ -51,7 +51,8 @@ void test(
       await page.getByTestId('invoices-row-2').waitFor();
       const invoiceAmount = async (row: number) =>
         amountOf(
-          (await page.getByTestId(`invoices-row-${row}`).innerText()).split('\n').pop() ?? '',
+          // The tick, the number, the amount, then the age where the service gives dates.
+          (await page.getByTestId(`invoices-row-${row}`).innerText()).split('\n')[2] ?? '',
         );
       const first = await invoiceAmount(0);
       const third = await invoiceAmount(2);
