@@ -1,5 +1,5 @@
 import type { Queries } from '../db/store';
-import { cents } from './outletCredit';
+import { fromMicros, sumAmounts, toMicros } from './money';
 
 // A booked cheque that the bank returned. Marking it bounced reopens, on every invoice it
 // paid, what it paid there, and takes back from the outlet's credit what it paid beyond
@@ -21,13 +21,13 @@ export function reopenSplit(
   credit: number,
   amount: number,
 ): { pending: number; credit: number } {
-  const paidOnInvoice = Math.max(0, cents(invoiceAmount) - cents(pending));
-  const onInvoice = Math.min(cents(amount), paidOnInvoice);
-  const fromCredit = Math.min(cents(amount) - onInvoice, Math.max(0, cents(credit)));
-  const rest = cents(amount) - onInvoice - fromCredit;
+  const paidOnInvoice = Math.max(0, toMicros(invoiceAmount) - toMicros(pending));
+  const onInvoice = Math.min(toMicros(amount), paidOnInvoice);
+  const fromCredit = Math.min(toMicros(amount) - onInvoice, Math.max(0, toMicros(credit)));
+  const rest = toMicros(amount) - onInvoice - fromCredit;
   return {
-    pending: (cents(pending) + onInvoice + rest) / 100,
-    credit: (cents(credit) - fromCredit) / 100,
+    pending: fromMicros(toMicros(pending) + onInvoice + rest),
+    credit: fromMicros(toMicros(credit) - fromCredit),
   };
 }
 
@@ -77,7 +77,7 @@ export async function bounceCheque(
     [first.outletId, first.chequeNumber, first.bankId, first.branchId, first.chequeDate],
   );
   if (receipts.length === 0) return { ok: false, message: 'Cheque already marked bounced' };
-  let total = 0;
+  const amounts: number[] = [];
   for (const receipt of receipts) {
     const invoice = await tx.get<{ id: number; amount: number; pendingAmount: number }>(
       'SELECT id, amount, pendingAmount FROM invoices WHERE invoiceNo = ? AND outletId = ?',
@@ -107,7 +107,7 @@ export async function bounceCheque(
       'INSERT INTO bouncedCheques (receiptId, bouncedOn, reason, markedBy, markedAt) VALUES (?, ?, ?, ?, ?)',
       [receipt.id, mark.bouncedOn, mark.reason, mark.userId, mark.markedAt],
     );
-    total += cents(Number(receipt.amount));
+    amounts.push(Number(receipt.amount));
   }
-  return { ok: true, receipts: receipts.length, amount: total / 100 };
+  return { ok: true, receipts: receipts.length, amount: sumAmounts(amounts) };
 }

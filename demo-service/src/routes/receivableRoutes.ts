@@ -8,7 +8,7 @@ import { callerOf } from '../auth/guard';
 import { bounceCheque } from '../books/bouncedCheques';
 import { daysBefore, isDateText, toDateText } from '../books/dates';
 import { beatOf } from '../books/lookups';
-import { cents } from '../books/outletCredit';
+import { sumAmounts } from '../books/money';
 import type { ServiceContext } from '../context';
 import { ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { answeredByKey } from '../http/idempotency';
@@ -66,7 +66,7 @@ interface ChequeOfDay {
 
 /** One line per cheque: the receipts of one handheld entry, in the order they came. */
 function chequesOf(rows: readonly ChequeReceiptRow[]): (ChequeOfDay & { bankId: number | null })[] {
-  const lines = new Map<string, ChequeOfDay & { bankId: number | null; cents: number }>();
+  const lines = new Map<string, ChequeOfDay & { bankId: number | null; amounts: number[] }>();
   for (const row of rows) {
     const key = JSON.stringify([
       row.isManual,
@@ -78,7 +78,7 @@ function chequesOf(rows: readonly ChequeReceiptRow[]): (ChequeOfDay & { bankId: 
     ]);
     const line = lines.get(key);
     if (line) {
-      line.cents += cents(Number(row.amount));
+      line.amounts.push(Number(row.amount));
       line.invoiceNos += `, ${row.invoiceNo}`;
       line.bouncedOn ??= row.bouncedOn;
       line.reason ??= row.reason;
@@ -94,7 +94,7 @@ function chequesOf(rows: readonly ChequeReceiptRow[]): (ChequeOfDay & { bankId: 
       chequeDate: row.chequeDate,
       paymentDate: row.paymentDate,
       amount: 0,
-      cents: cents(Number(row.amount)),
+      amounts: [Number(row.amount)],
       invoiceNos: row.invoiceNo,
       receivedAt: row.receivedAt,
       photoId: null,
@@ -103,7 +103,10 @@ function chequesOf(rows: readonly ChequeReceiptRow[]): (ChequeOfDay & { bankId: 
       isManual: row.isManual,
     });
   }
-  return [...lines.values()].map(({ cents: total, ...line }) => ({ ...line, amount: total / 100 }));
+  return [...lines.values()].map(({ amounts, ...line }) => ({
+    ...line,
+    amount: sumAmounts(amounts),
+  }));
 }
 
 export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceContext): void {
