@@ -8,7 +8,7 @@
 const resolver = '<rootDir>/test/nodeFirstResolver.js';
 
 // Plain tests of modules that load a React Native package (the network monitor's NetInfo).
-const NEEDS_REACT_NATIVE = ['/src/shell/networkMonitor.test.ts'];
+const NEEDS_REACT_NATIVE = ['/src/screenKit/networkMonitor.test.ts'];
 
 // A cold first run (no transform cache, as in CI) compiles React Native on the fly inside
 // the first test of a file; the limit leaves room for that. Timing is never asserted.

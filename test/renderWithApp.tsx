@@ -56,7 +56,7 @@ import type {
   DistributorAdminDrawerParamList,
   HomeTabsParamList,
   SuperAdminDrawerParamList,
-} from '../src/shell/navigationTypes';
+} from '../src/routes/types';
 import { configureServiceSettings } from '../src/session/ServiceSettings';
 import { setSessionBackingStore } from '../src/session/SessionStore';
 import { createMemoryStore } from '../src/session/memoryStore';

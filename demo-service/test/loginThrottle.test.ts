@@ -1,5 +1,5 @@
 // Password guessing is slowed down, and the app shows the refusal to the user.
-import { loginOutcome } from '../../src/shell/loginOutcome';
+import { loginOutcome } from '../../src/screens/session/loginOutcome';
 import {
   KEY,
   login,

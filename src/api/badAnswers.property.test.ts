@@ -10,7 +10,7 @@ import { createMemoryStore } from '../session/memoryStore';
 import { setLogSink } from '../shared/log';
 import { DataAccess } from '../storage/DataAccess';
 import type { OutboxOutcome } from '../storage/outboxRecords';
-import { sendOutboxRecord } from '../upload/outbox';
+import { sendOutboxRecord } from '../outbox/sendOutbox';
 import { badAnswer, printCount, startBadAnswerServer, type BadAnswer } from '../../test/badAnswers';
 import { BeatApi } from './BeatApi';
 import { ChequeImageApi } from './ChequeImageApi';

@@ -3,11 +3,11 @@
 // requires this file behind that test, and the production build folds the test away), so
 // the app the collector runs never carries them.
 //
-// `recordPayments` saves payments through the payment screen's own save path
+// `recordPayments` saves payments through the save path the payment screen uses
 // (`savePaymentBatch`, journal lines included), one save per element, one after another:
 // the rows a collector would have recorded by pressing "Save" that many times.
-import { getPaymentStore } from '../screens/collection/PaymentScreen/paymentStore';
 import { log } from '../shared/log';
+import { DataAccess, type StoreAccess } from '../storage/DataAccess';
 import type { CashPaymentInput, ChequePaymentInput } from '../storage/types';
 
 /** One "Save" of the payment screen, as the page hands it over (dates as ISO texts). */
@@ -37,8 +37,11 @@ function dateOf(text: string): Date {
   return date;
 }
 
+// Every access object runs in the store's one queue: a store of their own is the same path.
+let benchStore: StoreAccess | undefined;
+
 async function recordPayments(saves: BenchSave[]): Promise<number> {
-  const store = getPaymentStore();
+  const store = (benchStore ??= DataAccess());
   let rows = 0;
   for (const save of saves) {
     const cash: CashPaymentInput[] = save.cash.map((row) => ({

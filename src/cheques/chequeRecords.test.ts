@@ -9,7 +9,7 @@ import { captureLog } from '../shared/log';
 import { DataAccess } from '../storage/DataAccess';
 import { freshTestDatabase } from '../storage/testing';
 import type { ChequePaymentInput } from '../storage/types';
-import { queueAcceptedChequePhotos, sendChequePhotos } from './queueAcceptedChequePhotos';
+import { queueAcceptedChequePhotos, sendChequePhotos } from '../outbox/queueAcceptedChequePhotos';
 import { findRepeatedSave } from './repeatSave';
 
 let server: RecordingServer;

@@ -3,7 +3,7 @@
 // (YYYY-MM-DD, the UTC date text the store keeps) or instants.
 import { readAmount } from '../shared/amount';
 import { sumAmounts } from '../shared/money';
-import { toDateText } from '../shared/dateText';
+import { shownDate, toDateText } from '../shared/dateText';
 
 /** A stored date text, or an instant turned into one; null when it cannot be read. */
 export function dateTextOf(value: unknown): string | null {
@@ -26,15 +26,10 @@ export function isPostDated({ chequeDate, paymentDate }: DatedCheque): boolean {
   return cheque !== null && payment !== null && cheque > payment;
 }
 
-/** A stored date text as screens show dates, MM/DD/YYYY. */
-export function shownDateText(text: string): string {
-  return `${text.slice(5, 7)}/${text.slice(8, 10)}/${text.slice(0, 4)}`;
-}
-
 /** The mark beside a post-dated cheque on lists, the receipt and the sheets. */
 export function postDatedText(chequeDate: unknown): string {
   const text = dateTextOf(chequeDate);
-  return text === null ? 'Post-dated' : `Post-dated ${shownDateText(text)}`;
+  return text === null ? 'Post-dated' : `Post-dated ${shownDate(text)}`;
 }
 
 /** The short mark of the payment screen's cheque table. */

@@ -3,6 +3,7 @@
 // day journal remembers what was saved; this finds such a save so the screen can ask.
 import { readAmount, roundTo2 } from '../shared/amount';
 import { sumAmounts } from '../shared/money';
+import { toDisplayTime } from '../shared/dateText';
 import { formatAmount } from '../shared/formatAmount';
 import type { JournalLine } from '../storage/journalLines';
 import { storedChequeNumber } from './chequeChecks';
@@ -77,10 +78,8 @@ export function findRepeatedSave(
   return found;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The question the screen asks before such a save. */
 export function repeatSaveMessage(repeat: RepeatedSave): string {
-  const time = `${pad(repeat.savedAt.getHours())}:${pad(repeat.savedAt.getMinutes())}`;
+  const time = toDisplayTime(repeat.savedAt);
   return `A payment of ${formatAmount(repeat.total)} for ${repeat.outletName} was saved at ${time}. Save another?`;
 }

@@ -12,8 +12,8 @@ import type { CorrectionLine } from '../storage/journalCorrections';
 import type { JournalLine } from '../storage/journalLines';
 import { conflictOf, type OutboxOutcome, type OutboxRecord } from '../storage/outboxRecords';
 import { DAY_END_OUTBOX_KIND, type Settlement } from '../storage/settlements';
-import { newIdempotencyKey } from '../upload/idempotencyKey';
-import { sendOutboxRecord } from '../upload/outbox';
+import { newIdempotencyKey } from '../outbox/idempotencyKey';
+import { sendOutboxRecord } from '../outbox/sendOutbox';
 import { uploadPayments } from '../upload/uploadPayments';
 import {
   dayEndBody,

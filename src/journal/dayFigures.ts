@@ -118,8 +118,4 @@ export function localDayOf(instant: Date): { from: Date; to: Date } {
   return { from, to };
 }
 
-/** The local calendar date of an instant as YYYY-MM-DD (the collector's working day). */
-export function localDateText(instant: Date): string {
-  const pad = (value: number, size = 2) => String(value).padStart(size, '0');
-  return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
-}
+export { localDateText } from '../shared/dateText';

@@ -10,7 +10,7 @@
 // model holds every amount as a whole number of thousandths and each save's receipt
 // total as the cents its text shows, so no rounding of the code's is copied here.
 import { closeDay, readOpenDay } from '../dayEnd/dayEnd';
-import { buildReceipt } from '../screens/collection/PaymentScreen/receipt';
+import { buildReceipt } from '../documents/receipt';
 import { formatAmount } from '../shared/formatAmount';
 import { sumAmounts } from '../shared/money';
 import { DataAccess, type PaymentTable } from '../storage/DataAccess';

@@ -1,6 +1,5 @@
 // The line over a list whose figures were kept from an earlier answer.
-
-const two = (value: number) => String(value).padStart(2, '0');
+import { toDisplayDate, toDisplayTime } from '../shared/dateText';
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return (
@@ -15,10 +14,9 @@ function sameLocalDay(a: Date, b: Date): boolean {
  * first, as the screens write dates (MM/DD/YYYY).
  */
 export function offlineFiguresText(keptAt: Date, now: Date = new Date()): string {
-  const time = `${two(keptAt.getHours())}:${two(keptAt.getMinutes())}`;
+  const time = toDisplayTime(keptAt);
   if (sameLocalDay(keptAt, now)) return `Offline: figures from ${time}`;
-  const date = `${two(keptAt.getMonth() + 1)}/${two(keptAt.getDate())}/${keptAt.getFullYear()}`;
-  return `Offline: figures from ${date} ${time}`;
+  return `Offline: figures from ${toDisplayDate(keptAt)} ${time}`;
 }
 
 /** Under figures the service did not say whether they hold a payment sent around them. */

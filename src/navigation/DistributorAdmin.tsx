@@ -5,11 +5,11 @@ import { DayEndsScreen } from '../screens/admin/DayEndsScreen';
 import { PasswordChange } from '../screens/admin/PasswordChange';
 import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
 import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
-import { LogoutScreen } from '../shell/LogoutScreen';
+import { LogoutScreen } from '../screens/session/LogoutScreen';
 import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
-import type { DistributorAdminDrawerParamList } from '../shell/navigationTypes';
+import type { DistributorAdminDrawerParamList } from '../routes/types';
 
 const Drawer = createDrawerNavigator<DistributorAdminDrawerParamList>();
 

@@ -1,13 +1,13 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { readPendingAhead, SyncScreen } from '../screens/sync/SyncScreen';
-import { LogoutScreen } from '../shell/LogoutScreen';
+import { LogoutScreen } from '../screens/session/LogoutScreen';
 import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { HomeScreenTabs } from './HomeScreenTabs';
 import { iconOf } from './icons';
 import { lazyScreen } from './lazyScreen';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
-import type { CollectorDrawerParamList } from '../shell/navigationTypes';
+import type { CollectorDrawerParamList } from '../routes/types';
 
 const Drawer = createDrawerNavigator<CollectorDrawerParamList>();
 

@@ -1,7 +1,7 @@
 import { useNavigationState } from '@react-navigation/native';
 import { Suspense, useRef, type ReactNode } from 'react';
 
-import type { RootStackParamList } from '../shell/navigationTypes';
+import type { RootStackParamList } from '../routes/types';
 
 const REPORTS: ReadonlySet<string> = new Set<keyof RootStackParamList>([
   'CashReport',

@@ -14,7 +14,7 @@ import { ManualBillHomeScreen } from '../screens/manual-bills/ManualBillHomeScre
 import { colors, fontSizes } from '../ui/theme';
 import { setToastClearance } from '../ui/toastLayout';
 import { iconOf } from './icons';
-import type { HomeTabsParamList } from '../shell/navigationTypes';
+import type { HomeTabsParamList } from '../routes/types';
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 

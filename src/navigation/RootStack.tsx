@@ -1,10 +1,10 @@
 import type { InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '../shell/LoginScreen';
+import { LoginScreen } from '../screens/session/LoginScreen';
 import { HeldUnderReport } from './HeldUnderReport';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList } from '../shell/navigationTypes';
+import type { RootStackParamList } from '../routes/types';
 
 export type { InitialState };
 

@@ -5,11 +5,11 @@ import { DeviceInputScreen } from '../screens/admin/DeviceInputScreen';
 import { GetDevicesScreen } from '../screens/admin/GetDevicesScreen';
 import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
 import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
-import { LogoutScreen } from '../shell/LogoutScreen';
+import { LogoutScreen } from '../screens/session/LogoutScreen';
 import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { iconOf } from './icons';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
-import type { SuperAdminDrawerParamList } from '../shell/navigationTypes';
+import type { SuperAdminDrawerParamList } from '../routes/types';
 
 const Drawer = createDrawerNavigator<SuperAdminDrawerParamList>();
 

@@ -6,11 +6,7 @@ import { dateTextToDisplay, toDisplayDate } from '../shared/dateText';
 import { formatAmount } from '../shared/formatAmount';
 import { sumAmounts } from '../shared/money';
 import type { PrintableDocument } from '../ui/printDocumentTypes';
-import {
-  printablePage,
-  printableText,
-  type PageContent,
-} from '../screens/collection/PaymentScreen/receipt';
+import { printablePage, printableText, type PageContent } from '../documents/documentParts';
 
 export const STATEMENT_TITLE = 'Statement';
 /** How far back the statement lists payments. */

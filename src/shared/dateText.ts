@@ -1,3 +1,8 @@
+// Every date the app writes, in one place. Stored and sent: the UTC calendar date of an
+// instant, YYYY-MM-DD. Shown: local time, month first (MM/DD/YYYY) and the time of day on
+// 24 hours (HH:MM), whatever the device's locale, read through Intl.DateTimeFormat.
+// Working days (the day end, the day's figures) are local calendar dates, YYYY-MM-DD.
+
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** The date text stored and sent: the UTC calendar date of an instant, YYYY-MM-DD. */
@@ -5,9 +10,56 @@ export function toDateText(instant: Date): string {
   return `${pad(instant.getUTCFullYear(), 4)}-${pad(instant.getUTCMonth() + 1)}-${pad(instant.getUTCDate())}`;
 }
 
-/** The date as screens show it: the local calendar date, MM/DD/YYYY. */
-export function toDisplayDate(instant: Date): string {
-  return `${pad(instant.getMonth() + 1)}/${pad(instant.getDate())}/${pad(instant.getFullYear(), 4)}`;
+/** The local calendar date of an instant as YYYY-MM-DD (the collector's working day). */
+export function localDateText(instant: Date): string {
+  return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
+}
+
+// A formatter is made for each use: one kept from earlier would keep the time zone it was
+// made in, and the device's zone can change while the app runs.
+function shownParts(instant: Date, timeZone?: string): Record<string, string> {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(instant);
+  return Object.fromEntries(parts.map((part) => [part.type, part.value]));
+}
+
+/** The date as screens show it: the local calendar date (or that in `timeZone`), MM/DD/YYYY. */
+export function toDisplayDate(instant: Date, timeZone?: string): string {
+  const { month, day, year } = shownParts(instant, timeZone);
+  return `${month}/${day}/${year.padStart(4, '0')}`;
+}
+
+/** The local time of day as screens show it, HH:MM on 24 hours. */
+export function toDisplayTime(instant: Date): string {
+  const { hour, minute } = shownParts(instant);
+  return `${hour}:${minute}`;
+}
+
+/** The local date and time, MM/DD/YYYY HH:MM. */
+export function toDisplayDateTime(instant: Date): string {
+  return `${toDisplayDate(instant)} ${toDisplayTime(instant)}`;
+}
+
+/** A stored date (YYYY-MM-DD) as screens and documents show dates, MM/DD/YYYY; other text as it is. */
+export function shownDate(value: unknown): string {
+  if (typeof value === 'string') {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    return match ? `${match[2]}/${match[3]}/${match[1]}` : value;
+  }
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A stored instant (ISO text) as its local date and time; text that is none as it is. */
+export function shownInstant(iso: string): string {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? iso : toDisplayDateTime(at);
 }
 
 let localeShortDate: Intl.DateTimeFormat | undefined;

@@ -17,7 +17,7 @@ import { ToastHost } from '../ui/ToastHost';
 import { colors } from '../ui/theme';
 import { navigationRef } from './navigationRef';
 import { RootStack } from '../navigation/RootStack';
-import { configureNetworkMonitor } from './networkMonitor';
+import { configureNetworkMonitor } from '../screenKit/networkMonitor';
 import { DatabaseInOtherTab } from './DatabaseInOtherTab';
 import { GestureRoot } from './GestureRoot';
 import { SettingsProblem } from './SettingsProblem';

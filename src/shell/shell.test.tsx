@@ -5,7 +5,7 @@ import { startRecordingServer } from '../../test/recordingServer';
 
 import { renderWithApp } from '../../test/renderWithApp';
 import { SessionStore } from '../session/SessionStore';
-import { isOfflineStatus } from './OfflineCheck';
+import { isOfflineStatus } from '../screenKit/OfflineCheck';
 
 const SIGNED_IN = {
   secure_token: 'tok-1',

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { onSessionRefused } from '../api/http';
 import { log } from '../shared/log';
 import { navigationRef } from './navigationRef';
-import { displaySessionTimeoutAlert } from './SessionCheck';
+import { displaySessionTimeoutAlert } from '../screenKit/SessionCheck';
 
 // Where a refusal needs no alert: nobody is signed in, or the logout is already under way.
 const SIGNED_OUT_ROUTES: readonly string[] = ['Login', 'Logout'];

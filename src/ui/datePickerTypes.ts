@@ -1,3 +1,5 @@
+import { localDateText } from '../shared/dateText';
+
 export interface DatePickerModalProps {
   isVisible: boolean;
   /** The date shown when the picker opens. */
@@ -6,14 +8,8 @@ export interface DatePickerModalProps {
   onCancel: () => void;
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** The local calendar date as YYYY-MM-DD, the form of an HTML date input. */
-export function toInputDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const toInputDate = localDateText;
 
 /**
  * Reads YYYY-MM-DD as that local calendar day, keeping the time of day of `base` (a date

@@ -57,9 +57,9 @@ import type {
   ManualCashPaymentRow,
   ManualChequePaymentRow,
 } from '../storage/types';
-import { newIdempotencyKey } from './idempotencyKey';
-import { queueAcceptedChequePhotos } from '../cheques/queueAcceptedChequePhotos';
-import { sendOutbox } from './outbox';
+import { newIdempotencyKey } from '../outbox/idempotencyKey';
+import { queueAcceptedChequePhotos } from '../outbox/queueAcceptedChequePhotos';
+import { sendOutbox } from '../outbox/sendOutbox';
 import {
   BODY_LISTS,
   describePayment,

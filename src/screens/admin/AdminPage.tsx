@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OfflineCheck, SessionCheck } from '../../shell/screenKit';
+import { OfflineCheck, SessionCheck } from '../../screenKit/index';
 import { AppButton } from '../../ui/AppButton';
 import { Screen } from '../../ui/Screen';
 import { TextField } from '../../ui/TextField';

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { DeviceApi } from '../../api/DeviceApi';
 import type { Device } from '../../api/types';
-import { OfflineCheck, SessionCheck } from '../../shell/screenKit';
+import { OfflineCheck, SessionCheck } from '../../screenKit/index';
 import { LoadingLine } from '../../ui/LoadingLine';
 import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, radius, spacing } from '../../ui/theme';

@@ -6,7 +6,7 @@ import { startRecordingServer, type RecordingServer } from '../../../test/record
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { setNextChequePhotos } from '../../cheques/chequeCamera.node';
 import { CHEQUE_MESSAGES } from '../../cheques/chequeChecks';
-import { REPEAT_SAVE_TITLE } from '../../cheques/confirmRepeatedSave';
+import { REPEAT_SAVE_TITLE } from './PaymentScreen/confirmRepeatedSave';
 import { setHandheldSettings } from '../../settings/handheldSettings';
 import { toDateText, toLocaleShortDate } from '../../shared/dateText';
 import { formatAmount } from '../../shared/formatAmount';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Distributor, Vehicle } from '../../../api/types';
-import { useConsumeHardwareBack } from '../../../shell/screenKit';
+import { useConsumeHardwareBack } from '../../../screenKit/index';
 import { AppButton } from '../../../ui/AppButton';
 import { Dropdown } from '../../../ui/Dropdown';
 import { LoadingLine } from '../../../ui/LoadingLine';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ChequeImageEntry } from '../../../api/ChequeImageApi';
-import { toDisplayDate } from '../../../shared/dateText';
+import { toDisplayDate, toDisplayTime } from '../../../shared/dateText';
 import { DayPickerHeader } from '../../../ui/DayPickerHeader';
 import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
 import { Screen } from '../../../ui/Screen';
@@ -13,9 +13,7 @@ const KIND_LABELS: Record<string, string> = { cheque: 'Cheque', manualCheque: 'M
 
 const timeOf = (iso: string) => {
   const at = new Date(iso);
-  return Number.isNaN(at.getTime())
-    ? iso
-    : `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  return Number.isNaN(at.getTime()) ? iso : toDisplayTime(at);
 };
 
 /** One cheque photo the service keeps, fetched when it shows. */

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { DayEndApi, type DayEndRecord } from '../../../api/DayEndApi';
 import { localDateText } from '../../../journal/dayFigures';
-import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
+import { OfflineCheck, SessionCheck } from '../../../screenKit/index';
 import { varianceWord } from '../../../dayEnd/cashCount';
 import { signedAmount } from '../../../dayEnd/dayLines';
 import { formatAmount } from '../../../shared/formatAmount';
@@ -13,7 +13,7 @@ import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
-import { shownDate } from '../../../dayEnd/shownDate';
+import { shownDate } from '../../../shared/dateText';
 
 export const DAY_ENDS_FAILED = 'The day ends could not be loaded.';
 

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import { useNetworkStatus } from '../../../shell/screenKit';
-import type { DistributorAdminDrawerParamList } from '../../../shell/screenKit';
+import { useNetworkStatus } from '../../../screenKit/index';
+import type { DistributorAdminDrawerParamList } from '../../../screenKit/index';
 import { MessageText } from '../../../ui/MessageText';
 import { TextField } from '../../../ui/TextField';
 import { AdminFormPage, PasswordField, SaveRow } from '../AdminPage';

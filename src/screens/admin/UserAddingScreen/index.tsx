@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { Role } from '../../../api/types';
-import { useConsumeHardwareBack, useNetworkStatus } from '../../../shell/screenKit';
+import { useConsumeHardwareBack, useNetworkStatus } from '../../../screenKit/index';
 import { Dropdown } from '../../../ui/Dropdown';
 import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';

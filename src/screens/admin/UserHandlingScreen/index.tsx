@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { UserAccount } from '../../../api/types';
-import { useNetworkStatus } from '../../../shell/screenKit';
+import { useNetworkStatus } from '../../../screenKit/index';
 import { AppButton } from '../../../ui/AppButton';
 import { CheckBox } from '../../../ui/CheckBox';
 import { LoadingLine } from '../../../ui/LoadingLine';

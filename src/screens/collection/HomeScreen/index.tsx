@@ -3,12 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OfflineFiguresLine } from '../../../keptFigures/OfflineFiguresLine';
 import { sortByOldestDue } from '../../../receivables/oldestFirst';
 import { OldestFirstToggle, OutletNameCell } from '../../../receivables/OutletMarks';
 import { useBeatReceivables } from '../../../receivables/useBeatReceivables';
-import { OfflineCheck, SessionCheck, useConsumeHardwareBack } from '../../../shell/screenKit';
-import type { RootStackParamList } from '../../../shell/screenKit';
+import { OfflineFiguresLine } from '../OfflineFiguresLine';
+import { OfflineCheck, SessionCheck, useConsumeHardwareBack } from '../../../screenKit/index';
+import type { RootStackParamList } from '../../../screenKit/index';
 import { formatAmount } from '../../../shared/formatAmount';
 import { wordwrap } from '../../../shared/wordwrap';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';

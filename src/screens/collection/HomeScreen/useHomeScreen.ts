@@ -19,9 +19,9 @@ import {
   type OutletRow,
   type SearchableRows,
 } from './outlets';
-import { beatFiguresFor, showingBeat } from './beatFiguresAhead';
+import { beatFiguresFor, showingBeat } from '../../../homeList/beatFiguresAhead';
 import { getHomeStore } from './homeStore';
-import { listShown } from './listShown';
+import { listShown } from '../../../homeList/listShown';
 import { downloadReferenceData } from './referenceDownload';
 
 /** How long the vehicle-wide download waits for the collector to choose a first beat. */

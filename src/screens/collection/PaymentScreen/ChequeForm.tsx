@@ -18,7 +18,7 @@ import { MessageText } from '../../../ui/MessageText';
 import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
 import { TextField } from '../../../ui/TextField';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
-import type { ChequeFormFields } from './entryChecks';
+import type { ChequeFormFields } from '../../../entries/entryChecks';
 
 interface ChequeFormProps {
   visible: boolean;

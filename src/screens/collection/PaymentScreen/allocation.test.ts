@@ -16,7 +16,7 @@ import {
   type Ledger,
 } from './allocation';
 import { readAmount } from '../../../shared/amount';
-import { checkCashAdd, checkChequeAdd, MESSAGES } from './entryChecks';
+import { checkCashAdd, checkChequeAdd, MESSAGES } from '../../../entries/entryChecks';
 
 const day = new Date('2026-03-02T10:00:00Z');
 

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineFiguresLine } from '../../../keptFigures/OfflineFiguresLine';
 import { BouncedChequeNotice } from '../../../receivables/BouncedChequeNotice';
 import { StatementButtons } from '../../../receivables/StatementButtons';
 import { askBeforeChequeFromBounced } from '../../../receivables/askBeforeCheque';
 import { useOutletReceivables } from '../../../receivables/useOutletReceivables';
-import type { RootStackParamList } from '../../../shell/screenKit';
+import { OfflineFiguresLine } from '../OfflineFiguresLine';
+import type { RootStackParamList } from '../../../screenKit/index';
 import { AppButton } from '../../../ui/AppButton';
 import { MessageText } from '../../../ui/MessageText';
 import { listNotice } from '../../../ui/listNotice';

@@ -8,7 +8,7 @@ import { sumAmounts } from '../../../shared/money';
 import { showAlert } from '../../../ui/alert';
 import { shareDocument } from '../../../ui/printDocument';
 import { showToast } from '../../../ui/toastStore';
-import { buildReceipt } from './receipt';
+import { buildReceipt } from '../../../documents/receipt';
 import { getPaymentStore } from './paymentStore';
 import { collectReceipt, type SavedPayment } from './savedReceipt';
 

@@ -11,7 +11,7 @@ import { log } from '../../../shared/log';
 import type { StoreAccess } from '../../../storage/DataAccess';
 import type { SavedPaymentIds } from '../../../storage/types';
 import type { CashDetail, ChequeDetail } from './allocation';
-import type { ReceiptData } from './receipt';
+import type { ReceiptData } from '../../../documents/receipt';
 
 /** One "Save" of the payment screen: its entries and the row ids the store gave them. */
 export interface SavedPayment {

@@ -20,7 +20,7 @@ import {
   type ChequeFields,
   type Ledger,
 } from './allocation';
-import { checkChequeAdd, MESSAGES, type ChequeFormFields } from './entryChecks';
+import { checkChequeAdd, MESSAGES, type ChequeFormFields } from '../../../entries/entryChecks';
 import { getPaymentStore } from './paymentStore';
 import { useLatest, useMounted } from './stateHooks';
 

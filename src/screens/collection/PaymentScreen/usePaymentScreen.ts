@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { confirmRepeatedSave, saveCandidateOf } from '../../../cheques/confirmRepeatedSave';
+import { confirmRepeatedSave, saveCandidateOf } from './confirmRepeatedSave';
 import { readSignedInCollector } from '../../../session/signedInCollector';
 import { screenDrawn } from '../../../shared/afterNextScreen';
 import { log } from '../../../shared/log';
@@ -24,9 +24,9 @@ import {
   toggleInvoice,
   type Ledger,
 } from './allocation';
-import { checkCashAdd, MESSAGES } from './entryChecks';
-import { askShownBeatAhead } from '../HomeScreen/beatFiguresAhead';
-import { whenListShown } from '../HomeScreen/listShown';
+import { checkCashAdd, MESSAGES } from '../../../entries/entryChecks';
+import { askShownBeatAhead } from '../../../homeList/beatFiguresAhead';
+import { whenListShown } from '../../../homeList/listShown';
 import { loadManualInvoices, loadServerInvoices } from './invoiceLoad';
 import { getPaymentStore } from './paymentStore';
 import { announceSaved } from './saveAnnouncement';

@@ -8,7 +8,7 @@ import type { JournalLine } from '../../../storage/DataAccess';
 import { CheckBox } from '../../../ui/CheckBox';
 import { TextField } from '../../../ui/TextField';
 import { colors, spacing } from '../../../ui/theme';
-import { shownDate } from '../../../dayEnd/shownDate';
+import { shownDate } from '../../../shared/dateText';
 import { dayEndStyles as styles } from './dayEndStyles';
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));

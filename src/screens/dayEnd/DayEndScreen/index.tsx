@@ -1,5 +1,5 @@
 import { useScreenDrawn } from '../../../shared/afterNextScreen';
-import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
+import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../screenKit/index';
 import { AppButton } from '../../../ui/AppButton';
 import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';

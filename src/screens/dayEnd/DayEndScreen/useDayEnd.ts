@@ -28,7 +28,7 @@ import { sumAmounts } from '../../../shared/money';
 import type { Settlement } from '../../../storage/DataAccess';
 import { shareDocument } from '../../../ui/printDocument';
 import { dayEndStore } from './dayEndStore';
-import { buildHandOverSheet } from './handOverSheet';
+import { buildHandOverSheet } from '../../../documents/handOverSheet';
 
 const NOTHING_OPEN: OpenDay = { lines: [], corrections: [] };
 

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootStackParamList } from '../../../shell/screenKit';
+import type { RootStackParamList } from '../../../screenKit/index';
 import { formatAmount } from '../../../shared/formatAmount';
 import { wordwrap } from '../../../shared/wordwrap';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';

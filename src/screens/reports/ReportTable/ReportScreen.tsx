@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { ReactNode } from 'react';
 
 import { useScreenDrawn } from '../../../shared/afterNextScreen';
-import type { RootStackParamList } from '../../../shell/screenKit';
+import type { RootStackParamList } from '../../../screenKit/index';
 import type { ReportColumn } from './reportTable';
 import { ReportTableView } from './ReportTableView';
 import { useReportRows } from './useReportRows';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReportRow } from '../../../api/types';
-import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
+import { OfflineCheck, SessionCheck } from '../../../screenKit/index';
 import { AppButton } from '../../../ui/AppButton';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
 import { Screen } from '../../../ui/Screen';

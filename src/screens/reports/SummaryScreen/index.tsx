@@ -3,8 +3,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenDrawn } from '../../../shared/afterNextScreen';
-import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
-import type { RootStackParamList } from '../../../shell/screenKit';
+import { OfflineCheck, SessionCheck } from '../../../screenKit/index';
+import type { RootStackParamList } from '../../../screenKit/index';
 import { AppButton } from '../../../ui/AppButton';
 import { DataTable, type DataColumn } from '../../../ui/DataTable';
 import { DatePickerModal } from '../../../ui/DatePickerModal';

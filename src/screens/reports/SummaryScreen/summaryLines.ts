@@ -1,6 +1,6 @@
-import type { ReportParams, RootStackParamList } from '../../../shell/screenKit';
+import type { ReportParams, RootStackParamList } from '../../../screenKit/index';
 import { formatAmount } from '../../../shared/formatAmount';
-import { toDateText } from '../../../shared/dateText';
+import { toDateText, toDisplayDate } from '../../../shared/dateText';
 import { shownAsSent } from '../shownAsSent';
 
 export type ReportRoute = keyof Pick<
@@ -93,18 +93,7 @@ export function summaryLines(summary: Record<string, unknown>): SummaryLine[] {
  * East of UTC the two differ between local midnight and the zone's offset.
  */
 export function summaryDates(instant: Date, timeZone?: string): { shown: string; sent: string } {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((p) => p.type === type)?.value ?? '';
-  return {
-    shown: `${part('month')}/${part('day')}/${part('year').padStart(4, '0')}`,
-    sent: toDateText(instant),
-  };
+  return { shown: toDisplayDate(instant, timeZone), sent: toDateText(instant) };
 }
 
 /** The report's route parameters for the date chosen at the time of the press. */

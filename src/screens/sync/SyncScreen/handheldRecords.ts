@@ -2,7 +2,7 @@
 // records (day ends, cheque photos) the service refused because it holds another record
 // under their number, or no longer takes this handheld's.
 import { installationIdOf } from '../../../installation/installationId';
-import { CHEQUE_IMAGE_KIND } from '../../../cheques/queueAcceptedChequePhotos';
+import { CHEQUE_IMAGE_KIND } from '../../../outbox/queueAcceptedChequePhotos';
 import { log } from '../../../shared/log';
 import type { OutboxRecord, StoreAccess } from '../../../storage/DataAccess';
 import { conflictOf } from '../../../storage/outboxRecords';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { screenDrawn } from '../../../shared/afterNextScreen';
-import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../shell/screenKit';
+import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../screenKit/index';
 import type { WaitingPayment } from '../../../storage/DataAccess';
 import { shareReceiptAgain } from '../../collection/PaymentScreen/receiptAgain';
 import { AppButton } from '../../../ui/AppButton';

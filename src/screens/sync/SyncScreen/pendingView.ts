@@ -8,6 +8,7 @@ import type {
 } from '../../../storage/DataAccess';
 
 import { KIND_LABELS } from '../../../journal/paymentKinds';
+import { shownDate } from '../../../shared/dateText';
 
 export { KIND_LABELS };
 
@@ -45,14 +46,7 @@ export function setAsideNote(summary: readonly PendingTableSummary[]): string {
     : `${count} of them are set aside after a refusal and are not uploaded until you try them again or correct them.`;
 }
 
-/** A stored date (YYYY-MM-DD) as screens show dates, MM/DD/YYYY; anything else as it is. */
-export function shownDate(value: unknown): string {
-  if (typeof value === 'string') {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    return match ? `${match[2]}/${match[3]}/${match[1]}` : value;
-  }
-  return value === null || value === undefined ? '' : String(value);
-}
+export { shownDate };
 
 const textOf = (value: unknown) =>
   value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);

@@ -1,5 +1,5 @@
 // What the Sync screen shows of a payment the collector removed. Pure.
-import { toDisplayDate } from '../../../shared/dateText';
+import { shownInstant } from '../../../shared/dateText';
 import type { RemovedPayment } from '../../../storage/DataAccess';
 import { paymentLines, type PaymentLines } from './pendingView';
 
@@ -8,14 +8,8 @@ export interface RemovedLines extends PaymentLines {
   reason: string;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** The local date and time of an ISO instant, MM/DD/YYYY HH:MM; the text as it is otherwise. */
-export function shownTime(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  return `${toDisplayDate(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
-}
+export const shownTime = shownInstant;
 
 export function removedLines(row: RemovedPayment): RemovedLines {
   const lines = paymentLines({ ...row, setAside: null });

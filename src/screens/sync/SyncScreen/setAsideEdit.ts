@@ -8,7 +8,7 @@ import {
   checkChequeAdd,
   MESSAGES,
   type ChequeFormFields,
-} from '../../collection/PaymentScreen/entryChecks';
+} from '../../../entries/entryChecks';
 
 export type EditForm = ChequeFormFields;
 

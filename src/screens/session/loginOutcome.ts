@@ -1,4 +1,4 @@
-import type { LoginResponse } from '../api/types';
+import type { LoginResponse } from '../../api/types';
 
 export type LoginOutcome =
   | { kind: 'alert'; title: string; message: string }

@@ -2,14 +2,14 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoginApi } from '../api/LoginApi';
-import { SessionStore } from '../session/SessionStore';
-import { DataAccess } from '../storage/DataAccess';
-import { newIdempotencyKey } from '../upload/idempotencyKey';
-import { BusyView } from '../ui/BusyView';
-import { clearToast } from '../ui/toastStore';
-import { colors } from '../ui/theme';
-import { currentNetworkStatus } from './networkMonitor';
+import { LoginApi } from '../../api/LoginApi';
+import { SessionStore } from '../../session/SessionStore';
+import { DataAccess } from '../../storage/DataAccess';
+import { newIdempotencyKey } from '../../outbox/idempotencyKey';
+import { BusyView } from '../../ui/BusyView';
+import { clearToast } from '../../ui/toastStore';
+import { colors } from '../../ui/theme';
+import { currentNetworkStatus } from '../../screenKit/networkMonitor';
 import { rootNavigationOf } from './rootNavigation';
 
 /** How long "Logging Out..." shows before the session is emptied. */

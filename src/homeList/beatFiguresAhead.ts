@@ -3,9 +3,9 @@
 // asked for only once the list shows again. The request still leaves after the save has
 // committed, and the totals that net it are read when the answer is taken, so the list
 // shows the amounts net of the payment just saved.
-import type { OutletPendingAmount } from '../../../api/types';
-import { figuresForBeat, type Figures } from '../../../keptFigures/figureSources';
-import type { StoreAccess } from '../../../storage/DataAccess';
+import type { OutletPendingAmount } from '../api/types';
+import { figuresForBeat, type Figures } from '../keptFigures/figureSources';
+import type { StoreAccess } from '../storage/DataAccess';
 
 type BeatFigures = Promise<Figures<OutletPendingAmount>>;
 

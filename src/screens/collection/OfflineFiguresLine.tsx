@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radius, spacing } from '../ui/theme';
-import { MAY_MISS_UPLOAD_TEXT, offlineFiguresText } from './offlineLine';
+import { colors, fontSizes, radius, spacing } from '../../ui/theme';
+import { MAY_MISS_UPLOAD_TEXT, offlineFiguresText } from '../../keptFigures/offlineLine';
 
 /**
  * Says that the list below shows kept figures, and from when, and that they may not hold

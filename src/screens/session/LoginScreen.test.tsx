@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { waitForHomeDownloads, waitForBackgroundWork } from '../../test/pendingUpdates';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { renderWithApp, TEST_SUBSCRIPTION_KEY } from '../../test/renderWithApp';
-import { captureLog } from '../shared/log';
+import { waitForHomeDownloads, waitForBackgroundWork } from '../../../test/pendingUpdates';
+import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { renderWithApp, TEST_SUBSCRIPTION_KEY } from '../../../test/renderWithApp';
+import { captureLog } from '../../shared/log';
 
 let server: RecordingServer;
 

@@ -4,7 +4,7 @@ import { createMemoryStore } from '../session/memoryStore';
 import { DataAccess } from '../storage/DataAccess';
 import { freshTestDatabase } from '../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { sendOutbox } from './outbox';
+import { sendOutbox } from './sendOutbox';
 
 const store = DataAccess();
 let server: RecordingServer;

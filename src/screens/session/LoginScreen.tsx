@@ -9,23 +9,23 @@ import {
   View,
 } from 'react-native';
 
-import { LoginApi } from '../api/LoginApi';
-import { SessionStore } from '../session/SessionStore';
-import { log } from '../shared/log';
-import { AppButton } from '../ui/AppButton';
-import { BusyView } from '../ui/BusyView';
-import { MessageText } from '../ui/MessageText';
-import { TextField } from '../ui/TextField';
-import { showAlert } from '../ui/alert';
-import { colors, fontSizes, radius, spacing } from '../ui/theme';
+import { LoginApi } from '../../api/LoginApi';
+import { SessionStore } from '../../session/SessionStore';
+import { log } from '../../shared/log';
+import { AppButton } from '../../ui/AppButton';
+import { BusyView } from '../../ui/BusyView';
+import { MessageText } from '../../ui/MessageText';
+import { TextField } from '../../ui/TextField';
+import { showAlert } from '../../ui/alert';
+import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 import { keyboardAvoidingBehavior } from './keyboardAvoidance';
 import { loginOutcome } from './loginOutcome';
-import type { RootStackParamList } from './navigationTypes';
-import { OfflineCheck } from './OfflineCheck';
-import { useNetworkStatus } from './useNetworkStatus';
+import type { RootStackParamList } from '../../routes/types';
+import { OfflineCheck } from '../../screenKit/OfflineCheck';
+import { useNetworkStatus } from '../../screenKit/useNetworkStatus';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const background = require('../../assets/login-background.png') as number;
+const background = require('../../../assets/login-background.png') as number;
 
 async function readDeviceId(): Promise<string | null> {
   try {

@@ -1,13 +1,13 @@
 // Asks before a "Save" that repeats a payment saved in the last 30 minutes.
-import { log } from '../shared/log';
-import type { JournalLine, JournalRange } from '../storage/DataAccess';
-import { showAlert } from '../ui/alert';
+import { log } from '../../../shared/log';
+import type { JournalLine, JournalRange } from '../../../storage/DataAccess';
+import { showAlert } from '../../../ui/alert';
 import {
   findRepeatedSave,
   REPEAT_WINDOW_MS,
   repeatSaveMessage,
   type SaveCandidate,
-} from './repeatSave';
+} from '../../../cheques/repeatSave';
 
 export const REPEAT_SAVE_TITLE = 'Payment saved already?';
 

@@ -1,8 +1,8 @@
 // The input checks of the payment screen's actions. Each yields the message line to
 // show, or the empty text when the action may go ahead; checks stop at the first failure.
 
-import { leadingNumber } from '../../../shared/amount';
-import type { ChequePhotoImage } from '../../../storage/DataAccess';
+import { leadingNumber } from '../shared/amount';
+import type { ChequePhotoImage } from '../storage/DataAccess';
 
 export const MESSAGES = {
   addCash: 'Please add cash',

@@ -3,21 +3,29 @@
 // variance with its reason, what still waits for upload, and lines for both signatures.
 // Built as plain text and as the HTML a printer takes, like the payment receipt; a sheet
 // printed again says "COPY".
-import { chequeGroups } from '../../../cheques/chequeGroups';
-import { postDatedText } from '../../../cheques/postDated';
-import { formatAmount } from '../../../shared/formatAmount';
-import { amountTimes, sumAmounts } from '../../../shared/money';
-import { denominationLabel, varianceWord } from '../../../dayEnd/cashCount';
-import type { Settlement } from '../../../storage/DataAccess';
-import { COPY_MARK, escapeHtml } from '../../collection/PaymentScreen/receipt';
-import { shownDate } from '../../../dayEnd/shownDate';
+import { chequeGroups } from '../cheques/chequeGroups';
+import { postDatedText } from '../cheques/postDated';
+import { formatAmount } from '../shared/formatAmount';
+import { amountTimes, sumAmounts } from '../shared/money';
+import { denominationLabel, varianceWord } from '../dayEnd/cashCount';
+import type { Settlement } from '../storage/DataAccess';
+import {
+  COPY_MARK,
+  documentPage,
+  escapeHtml,
+  pairLines,
+  pairsHtml,
+  tableHtml,
+  type Pair,
+} from './documentParts';
+import { shownDate, shownInstant } from '../shared/dateText';
 import {
   correctionDetail,
   correctionHeading,
   paymentLabel,
   savedDayGroups,
   signedAmount,
-} from '../../../dayEnd/dayLines';
+} from '../dayEnd/dayLines';
 
 export interface SheetData {
   settlement: Settlement;
@@ -44,16 +52,9 @@ function nameOrId(name: string | null, id: string | null, kind: string): string 
 const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
-function closedAtText(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${shownDate(`${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`)} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
 export const sheetTitle = (settlement: Settlement) => `Day end hand-over ${settlement.id}`;
 
-function headerPairs({ settlement }: SheetData): [string, string][] {
+function headerPairs({ settlement }: SheetData): Pair[] {
   return [
     ['Settlement', settlement.id],
     // A handheld bound before names were kept, or a login before: the id stands in.
@@ -62,12 +63,12 @@ function headerPairs({ settlement }: SheetData): [string, string][] {
     ['Collector', nameOrId(settlement.userName, settlement.userId, 'user')],
     ['Device', settlement.deviceId],
     ['Date', shownDate(settlement.workDate)],
-    ['Closed', closedAtText(settlement.closedAt)],
+    ['Closed', shownInstant(settlement.closedAt)],
   ];
 }
 
-function denominationRows({ settlement }: SheetData): [string, string][][] {
-  const rows: [string, string][][] = settlement.denominations.map(({ value, count }) => [
+function denominationRows({ settlement }: SheetData): Pair[][] {
+  const rows: Pair[][] = settlement.denominations.map(({ value, count }) => [
     ['Note or coin', denominationLabel(value)],
     ['Pieces', String(count)],
     ['Amount', formatAmount(amountTimes(value, count))],
@@ -93,7 +94,7 @@ function chequesInHand(settlement: Settlement) {
 /** The settlement's cheques, one spread over several invoices counted once. */
 const chequesOf = (settlement: Settlement) => chequeGroups(settlement.cheques);
 
-function chequeRows({ settlement }: SheetData): [string, string][][] {
+function chequeRows({ settlement }: SheetData): Pair[][] {
   const invoiceOf = new Map(settlement.lines.map((line) => [line.lineId, line.invoiceNo]));
   return chequesOf(settlement).map(({ first: cheque, lines, amount }) => [
     ['Cheque number', textOf(cheque.chequeNumber)],
@@ -119,7 +120,7 @@ function chequeRows({ settlement }: SheetData): [string, string][][] {
 }
 
 /** The cheques that cannot be paid in yet, apart with their total, when there are any. */
-function postDatedPairs(settlement: Settlement): [string, string][] {
+function postDatedPairs(settlement: Settlement): Pair[] {
   const postDated = chequesOf(settlement).filter((cheque) => cheque.first.postDated);
   if (postDated.length === 0) return [];
   const total = sumAmounts(postDated.map((cheque) => cheque.amount));
@@ -131,14 +132,14 @@ function earlierDayGroups({ settlement }: SheetData) {
   return savedDayGroups(settlement.lines, settlement.workDate).filter((group) => group.earlier);
 }
 
-function earlierRows(lines: Settlement['lines']): [string, string][][] {
+function earlierRows(lines: Settlement['lines']): Pair[][] {
   return lines.map((line) => [
     ['Payment', paymentLabel(line)],
     ['Amount', line.removed ? `${formatAmount(line.amount)} removed` : formatAmount(line.amount)],
   ]);
 }
 
-function correctionRows({ settlement }: SheetData): [string, string][][] {
+function correctionRows({ settlement }: SheetData): Pair[][] {
   return settlement.corrections.map((correction) => [
     ['Correction', correctionHeading(correction)],
     ['Payment', paymentLabel(correction)],
@@ -147,7 +148,7 @@ function correctionRows({ settlement }: SheetData): [string, string][][] {
   ]);
 }
 
-function correctionPairs(settlement: Settlement): [string, string][] {
+function correctionPairs(settlement: Settlement): Pair[] {
   if (settlement.corrections.length === 0) return [];
   const total = sumAmounts(settlement.corrections.map((correction) => correction.change));
   return [['Corrections', `${settlement.corrections.length} (${signedAmount(total)})`]];
@@ -160,7 +161,7 @@ function varianceText(settlement: Settlement): string {
   return `${sense} (${orDash(reason)})`;
 }
 
-function figurePairs({ settlement }: SheetData): [string, string][] {
+function figurePairs({ settlement }: SheetData): Pair[] {
   const inHand = chequesInHand(settlement);
   return [
     ['Cash payments', String(settlement.cashCount)],
@@ -189,8 +190,7 @@ export function sheetText(data: SheetData): string {
   const lines: string[] = [];
   if (data.copy) lines.push(COPY_MARK);
   lines.push(sheetTitle(data.settlement), '');
-  const pairs = (list: [string, string][], indent = '') =>
-    list.forEach(([label, value]) => lines.push(`${indent}${label}: ${value}`));
+  const pairs = (list: readonly Pair[], indent = '') => lines.push(...pairLines(list, indent));
   pairs(headerPairs(data));
   lines.push('', 'Cash counted');
   const counted = denominationRows(data);
@@ -226,54 +226,20 @@ export function sheetText(data: SheetData): string {
   return lines.join('\n');
 }
 
-function htmlTable(caption: string, rows: [string, string][][], empty: string): string {
-  if (rows.length === 0) return `<h2>${escapeHtml(caption)}</h2><p>${escapeHtml(empty)}</p>`;
-  const head = rows[0].map(([label]) => `<th>${escapeHtml(label)}</th>`).join('');
-  const body = rows
-    .map((row) => `<tr>${row.map(([, value]) => `<td>${escapeHtml(value)}</td>`).join('')}</tr>`)
-    .join('');
-  return `<h2>${escapeHtml(caption)}</h2><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
-}
-
-const dl = (pairs: [string, string][]) =>
-  `<dl>${pairs.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('')}</dl>`;
-
-const SHEET_CSS = [
-  'body{font-family:sans-serif;color:#101820;margin:24px}',
-  'h1{font-size:20px;margin:0 0 12px}',
-  'h2{font-size:16px;margin:16px 0 6px}',
-  'dl{display:grid;grid-template-columns:max-content 1fr;gap:4px 12px;margin:0}',
-  'dt{font-weight:700}dd{margin:0}',
-  'table{border-collapse:collapse;width:100%;font-size:13px}',
-  'th,td{border:1px solid #b9c4c9;padding:4px 6px;text-align:left}',
-  'th{background:#e6f0f0}',
-  '.copy{font-size:28px;font-weight:800;color:#b71c1c;letter-spacing:4px;margin:0 0 8px}',
-  '.signatures{display:flex;gap:48px;margin-top:48px}',
-  '.signature{flex:1;border-top:1px solid #101820;padding-top:6px}',
-].join('');
-
 export function sheetHtml(data: SheetData): string {
-  const title = escapeHtml(sheetTitle(data.settlement));
-  return [
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">',
-    `<title>${title}</title><style>${SHEET_CSS}</style></head><body>`,
+  const title = sheetTitle(data.settlement);
+  return documentPage(title, [
     data.copy ? `<p class="copy">${COPY_MARK}</p>` : '',
-    `<h1>${title}</h1>`,
-    dl(headerPairs(data)),
-    htmlTable('Cash counted', denominationRows(data), 'none'),
-    htmlTable('Cheques', chequeRows(data), 'none'),
-    ...earlierDayGroups(data).map((group) =>
-      htmlTable(`Payments from earlier days: ${group.heading}`, earlierRows(group.lines), ''),
-    ),
-    data.settlement.corrections.length > 0
-      ? htmlTable('Corrections', correctionRows(data), '')
-      : '',
+    `<h1>${escapeHtml(title)}</h1>`,
+    pairsHtml(headerPairs(data)),
+    tableHtml('Cash counted', denominationRows(data), 'none'),
+    tableHtml('Cheques', chequeRows(data), 'none'),
     '<h2>Figures</h2>',
-    dl(figurePairs(data)),
+    pairsHtml(figurePairs(data)),
     '<div class="signatures">',
     ...SIGNATURES.map((who) => `<div class="signature">${escapeHtml(`${who} signature`)}</div>`),
-    '</div></body></html>',
-  ].join('');
+    '</div>',
+  ]);
 }
 
 export function buildHandOverSheet(data: SheetData): HandOverSheet {

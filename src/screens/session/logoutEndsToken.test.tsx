@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { renderWithApp } from '../../test/renderWithApp';
+import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { renderWithApp } from '../../../test/renderWithApp';
 
 let server: RecordingServer;
 beforeAll(async () => {

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { waitForBackgroundWork } from '../../test/pendingUpdates';
-import { renderWithApp, type RenderedApp } from '../../test/renderWithApp';
-import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
-import { DataAccess } from '../storage/DataAccess';
-import { freshTestDatabase } from '../storage/testing';
-import { offlineFiguresText } from './offlineLine';
+import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { waitForBackgroundWork } from '../../../test/pendingUpdates';
+import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
+import { COLLECTOR_SESSION } from './testing/collectorSession';
+import { DataAccess } from '../../storage/DataAccess';
+import { freshTestDatabase } from '../../storage/testing';
+import { offlineFiguresText } from '../../keptFigures/offlineLine';
 
 let server: RecordingServer;
 const store = DataAccess();

@@ -2,7 +2,7 @@
 // runs right after the frame that shows the netted list, or what stands in its place, so
 // that it never holds up that frame. A list that does not say so in time is given
 // `fallbackMs`.
-import { createDrawnSignal } from '../../../shared/drawnSignal';
+import { createDrawnSignal } from '../shared/drawnSignal';
 
 const homeList = createDrawnSignal();
 

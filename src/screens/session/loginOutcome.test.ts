@@ -1,4 +1,4 @@
-import type { LoginResponse } from '../api/types';
+import type { LoginResponse } from '../../api/types';
 import { loginOutcome } from './loginOutcome';
 
 describe('loginOutcome', () => {

@@ -1,4 +1,4 @@
-import type { Settlement } from '../../../storage/DataAccess';
+import type { Settlement } from '../storage/DataAccess';
 import { buildHandOverSheet } from './handOverSheet';
 
 const SETTLEMENT: Settlement = {

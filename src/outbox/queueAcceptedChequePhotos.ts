@@ -7,8 +7,8 @@ import { SessionStore } from '../session/SessionStore';
 import { handheldNumber } from '../shared/handheldNumber';
 import { log } from '../shared/log';
 import type { ChequePhoto, OutboxWrite } from '../storage/DataAccess';
-import { sendOutbox, type OutboxSendResult, type OutboxStore } from '../upload/outbox';
-import { newIdempotencyKey } from '../upload/idempotencyKey';
+import { sendOutbox, type OutboxSendResult, type OutboxStore } from './sendOutbox';
+import { newIdempotencyKey } from './idempotencyKey';
 
 export const CHEQUE_IMAGE_KIND = 'chequeImage';
 export const CHEQUE_IMAGE_PATH = '/Home/SaveChequeImage';

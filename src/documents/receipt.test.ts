@@ -1,6 +1,7 @@
-import { formatAmount } from '../../../shared/formatAmount';
-import { buildReceipt, escapeHtml, receiptTotal, type ReceiptData } from './receipt';
-import { receiptNumberOf } from './savedReceipt';
+import { formatAmount } from '../shared/formatAmount';
+import { escapeHtml } from './documentParts';
+import { buildReceipt, receiptTotal, type ReceiptData } from './receipt';
+import { receiptNumberOf } from '../screens/collection/PaymentScreen/savedReceipt';
 
 const may3 = new Date(2026, 4, 3, 10, 30);
 const june1 = new Date(2026, 5, 1, 9, 0);
