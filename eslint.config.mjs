@@ -1,6 +1,152 @@
+import path from 'node:path';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The folders of src/ and the folders each may import besides its own, bottom up. Imports
+// run one way: a folder takes only from folders listed for it, and the list has no cycle
+// (checked below, so a change that would make one fails as the lint starts). Every screen
+// group under screens/ takes from the same folders and never from another group: what two
+// groups share lives below them. Tests may import anything.
+const FOLDER_IMPORTS = {
+  settings: [],
+  shared: ['settings'],
+  storage: ['shared'],
+  session: ['shared', 'storage'],
+  api: ['shared', 'session', 'storage'],
+  ui: ['shared'],
+  routes: [],
+  installation: ['shared', 'storage', 'api'],
+  outbox: ['shared', 'settings', 'session', 'storage', 'api', 'installation'],
+  journal: ['shared', 'settings', 'storage'],
+  keptFigures: ['shared', 'settings', 'session', 'storage', 'api'],
+  cheques: ['shared', 'settings', 'session', 'storage'],
+  entries: ['shared', 'storage', 'cheques'],
+  homeList: ['shared', 'storage', 'api', 'keptFigures'],
+  upload: ['shared', 'settings', 'session', 'storage', 'api', 'outbox', 'cheques', 'journal'],
+  dayEnd: [
+    'shared',
+    'settings',
+    'session',
+    'storage',
+    'api',
+    'installation',
+    'outbox',
+    'cheques',
+    'journal',
+    'upload',
+  ],
+  documents: ['shared', 'settings', 'storage', 'cheques', 'dayEnd'],
+  benchHooks: ['shared', 'storage'],
+  screenKit: ['shared', 'session', 'ui', 'routes'],
+  screens: [
+    'shared',
+    'settings',
+    'session',
+    'storage',
+    'api',
+    'ui',
+    'routes',
+    'installation',
+    'outbox',
+    'journal',
+    'keptFigures',
+    'cheques',
+    'entries',
+    'homeList',
+    'upload',
+    'dayEnd',
+    'documents',
+    'screenKit',
+  ],
+  navigation: ['shared', 'ui', 'routes', 'screenKit', 'screens'],
+  shell: [
+    'shared',
+    'settings',
+    'session',
+    'storage',
+    'api',
+    'ui',
+    'routes',
+    'installation',
+    'journal',
+    'screenKit',
+    'screens',
+    'navigation',
+  ],
+};
+
+(function refuseCycles() {
+  const state = {};
+  const visit = (folder, path) => {
+    if (state[folder] === 'done') return;
+    if (state[folder] === 'open')
+      throw new Error(`Folder imports run in a circle: ${[...path, folder].join(' -> ')}`);
+    if (!(folder in FOLDER_IMPORTS)) throw new Error(`Unknown folder in FOLDER_IMPORTS: ${folder}`);
+    state[folder] = 'open';
+    for (const lower of FOLDER_IMPORTS[folder]) visit(lower, [...path, folder]);
+    state[folder] = 'done';
+  };
+  for (const folder of Object.keys(FOLDER_IMPORTS)) visit(folder, []);
+})();
+
+const SRC = path.join(import.meta.dirname, 'src');
+
+// Imports across screen groups not yet moved below the screens, each with what it waits for.
+const CROSSINGS_TO_MOVE = {
+  // The receipt printed again from the Sync and Day End lists: its data (from the journal)
+  // and its sharing are still the payment screen's; they move below the screens together.
+  'screens/collection/PaymentScreen/receiptAgain': ['screens/sync', 'screens/dayEnd'],
+};
+
+/** The folder a file of src/ belongs to ("storage", "screens/sync"), or undefined. */
+function folderOf(file) {
+  const relative = path.relative(SRC, file);
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
+  const [top, group, rest] = relative.split(path.sep);
+  if (top === 'screens' && rest !== undefined) return `screens/${group}`;
+  return rest === undefined && group === undefined ? undefined : top;
+}
+
+const folderImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Folders of src/ import only the folders listed for them' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = folderOf(file);
+    if (from === undefined || /\.test\.tsx?$/.test(file)) return {};
+    const allowed = new Set(FOLDER_IMPORTS[from.startsWith('screens/') ? 'screens' : from] ?? []);
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const to = folderOf(path.resolve(path.dirname(file), source.value, 'x'));
+      if (to === undefined || to === from) return;
+      const base = to.startsWith('screens/') ? 'screens' : to;
+      const target = path.relative(SRC, path.resolve(path.dirname(file), source.value));
+      if (CROSSINGS_TO_MOVE[target]?.includes(from)) return;
+      if (from.startsWith('screens/') && base === 'screens') {
+        context.report({
+          node: source,
+          message: `${from} imports ${to}: what two screen groups share lives below the screens.`,
+        });
+      } else if (!allowed.has(base)) {
+        context.report({
+          node: source,
+          message: `${from} may not import ${to} (see FOLDER_IMPORTS in eslint.config.mjs).`,
+        });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -51,64 +197,9 @@ export default tseslint.config(
     },
   },
   {
-    // Imports run one way: navigation/ builds the navigators from the screens and the
-    // shell's login and logout screens; screens reach the shell only through its screen
-    // kit and never import navigation/, which imports them.
-    files: ['src/screens/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)shell/(?!screenKit$)',
-              message: 'Screens import the shell only through shell/screenKit.',
-            },
-            {
-              regex: '(^|/)navigation/',
-              message: 'Screens never import the navigators: they import the screens.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The shell sits below the navigators; only App, the root that mounts them, imports them.
-    files: ['src/shell/**/*.{ts,tsx}'],
-    ignores: ['src/shell/App.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./navigation/',
-              message: 'The shell never imports the navigators (App mounts them).',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Data, service and view kits below the screens import none of the layers above them.
-    // Their tests may: a store test can check what a screen's loader makes of the rows.
-    files: ['src/{api,storage,session,shared,ui}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(shell|screens|navigation)/',
-              message: 'Lower layers never import the shell, the screens or the navigators.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { ledgora: { rules: { 'folder-imports': folderImports } } },
+    rules: { 'ledgora/folder-imports': 'error' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
