@@ -38,6 +38,19 @@ const FOLDER_IMPORTS = {
     'upload',
   ],
   documents: ['shared', 'settings', 'storage', 'cheques', 'dayEnd'],
+  // Ages of dues, bounced cheques and the statement: what the home list, the payment
+  // screen and the credit report share. Its small views still live here with their logic.
+  receivables: [
+    'shared',
+    'settings',
+    'session',
+    'storage',
+    'api',
+    'ui',
+    'journal',
+    'keptFigures',
+    'documents',
+  ],
   benchHooks: ['shared', 'storage'],
   screenKit: ['shared', 'session', 'ui', 'routes'],
   screens: [
@@ -58,6 +71,7 @@ const FOLDER_IMPORTS = {
     'upload',
     'dayEnd',
     'documents',
+    'receivables',
     'screenKit',
   ],
   navigation: ['shared', 'ui', 'routes', 'screenKit', 'screens'],

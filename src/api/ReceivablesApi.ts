@@ -2,7 +2,6 @@
 // open invoices, the cheques that came back, and an outlet's details and recent payments.
 // A service that does not offer a route answers 404, which callers take as "not offered".
 import { SessionStore } from '../session/SessionStore';
-import { newIdempotencyKey } from '../upload/idempotencyKey';
 import { sendJsonExchange } from './http';
 import { bodyHeaders, RequestOptions, queryValue, serviceUrl } from './RequestOptions';
 import { invoiceNumber } from './records';
@@ -234,7 +233,7 @@ export const ReceivablesApi = {
    */
   markChequeBounced(
     mark: { receiptId: number; reason: string; bouncedOn: string },
-    idempotencyKey: string = newIdempotencyKey(),
+    idempotencyKey: string,
   ): Promise<ServiceResponse | undefined> {
     return noResultOnFailure('markChequeBounced', async () => {
       const token = await SessionStore.getToken();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ReceivablesApi, type BookedCheque } from '../../../api/ReceivablesApi';
-import { newIdempotencyKey } from '../../../upload/idempotencyKey';
+import { newIdempotencyKey } from '../../../outbox/idempotencyKey';
 import { toDateText } from '../../../shared/dateText';
 import { useAlive } from '../useScreenTimers';
 
