@@ -89,7 +89,12 @@ void test(
     await harness.screenshot('outlets-stored');
     assert.deepEqual((await list.innerText()).split('\n'), outletsOfBeat);
     assert.deepEqual(errors, []);
-    // Both downloads found the outlets missing: the second one's rows were all refused.
+    // Both downloads found the outlets missing: the second one's rows were all refused. The
+    // log reaches the console in batches after the step, so a loaded machine may still be
+    // writing them: wait for the count to settle before comparing.
+    for (let waited = 0; refusedRows < vehicleOutlets && waited < 15_000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
     assert.equal(refusedRows, vehicleOutlets);
   },
 );
