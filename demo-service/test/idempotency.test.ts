@@ -3,6 +3,7 @@ import type { Store } from '../src/db/store';
 import {
   createIdempotencyStore,
   IDEMPOTENCY_KEEP_MS,
+  MAX_REFUSED_BYTES_PER_CALLER,
   MAX_REFUSED_PER_CALLER,
   type KeptAnswer,
 } from '../src/http/idempotency';
@@ -101,4 +102,23 @@ it("bounds one caller's answers that booked nothing, never its bookings nor anot
   ).toBe('repeat');
   expect((await store.lookup('/b', request('booked', {}))).kind).toBe('repeat');
   expect((await store.lookup('/b', request('other-caller', {}))).kind).toBe('repeat');
+});
+
+it("bounds the bytes of one caller's answers that booked nothing", async () => {
+  // Answers of 15 kB each are kept as they were given: 80 of them pass 1 MB.
+  const large: KeptAnswer = {
+    statusCode: 400,
+    body: { title: 'refused', errors: { $: ['x'.repeat(15_000)] } },
+  };
+  for (let i = 0; i < 80; i += 1) {
+    clock += 1;
+    await book('/large', `large-${i}`, {}, large, 9);
+  }
+  const kept = await db.get<{ count: number; bytes: number }>(
+    'SELECT COUNT(*) AS count, SUM(bytes) AS bytes FROM idempotencyKeys WHERE callerId = 9',
+  );
+  expect(kept!.bytes).toBeLessThanOrEqual(MAX_REFUSED_BYTES_PER_CALLER);
+  expect(kept!.count).toBeGreaterThan(60);
+  expect((await store.lookup('/large', request('large-79', {}))).kind).toBe('repeat');
+  expect((await store.lookup('/large', request('large-0', {}))).kind).toBe('new');
 });
