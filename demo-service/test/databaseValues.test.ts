@@ -9,7 +9,11 @@ it.each([
   ['1234.56', 1234.56],
   ['-0.01', -0.01],
   ['0', 0],
-  ['10000000000000.00', undefined],
+  ['271.075000', 271.075],
+  ['9999999999.123457', 9999999999.123457],
+  ['12345678901.000001', undefined],
+  ['99999999999.999999', undefined],
+  ['10000000000000000000000.00', undefined],
   ['NaN', undefined],
 ])('reads numeric %s as an amount: %s', (text, amount) => {
   if (amount === undefined) expect(() => parseNumeric(text)).toThrow(RangeError);

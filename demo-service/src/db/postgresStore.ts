@@ -24,10 +24,13 @@ export function parseInt8(text: string): number {
   return value;
 }
 
-// Amounts are kept with two decimals, far inside what a double holds exactly to the cent.
+// Amounts are kept to the millionth (some columns to the cent). A double gives such a
+// value back digit for digit only up to some ten billion; past that its last decimals
+// would change, and the value is refused rather than read as another amount.
 export function parseNumeric(text: string): number {
   const value = Number(text);
-  if (!Number.isFinite(value) || Math.abs(value) >= 1e13) {
+  const decimals = text.split('.')[1]?.length ?? 0;
+  if (!Number.isFinite(value) || value.toFixed(decimals) !== text) {
     throw new RangeError(`numeric ${text} is not an amount`);
   }
   return value;
