@@ -1,7 +1,7 @@
-// What the printed documents (the payment receipt, the day-end hand-over sheet) are made
-// of: labelled values, tables of them and one page style. Each document is built twice
-// from the same pairs: as lines of text (a share sheet, a screen reader) and as the HTML
-// page a printer takes.
+// What the printed documents (the payment receipt, the day-end hand-over sheet, an outlet's
+// statement) are made of: labelled values, tables of them and one page style. Each document
+// is built twice from the same pairs: as lines of text (a share sheet, a screen reader) and
+// as the HTML page a printer takes.
 
 /** A label and its value, as a document shows them. */
 export type Pair = [label: string, value: string];

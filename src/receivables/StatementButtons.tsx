@@ -8,7 +8,7 @@ import { showAlert } from '../ui/alert';
 import { shareDocument } from '../ui/printDocument';
 import { spacing } from '../ui/theme';
 import { ageNow } from './ageClock';
-import { buildStatement, STATEMENT_TITLE, statementMessage } from './statement';
+import { buildStatement, STATEMENT_TITLE, statementMessage } from '../documents/statement';
 import { gatherStatement, type StatementRequest } from './statementData';
 
 const FAILED = 'The statement could not be made. Try again.';

@@ -15,7 +15,7 @@ import {
   type StatementData,
   type StatementInvoice,
   type StatementPayment,
-} from './statement';
+} from '../documents/statement';
 import type { InvoiceAges } from './useOutletReceivables';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

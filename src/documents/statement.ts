@@ -5,8 +5,7 @@
 import { dateTextToDisplay, toDisplayDate } from '../shared/dateText';
 import { formatAmount } from '../shared/formatAmount';
 import { sumAmounts } from '../shared/money';
-import type { PrintableDocument } from '../ui/printDocumentTypes';
-import { printablePage, printableText, type PageContent } from '../documents/documentParts';
+import { printablePage, printableText, type PageContent } from './documentParts';
 
 export const STATEMENT_TITLE = 'Statement';
 /** How far back the statement lists payments. */
@@ -85,7 +84,14 @@ function pageOf(data: StatementData): PageContent {
   };
 }
 
-export function buildStatement(data: StatementData): PrintableDocument {
+/** The statement as a printer and a share sheet take it. */
+export interface Statement {
+  title: string;
+  html: string;
+  text: string;
+}
+
+export function buildStatement(data: StatementData): Statement {
   const page = pageOf(data);
   return { title: STATEMENT_TITLE, html: printablePage(page), text: printableText(page) };
 }
