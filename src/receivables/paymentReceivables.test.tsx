@@ -7,6 +7,7 @@ import { startRecordingServer, type RecordingServer } from '../../test/recording
 import { renderWithApp, type RenderedApp } from '../../test/renderWithApp';
 import { COLLECTOR_SESSION } from '../screens/collection/testing/collectorSession';
 import { dateTextToDisplay, toDateText, toDisplayDate } from '../shared/dateText';
+import { captureLog } from '../shared/log';
 import { DataAccess } from '../storage/DataAccess';
 import { sharedDocuments } from '../ui/printDocument.node';
 import { freshTestDatabase } from '../storage/testing';
@@ -199,6 +200,45 @@ describe('a bounced cheque at the door', () => {
     await app.pressAlertButton('Take cheque');
     expect(await screen.findByPlaceholderText('Cheque Number')).toBeTruthy();
   });
+
+  it('drops the bounced cheques it cannot tell, each with a log line, and tells the rest', async () => {
+    const good = {
+      outletId: 101,
+      invoiceNo: 'X1',
+      chequeNumber: '456789',
+      amount: 50,
+      chequeDate: '2027-02-01',
+      bouncedOn: '2027-02-03',
+      reason: 'Insufficient funds',
+    };
+    server.on('GET /Home/BouncedCheques', {
+      json: {
+        status: 'OK',
+        data: [
+          null,
+          'cheque',
+          { ...good, amount: 'fifty' },
+          { ...good, chequeDate: '01/02/2027' },
+          { ...good, reason: undefined },
+          good,
+        ],
+      },
+    });
+    const captured = captureLog();
+    try {
+      await openPayment();
+      const notice = await screen.findByTestId('bounced-notice');
+      expect(
+        within(notice)
+          .getAllByText(/bounced/)
+          .map((t) => t.props.children),
+      ).toEqual(['Cheque 456789 of 02/01/2027 for 50.00 bounced: Insufficient funds']);
+      expect(captured.text().match(/Dropped element \d of the bounced cheques/g)).toHaveLength(5);
+      expect(screen.getByText('D4')).toBeTruthy();
+    } finally {
+      captured.stop();
+    }
+  });
 });
 
 describe('the statement of an outlet', () => {
@@ -267,6 +307,43 @@ describe('the statement of an outlet', () => {
     ]);
     expect(statement.html).toContain('<h2>Open invoices</h2>');
     expect(statement.html).toContain('<td>12/21/2026</td><td>45</td><td>200.00</td>');
+  });
+
+  it('is made from this handheld alone when the service offers no outlet details (404)', async () => {
+    offerDates();
+    await store.savePaymentBatch(
+      'server',
+      [{ outletId: 101, paymentDate: NOW, invoiceNo: 'B2', cashAmount: 100 }],
+      [],
+    );
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    try {
+      await openPayment();
+      await screen.findByText('45 d');
+      const before = sharedDocuments.length;
+      await fireEvent.press(screen.getByTestId('statement'));
+      await waitFor(() => expect(sharedDocuments.length).toBe(before + 1));
+      const lines = sharedDocuments[sharedDocuments.length - 1].text.split('\n');
+      expect(lines.slice(2, 5)).toEqual([
+        'Distributor: Northwind Distributors',
+        'Outlet: Star Grocers (101)',
+        `Date: ${toDisplayDate(NOW)}`,
+      ]);
+      expect(lines.slice(-4)).toEqual([
+        'Payments of the last 30 days',
+        `  Date: ${dateTextToDisplay(toDateText(NOW))}, Paid by: Cash, Invoice: B2, Amount: 100.00, Status: Not yet uploaded`,
+        '',
+        'Total owed: 370.00',
+      ]);
+      await fireEvent.press(screen.getByTestId('statement-message'));
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      expect(share.mock.calls[0][0]).toMatchObject({ title: 'Statement' });
+      expect((share.mock.calls[0][0] as { message: string }).message).toMatch(
+        /^Star Grocers: 370\.00 owed/,
+      );
+    } finally {
+      share.mockRestore();
+    }
   });
 
   it('sends a short text through the share sheet, headed by the outlet’s phone number', async () => {
