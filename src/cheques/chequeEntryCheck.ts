@@ -4,6 +4,7 @@
 import { getHandheldSettings } from '../settings/handheldSettings';
 import { readAmount } from '../shared/amount';
 import { log } from '../shared/log';
+import { sumAmounts } from '../shared/money';
 import type { ChequePhotoImage } from '../storage/DataAccess';
 import {
   CHEQUE_MESSAGES,
@@ -53,9 +54,9 @@ export async function checkChequeEntry(
   const key = chequeKey(form.bankId, form.chequeNumber);
   const held = entries
     .filter((entry) => entry !== edited && chequeKey(entry.bankId, entry.chequeNumber) === key)
-    .reduce((sum, entry) => sum + (readAmount(entry.chequeAmount) || 0), 0);
+    .map((entry) => readAmount(entry.chequeAmount) || 0);
   const photoProblem = checkChequePhoto(
-    held + readAmount(form.amountText),
+    sumAmounts([...held, readAmount(form.amountText)]),
     Boolean(form.photo),
     settings.chequePhotoRequiredAbove,
   );
