@@ -39,7 +39,7 @@ const FOLDER_IMPORTS = {
   ],
   documents: ['shared', 'settings', 'storage', 'cheques', 'dayEnd'],
   // Ages of dues, bounced cheques and the statement: what the home list, the payment
-  // screen and the credit report share. Its small views still live here with their logic.
+  // screen and the credit report share; their views live with the screen that shows them.
   receivables: [
     'shared',
     'settings',

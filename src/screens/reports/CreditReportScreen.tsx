@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { AgeBandTotals } from '../../receivables/AgeBandTotals';
+import { AgeBandTotals } from './AgeBandTotals';
 import { ageCellOf } from '../../receivables/creditAges';
 import { useCreditAges } from '../../receivables/useCreditAges';
 import type { ReportColumn } from './ReportTable/reportTable';

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sortByOldestDue } from '../../../receivables/oldestFirst';
-import { OldestFirstToggle, OutletNameCell } from '../../../receivables/OutletMarks';
+import { OldestFirstToggle, OutletNameCell } from './OutletMarks';
 import { useBeatReceivables } from '../../../receivables/useBeatReceivables';
 import { OfflineFiguresLine } from '../OfflineFiguresLine';
 import { OfflineCheck, SessionCheck, useConsumeHardwareBack } from '../../../screenKit/index';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 
-import { AgeCell } from '../../../receivables/AgeCell';
+import { AgeCell } from './AgeCell';
 import type { InvoiceAges } from '../../../receivables/useOutletReceivables';
 
 import { formatAmount } from '../../../shared/formatAmount';

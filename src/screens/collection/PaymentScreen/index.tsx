@@ -3,9 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BouncedChequeNotice } from '../../../receivables/BouncedChequeNotice';
-import { StatementButtons } from '../../../receivables/StatementButtons';
-import { askBeforeChequeFromBounced } from '../../../receivables/askBeforeCheque';
+import { BouncedChequeNotice } from './BouncedChequeNotice';
+import { StatementButtons } from './StatementButtons';
+import { askBeforeChequeFromBounced } from './askBeforeCheque';
 import { useOutletReceivables } from '../../../receivables/useOutletReceivables';
 import { OfflineFiguresLine } from '../OfflineFiguresLine';
 import type { RootStackParamList } from '../../../screenKit/index';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, minTouch, radius, spacing } from '../ui/theme';
-import { BOUNCED_MARK } from './bouncedNotice';
+import { colors, fontSizes, minTouch, radius, spacing } from '../../../ui/theme';
+import { BOUNCED_MARK } from '../../../receivables/bouncedNotice';
 
 /** An outlet's name in the home list, marked when a cheque of the outlet bounced. */
 export function OutletNameCell({ name, bounced }: { name: string; bounced: boolean }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../ui/theme';
-import { ageMark, ageText } from './dueAge';
+import { colors, fontSizes } from '../../../ui/theme';
+import { ageMark, ageText } from '../../../receivables/dueAge';
 
 /** An invoice's age in days, with its mark when it is over 30, 60 or 90 days old. */
 export function AgeCell({ age, testID }: { age: number | null; testID?: string }) {

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ReportRow } from '../api/types';
-import { colors, fontSizes, spacing } from '../ui/theme';
-import { bandLine, creditBands, type AgesByInvoice } from './creditAges';
+import type { ReportRow } from '../../api/types';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+import { bandLine, creditBands, type AgesByInvoice } from '../../receivables/creditAges';
 
 /** The credit report's total per age band, for the rows whose invoice date is known. */
 export function AgeBandTotals({ rows, ages }: { rows: readonly ReportRow[]; ages: AgesByInvoice }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radius, spacing } from '../ui/theme';
-import { bouncedText, type BouncedLine } from './bouncedNotice';
+import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
+import { bouncedText, type BouncedLine } from '../../../receivables/bouncedNotice';
 
 /** The outlet's bounced cheques, above its invoices; nothing when there are none. */
 export function BouncedChequeNotice({ lines }: { lines: readonly BouncedLine[] }) {

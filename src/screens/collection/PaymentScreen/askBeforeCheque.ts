@@ -1,5 +1,5 @@
-import { showAlert } from '../ui/alert';
-import { BOUNCED_QUESTION, type BouncedLine } from './bouncedNotice';
+import { showAlert } from '../../../ui/alert';
+import { BOUNCED_QUESTION, type BouncedLine } from '../../../receivables/bouncedNotice';
 
 /**
  * Opens the cheque form at once, or after the collector confirms when a cheque bounced

@@ -1,15 +1,15 @@
 import { useCallback, useRef } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
 
-import { log } from '../shared/log';
-import type { StoreAccess } from '../storage/DataAccess';
-import { AppButton } from '../ui/AppButton';
-import { showAlert } from '../ui/alert';
-import { shareDocument } from '../ui/printDocument';
-import { spacing } from '../ui/theme';
-import { ageNow } from './ageClock';
-import { buildStatement, STATEMENT_TITLE, statementMessage } from '../documents/statement';
-import { gatherStatement, type StatementRequest } from './statementData';
+import { log } from '../../../shared/log';
+import type { StoreAccess } from '../../../storage/DataAccess';
+import { AppButton } from '../../../ui/AppButton';
+import { showAlert } from '../../../ui/alert';
+import { shareDocument } from '../../../ui/printDocument';
+import { spacing } from '../../../ui/theme';
+import { ageNow } from '../../../receivables/ageClock';
+import { buildStatement, STATEMENT_TITLE, statementMessage } from '../../../documents/statement';
+import { gatherStatement, type StatementRequest } from '../../../receivables/statementData';
 
 const FAILED = 'The statement could not be made. Try again.';
 
