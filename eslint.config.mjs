@@ -85,8 +85,8 @@ const FOLDER_IMPORTS = {
     'routes',
     'installation',
     'journal',
+    'homeList',
     'screenKit',
-    'screens',
     'navigation',
   ],
 };

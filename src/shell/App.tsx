@@ -7,7 +7,7 @@ import { prepareInstallationAtStartUp } from '../installation/prepareAtStartUp';
 import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
 import { preloadIconFonts } from '../navigation/icons';
 import { preloadLazyScreens } from '../navigation/lazyScreen';
-import { prepareHomeStore } from '../screens/collection/HomeScreen/homeStore';
+import { prepareHomeStore } from '../homeList/homeStore';
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
 import { prepareAmountFormat } from '../shared/formatAmount';
 import { flushLog } from '../shared/log';

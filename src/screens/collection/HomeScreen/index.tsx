@@ -19,7 +19,7 @@ import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
 import type { BeatRecord, OutletRow } from './outlets';
-import { getHomeStore } from './homeStore';
+import { getHomeStore } from '../../../homeList/homeStore';
 import { useHomeScreen } from './useHomeScreen';
 
 const NAME_WIDTH = 40;

@@ -20,7 +20,7 @@ import {
   type SearchableRows,
 } from './outlets';
 import { beatFiguresFor, showingBeat } from '../../../homeList/beatFiguresAhead';
-import { getHomeStore } from './homeStore';
+import { getHomeStore } from '../../../homeList/homeStore';
 import { listShown } from '../../../homeList/listShown';
 import { downloadReferenceData } from './referenceDownload';
 

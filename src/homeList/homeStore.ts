@@ -1,6 +1,6 @@
-// The home screen's store access, apart from the screen so that the app can open it while
+// The home screen's store access, below the screens so that the app can open it while
 // the login form shows without loading the screen's code.
-import { DataAccess, type StoreAccess } from '../../../storage/DataAccess';
+import { DataAccess, type StoreAccess } from '../storage/DataAccess';
 
 let homeStore: StoreAccess | undefined;
 
