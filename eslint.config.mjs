@@ -51,8 +51,10 @@ const FOLDER_IMPORTS = {
     'keptFigures',
     'documents',
   ],
+  // A save rebuilt for its receipt, and what the receipt names beyond the saved rows.
+  receipts: ['shared', 'session', 'storage', 'installation', 'cheques', 'journal', 'documents'],
   benchHooks: ['shared', 'storage'],
-  screenKit: ['shared', 'session', 'ui', 'routes'],
+  screenKit: ['shared', 'session', 'storage', 'ui', 'routes', 'documents', 'receipts'],
   screens: [
     'shared',
     'settings',
@@ -72,6 +74,7 @@ const FOLDER_IMPORTS = {
     'dayEnd',
     'documents',
     'receivables',
+    'receipts',
     'screenKit',
   ],
   navigation: ['shared', 'ui', 'routes', 'screenKit', 'screens'],
@@ -107,13 +110,6 @@ const FOLDER_IMPORTS = {
 
 const SRC = path.join(import.meta.dirname, 'src');
 
-// Imports across screen groups not yet moved below the screens, each with what it waits for.
-const CROSSINGS_TO_MOVE = {
-  // The receipt printed again from the Sync and Day End lists: its data (from the journal)
-  // and its sharing are still the payment screen's; they move below the screens together.
-  'screens/collection/PaymentScreen/receiptAgain': ['screens/sync', 'screens/dayEnd'],
-};
-
 /** The folder a file of src/ belongs to ("storage", "screens/sync"), or undefined. */
 function folderOf(file) {
   const relative = path.relative(SRC, file);
@@ -139,8 +135,6 @@ const folderImports = {
       const to = folderOf(path.resolve(path.dirname(file), source.value, 'x'));
       if (to === undefined || to === from) return;
       const base = to.startsWith('screens/') ? 'screens' : to;
-      const target = path.relative(SRC, path.resolve(path.dirname(file), source.value));
-      if (CROSSINGS_TO_MOVE[target]?.includes(from)) return;
       if (from.startsWith('screens/') && base === 'screens') {
         context.report({
           node: source,

@@ -1,7 +1,7 @@
 import { formatAmount } from '../shared/formatAmount';
 import { escapeHtml } from './documentParts';
 import { buildReceipt, receiptTotal, type ReceiptData } from './receipt';
-import { receiptNumberOf } from '../screens/collection/PaymentScreen/savedReceipt';
+import { receiptNumberOf } from '../receipts/savedReceipt';
 
 const may3 = new Date(2026, 4, 3, 10, 30);
 const june1 = new Date(2026, 5, 1, 9, 0);

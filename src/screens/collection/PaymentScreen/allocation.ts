@@ -5,6 +5,7 @@
 
 import { fromMicros, readAmount, roundTo2, toMicros } from '../../../shared/amount';
 import { sumAmounts } from '../../../shared/money';
+import type { CashDetail, ChequeDetail } from '../../../receipts/savedReceipt';
 
 /** A service `PendingBill` or a manual bill balance, with the screen's tick. */
 export interface Invoice {
@@ -18,23 +19,7 @@ export interface Invoice {
   loadedAmount?: number;
 }
 
-export interface CashDetail {
-  id: number;
-  paymentDate: Date;
-  invoiceNo: string;
-  CashAmount: number;
-}
-
-export interface ChequeDetail {
-  id: number;
-  paymentDate: Date;
-  invoiceNo: string;
-  chequeAmount: number;
-  chequeNumber: string;
-  bankId: number;
-  branchId: number;
-  date: Date;
-}
+export type { CashDetail, ChequeDetail };
 
 /** The money part of the screen's state. */
 export interface Ledger {

@@ -1,16 +1,13 @@
 // What the collector sees once a payment is recorded: a toast on the screen they return
 // to, naming the outlet and the amount, with the receipt one press away.
 
-import { log } from '../../../shared/log';
 import { readAmount } from '../../../shared/amount';
 import { formatAmount } from '../../../shared/formatAmount';
 import { sumAmounts } from '../../../shared/money';
-import { showAlert } from '../../../ui/alert';
-import { shareDocument } from '../../../ui/printDocument';
 import { showToast } from '../../../ui/toastStore';
-import { buildReceipt } from '../../../documents/receipt';
 import { getPaymentStore } from './paymentStore';
-import { collectReceipt, type SavedPayment } from './savedReceipt';
+import type { SavedPayment } from '../../../receipts/savedReceipt';
+import { shareReceipt } from '../../../screenKit/receiptSharing';
 
 export const SHARE_RECEIPT = 'Share receipt';
 
@@ -23,21 +20,9 @@ export function savedMessage(saved: SavedPayment): string {
   return `Saved ${formatAmount(total)} for ${saved.outletName}`;
 }
 
-/** Shares the receipt of a save; `copy` when it is printed again later ("COPY"). */
-export async function shareReceipt(saved: SavedPayment, copy = false): Promise<void> {
-  try {
-    const receipt = buildReceipt({ ...(await collectReceipt(saved, getPaymentStore())), copy });
-    await shareDocument(receipt);
-  } catch (error) {
-    log.error('Receipt not shared:', error);
-    const reason = error instanceof Error ? error.message : String(error);
-    showAlert('Receipt not shared', `The receipt could not be made. ${reason}`, [{ text: 'OK' }]);
-  }
-}
-
 export function announceSaved(saved: SavedPayment): void {
   showToast(savedMessage(saved), {
     label: SHARE_RECEIPT,
-    onPress: () => void shareReceipt(saved),
+    onPress: () => void shareReceipt(saved, getPaymentStore()),
   });
 }

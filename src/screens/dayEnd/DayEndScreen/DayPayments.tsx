@@ -6,7 +6,8 @@ import { formatAmount } from '../../../shared/formatAmount';
 import type { JournalLine } from '../../../storage/DataAccess';
 import { AppButton } from '../../../ui/AppButton';
 import { spacing } from '../../../ui/theme';
-import { shareReceiptAgain } from '../../collection/PaymentScreen/receiptAgain';
+import { shareReceiptAgain } from '../../../screenKit/receiptSharing';
+import { dayEndStore } from './dayEndStore';
 import { dayEndStyles as styles } from './dayEndStyles';
 
 export interface DayPaymentsProps {
@@ -48,7 +49,9 @@ export function DayPayments({ lines, workDay, showCash }: DayPaymentsProps) {
               <AppButton
                 title="Receipt"
                 variant="secondary"
-                onPress={() => void shareReceiptAgain({ table: line.table, id: line.rowId })}
+                onPress={() =>
+                  void shareReceiptAgain({ table: line.table, id: line.rowId }, dayEndStore)
+                }
                 testID={`day-receipt-${line.id}`}
               />
             </View>

@@ -4,7 +4,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { screenDrawn } from '../../../shared/afterNextScreen';
 import { OfflineCheck, SessionCheck, useNetworkStatus } from '../../../screenKit/index';
 import type { WaitingPayment } from '../../../storage/DataAccess';
-import { shareReceiptAgain } from '../../collection/PaymentScreen/receiptAgain';
+import { shareReceiptAgain } from '../../../screenKit/receiptSharing';
+import { syncStore } from './syncStore';
 import { AppButton } from '../../../ui/AppButton';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
@@ -124,7 +125,9 @@ export function SyncScreen() {
               <AppButton
                 title="Receipt"
                 variant="secondary"
-                onPress={() => void shareReceiptAgain({ table: item.table, id: item.id })}
+                onPress={() =>
+                  void shareReceiptAgain({ table: item.table, id: item.id }, syncStore)
+                }
                 testID={`waiting-receipt-${index}`}
               />
             }

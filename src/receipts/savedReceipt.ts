@@ -3,15 +3,34 @@
 // and each cheque number as the store keeps it (and the upload sends it). Read when the
 // receipt is asked for; a name that cannot be read shows as its id.
 
-import { storedChequeNumber } from '../../../cheques/chequeChecks';
-import { installationIdOf } from '../../../installation/installationId';
-import { SessionStore } from '../../../session/SessionStore';
-import { handheldNumber } from '../../../shared/handheldNumber';
-import { log } from '../../../shared/log';
-import type { StoreAccess } from '../../../storage/DataAccess';
-import type { SavedPaymentIds } from '../../../storage/types';
-import type { CashDetail, ChequeDetail } from './allocation';
-import type { ReceiptData } from '../../../documents/receipt';
+import { storedChequeNumber } from '../cheques/chequeChecks';
+import { installationIdOf } from '../installation/installationId';
+import { SessionStore } from '../session/SessionStore';
+import { handheldNumber } from '../shared/handheldNumber';
+import { log } from '../shared/log';
+import type { StoreAccess } from '../storage/DataAccess';
+import type { SavedPaymentIds } from '../storage/types';
+import type { ReceiptData } from '../documents/receipt';
+
+/** A cash entry of a save, as the payment screen holds it. */
+export interface CashDetail {
+  id: number;
+  paymentDate: Date;
+  invoiceNo: string;
+  CashAmount: number;
+}
+
+/** A cheque entry of a save. */
+export interface ChequeDetail {
+  id: number;
+  paymentDate: Date;
+  invoiceNo: string;
+  chequeAmount: number;
+  chequeNumber: string;
+  bankId: number;
+  branchId: number;
+  date: Date;
+}
 
 /** One "Save" of the payment screen: its entries and the row ids the store gave them. */
 export interface SavedPayment {

@@ -2,16 +2,9 @@
 // screen's waiting payments, the Day End's payments). The journal keeps every row of the
 // save together (one outlet, one instant), so the copy names the same rows, number and
 // total as the receipt shared after "Save", marked "COPY".
-import { isCashLine } from '../../../journal/dayFigures';
-import { log } from '../../../shared/log';
-import type { JournalLine, PaymentRef, StoreAccess } from '../../../storage/DataAccess';
-import { showAlert } from '../../../ui/alert';
-import { getPaymentStore } from './paymentStore';
-import { shareReceipt } from './saveAnnouncement';
+import { isCashLine } from '../journal/dayFigures';
+import type { JournalLine, PaymentRef, StoreAccess } from '../storage/DataAccess';
 import type { SavedPayment } from './savedReceipt';
-
-export const RECEIPT_GONE =
-  'This payment is no longer on this handheld, so its receipt cannot be made again.';
 
 const isManual = (line: Pick<JournalLine, 'table'>) => line.table.startsWith('manual');
 
@@ -72,20 +65,4 @@ export async function savedPaymentOf(
     })),
     ids: { cashIds: cash.map((row) => row.rowId), chequeIds: cheques.map((row) => row.rowId) },
   };
-}
-
-/** Shares or prints the receipt of the row's save again, marked "COPY". */
-export async function shareReceiptAgain(ref: PaymentRef): Promise<void> {
-  let saved: SavedPayment | null;
-  try {
-    saved = await savedPaymentOf(getPaymentStore(), ref);
-  } catch (error) {
-    log.error('Could not read the payment for its receipt:', error);
-    saved = null;
-  }
-  if (!saved) {
-    showAlert('Receipt not shared', RECEIPT_GONE, [{ text: 'OK' }]);
-    return;
-  }
-  await shareReceipt(saved, true);
 }
