@@ -1,13 +1,7 @@
 // The line over a list whose figures were kept from an earlier answer.
-import { toDisplayDate, toDisplayTime } from '../shared/dateText';
+import { localDateText, toDisplayDate, toDisplayTime } from '../shared/dateText';
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
+const sameLocalDay = (a: Date, b: Date) => localDateText(a) === localDateText(b);
 
 /**
  * "Offline: figures from 08:14" in local time; on another day than today the date comes
