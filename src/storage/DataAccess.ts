@@ -46,6 +46,8 @@ export type {
   UploadPart,
   UploadFor,
   UploadStart,
+  Visit,
+  VisitInput,
   WaitingPayment,
 } from './createDataAccess';
 export { PAYMENT_TABLES } from './uploadMarks';

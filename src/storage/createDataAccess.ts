@@ -20,6 +20,7 @@ import { uploadMarkOperations } from './uploadMarks';
 import { setAsideCorrectionOperations } from './setAsideCorrections';
 import { uploadPartOperations } from './uploadParts';
 import { uploadNettingOperations } from './uploadNetting';
+import { visitOperations } from './visits';
 
 export type {
   Bank,
@@ -63,6 +64,7 @@ export type {
   WaitingPayment,
 } from './uploadMarks';
 export type { UploadPart } from './uploadParts';
+export type { SentVisit, Visit, VisitInput } from './visits';
 export type { PaymentCorrection, RemovedPayment } from './setAsideCorrections';
 
 /** Opens a connection; the default opens "ledgora.db" for the platform. */
@@ -154,6 +156,7 @@ export function createDataAccess(open: ConnectionOpener) {
     ...uploadNettingOperations(ctx),
     ...settlementOperations(ctx),
     ...installationOperations(ctx),
+    ...visitOperations(ctx),
   };
 }
 

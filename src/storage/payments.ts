@@ -4,6 +4,7 @@ import { keepChequePhotos, photosOfSave, type ChequePhotoOfSave } from './cheque
 import { travelsAsJson } from './chunkedInsert';
 import { writeJournalLines } from './journalLines';
 import { writeCollectors, type Collector } from './paymentCollectors';
+import { writeVisit, type VisitInput } from './visits';
 import { dateParam, todayParam, toParam } from './sqlParams';
 import { inLane, type StoreContext } from './storeContext';
 import type { PaymentTable } from './uploadMarks';
@@ -359,7 +360,8 @@ export function paymentOperations(ctx: StoreContext) {
      * on any failure, none, each with its line in the day journal. Rejects with the
      * engine's error. `outletName` is what the screen showed, kept in the journal; the
      * cheques' photos are kept with their rows in the same transaction, and so is the
-     * collector signed in (null: none known, the rows then name no collector).
+     * collector signed in (null: none known, the rows then name no collector), and the
+     * stop's visit when one is given.
      */
     savePaymentBatch(
       kind: PaymentKind,
@@ -368,6 +370,7 @@ export function paymentOperations(ctx: StoreContext) {
       outletName: string | null = null,
       chequePhotos: readonly ChequePhotoOfSave[] = [],
       collector: Collector | null = null,
+      visit?: VisitInput,
     ): Promise<SavedPaymentIds> {
       const save = ctx.value((c) =>
         c.transaction(async (tx: SqlExecutor) => {
@@ -407,6 +410,7 @@ export function paymentOperations(ctx: StoreContext) {
               { replace: true },
             );
           }
+          if (visit) ids.visitId = await writeVisit(tx, visit);
           return ids;
         }),
       );

@@ -74,4 +74,6 @@ export type PaymentKind = 'server' | 'manual';
 export interface SavedPaymentIds {
   cashIds: number[];
   chequeIds: number[];
+  /** The row id of the stop's visit, when the save recorded one. */
+  visitId?: number;
 }

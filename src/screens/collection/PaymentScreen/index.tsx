@@ -56,6 +56,7 @@ export function PaymentScreen() {
     outletId: params.outletId,
     outletName: params.outletName,
     isManual,
+    owedAtVisit: params.isManual === true ? null : params.pendingAmount,
     onSaved,
   });
   const { cheque } = pay;

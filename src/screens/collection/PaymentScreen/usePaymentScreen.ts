@@ -10,6 +10,8 @@ import { screenDrawn } from '../../../shared/afterNextScreen';
 import { log } from '../../../shared/log';
 import { checkTypedAmount } from '../../../shared/typedAmount';
 import type { SavedPaymentIds } from '../../../storage/types';
+import { PAID_OUTCOME } from '../../../storage/visits';
+import { placeVisit, visitInputOf } from '../../../visits/recordVisit';
 import { showAlert } from '../../../ui/alert';
 import {
   addCash,
@@ -38,11 +40,19 @@ export interface PaymentScreenProps {
   outletId: number;
   outletName: string;
   isManual: boolean;
+  /** What the outlet owed as the home list showed it; null when not known (manual bills). */
+  owedAtVisit?: number | null;
   /** Where a saved payment returns to, by route name. */
   onSaved: (route: 'Home' | 'ManualBillsHomeScreen') => void;
 }
 
-export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: PaymentScreenProps) {
+export function usePaymentScreen({
+  outletId,
+  outletName,
+  isManual,
+  owedAtVisit = null,
+  onSaved,
+}: PaymentScreenProps) {
   const [ledger, setLedger, ledgerRef] = useLatest<Ledger>(emptyLedger);
   const [searchText, setSearchText] = useState('');
   // The text the shown invoices were filtered by; any new invoice list shows them all.
@@ -248,6 +258,15 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       current.chequeEntries,
     );
     savingRef.current = true;
+    // The stop's visit, read from the session while the repeat check runs.
+    const paidVisit = visitInputOf({
+      outletId,
+      outletName,
+      owedAtVisit,
+      outcome: PAID_OUTCOME,
+      note: null,
+      promise: null,
+    });
     const candidate = saveCandidateOf(
       isManual,
       outletId,
@@ -270,6 +289,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
         outletName,
         photosOfSave(current.chequeEntries),
         await readSignedInCollector(),
+        await paidVisit,
       );
     } catch (error) {
       savingRef.current = false;
@@ -281,6 +301,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
       );
       return;
     }
+    if (ids.visitId) void placeVisit(getPaymentStore(), ids.visitId);
     // The list this screen returns to asks for its amounts again: asked now, the answer
     // is on its way while the list is drawn. The request goes before the return's drawing
     // takes the page's thread (on the web, it leaves within this task).
@@ -299,7 +320,7 @@ export function usePaymentScreen({ outletId, outletName, isManual, onSaved }: Pa
     if (isManual) announceSaved(saved);
     else whenListShown(() => announceSaved(saved));
     onSaved(isManual ? 'ManualBillsHomeScreen' : 'Home');
-  }, [isManual, ledgerRef, onSaved, outletId, outletName, photosOfSave]);
+  }, [isManual, ledgerRef, onSaved, outletId, outletName, owedAtVisit, photosOfSave]);
 
   const handleClear = useCallback(() => {
     commit(clearEntries(ledgerRef.current));
