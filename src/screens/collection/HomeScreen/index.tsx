@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sortByOldestDue } from '../../../receivables/oldestFirst';
 import { OldestFirstToggle, OutletNameCell } from './OutletMarks';
@@ -18,9 +18,12 @@ import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
+import { colors, fontSizes } from '../../../ui/theme';
+import { VisitSheet, type VisitedOutlet } from '../VisitSheet';
 import type { BeatRecord, OutletRow } from './outlets';
 import { getHomeStore } from '../../../homeList/homeStore';
 import { useHomeScreen } from './useHomeScreen';
+import { usePromiseMarks } from './usePromiseMarks';
 
 const NAME_WIDTH = 40;
 
@@ -38,21 +41,26 @@ const COLUMNS: DataColumn[] = [
 
 const keyOfOutlet = (row: OutletRow, index: number) => `${row.outletId}-${index}`;
 
-function renderOutletCell(row: OutletRow, column: DataColumn): string {
-  return column.key === 'outletName'
-    ? wordwrap(row.outletName, NAME_WIDTH)
-    : formatAmount(row.pendingAmount);
-}
-
-/** The cells, with the "Bounced cheque" mark under the names of those outlets. */
-function outletCellsMarking(bounced: ReadonlySet<string>) {
-  if (bounced.size === 0) return renderOutletCell;
-  return (row: OutletRow, column: DataColumn) =>
-    column.key === 'outletName' && bounced.has(String(row.outletId)) ? (
-      <OutletNameCell name={wordwrap(row.outletName, NAME_WIDTH)} bounced />
-    ) : (
-      renderOutletCell(row, column)
-    );
+/** A row's cells: the name with its marks (a bounced cheque, a promise to pay) under it. */
+function renderOutletCell(
+  row: OutletRow,
+  column: DataColumn,
+  bounced: boolean,
+  promise: string | undefined,
+): ReactNode {
+  if (column.key !== 'outletName') return formatAmount(row.pendingAmount);
+  const name = wordwrap(row.outletName, NAME_WIDTH);
+  if (!bounced && promise === undefined) return name;
+  return (
+    <>
+      <OutletNameCell name={name} bounced={bounced} />
+      {promise !== undefined ? (
+        <Text style={styles.mark} testID={`promise-mark-${row.outletId}`}>
+          {promise}
+        </Text>
+      ) : null}
+    </>
+  );
 }
 
 /** The collector's "Home" tab: choose a beat, see what its outlets still owe. */
@@ -68,7 +76,6 @@ export function HomeScreen() {
     () => (oldestFirst && oldest ? sortByOldestDue(home.shownList, oldest) : home.shownList),
     [oldestFirst, oldest, home.shownList],
   );
-  const renderCell = useMemo(() => outletCellsMarking(bounced), [bounced]);
 
   const onSearchText = useCallback(
     (text: string) => (text === '' ? handleClearSearch() : handleSearch(text)),
@@ -83,6 +90,25 @@ export function HomeScreen() {
         pendingAmount: row.pendingAmount,
       }),
     [navigation],
+  );
+
+  // A long press on an outlet records a stop without a payment.
+  const [visitFor, setVisitFor] = useState<VisitedOutlet | null>(null);
+  const openVisit = useCallback(
+    (row: OutletRow) =>
+      setVisitFor({ outletId: row.outletId, outletName: row.outletName, owed: row.pendingAmount }),
+    [],
+  );
+  const marks = usePromiseMarks(getHomeStore, home.shownList);
+  const renderCell = useCallback(
+    (row: OutletRow, column: DataColumn) =>
+      renderOutletCell(
+        row,
+        column,
+        bounced.has(String(row.outletId)),
+        marks.get(Number(row.outletId)),
+      ),
+    [bounced, marks],
   );
 
   // A refusal already shows its own line under the drop-down.
@@ -148,16 +174,19 @@ export function HomeScreen() {
         keyExtractor={keyOfOutlet}
         renderCell={renderCell}
         onRowPress={openOutlet}
+        onRowLongPress={openVisit}
         refreshing={home.refreshing}
         onRefresh={home.onRefresh}
         loading={home.loadingOutlets}
         loadingText="Loading outlets…"
         emptyText={notice}
       />
+      <VisitSheet outlet={visitFor} onClose={() => setVisitFor(null)} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   error: { alignItems: 'center' },
+  mark: { fontSize: fontSizes.small, fontWeight: '700', color: colors.error },
 });

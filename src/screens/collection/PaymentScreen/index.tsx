@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { Screen } from '../../../ui/Screen';
 import { SearchBox } from '../../../ui/SearchBox';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { clearToast } from '../../../ui/toastStore';
+import { VisitSheet, type VisitedOutlet } from '../VisitSheet';
 import { CashEntry } from './CashEntry';
 import { ChequeForm } from './ChequeForm';
 import { CashTable, ChequeTable } from './EntryTables';
@@ -81,6 +82,24 @@ export function PaymentScreen() {
   useLayoutEffect(() => {
     allowLeaving.current = guard.allowLeaving;
   }, [guard.allowLeaving]);
+  // "No Payment": the stop ends with a visit instead of a payment.
+  const [visitFor, setVisitFor] = useState<VisitedOutlet | null>(null);
+  const openVisit = useCallback(
+    () =>
+      setVisitFor({
+        outletId: params.outletId,
+        outletName: params.outletName,
+        owed: params.isManual === true ? null : params.pendingAmount,
+      }),
+    [params],
+  );
+  const onVisitClosed = useCallback(
+    (saved: boolean) => {
+      setVisitFor(null);
+      if (saved) guard.confirmLeaving(() => navigation.navigate('Home'));
+    },
+    [guard, navigation],
+  );
   // The last payment's toast would lie over this screen's buttons: the collector has moved on.
   useEffect(() => clearToast(), []);
   // No header bar above this screen: keep the title clear of the status bar.
@@ -166,6 +185,13 @@ export function PaymentScreen() {
           style={styles.button}
         />
         <AppButton
+          title="No Payment"
+          variant="secondary"
+          onPress={openVisit}
+          testID="payment-no-payment"
+          style={styles.button}
+        />
+        <AppButton
           title="Clear"
           variant="secondary"
           onPress={() => guard.confirmDiscarding(pay.handleClear)}
@@ -200,6 +226,7 @@ export function PaymentScreen() {
         onCancel={cheque.handleCancelModel}
         onClose={cheque.closeForm}
       />
+      <VisitSheet outlet={visitFor} onClose={onVisitClosed} />
     </Screen>
   );
 }
@@ -207,6 +234,7 @@ export function PaymentScreen() {
 const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text },
   page: { flexGrow: 1 },
-  buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: { flex: 1 },
+  // Four buttons: two by two on a narrow handheld, one row when there is room.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  button: { flexGrow: 1, flexBasis: '40%' },
 });

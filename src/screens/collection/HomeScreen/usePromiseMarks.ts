@@ -1,0 +1,45 @@
+// The promise marks of the outlets the home list shows, read again whenever the list
+// changes (every focus and every beat choice fills it anew).
+import { useEffect, useState } from 'react';
+
+import { localDateText } from '../../../journal/dayFigures';
+import { log } from '../../../shared/log';
+import type { StoreAccess } from '../../../storage/DataAccess';
+import { BROKEN_SHOWN_DAYS, outletPromiseMarks } from '../../../visits/promiseMarks';
+import type { OutletRow } from './outlets';
+
+const NO_MARKS: ReadonlyMap<number, string> = new Map();
+
+/** Days of visits read: a promise looks 30 days ahead, a broken one is shown 30 days back. */
+const DAYS_READ = BROKEN_SHOWN_DAYS + 31;
+
+export function usePromiseMarks(
+  store: () => StoreAccess,
+  rows: readonly OutletRow[],
+): ReadonlyMap<number, string> {
+  const [marks, setMarks] = useState<ReadonlyMap<number, string>>(NO_MARKS);
+  useEffect(() => {
+    if (rows.length === 0) return;
+    let current = true;
+    const now = new Date();
+    const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - DAYS_READ);
+    const read = async () => {
+      const access = store();
+      const visits = await access.getVisits({ fromDay: localDateText(from) });
+      if (!visits.some((visit) => visit.promiseAmount !== null)) return NO_MARKS;
+      const lines = await access.getJournalLines({ from });
+      const owed = new Map(rows.map((row) => [Number(row.outletId), Number(row.pendingAmount)]));
+      return outletPromiseMarks(visits, lines, owed, localDateText(now));
+    };
+    read().then(
+      (next) => {
+        if (current) setMarks(next);
+      },
+      (error: unknown) => log.error('Could not read the promises to pay:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [rows, store]);
+  return marks;
+}
