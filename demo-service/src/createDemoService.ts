@@ -34,6 +34,7 @@ import { registerHomeRoutes } from './routes/homeRoutes';
 import { registerReceivableRoutes } from './routes/receivableRoutes';
 import { registerSummaryRoutes } from './routes/summaryRoutes';
 import { registerSyncRoutes } from './routes/syncRoutes';
+import { registerVisitRoutes } from './routes/visitRoutes';
 import {
   DEFAULT_DATA_FILE,
   DEFAULT_HOST,
@@ -229,6 +230,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       registerHealthRoute(api);
       registerDayEndRoutes(api, ctx);
       registerReceivableRoutes(api, ctx);
+      registerVisitRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

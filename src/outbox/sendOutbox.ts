@@ -1,4 +1,4 @@
-// Sends the records kept in the outbox (day-end settlements, cheque photos) to routes of
+// Sends the records kept in the outbox (day-end settlements, cheque photos, visits) to routes of
 // the service beyond the payment upload. The contract, the same as for upload parts:
 //
 // - every write goes with an `Idempotency-Key` header, made once when the record is kept

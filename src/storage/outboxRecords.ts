@@ -1,4 +1,4 @@
-// Records the handheld owes the service beside the payments (day-end settlements, cheque
+// Records the handheld owes the service beside the payments (day-end settlements, visits, cheque
 // photos): each kept with the idempotency key it is sent under, from the moment it is made
 // until the service has taken it. A table of its own (see migrations.ts).
 import { log } from '../shared/log';

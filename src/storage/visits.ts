@@ -83,6 +83,8 @@ export interface SentVisit {
   outletId: number;
   beatId: number | null;
   visitedAt: string;
+  /** The collector's working day, YYYY-MM-DD local. */
+  visitDay: string;
   outcome: string;
   note: string | null;
   promiseAmount: number | null;
@@ -166,6 +168,7 @@ export function toSentVisit(visit: Visit): SentVisit {
     outletId: visit.outletId,
     beatId: visit.beatId,
     visitedAt: visit.visitedAt,
+    visitDay: visit.visitDay,
     outcome: visit.outcome,
     note: visit.note,
     promiseAmount: visit.promiseAmount,

@@ -60,6 +60,7 @@ import type {
 import { newIdempotencyKey } from '../outbox/idempotencyKey';
 import { queueAcceptedChequePhotos } from '../outbox/queueAcceptedChequePhotos';
 import { sendOutbox } from '../outbox/sendOutbox';
+import { queueVisits } from '../visits/queueVisits';
 import {
   BODY_LISTS,
   describePayment,
@@ -107,6 +108,7 @@ export type UploadStore = Pick<
   | 'adoptUnjournaledPayments'
   | 'getJournalLines'
   | 'getInstallationId'
+  | 'queueVisitsForSending'
 >;
 
 /** What an upload did: its alert, the rows it sent, and the rows set aside after a refusal. */
@@ -311,11 +313,12 @@ async function sendPart(store: UploadStore, part: UploadPart): Promise<PartEnd> 
 
 /**
  * Runs once the service has answered within a run: the records beyond the payments, after
- * them. Photos of cheques accepted by now join the outbox first; then every kept record
- * (day ends, photos) goes, oldest first.
+ * them. Photos of cheques accepted by now and the visits ready to go join the outbox
+ * first; then every kept record (day ends, photos, visits) goes, oldest first.
  */
 async function afterUpload(store: UploadStore): Promise<void> {
   await queueAcceptedChequePhotos(store);
+  await queueVisits(store);
   await sendOutbox(store);
 }
 

@@ -5,7 +5,7 @@ import { localDateText } from '../journal/dayFigures';
 import { SessionStore } from '../session/SessionStore';
 import { log } from '../shared/log';
 import type { VisitInput } from '../storage/visits';
-import { newIdempotencyKey } from '../upload/idempotencyKey';
+import { newIdempotencyKey } from '../outbox/idempotencyKey';
 import { positionPlatform } from './handheldPosition';
 import { locate } from './locate';
 import type { VisitPosition } from './positionTypes';
