@@ -24,6 +24,7 @@ import { SummaryApi } from './SummaryApi';
 import { SyncApi } from './SyncApi';
 import { UserApi } from './UserApi';
 import { VehicleApi } from './VehicleApi';
+import { VisitApi } from './VisitApi';
 import { setRequestTimeout } from './http';
 
 type FieldType = 'number' | 'text' | 'number or text';
@@ -247,6 +248,31 @@ const OPERATIONS: Operation[] = [
     name: 'logout',
     call: () => LoginApi.logout('key-logout'),
     result: (result) => expect(typeof result).toBe('boolean'),
+  },
+  {
+    name: 'getVisitReasons',
+    call: () => VisitApi.getVisitReasons(),
+    // Always a list to offer: the service's usable texts, or the default.
+    result: (result) => {
+      expect(Array.isArray(result) && result.length > 0).toBe(true);
+      for (const outcome of result as unknown[]) expect(typeof outcome).toBe('string');
+    },
+  },
+  {
+    name: 'getVisits',
+    call: () => VisitApi.getVisits('2026-01-02'),
+    result: (result) => {
+      const answer = result as { status?: string; data?: Record<string, unknown[]> } | undefined;
+      if (answer?.status !== 'OK') return;
+      for (const visit of answer.data!.visits) {
+        const { collector, outletName, outcome } = visit as Record<string, unknown>;
+        expect([collector, outletName, outcome].every((v) => typeof v === 'string')).toBe(true);
+      }
+      for (const promise of answer.data!.brokenPromises) {
+        const { promiseAmount, paid } = promise as Record<string, unknown>;
+        expect([promiseAmount, paid].every((v) => Number.isFinite(v))).toBe(true);
+      }
+    },
   },
   { name: 'send a day end', call: () => sendKept('dayEnd'), result: outboxResult },
   { name: 'send a cheque photo', call: () => sendKept('chequeImage'), result: outboxResult },

@@ -5,6 +5,7 @@ import { DayEndsScreen } from '../screens/admin/DayEndsScreen';
 import { PasswordChange } from '../screens/admin/PasswordChange';
 import { UserAddingScreen } from '../screens/admin/UserAddingScreen';
 import { UserHandlingScreen } from '../screens/admin/UserHandlingScreen';
+import { VisitsScreen } from '../screens/admin/VisitsScreen';
 import { LogoutScreen } from '../screens/session/LogoutScreen';
 import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { iconOf } from './icons';
@@ -40,6 +41,14 @@ export function DistributorAdmin() {
         name="DayEnds"
         component={DayEndsScreen}
         options={{ title: 'Day Ends', drawerIcon: iconOf('MaterialCommunityIcons', 'cash-check') }}
+      />
+      <Drawer.Screen
+        name="Visits"
+        component={VisitsScreen}
+        options={{
+          title: 'Visits',
+          drawerIcon: iconOf('MaterialCommunityIcons', 'map-marker-check'),
+        }}
       />
       <Drawer.Screen
         name="Cheques"

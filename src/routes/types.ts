@@ -42,6 +42,7 @@ export type DistributorAdminDrawerParamList = {
   DisableUser: undefined;
   Cheques: undefined;
   DayEnds: undefined;
+  Visits: undefined;
   Logout: undefined;
 };
 
