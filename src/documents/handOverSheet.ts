@@ -26,11 +26,14 @@ import {
   savedDayGroups,
   signedAmount,
 } from '../dayEnd/dayLines';
+import type { DayStops } from '../visits/dayStops';
 
 export interface SheetData {
   settlement: Settlement;
   /** A print after the first. */
   copy: boolean;
+  /** The working day's stops, when they could be read. */
+  stops?: DayStops;
 }
 
 export interface HandOverSheet {
@@ -186,6 +189,21 @@ function waitingText(settlement: Settlement): string {
 
 const SIGNATURES = ['Collector', 'Cashier'];
 
+/** The day's stops: "Not visited" with the names, and the promises made, as label and lines. */
+function stopSections({ stops }: SheetData): { label: string; lines: string[] }[] {
+  if (!stops) return [];
+  return [
+    { label: `Not visited: ${stops.notVisited.length}`, lines: stops.notVisited },
+    {
+      label: `Promises made: ${stops.promises.length}`,
+      lines: stops.promises.map(
+        (promise) =>
+          `${promise.outletName}: ${formatAmount(promise.amount)} by ${shownDate(promise.date)}`,
+      ),
+    },
+  ];
+}
+
 export function sheetText(data: SheetData): string {
   const lines: string[] = [];
   if (data.copy) lines.push(COPY_MARK);
@@ -221,6 +239,10 @@ export function sheetText(data: SheetData): string {
   }
   lines.push('');
   pairs(figurePairs(data));
+  for (const section of stopSections(data)) {
+    lines.push('', section.label);
+    section.lines.forEach((line) => lines.push(`  ${line}`));
+  }
   lines.push('');
   for (const who of SIGNATURES) lines.push(`${who} signature: ____________________`);
   return lines.join('\n');
@@ -236,6 +258,13 @@ export function sheetHtml(data: SheetData): string {
     tableHtml('Cheques', chequeRows(data), 'none'),
     '<h2>Figures</h2>',
     pairsHtml(figurePairs(data)),
+    ...stopSections(data).map(
+      (section) =>
+        `<h2>${escapeHtml(section.label)}</h2>` +
+        (section.lines.length > 0
+          ? `<ul>${section.lines.map((line) => `<li>${escapeHtml(line)}</li>`).join('')}</ul>`
+          : ''),
+    ),
     '<div class="signatures">',
     ...SIGNATURES.map((who) => `<div class="signature">${escapeHtml(`${who} signature`)}</div>`),
     '</div>',

@@ -31,7 +31,7 @@ async function sessionText(read: () => Promise<string | null>): Promise<string |
 }
 
 /** The beat the home tab stored last, as a number; null when none can be read. */
-async function storedBeatId(): Promise<number | null> {
+export async function storedBeatId(): Promise<number | null> {
   const text = await sessionText(SessionStore.getBeatId);
   if (text === null) return null;
   try {

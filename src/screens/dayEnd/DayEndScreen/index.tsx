@@ -11,6 +11,7 @@ import { CountResult } from './CountResult';
 import { DayCollections } from './DayCollections';
 import { DayCorrections } from './DayCorrections';
 import { DayPayments } from './DayPayments';
+import { DayStopsCard } from './DayStopsCard';
 import { useDayEnd } from './useDayEnd';
 
 /**
@@ -41,6 +42,7 @@ export function DayEndScreen() {
         corrections={day.corrections.length}
         showExpected={day.showExpected}
       />
+      <DayStopsCard />
       <DayPayments lines={day.openLines} workDay={day.workDay} showCash={day.showExpected} />
       <DayCorrections corrections={day.corrections} showCash={day.showExpected} />
       <ChequeChecklist

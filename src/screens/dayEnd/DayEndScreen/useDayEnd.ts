@@ -29,6 +29,7 @@ import type { Settlement } from '../../../storage/DataAccess';
 import { shareDocument } from '../../../ui/printDocument';
 import { dayEndStore } from './dayEndStore';
 import { buildHandOverSheet } from '../../../documents/handOverSheet';
+import { readDayStops } from '../../../visits/dayStops';
 
 const NOTHING_OPEN: OpenDay = { lines: [], corrections: [] };
 
@@ -181,7 +182,8 @@ export function useDayEnd() {
   const printSheet = useCallback(async (settlement: Settlement) => {
     try {
       const earlierPrints = await dayEndStore.recordSettlementPrint(settlement.id);
-      await shareDocument(buildHandOverSheet({ settlement, copy: earlierPrints > 0 }));
+      const stops = await readDayStops(dayEndStore, settlement.workDate);
+      await shareDocument(buildHandOverSheet({ settlement, copy: earlierPrints > 0, stops }));
     } catch (error) {
       log.error('Could not print the hand-over sheet:', error);
       setSendText('The sheet could not be printed. Please try again.');
