@@ -24,7 +24,11 @@ export const positionPlatform: PositionPlatform = {
   },
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
   async currentFix() {
-    return toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+    // The web module hands its options to the browser's geolocation, which it otherwise
+    // asks with a maximum age of Infinity: the first position of the page would come back
+    // for every visit. `maximumAge: 0` asks for a fresh one; the device modules ignore it.
+    const options = { accuracy: Location.Accuracy.High, maximumAge: 0 };
+    return toFix(await Location.getCurrentPositionAsync(options as Location.LocationOptions));
   },
   async lastKnownFix(maxAgeMs) {
     return toFix(await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs }));

@@ -167,6 +167,14 @@ it('offers the service outcomes when it has a list, dropping what cannot be show
 
 it('keeps a promise paid by a later payment, and marks it due on its day until then', async () => {
   const app = await openHome();
+  // A promise for today is marked at once.
+  await recordStop(app, 'Lake Stores', 'Promised to pay', { amount: '250', date: DAY_1 });
+  await sheetClosed();
+  await waitFor(() =>
+    expect(screen.getByTestId('promise-mark-101')).toHaveTextContent(
+      `Promised ${formatAmount(250)} today`,
+    ),
+  );
   await recordStop(app, 'Hill Mart', 'Promised to pay', { amount: '5,000', date: onDay(2) });
   expect(screen.getByTestId('visit-message')).toHaveTextContent('Please enter a valid amount');
   await fireEvent.changeText(screen.getByTestId('visit-promise-amount'), '500');
@@ -190,7 +198,11 @@ it('keeps a promise paid by a later payment, and marks it due on its day until t
   await refocusHome(app);
   expect(screen.queryByTestId('promise-mark-102')).toBeNull();
   // The payment's stop is a visit of its own.
-  expect((await store.getVisits()).map((v) => v.outcome)).toEqual(['Promised to pay', 'Paid']);
+  expect((await store.getVisits()).map((v) => [v.outletId, v.outcome])).toEqual([
+    [101, 'Promised to pay'],
+    [102, 'Promised to pay'],
+    [102, 'Paid'],
+  ]);
 });
 
 it('marks a promise broken once its day passes without the payments reaching it', async () => {

@@ -99,7 +99,12 @@ export function HomeScreen() {
       setVisitFor({ outletId: row.outletId, outletName: row.outletName, owed: row.pendingAmount }),
     [],
   );
-  const marks = usePromiseMarks(getHomeStore, home.shownList);
+  const [visitsSaved, setVisitsSaved] = useState(0);
+  const onVisitClosed = useCallback((saved: boolean) => {
+    setVisitFor(null);
+    if (saved) setVisitsSaved((count) => count + 1);
+  }, []);
+  const marks = usePromiseMarks(getHomeStore, home.shownList, visitsSaved);
   const renderCell = useCallback(
     (row: OutletRow, column: DataColumn) =>
       renderOutletCell(
@@ -181,7 +186,7 @@ export function HomeScreen() {
         loadingText="Loading outlets…"
         emptyText={notice}
       />
-      <VisitSheet outlet={visitFor} onClose={() => setVisitFor(null)} />
+      <VisitSheet outlet={visitFor} onClose={onVisitClosed} />
     </Screen>
   );
 }

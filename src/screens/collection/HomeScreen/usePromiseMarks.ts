@@ -1,5 +1,6 @@
 // The promise marks of the outlets the home list shows, read again whenever the list
-// changes (every focus and every beat choice fills it anew).
+// changes (every focus and every beat choice fills it anew) and after each visit saved
+// from the list (`visitsSaved` counts them).
 import { useEffect, useState } from 'react';
 
 import { localDateText } from '../../../journal/dayFigures';
@@ -16,6 +17,7 @@ const DAYS_READ = BROKEN_SHOWN_DAYS + 31;
 export function usePromiseMarks(
   store: () => StoreAccess,
   rows: readonly OutletRow[],
+  visitsSaved: number,
 ): ReadonlyMap<number, string> {
   const [marks, setMarks] = useState<ReadonlyMap<number, string>>(NO_MARKS);
   useEffect(() => {
@@ -40,6 +42,6 @@ export function usePromiseMarks(
     return () => {
       current = false;
     };
-  }, [rows, store]);
+  }, [rows, store, visitsSaved]);
   return marks;
 }
