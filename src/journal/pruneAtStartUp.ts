@@ -1,6 +1,7 @@
 import { getHandheldSettings } from '../settings/handheldSettings';
 import { log } from '../shared/log';
 import { DataAccess } from '../storage/DataAccess';
+import { PROMISE_DAYS_KEPT } from '../visits/promiseMarks';
 
 let started = false;
 
@@ -23,5 +24,8 @@ export function pruneJournalAtStartUp(): void {
     // Cheque photos the service never took (a 404) are kept as long as the journal lines.
     .then(() => store.pruneChequePhotos(days))
     .catch((error: unknown) => log.error('Could not prune the cheque photos:', error))
+    // Visits the service has: at least as long as a promise among them can still be shown.
+    .then(() => store.pruneVisits(Math.max(days, PROMISE_DAYS_KEPT)))
+    .catch((error: unknown) => log.error('Could not prune the visits:', error))
     .finally(() => void store.closeDatabaseConnection());
 }

@@ -120,3 +120,14 @@ it('writes a paid stop in the payment transaction: both or neither', async () =>
   ).rejects.toThrow(/broken/);
   expect(await store.getVisits()).toHaveLength(1);
 });
+
+it('prunes only old visits that went to the service', async () => {
+  const old = new Date(T0.getTime() - 70 * 24 * 60 * 60 * 1000);
+  const sent = await store.saveVisit(visit(1, { visitedAt: old }));
+  await store.setVisitPosition(sent, { source: 'none: off' });
+  await store.queueVisitsForSending({ distributorId: '1', deviceId: 'HH' }, 'batch-old', T0);
+  await store.saveVisit(visit(2, { visitedAt: old })); // never sent
+  await store.saveVisit(visit(3)); // recent
+  expect(await store.pruneVisits(61, T0)).toBe(1);
+  expect((await store.getVisits()).map((row) => row.outletId).sort()).toEqual([2, 3]);
+});

@@ -185,6 +185,8 @@ function DataRowView<Row>({ item, index, setup }: DataRowProps<Row>) {
   return setup.renderRowWrapper ? setup.renderRowWrapper(item, index, rowElement) : rowElement;
 }
 
+const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];
+
 interface PressableRowProps<Row> {
   item: Row;
   index: number;
@@ -220,6 +222,15 @@ function PressableRow<Row>({
         : { accessibilityRole: pressable ? ('button' as const) : undefined })}
       onPress={onRowPress ? () => onRowPress(item, index) : undefined}
       onLongPress={onRowLongPress ? () => onRowLongPress(item, index) : undefined}
+      // A screen reader offers the long press as the row's own action.
+      accessibilityActions={onRowLongPress ? LONG_PRESS_ACTIONS : undefined}
+      onAccessibilityAction={
+        onRowLongPress
+          ? (event) => {
+              if (event.nativeEvent.actionName === 'longpress') onRowLongPress(item, index);
+            }
+          : undefined
+      }
       style={({ pressed }) => [
         styles.row,
         fixed && [styles.fixedRow, fixed],

@@ -6,13 +6,10 @@ import { useEffect, useState } from 'react';
 import { localDateText } from '../../../journal/dayFigures';
 import { log } from '../../../shared/log';
 import type { StoreAccess } from '../../../storage/DataAccess';
-import { BROKEN_SHOWN_DAYS, outletPromiseMarks } from '../../../visits/promiseMarks';
+import { outletPromiseMarks, PROMISE_DAYS_KEPT } from '../../../visits/promiseMarks';
 import type { OutletRow } from './outlets';
 
 const NO_MARKS: ReadonlyMap<number, string> = new Map();
-
-/** Days of visits read: a promise looks 30 days ahead, a broken one is shown 30 days back. */
-const DAYS_READ = BROKEN_SHOWN_DAYS + 31;
 
 export function usePromiseMarks(
   store: () => StoreAccess,
@@ -24,7 +21,7 @@ export function usePromiseMarks(
     if (rows.length === 0) return;
     let current = true;
     const now = new Date();
-    const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - DAYS_READ);
+    const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - PROMISE_DAYS_KEPT);
     const read = async () => {
       const access = store();
       const visits = await access.getVisits({ fromDay: localDateText(from) });
