@@ -108,4 +108,11 @@ it('offers the outcomes to collectors and the listing to administrators only', a
   expect((await admin.post('/Home/SaveVisits', { visits: [] })).status).toBe(403);
   expect((await admin.get('/Home/Visits?distributorId=1&date=04/01/2027')).body.status).toBe('NOK');
   expect((await collector.post('/Home/SaveVisits', { visits: 'none' })).status).toBe(400);
+  // A batch that names another collector is not theirs to send.
+  const other = await collector.post('/Home/SaveVisits', {
+    distributorId: '1',
+    userId: String((collector.userId ?? 0) + 1000),
+    visits: [visit('v-other')],
+  });
+  expect(other.status).toBe(403);
 });

@@ -70,7 +70,7 @@ it('sends placed visits in one keyed batch, and an unplaced one only after a min
   const placed = await store.saveVisit(visit(1));
   await store.setVisitPosition(placed, fixAt(7));
   await store.saveVisit(visit(2, { visitedAt: new Date(T0.getTime() + 30_000) }));
-  const sender = { distributorId: '12', deviceId: 'HH-01' };
+  const sender = { distributorId: '12', deviceId: 'HH-01', userId: '42' };
 
   expect(
     await store.queueVisitsForSending(sender, 'batch-1', new Date(T0.getTime() + 40_000)),
@@ -90,7 +90,7 @@ it('sends placed visits in one keyed batch, and an unplaced one only after a min
   const late = JSON.parse(kept[1].body) as {
     visits: { outletId: number; positionSource: string }[];
   };
-  expect(late).toMatchObject({ distributorId: '12', deviceId: 'HH-01' });
+  expect(late).toMatchObject({ distributorId: '12', deviceId: 'HH-01', userId: '42' });
   expect(late.visits).toEqual([
     expect.objectContaining({ outletId: 2, positionSource: 'none: timeout' }),
   ]);
@@ -125,9 +125,34 @@ it('prunes only old visits that went to the service', async () => {
   const old = new Date(T0.getTime() - 70 * 24 * 60 * 60 * 1000);
   const sent = await store.saveVisit(visit(1, { visitedAt: old }));
   await store.setVisitPosition(sent, { source: 'none: off' });
-  await store.queueVisitsForSending({ distributorId: '1', deviceId: 'HH' }, 'batch-old', T0);
+  await store.queueVisitsForSending(
+    { distributorId: '1', deviceId: 'HH', userId: '42' },
+    'batch-old',
+    T0,
+  );
   await store.saveVisit(visit(2, { visitedAt: old })); // never sent
   await store.saveVisit(visit(3)); // recent
   expect(await store.pruneVisits(61, T0)).toBe(1);
   expect((await store.getVisits()).map((row) => row.outletId).sort()).toEqual([2, 3]);
+});
+
+it("puts only the signed-in collector's visits in a batch; another's wait for them", async () => {
+  for (const [outletId, collector] of [
+    [1, '42'],
+    [2, '7'],
+    [3, null],
+  ] as const) {
+    const id = await store.saveVisit(visit(outletId, { collector }));
+    await store.setVisitPosition(id, { source: 'none: off' });
+  }
+  const sender = { distributorId: '12', deviceId: 'HH-01' };
+  expect(await store.queueVisitsForSending({ ...sender, userId: '42' }, 'mine', T0)).toBe(2);
+  expect(await store.queueVisitsForSending({ ...sender, userId: '7' }, 'theirs', T0)).toBe(1);
+  const bodies = (await store.getUnsentOutboxWrites('visits')).map(
+    (record) => JSON.parse(record.body) as { userId: string; visits: { outletId: number }[] },
+  );
+  expect(bodies.map((body) => [body.userId, body.visits.map((v) => v.outletId)])).toEqual([
+    ['42', [1, 3]],
+    ['7', [2]],
+  ]);
 });

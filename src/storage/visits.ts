@@ -242,6 +242,8 @@ async function placeVisit(c: SqlExecutor, id: number, position: VisitPosition): 
 export interface VisitBatchSender {
   distributorId: string | null;
   deviceId: string | null;
+  /** The collector signed in: a batch holds their visits (and those naming no one) only. */
+  userId: string | null;
 }
 
 export function visitOperations(ctx: StoreContext) {
@@ -268,9 +270,11 @@ export function visitOperations(ctx: StoreContext) {
     getVisits: (days: VisitDays = {}): Promise<Visit[]> => ctx.value((c) => readVisits(c, days)),
 
     /**
-     * Puts every visit ready to go into one outbox record (in one transaction with the
-     * marks that it went): placed visits, and those still unplaced after a minute, which
-     * go without a position. Yields how many went in.
+     * Puts every visit of the sender's collector ready to go into one outbox record (in
+     * one transaction with the marks that it went): placed visits, and those still
+     * unplaced after a minute, which go without a position. Another collector's visits
+     * wait for their own upload, so the service books each under who made it. Yields how
+     * many went in.
      */
     queueVisitsForSending: (
       sender: VisitBatchSender,
@@ -282,8 +286,8 @@ export function visitOperations(ctx: StoreContext) {
         return c.transaction(async (tx) => {
           const cutoff = new Date(now.getTime() - UNPLACED_SEND_AFTER_MS).toISOString();
           const rows = await tx.all<VisitRow>(
-            'SELECT * FROM visits WHERE batchKey IS NULL AND (positionSource IS NOT NULL OR visitedAt <= ?) ORDER BY visitedAt, id',
-            [cutoff],
+            'SELECT * FROM visits WHERE batchKey IS NULL AND (positionSource IS NOT NULL OR visitedAt <= ?) AND (collector IS NULL OR collector = ?) ORDER BY visitedAt, id',
+            [cutoff, sender.userId],
           );
           if (rows.length === 0) return 0;
           const visits = rows.map(toVisit);
@@ -304,6 +308,7 @@ export function visitOperations(ctx: StoreContext) {
               body: JSON.stringify({
                 distributorId: sender.distributorId,
                 deviceId: sender.deviceId,
+                userId: sender.userId,
                 visits: visits.map(toSentVisit),
               }),
               idempotencyKey: batchKey,

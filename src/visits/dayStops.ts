@@ -4,6 +4,7 @@ import { log } from '../shared/log';
 import type { StoreAccess } from '../storage/DataAccess';
 import type { Outlet } from '../storage/reference';
 import type { Visit } from '../storage/visits';
+import { SessionStore } from '../session/SessionStore';
 import { storedBeatId } from './recordVisit';
 
 export interface PromiseOfDay {
@@ -47,7 +48,20 @@ export function dayStopsOf(
   return { notVisited, promises };
 }
 
-/** The stops of one working day (YYYY-MM-DD local); undefined when they cannot be read. */
+/** The signed-in collector's id, or null when none can be read. */
+async function signedInCollector(): Promise<string | null> {
+  try {
+    const id = await SessionStore.getUserId();
+    return id === null || id.trim() === '' ? null : id;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The signed-in collector's stops of one working day (YYYY-MM-DD local), with the visits
+ * that name no collector; undefined when they cannot be read.
+ */
 export async function readDayStops(
   store: Pick<StoreAccess, 'getOutletsFromSqlite' | 'getVisits'>,
   day: string,
@@ -57,7 +71,9 @@ export async function readDayStops(
       store.getOutletsFromSqlite(),
       store.getVisits({ fromDay: day, toDay: day }),
     ]);
-    return dayStopsOf(outlets, visits, await storedBeatId());
+    const collector = await signedInCollector();
+    const own = visits.filter((visit) => visit.collector === null || visit.collector === collector);
+    return dayStopsOf(outlets, own, await storedBeatId());
   } catch (error) {
     log.error("Could not read the day's stops:", error);
     return undefined;

@@ -23,6 +23,7 @@ export async function queueVisits(store: VisitQueueStore): Promise<number> {
       {
         distributorId: await sessionText(SessionStore.getDistributorId),
         deviceId: await sessionText(SessionStore.getDeviceId),
+        userId: await sessionText(SessionStore.getUserId),
       },
       newIdempotencyKey(),
     );

@@ -10,6 +10,7 @@ import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/
 import { answeredByKey } from '../http/idempotency';
 import { INVALID_REQUEST, nok, ok, refuse, type Envelope } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
+import { actsAsCaller } from './requestScope';
 
 export const SAVE_VISITS = '/Home/SaveVisits';
 export const VISIT_REASONS = [
@@ -161,6 +162,8 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (answeredByKey(reply, lookup)) return reply;
     const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
     if (distributorId === undefined) return reply;
+    // A batch names the collector whose visits it holds: only they may send it.
+    if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
     const visits = body.visits as unknown[];
 
     return db.transaction((): Envelope => {
