@@ -154,6 +154,23 @@ it('records a day of stops without payment, each with its outcome, and a refused
   expect(new Set(visits.map((v) => v.visitKey)).size).toBe(3);
 });
 
+it('saves one visit for a quick double tap on "Save Visit"', async () => {
+  const app = await openHome();
+  await fireEvent(screen.getByTestId(rowOf('Lake Stores')), 'longPress');
+  await app.chooseDropdownItem('visit-outcome', 'Owner absent');
+  const save = screen.getByTestId('visit-save');
+  const config = save.props.onStartShouldSetResponder as {
+    testOnly_pressabilityConfig: () => { onPress: () => void };
+  };
+  const { onPress } = config.testOnly_pressabilityConfig();
+  await act(async () => {
+    onPress();
+    onPress();
+  });
+  await sheetClosed();
+  expect((await store.getVisits()).map((v) => v.outcome)).toEqual(['Owner absent']);
+});
+
 it('offers the service outcomes when it has a list, dropping what cannot be shown', async () => {
   server.on('GET /Home/VisitReasons', {
     json: { status: 'OK', data: ['Closed for a wedding', 42, '', 'Promised to pay'] },

@@ -1,6 +1,6 @@
 // State and steps of the "No Payment" sheet: the outcomes to offer, the entries, the
 // checks of "Save Visit" and the save itself, which never waits for a position.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { VisitApi } from '../../../api/VisitApi';
 import { log } from '../../../shared/log';
@@ -26,6 +26,8 @@ export function useVisitSheet(outlet: VisitedOutlet | null, onDone: (saved: bool
   const [form, setForm] = useState<VisitForm>(EMPTY_VISIT_FORM);
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
+  // Read by the handler itself: a second tap before the first save is drawn saves nothing.
+  const savingRef = useRef(false);
 
   // Each opening starts empty and asks the service for its list again.
   useEffect(() => {
@@ -47,13 +49,14 @@ export function useVisitSheet(outlet: VisitedOutlet | null, onDone: (saved: bool
   }, []);
 
   const save = useCallback(async () => {
-    if (!outlet || saving) return;
+    if (!outlet || savingRef.current) return;
     const now = new Date();
     const checked = checkVisitForm(form, now);
     if (!checked.ok) {
       setMessage(checked.message);
       return;
     }
+    savingRef.current = true;
     setSaving(true);
     try {
       const input = await visitInputOf(
@@ -79,11 +82,12 @@ export function useVisitSheet(outlet: VisitedOutlet | null, onDone: (saved: bool
       );
       return;
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
     showToast(VISIT_SAVED_TEXT);
     onDone(true);
-  }, [form, onDone, outlet, saving]);
+  }, [form, onDone, outlet]);
 
   return { outcomes, form, message, saving, update, save };
 }
