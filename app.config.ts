@@ -22,6 +22,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-asset',
     '@react-native-community/datetimepicker',
+    // Where a visit was made, while the app is in use only: no background location.
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Ledgora records where each visit to an outlet is made.' },
+    ],
   ],
   extra: {
     serviceUrl: process.env.LEDGORA_SERVICE_URL ?? '',
