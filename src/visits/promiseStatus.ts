@@ -3,7 +3,7 @@
 // its date has passed without that, else still open (due on its own date).
 import { localDateText } from '../journal/dayFigures';
 import { formatAmount } from '../shared/formatAmount';
-import { fromMicros, toMicros } from '../shared/amount';
+import { fromMicros, sumMicros, toMicros } from '../shared/money';
 
 export type PromiseState = 'open' | 'due' | 'kept' | 'broken';
 
@@ -45,13 +45,17 @@ export function promiseStatus(
   today: string,
   owedNow: number | null = null,
 ): PromiseStatus {
-  let paidMicros = 0;
-  for (const payment of payments) {
-    if (!Number.isFinite(payment.amount)) continue;
-    if (payment.savedAt < promise.madeAt) continue;
-    if (localDateText(new Date(payment.savedAt)) > promise.date) continue;
-    paidMicros += toMicros(payment.amount);
-  }
+  // A line whose amount cannot be read pays nothing towards a promise.
+  let paidMicros = sumMicros(
+    payments
+      .filter(
+        (payment) =>
+          Number.isFinite(payment.amount) &&
+          payment.savedAt >= promise.madeAt &&
+          localDateText(new Date(payment.savedAt)) <= promise.date,
+      )
+      .map((payment) => payment.amount),
+  );
   if (
     today <= promise.date &&
     promise.owedAtVisit !== null &&

@@ -1,6 +1,7 @@
 // The "No Payment" sheet's entries and the checks "Save Visit" runs, in order, stopping at
 // the first that fails (its message shows on the sheet's red line).
 import { localDateText } from '../../../journal/dayFigures';
+import { AMOUNT_MESSAGES, checkTypedAmount } from '../../../shared/typedAmount';
 import { NOTE_NEEDED_OUTCOMES, PROMISED_OUTCOME } from '../../../visits/visitOutcomes';
 
 export interface VisitForm {
@@ -20,27 +21,18 @@ export const EMPTY_VISIT_FORM: VisitForm = {
 export const VISIT_MESSAGES = {
   noOutcome: 'Please choose an outcome',
   noNote: 'Please add a note',
-  badAmount: 'Please enter a valid amount',
-  tooLarge: 'The amount is too large',
+  badAmount: AMOUNT_MESSAGES.invalid,
+  tooLarge: AMOUNT_MESSAGES.tooLarge,
   noDate: 'Please select a promise date',
   dateOutOfRange: 'The promise date must be from today to 30 days ahead',
 } as const;
 
 /** The furthest a promise may look ahead, in days. */
 export const PROMISE_DAYS_AHEAD = 30;
-/** The largest amount a promise can carry. */
-export const MAX_PROMISE_AMOUNT = 999_999_999.99;
-
-const PLAIN_AMOUNT = /^\d+(?:\.\d{1,2})?$/;
-
-/** The typed promise amount, or the reason it is refused. A text is refused, never guessed. */
+/** The typed promise amount, or the reason it is refused: the check of every amount field. */
 export function readPromiseAmount(text: string): number | string {
-  const trimmed = text.trim();
-  if (!PLAIN_AMOUNT.test(trimmed)) return VISIT_MESSAGES.badAmount;
-  const amount = Number(trimmed);
-  if (!(amount > 0)) return VISIT_MESSAGES.badAmount;
-  if (amount > MAX_PROMISE_AMOUNT) return VISIT_MESSAGES.tooLarge;
-  return amount;
+  const typed = checkTypedAmount(text);
+  return typed.kind === 'amount' ? typed.amount : typed.message;
 }
 
 /** The last day a promise made on `today` may name, YYYY-MM-DD local. */
