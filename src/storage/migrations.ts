@@ -159,6 +159,25 @@ const VERSION_2_TABLES: readonly string[] = [
   'ALTER TABLE daySettlements ADD COLUMN coinsUnderOne REAL NOT NULL DEFAULT 0',
 ];
 
+// Version 4: the visits of the collectors' stops, paid or not: outcome, promise to pay and
+// where the handheld was; `batchKey` names the outbox batch a visit went out in.
+const VISIT_TABLES: readonly string[] = [
+  [
+    'CREATE TABLE IF NOT EXISTS visits (',
+    'id INTEGER PRIMARY KEY AUTOINCREMENT,',
+    'visitKey TEXT NOT NULL UNIQUE,',
+    'outletId INTEGER NOT NULL, outletName TEXT, beatId INTEGER,',
+    'collector TEXT, deviceId TEXT,',
+    'visitedAt TEXT NOT NULL, visitDay TEXT NOT NULL,',
+    'outcome TEXT NOT NULL, note TEXT,',
+    'promiseAmount REAL, promiseDate TEXT, owedAtVisit REAL,',
+    'latitude REAL, longitude REAL, accuracy REAL, positionSource TEXT,',
+    'distanceFromOutlet REAL, farFromOutlet INTEGER,',
+    'batchKey TEXT)',
+  ].join(' '),
+  'CREATE INDEX IF NOT EXISTS visitsByDay ON visits (visitDay)',
+];
+
 /** The migrations, in order. Add new ones at the end, with the next version number. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -183,6 +202,11 @@ export const MIGRATIONS: readonly Migration[] = [
     statements: [
       'CREATE TABLE IF NOT EXISTS keptReceivableLists (kind TEXT NOT NULL, scope TEXT NOT NULL, keptAt TEXT NOT NULL, rows TEXT NOT NULL, PRIMARY KEY (kind, scope))',
     ],
+  },
+  {
+    version: 4,
+    purpose: 'the visits of every stop, with outcome, promise to pay and position',
+    statements: VISIT_TABLES,
   },
 ];
 

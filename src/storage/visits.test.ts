@@ -1,5 +1,5 @@
 import { DataAccess } from './DataAccess';
-import { breakTable, useFreshTestDatabase } from './testing';
+import { breakTable, freshTestDatabase } from './testing';
 import { SAVE_VISITS_PATH, type VisitInput } from './visits';
 
 const store = DataAccess();
@@ -31,7 +31,7 @@ const fixAt = (latitude: number, accuracy = 10) => ({
 });
 
 beforeEach(async () => {
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
 });
 

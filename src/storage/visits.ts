@@ -2,30 +2,14 @@
 // promise to pay and where the handheld was. Kept beside the payment journal as the day's
 // record of stops (a paid stop's visit is written in the payment's own transaction) and
 // never deleted by an upload; sent to the service through the outbox in batches, each
-// visit with its own key so the service books it once. A table of its own, created on
-// first use.
+// visit with its own key so the service books it once. The table is made by migration 4
+// (migrations.ts).
 import { log } from '../shared/log';
 import { distanceCheck, learntPlace, type PlacedFix } from '../visits/geo';
 import { POSITION_SOURCES, type PositionSource, type VisitPosition } from '../visits/positionTypes';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
 import { keepOutboxWrite } from './outboxRecords';
 import type { StoreContext } from './storeContext';
-
-export const CREATE_VISITS = [
-  'CREATE TABLE IF NOT EXISTS visits (',
-  'id INTEGER PRIMARY KEY AUTOINCREMENT,',
-  'visitKey TEXT NOT NULL UNIQUE,',
-  'outletId INTEGER NOT NULL, outletName TEXT, beatId INTEGER,',
-  'collector TEXT, deviceId TEXT,',
-  'visitedAt TEXT NOT NULL, visitDay TEXT NOT NULL,',
-  'outcome TEXT NOT NULL, note TEXT,',
-  'promiseAmount REAL, promiseDate TEXT, owedAtVisit REAL,',
-  'latitude REAL, longitude REAL, accuracy REAL, positionSource TEXT,',
-  'distanceFromOutlet REAL, farFromOutlet INTEGER,',
-  'batchKey TEXT)',
-].join(' ');
-
-const CREATE_VISITS_DAY_INDEX = 'CREATE INDEX IF NOT EXISTS visitsByDay ON visits (visitDay)';
 
 export const VISITS_OUTBOX_KIND = 'visits';
 export const SAVE_VISITS_PATH = '/Home/SaveVisits';
@@ -100,17 +84,11 @@ export interface SentVisit {
 /** How old an unplaced visit may grow before it is sent without a position. */
 export const UNPLACED_SEND_AFTER_MS = 60_000;
 
-export async function ensureVisits(executor: SqlExecutor): Promise<void> {
-  await executor.run(CREATE_VISITS);
-  await executor.run(CREATE_VISITS_DAY_INDEX);
-}
-
 const INSERT_VISIT =
   'INSERT OR IGNORE INTO visits (visitKey, outletId, outletName, beatId, collector, deviceId, visitedAt, visitDay, outcome, note, promiseAmount, promiseDate, owedAtVisit) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)';
 
 /** Writes one visit inside the caller's transaction; yields its row id. */
 export async function writeVisit(tx: SqlExecutor, input: VisitInput): Promise<number> {
-  await ensureVisits(tx);
   const params: SqlParam[] = [
     input.visitKey,
     input.outletId,
@@ -189,7 +167,6 @@ export interface VisitDays {
 }
 
 async function readVisits(c: SqlExecutor, days: VisitDays): Promise<Visit[]> {
-  await ensureVisits(c);
   const where: string[] = [];
   const params: SqlParam[] = [];
   if (days.fromDay !== undefined) {
@@ -261,7 +238,6 @@ export function visitOperations(ctx: StoreContext) {
       ctx.write(
         { message: 'Could not keep the position of a visit:', level: 'error' },
         async (c) => {
-          await ensureVisits(c);
           return c.transaction((tx) => placeVisit(tx, id, position));
         },
       ),
@@ -282,7 +258,6 @@ export function visitOperations(ctx: StoreContext) {
       now: Date = new Date(),
     ): Promise<number> =>
       ctx.value(async (c) => {
-        await ensureVisits(c);
         return c.transaction(async (tx) => {
           const cutoff = new Date(now.getTime() - UNPLACED_SEND_AFTER_MS).toISOString();
           const rows = await tx.all<VisitRow>(
@@ -322,7 +297,6 @@ export function visitOperations(ctx: StoreContext) {
     /** Drops visits older than the retention that have gone to the service. */
     pruneVisits: (retentionDays: number, now: Date = new Date()): Promise<number> =>
       ctx.value(async (c) => {
-        await ensureVisits(c);
         const days = Number.isFinite(retentionDays) && retentionDays > 0 ? retentionDays : 45;
         const before = new Date(now.getTime() - days * 24 * 60 * 60 * 1000).toISOString();
         const result = await c.run(

@@ -1,8 +1,8 @@
 import { configureServiceSettings } from '../session/ServiceSettings';
-import { SessionStore, useSessionBackingStore } from '../session/SessionStore';
+import { SessionStore, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { DataAccess } from '../storage/DataAccess';
-import { useFreshTestDatabase } from '../storage/testing';
+import { freshTestDatabase } from '../storage/testing';
 import type { VisitInput } from '../storage/visits';
 import { uploadPayments } from '../upload/uploadPayments';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
@@ -34,9 +34,9 @@ const visit = (outletId: number): VisitInput => ({
 beforeEach(async () => {
   server.clear();
   configureServiceSettings({ serviceUrl: server.baseUrl, subscriptionKey: 'c'.repeat(32) });
-  useSessionBackingStore(createMemoryStore({ distributor_id: '4', device_id: '9', user_id: '3' }));
+  setSessionBackingStore(createMemoryStore({ distributor_id: '4', device_id: '9', user_id: '3' }));
   await SessionStore.setToken('tok');
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
   for (const outletId of [1, 2]) {

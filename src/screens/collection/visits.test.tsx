@@ -4,7 +4,7 @@ import { startRecordingServer } from '../../../test/recordingServer';
 import { renderWithApp, type RenderedApp } from '../../../test/renderWithApp';
 import { formatAmount } from '../../shared/formatAmount';
 import { DataAccess } from '../../storage/DataAccess';
-import { useFreshTestDatabase } from '../../storage/testing';
+import { freshTestDatabase } from '../../storage/testing';
 import { setTestPlatform, testPermissionRequests } from '../../visits/handheldPosition.node';
 import { placementsSettled } from '../../visits/recordVisit';
 import { DEFAULT_VISIT_OUTCOMES } from '../../visits/visitOutcomes';
@@ -27,7 +27,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   // The clock starts on the fixed day and runs on from there.
   jest.useFakeTimers({ now: DAY_1, advanceTimers: true });
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   await store.insertBankData([{ id: 5, name: 'Union Bank' }]);
   setTestPlatform(undefined);

@@ -29,11 +29,16 @@ export function useVisitSheet(outlet: VisitedOutlet | null, onDone: (saved: bool
   // Read by the handler itself: a second tap before the first save is drawn saves nothing.
   const savingRef = useRef(false);
 
-  // Each opening starts empty and asks the service for its list again.
-  useEffect(() => {
-    if (!outlet) return;
+  // Each opening starts empty (reset as the new outlet is drawn, not after)...
+  const [openedFor, setOpenedFor] = useState(outlet);
+  if (outlet !== openedFor) {
+    setOpenedFor(outlet);
     setForm(EMPTY_VISIT_FORM);
     setMessage('');
+  }
+  // ...and asks the service for its list again.
+  useEffect(() => {
+    if (!outlet) return;
     let current = true;
     void VisitApi.getVisitReasons().then((list) => {
       if (current) setOutcomes(list);

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { formatAmount } from '../../../shared/formatAmount';
 import { DataAccess } from '../../../storage/DataAccess';
-import { useFreshTestDatabase } from '../../../storage/testing';
+import { freshTestDatabase } from '../../../storage/testing';
 import type { VisitInput } from '../../../storage/visits';
 import { setHandheldSettings } from '../../../settings/handheldSettings';
 import { sharedDocuments } from '../../../ui/printDocument.node';
@@ -38,7 +38,7 @@ const visit = (outletId: number, at: Date, over: Partial<VisitInput> = {}): Visi
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: TODAY, advanceTimers: true });
-  await useFreshTestDatabase();
+  await freshTestDatabase();
   await store.CreateDB();
   sharedDocuments.length = 0;
   setHandheldSettings({ cashDenominations: [100] });
