@@ -231,6 +231,34 @@ export const MIGRATIONS: readonly Migration[] = [
          markedAt TEXT NOT NULL)`,
     ],
   },
+  {
+    version: 7,
+    name: "the visits of the collectors' stops",
+    statements: [
+      // Booked once per distributor and visit key (visitRoutes.ts).
+      `CREATE TABLE IF NOT EXISTS visits (
+         id {id},
+         distributorId BIGINT NOT NULL REFERENCES distributors(id),
+         userId BIGINT NOT NULL REFERENCES users(id),
+         visitKey TEXT NOT NULL,
+         outletId BIGINT NOT NULL REFERENCES outlets(id),
+         visitedAt TEXT NOT NULL,
+         visitDay TEXT NOT NULL,
+         outcome TEXT NOT NULL,
+         note TEXT,
+         promiseAmount {money},
+         promiseDate TEXT,
+         latitude REAL,
+         longitude REAL,
+         accuracy REAL,
+         positionSource TEXT NOT NULL,
+         distanceFromOutlet REAL,
+         farFromOutlet INTEGER NOT NULL,
+         receivedAt TEXT NOT NULL,
+         UNIQUE (distributorId, visitKey))`,
+      `CREATE INDEX IF NOT EXISTS visitsByDay ON visits(distributorId, visitDay)`,
+    ],
+  },
 ];
 
 /**

@@ -20,6 +20,7 @@ export interface OpenedDatabase {
 
 // Our tables, those that others reference last, so that a reset can drop them in order.
 export const TABLES = [
+  'visits',
   'deviceInstallations',
   'bookedUploads',
   'outletCredits',

@@ -7,8 +7,8 @@ import { requireRole, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import type { ServiceContext } from '../context';
 import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
-import { answeredByKey } from '../http/idempotency';
-import { INVALID_REQUEST, nok, ok, refuse, type Envelope } from '../http/replies';
+import { answeredByKey, type KeptAnswer } from '../http/idempotency';
+import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
 import { actsAsCaller } from './requestScope';
 
@@ -22,27 +22,6 @@ export const VISIT_REASONS = [
   'Other',
 ];
 const POSITION_SOURCES = ['fix', 'last known', 'none: denied', 'none: off', 'none: timeout'];
-
-const CREATE_VISITS = `CREATE TABLE IF NOT EXISTS visits (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  distributorId INTEGER NOT NULL REFERENCES distributors(id),
-  userId INTEGER NOT NULL REFERENCES users(id),
-  visitKey TEXT NOT NULL,
-  outletId INTEGER NOT NULL REFERENCES outlets(id),
-  visitedAt TEXT NOT NULL,
-  visitDay TEXT NOT NULL,
-  outcome TEXT NOT NULL,
-  note TEXT,
-  promiseAmount REAL,
-  promiseDate TEXT,
-  latitude REAL,
-  longitude REAL,
-  accuracy REAL,
-  positionSource TEXT NOT NULL,
-  distanceFromOutlet REAL,
-  farFromOutlet INTEGER NOT NULL,
-  receivedAt TEXT NOT NULL,
-  UNIQUE (distributorId, visitKey))`;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_TEXT = 500;
@@ -134,16 +113,6 @@ function daysBefore(date: string, days: number): string {
 
 export function registerVisitRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  db.exec(CREATE_VISITS);
-  const outletOfDistributor = db.prepare<[number, number], { id: number }>(
-    'SELECT o.id FROM outlets o JOIN beats b ON b.id = o.beatId WHERE o.id = ? AND b.distributorId = ?',
-  );
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO visits (distributorId, userId, visitKey, outletId, visitedAt, visitDay,
-       outcome, note, promiseAmount, promiseDate, latitude, longitude, accuracy, positionSource,
-       distanceFromOutlet, farFromOutlet, receivedAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
 
   app.get('/Home/VisitReasons', async (request, reply) => {
     const caller = callerOf(request);
@@ -158,95 +127,114 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (!body || !Array.isArray(body.visits) || body.visits.length > MAX_VISITS) {
       return refuse(reply, 400, INVALID_REQUEST);
     }
-    const lookup = ctx.idempotency.lookup(SAVE_VISITS, request);
+    const lookup = await ctx.idempotency.lookup(SAVE_VISITS, request);
     if (answeredByKey(reply, lookup)) return reply;
-    const distributorId = scopeOrRefuse(ctx, reply, caller, body.distributorId);
+    const distributorId = await scopeOrRefuse(ctx, reply, caller, body.distributorId);
     if (distributorId === undefined) return reply;
     // A batch names the collector whose visits it holds: only they may send it.
     if (!actsAsCaller(caller, body.userId)) return refuse(reply, 403, INVALID_REQUEST);
-    const visits = body.visits as unknown[];
+    const visits = (body.visits as unknown[]).map(readVisit);
+    const receivedAt = new Date(ctx.now()).toISOString();
 
-    return db.transaction((): Envelope => {
-      let booked = 0;
-      let repeated = 0;
-      let refused = 0;
-      const receivedAt = new Date(ctx.now()).toISOString();
-      for (const element of visits) {
-        const visit = readVisit(element);
-        if (!visit || !outletOfDistributor.get(visit.outletId, distributorId)) {
-          refused += 1;
-          continue;
+    const given = await ctx.idempotency.book(
+      SAVE_VISITS,
+      lookup,
+      caller.userId,
+      async (tx): Promise<KeptAnswer> => {
+        let booked = 0;
+        let repeated = 0;
+        let refused = 0;
+        for (const visit of visits) {
+          const outlet =
+            visit &&
+            (await tx.get<{ id: number }>(
+              'SELECT o.id FROM outlets o JOIN beats b ON b.id = o.beatId WHERE o.id = ? AND b.distributorId = ?',
+              [visit.outletId, distributorId],
+            ));
+          if (!visit || !outlet) {
+            refused += 1;
+            continue;
+          }
+          // Booked once per visit, whatever batch or key it comes again in.
+          const saved = await tx.get(
+            `INSERT INTO visits (distributorId, userId, visitKey, outletId, visitedAt, visitDay,
+               outcome, note, promiseAmount, promiseDate, latitude, longitude, accuracy,
+               positionSource, distanceFromOutlet, farFromOutlet, receivedAt)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT (distributorId, visitKey) DO NOTHING RETURNING id`,
+            [
+              distributorId,
+              caller.userId,
+              visit.visitKey,
+              visit.outletId,
+              visit.visitedAt,
+              visit.visitDay,
+              visit.outcome,
+              visit.note,
+              visit.promiseAmount,
+              visit.promiseDate,
+              visit.latitude,
+              visit.longitude,
+              visit.accuracy,
+              visit.positionSource,
+              visit.distanceFromOutlet,
+              visit.farFromOutlet ? 1 : 0,
+              receivedAt,
+            ],
+          );
+          if (saved) booked += 1;
+          else repeated += 1;
         }
-        // Booked once per visit, whatever batch or key it comes again in.
-        const result = insert.run(
-          distributorId,
-          caller.userId,
-          visit.visitKey,
-          visit.outletId,
-          visit.visitedAt,
-          visit.visitDay,
-          visit.outcome,
-          visit.note,
-          visit.promiseAmount,
-          visit.promiseDate,
-          visit.latitude,
-          visit.longitude,
-          visit.accuracy,
-          visit.positionSource,
-          visit.distanceFromOutlet,
-          visit.farFromOutlet ? 1 : 0,
-          receivedAt,
-        );
-        if (result.changes > 0) booked += 1;
-        else repeated += 1;
-      }
-      const answer = ok('Visits saved', { booked, repeated, refused });
-      ctx.idempotency.keep(SAVE_VISITS, lookup, { statusCode: 200, body: answer });
-      return answer;
-    })();
+        return { statusCode: 200, body: ok('Visits saved', { booked, repeated, refused }) };
+      },
+    );
+    return reply.code(given.statusCode).send(given.body);
   });
 
   app.get('/Home/Visits', async (request, reply) => {
     const caller = callerOf(request);
     if (!requireRole(reply, caller, [ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN])) return reply;
     const query = queryOf(request);
-    const distributorId = scopeOrRefuse(ctx, reply, caller, query.distributorId);
+    const distributorId = await scopeOrRefuse(ctx, reply, caller, query.distributorId);
     if (distributorId === undefined) return reply;
     const date = query.date ?? '';
     if (!DATE.test(date)) return nok(INVALID_REQUEST);
-    const visits = db
-      .prepare(
-        `SELECT u.username AS collector, o.name AS outletName, v.visitedAt, v.outcome, v.note,
-           v.promiseAmount, v.promiseDate, v.farFromOutlet, v.distanceFromOutlet
-         FROM visits v
-         JOIN outlets o ON o.id = v.outletId
-         JOIN users u ON u.id = v.userId
-         WHERE v.distributorId = ? AND v.visitDay = ?
-         ORDER BY u.username, v.visitedAt, v.id`,
-      )
-      .all(distributorId, date) as Array<Record<string, unknown>>;
+    const visits = await db.all<Record<string, unknown>>(
+      `SELECT u.username AS collector, o.name AS outletName, v.visitedAt, v.outcome, v.note,
+         v.promiseAmount, v.promiseDate, v.farFromOutlet, v.distanceFromOutlet
+       FROM visits v
+       JOIN outlets o ON o.id = v.outletId
+       JOIN users u ON u.id = v.userId
+       WHERE v.distributorId = ? AND v.visitDay = ?
+       ORDER BY u.username, v.visitedAt, v.id`,
+      [distributorId, date],
+    );
     // A promise is broken when its day has passed (before the day asked for) and the
     // receipts of the outlet from the visit to that day fall short of its amount.
-    const brokenPromises = db
-      .prepare(
-        `SELECT u.username AS collector, o.name AS outletName, v.promiseAmount, v.promiseDate,
-           COALESCE((SELECT SUM(r.amount) FROM receipts r
-             WHERE r.outletId = v.outletId AND r.paymentDate >= substr(v.visitedAt, 1, 10)
-               AND r.paymentDate <= v.promiseDate), 0) AS paid
-         FROM visits v
-         JOIN outlets o ON o.id = v.outletId
-         JOIN users u ON u.id = v.userId
-         WHERE v.distributorId = ? AND v.promiseDate IS NOT NULL
-           AND v.promiseDate < ? AND v.promiseDate >= ?
-         ORDER BY v.promiseDate, o.name, v.id`,
-      )
-      .all(distributorId, date, daysBefore(date, BROKEN_DAYS))
-      .filter((row) => {
-        const { paid, promiseAmount } = row as { paid: number; promiseAmount: number };
-        return Math.round(paid * 100) < Math.round(promiseAmount * 100);
-      });
+    const promises = await db.all<{
+      collector: string;
+      outletName: string;
+      promiseAmount: number;
+      promiseDate: string;
+      paid: number;
+    }>(
+      `SELECT u.username AS collector, o.name AS outletName, v.promiseAmount, v.promiseDate,
+         COALESCE((SELECT SUM(r.amount) FROM receipts r
+           WHERE r.outletId = v.outletId AND r.paymentDate >= substr(v.visitedAt, 1, 10)
+             AND r.paymentDate <= v.promiseDate), 0) AS paid
+       FROM visits v
+       JOIN outlets o ON o.id = v.outletId
+       JOIN users u ON u.id = v.userId
+       WHERE v.distributorId = ? AND v.promiseDate IS NOT NULL
+         AND v.promiseDate < ? AND v.promiseDate >= ?
+       ORDER BY v.promiseDate, o.name, v.id`,
+      [distributorId, date, daysBefore(date, BROKEN_DAYS)],
+    );
+    const brokenPromises = promises.filter(
+      (row) => Math.round(Number(row.paid) * 100) < Math.round(Number(row.promiseAmount) * 100),
+    );
     return ok('Visits', {
-      visits: visits.map((row) => ({ ...row, farFromOutlet: row.farFromOutlet === 1 })),
+      visits: visits.map((row) => ({ ...row, farFromOutlet: Number(row.farFromOutlet) === 1 })),
       brokenPromises,
     });
   });
