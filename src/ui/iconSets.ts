@@ -77,6 +77,7 @@ export const MaterialCommunityIcons = createIconSet(
     'file-cancel-outline': 0xf0dc7,
     'image-multiple': 0xf02f9,
     logout: 0xf0343,
+    'map-marker-check': 0xf0c95,
     routes: 0xf046a,
   },
   'material-community',

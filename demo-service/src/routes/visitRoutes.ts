@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
+import { toMicros } from '../books/money';
 import type { ServiceContext } from '../context';
 import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { answeredByKey, type KeptAnswer } from '../http/idempotency';
@@ -230,9 +231,9 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ServiceContext): 
        ORDER BY v.promiseDate, o.name, v.id`,
       [distributorId, date, daysBefore(date, BROKEN_DAYS)],
     );
-    const brokenPromises = promises.filter(
-      (row) => Math.round(Number(row.paid) * 100) < Math.round(Number(row.promiseAmount) * 100),
-    );
+    const brokenPromises = promises
+      .map((row) => ({ ...row, promiseAmount: Number(row.promiseAmount), paid: Number(row.paid) }))
+      .filter((row) => toMicros(row.paid) < toMicros(row.promiseAmount));
     return ok('Visits', {
       visits: visits.map((row) => ({ ...row, farFromOutlet: Number(row.farFromOutlet) === 1 })),
       brokenPromises,
