@@ -24,7 +24,19 @@ const FOLDER_IMPORTS = {
   cheques: ['shared', 'settings', 'session', 'storage'],
   entries: ['shared', 'storage', 'cheques'],
   homeList: ['shared', 'storage', 'api', 'keptFigures'],
-  upload: ['shared', 'settings', 'session', 'storage', 'api', 'outbox', 'cheques', 'journal'],
+  // Visits of every stop: recording, placing, promises, the day's stops, the batch to send.
+  visits: ['shared', 'settings', 'session', 'storage', 'outbox', 'journal'],
+  upload: [
+    'shared',
+    'settings',
+    'session',
+    'storage',
+    'api',
+    'outbox',
+    'cheques',
+    'journal',
+    'visits',
+  ],
   dayEnd: [
     'shared',
     'settings',
@@ -37,7 +49,7 @@ const FOLDER_IMPORTS = {
     'journal',
     'upload',
   ],
-  documents: ['shared', 'settings', 'storage', 'cheques', 'dayEnd'],
+  documents: ['shared', 'settings', 'storage', 'cheques', 'dayEnd', 'visits'],
   // Ages of dues, bounced cheques and the statement: what the home list, the payment
   // screen and the credit report share; their views live with the screen that shows them.
   receivables: [
@@ -75,6 +87,7 @@ const FOLDER_IMPORTS = {
     'documents',
     'receivables',
     'receipts',
+    'visits',
     'screenKit',
   ],
   navigation: ['shared', 'ui', 'routes', 'screenKit', 'screens'],

@@ -1,7 +1,7 @@
 // Routes of our own for visits: the distributor's list of outcomes, and the day's visits
 // of its collectors for its administrators. A service without them answers 404.
 import { SessionStore } from '../session/SessionStore';
-import { visitOutcomesFrom } from '../visits/visitOutcomes';
+import { visitOutcomesFrom } from './visitOutcomes';
 import { sendJsonExchange } from './http';
 import { queryHeaders, queryValue, serviceUrl } from './RequestOptions';
 import { noResultOnFailure } from './serviceCall';

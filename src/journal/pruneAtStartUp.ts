@@ -1,7 +1,7 @@
 import { getHandheldSettings } from '../settings/handheldSettings';
 import { log } from '../shared/log';
 import { DataAccess } from '../storage/DataAccess';
-import { PROMISE_DAYS_KEPT } from '../visits/promiseMarks';
+import { PROMISE_DAYS_KEPT } from '../storage/visits';
 
 let started = false;
 

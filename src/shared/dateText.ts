@@ -108,8 +108,3 @@ export function dateTextToDisplay(text: string): string {
   const match = DATE_TEXT.exec(text);
   return match && isDateText(text) ? `${match[2]}/${match[3]}/${match[1]}` : text;
 }
-
-/** The local time of day of an instant, HH:MM on a 24-hour clock. */
-export function toDisplayTime(instant: Date): string {
-  return `${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
-}

@@ -5,8 +5,8 @@
 // visit with its own key so the service books it once. The table is made by migration 4
 // (migrations.ts).
 import { log } from '../shared/log';
-import { distanceCheck, learntPlace, type PlacedFix } from '../visits/geo';
-import { POSITION_SOURCES, type PositionSource, type VisitPosition } from '../visits/positionTypes';
+import { distanceCheck, learntPlace, type PlacedFix } from '../shared/geo';
+import { POSITION_SOURCES, type PositionSource, type VisitPosition } from '../shared/positionTypes';
 import type { SqlExecutor, SqlParam } from './drivers/SqlConnection';
 import { keepOutboxWrite } from './outboxRecords';
 import type { StoreContext } from './storeContext';
@@ -80,6 +80,9 @@ export interface SentVisit {
   distanceFromOutlet: number | null;
   farFromOutlet: boolean;
 }
+
+/** How long a promise's visit is needed: made up to 30 days ahead, shown 30 days after. */
+export const PROMISE_DAYS_KEPT = 61;
 
 /** How old an unplaced visit may grow before it is sent without a position. */
 export const UNPLACED_SEND_AFTER_MS = 60_000;

@@ -1,6 +1,6 @@
 // Jest and Node: no location services. Tests say what the platform does next (a fix, a
 // refusal, services off, a fix that never comes); by default it refuses.
-import type { PlatformFix, PositionPlatform } from './positionTypes';
+import type { PlatformFix, PositionPlatform } from '../shared/positionTypes';
 
 export interface TestPlatformBehaviour {
   granted: boolean;

@@ -3,7 +3,7 @@
 // handheldPosition.node.ts instead.
 import * as Location from 'expo-location';
 
-import type { PlatformFix, PositionPlatform } from './positionTypes';
+import type { PlatformFix, PositionPlatform } from '../shared/positionTypes';
 
 const toFix = (object: Location.LocationObject | null): PlatformFix | null =>
   object

@@ -1,5 +1,5 @@
 import { locate } from './locate';
-import type { PlatformFix, PositionPlatform } from './positionTypes';
+import type { PlatformFix, PositionPlatform } from '../shared/positionTypes';
 
 const NOW = new Date('2027-01-04T09:00:00.000Z').getTime();
 const fix = (ageMs: number, accuracy: number | null = 12): PlatformFix => ({

@@ -2,7 +2,7 @@
 // fix cut off after 10 s, then the last known position when it is at most 5 minutes old.
 // Never throws and never waits beyond the cut once permission is settled.
 import { log } from '../shared/log';
-import type { PlatformFix, PositionPlatform, VisitPosition } from './positionTypes';
+import type { PlatformFix, PositionPlatform, VisitPosition } from '../shared/positionTypes';
 
 export interface PositionTimings {
   /** How long a fresh fix may take. */

@@ -12,8 +12,7 @@ import {
 
 /** How far back a broken promise is still shown, in days. */
 export const BROKEN_SHOWN_DAYS = 30;
-/** How long a promise's visit is needed: made up to 30 days ahead, shown 30 days after. */
-export const PROMISE_DAYS_KEPT = BROKEN_SHOWN_DAYS + 31;
+export { PROMISE_DAYS_KEPT } from '../storage/visits';
 
 /** Each outlet's latest promise among the visits, with its state's inputs. */
 export function latestPromises(visits: readonly Visit[]): Map<number, PromiseMade> {

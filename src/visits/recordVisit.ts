@@ -8,7 +8,7 @@ import type { VisitInput } from '../storage/visits';
 import { newIdempotencyKey } from '../outbox/idempotencyKey';
 import { positionPlatform } from './handheldPosition';
 import { locate } from './locate';
-import type { VisitPosition } from './positionTypes';
+import type { VisitPosition } from '../shared/positionTypes';
 
 /** What the screen knows of a stop. */
 export interface StopDraft {

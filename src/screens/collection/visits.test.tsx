@@ -7,7 +7,7 @@ import { DataAccess } from '../../storage/DataAccess';
 import { freshTestDatabase } from '../../storage/testing';
 import { setTestPlatform, testPermissionRequests } from '../../visits/handheldPosition.node';
 import { placementsSettled } from '../../visits/recordVisit';
-import { DEFAULT_VISIT_OUTCOMES } from '../../visits/visitOutcomes';
+import { DEFAULT_VISIT_OUTCOMES } from '../../api/visitOutcomes';
 import { COLLECTOR_SESSION } from './testing/collectorSession';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;

@@ -5,10 +5,9 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VisitApi, type VisitListEntry, type VisitsOfDay } from '../../../api/VisitApi';
-import { shownDate } from '../../../dayEnd/shownDate';
 import { localDateText } from '../../../journal/dayFigures';
-import { OfflineCheck, SessionCheck } from '../../../shell/screenKit';
-import { toDisplayTime } from '../../../shared/dateText';
+import { OfflineCheck, SessionCheck } from '../../../screenKit/index';
+import { shownDate, toDisplayTime } from '../../../shared/dateText';
 import { formatAmount } from '../../../shared/formatAmount';
 import { DayPickerHeader } from '../../../ui/DayPickerHeader';
 import { LoadingLine } from '../../../ui/LoadingLine';

@@ -10,7 +10,7 @@ import { Dropdown } from '../../../ui/Dropdown';
 import { FormSheet, FormSheetBody, formSheetStyles } from '../../../ui/FormSheet';
 import { MessageText } from '../../../ui/MessageText';
 import { TextField } from '../../../ui/TextField';
-import { PROMISED_OUTCOME } from '../../../visits/visitOutcomes';
+import { PROMISED_OUTCOME } from '../../../api/visitOutcomes';
 import { useVisitSheet, type VisitedOutlet } from './useVisitSheet';
 
 export type { VisitedOutlet } from './useVisitSheet';

@@ -7,7 +7,7 @@ import { log } from '../../../shared/log';
 import { showAlert } from '../../../ui/alert';
 import { showToast } from '../../../ui/toastStore';
 import { placeVisit, visitInputOf } from '../../../visits/recordVisit';
-import { DEFAULT_VISIT_OUTCOMES } from '../../../visits/visitOutcomes';
+import { DEFAULT_VISIT_OUTCOMES } from '../../../api/visitOutcomes';
 import { getVisitStore } from './visitStore';
 import { checkVisitForm, EMPTY_VISIT_FORM, type VisitForm } from './visitForm';
 

@@ -2,7 +2,7 @@
 // the first that fails (its message shows on the sheet's red line).
 import { localDateText } from '../../../journal/dayFigures';
 import { AMOUNT_MESSAGES, checkTypedAmount } from '../../../shared/typedAmount';
-import { NOTE_NEEDED_OUTCOMES, PROMISED_OUTCOME } from '../../../visits/visitOutcomes';
+import { NOTE_NEEDED_OUTCOMES, PROMISED_OUTCOME } from '../../../api/visitOutcomes';
 
 export interface VisitForm {
   outcome: string | null;

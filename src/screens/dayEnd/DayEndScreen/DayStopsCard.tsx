@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { shownDate } from '../../../dayEnd/shownDate';
+import { shownDate } from '../../../shared/dateText';
 import { localDateText } from '../../../journal/dayFigures';
 import { formatAmount } from '../../../shared/formatAmount';
 import { readDayStops, type DayStops } from '../../../visits/dayStops';
