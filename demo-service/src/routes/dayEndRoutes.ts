@@ -11,8 +11,8 @@ import { differenceOf, roundTo2, toMicros } from '../books/money';
 import { canonicalJson } from '../http/canonicalJson';
 import { answeredByKey, type KeptAnswer } from '../http/idempotency';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
-import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
-import { actsAsCaller } from './requestScope';
+import { bodyOf, isAbsent, readId } from '../http/values';
+import { actsAsCaller, adminDayScope } from './requestScope';
 
 export const SAVE_DAY_END = '/Home/SaveDayEnd';
 export const DAY_END_REASONS = ['Short', 'Excess', 'Change not given', 'Expense paid', 'Other'];
@@ -22,7 +22,6 @@ const MAX_TEXT = 200;
 // A day's cheques travel in the record: a few hundred on the busiest day, each under 300
 // bytes of JSON. 1 MB leaves room for several thousand; the default 64 KB does not.
 const DAY_END_BODY_LIMIT = 1024 * 1024;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 export const DIFFERENT_DAY_END = 'A different day end already has this number';
 
@@ -222,13 +221,12 @@ export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.get('/Home/DayEnds', async (request, reply) => {
-    const caller = callerOf(request);
-    if (!requireRole(reply, caller, [ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN])) return reply;
-    const query = queryOf(request);
-    const distributorId = await scopeOrRefuse(ctx, reply, caller, query.distributorId);
-    if (distributorId === undefined) return reply;
-    const date = query.date ?? '';
-    if (!DATE.test(date)) return nok(INVALID_REQUEST);
+    const scope = await adminDayScope(ctx, request, reply, [
+      ROLE_DISTRIBUTOR_ADMIN,
+      ROLE_SUPER_ADMIN,
+    ]);
+    if ('refused' in scope) return scope.refused;
+    const { distributorId, date } = scope;
     const rows = await db.all(
       `SELECT d.name AS deviceId, u.username AS collector, e.settlementNumber, e.workDate,
            e.closedAt, e.expected, e.counted, e.variance, e.varianceReason, e.varianceNote,

@@ -101,3 +101,30 @@ export async function adminScope(
   }
   return { caller, values, distributorId };
 }
+
+export interface AdminDayScope {
+  distributorId: number;
+  /** The query's "date", YYYY-MM-DD. */
+  date: string;
+}
+
+/**
+ * An administrator's read of one day of a distributor's books: the caller must hold one of
+ * the administrators' roles and may act on the query's "distributorId"; the query's "date"
+ * is the day, YYYY-MM-DD.
+ */
+export async function adminDayScope(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  roles: readonly RoleName[],
+): Promise<AdminDayScope | Refused> {
+  const caller = callerOf(request);
+  if (!requireRole(reply, caller, roles)) return { refused: reply };
+  const query = queryOf(request);
+  const distributorId = await scopeOrRefuse(ctx, reply, caller, query.distributorId);
+  if (distributorId === undefined) return { refused: reply };
+  const date = query.date ?? '';
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return { refused: nok(INVALID_REQUEST) };
+  return { distributorId, date };
+}

@@ -9,9 +9,9 @@ import { toMicros } from '../books/money';
 import type { ServiceContext } from '../context';
 import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
 import { answeredByKey, type KeptAnswer } from '../http/idempotency';
-import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
-import { bodyOf, isAbsent, queryOf, readId } from '../http/values';
-import { actsAsCaller } from './requestScope';
+import { INVALID_REQUEST, ok, refuse } from '../http/replies';
+import { bodyOf, isAbsent, readId } from '../http/values';
+import { actsAsCaller, adminDayScope } from './requestScope';
 
 export const SAVE_VISITS = '/Home/SaveVisits';
 export const VISIT_REASONS = [
@@ -193,13 +193,12 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   app.get('/Home/Visits', async (request, reply) => {
-    const caller = callerOf(request);
-    if (!requireRole(reply, caller, [ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN])) return reply;
-    const query = queryOf(request);
-    const distributorId = await scopeOrRefuse(ctx, reply, caller, query.distributorId);
-    if (distributorId === undefined) return reply;
-    const date = query.date ?? '';
-    if (!DATE.test(date)) return nok(INVALID_REQUEST);
+    const scope = await adminDayScope(ctx, request, reply, [
+      ROLE_DISTRIBUTOR_ADMIN,
+      ROLE_SUPER_ADMIN,
+    ]);
+    if ('refused' in scope) return scope.refused;
+    const { distributorId, date } = scope;
     const visits = await db.all<Record<string, unknown>>(
       `SELECT u.username AS collector, o.name AS outletName, v.visitedAt, v.outcome, v.note,
          v.promiseAmount, v.promiseDate, v.farFromOutlet, v.distanceFromOutlet
