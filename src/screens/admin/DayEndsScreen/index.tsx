@@ -1,9 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { DayEndApi, type DayEndRecord } from '../../../api/DayEndApi';
-import { localDateText } from '../../../journal/dayFigures';
 import { OfflineCheck, SessionCheck } from '../../../screenKit/index';
 import { varianceWord } from '../../../dayEnd/cashCount';
 import { signedAmount } from '../../../dayEnd/dayLines';
@@ -14,42 +11,25 @@ import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
 import { shownDate } from '../../../shared/dateText';
+import { useDayAnswer } from '../useDayAnswer';
 
 export const DAY_ENDS_FAILED = 'The day ends could not be loaded.';
 
+const fetchDayEnds = (dateText: string) => DayEndApi.getDayEnds(dateText);
+const isDayEndList = (data: DayEndRecord[] | null | undefined): data is DayEndRecord[] =>
+  Array.isArray(data);
+
 /** The day's settlements of the distributor's handhelds, as they sent them. */
 export function DayEndsScreen() {
-  const [date, setDate] = useState(() => new Date());
-  const [dayEnds, setDayEnds] = useState<DayEndRecord[] | undefined>();
-  const [loading, setLoading] = useState(false);
-  const [problem, setProblem] = useState('');
-  const latest = useRef(0);
-  const dateText = localDateText(date);
-
-  const load = useCallback(async () => {
-    const request = ++latest.current;
-    setLoading(true);
-    const answer = await DayEndApi.getDayEnds(dateText);
-    if (request !== latest.current) return;
-    setLoading(false);
-    if (answer?.status === 'OK' && Array.isArray(answer.data)) {
-      setDayEnds(answer.data);
-      setProblem('');
-    } else {
-      setDayEnds(undefined);
-      setProblem(
-        typeof answer?.message === 'string' && answer.message !== ''
-          ? `${DAY_ENDS_FAILED} ${answer.message}`
-          : DAY_ENDS_FAILED,
-      );
-    }
-  }, [dateText]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const {
+    date,
+    setDate,
+    dateText,
+    shown: dayEnds,
+    loading,
+    problem,
+    load,
+  } = useDayAnswer(fetchDayEnds, isDayEndList, DAY_ENDS_FAILED);
 
   return (
     <Screen

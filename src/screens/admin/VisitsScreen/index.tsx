@@ -1,11 +1,8 @@
 // "Visits": the distributor's collectors' stops of one day, paid or not, and the promises
 // to pay broken in the 30 days before it.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VisitApi, type VisitListEntry, type VisitsOfDay } from '../../../api/VisitApi';
-import { localDateText } from '../../../journal/dayFigures';
 import { OfflineCheck, SessionCheck } from '../../../screenKit/index';
 import { shownDate, toDisplayTime } from '../../../shared/dateText';
 import { formatAmount } from '../../../shared/formatAmount';
@@ -14,6 +11,7 @@ import { LoadingLine } from '../../../ui/LoadingLine';
 import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
+import { useDayAnswer } from '../useDayAnswer';
 
 export const VISITS_FAILED = 'The visits could not be loaded.';
 
@@ -38,35 +36,19 @@ function promiseText(visit: VisitListEntry): string | null {
   return `Promised ${formatAmount(visit.promiseAmount)} by ${shownDate(visit.promiseDate)}`;
 }
 
+const fetchVisits = (dateText: string) => VisitApi.getVisits(dateText);
+const isVisitsOfDay = (data: VisitsOfDay | null | undefined): data is VisitsOfDay => Boolean(data);
+
 export function VisitsScreen() {
-  const [date, setDate] = useState(() => new Date());
-  const [day, setDay] = useState<VisitsOfDay | undefined>();
-  const [loading, setLoading] = useState(false);
-  const [problem, setProblem] = useState('');
-  const latest = useRef(0);
-  const dateText = localDateText(date);
-
-  const load = useCallback(async () => {
-    const request = ++latest.current;
-    setLoading(true);
-    const answer = await VisitApi.getVisits(dateText);
-    if (request !== latest.current) return;
-    setLoading(false);
-    if (answer?.status === 'OK' && answer.data) {
-      setDay(answer.data);
-      setProblem('');
-    } else {
-      setDay(undefined);
-      const message = typeof answer?.message === 'string' ? answer.message : '';
-      setProblem(message !== '' ? `${VISITS_FAILED} ${message}` : VISITS_FAILED);
-    }
-  }, [dateText]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const {
+    date,
+    setDate,
+    dateText,
+    shown: day,
+    loading,
+    problem,
+    load,
+  } = useDayAnswer(fetchVisits, isVisitsOfDay, VISITS_FAILED);
 
   return (
     <Screen
