@@ -1,12 +1,10 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { ChequeImageEntry } from '../../../api/ChequeImageApi';
-import { toDisplayDate, toDisplayTime } from '../../../shared/dateText';
-import { DayPickerHeader } from '../../../ui/DayPickerHeader';
+import { toDisplayTime } from '../../../shared/dateText';
 import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
-import { Screen } from '../../../ui/Screen';
-import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
-import { AdminChecks } from '../AdminPage';
+import { colors } from '../../../ui/theme';
+import { dayCardStyles, DayListScreen } from '../DayListScreen';
 import { PHOTO_LIST_TEXTS, useChequeImage, useChequePhotos } from './useChequePhotos';
 
 const KIND_LABELS: Record<string, string> = { cheque: 'Cheque', manualCheque: 'Manual cheque' };
@@ -71,58 +69,15 @@ function PhotoCard({ photo, index }: { photo: ChequeImageEntry; index: number })
 /** The distributor administrator's view of the cheque photos that arrived on a day. */
 export function ChequePhotosScreen() {
   const state = useChequePhotos();
-  const photos = state.list.kind === 'shown' ? state.list.photos : [];
-  const empty =
-    state.list.kind === 'loading'
-      ? null
-      : state.list.kind === 'failed'
-        ? state.list.message
-        : PHOTO_LIST_TEXTS.none;
   return (
-    <Screen contentStyle={styles.frame} overlay={<AdminChecks />}>
-      <DayPickerHeader
-        date={state.day}
-        shown={toDisplayDate(state.day)}
-        onPick={state.setDay}
-        testID="cheque-photos-day"
-      />
-      <FlatList
-        data={photos}
-        keyExtractor={(photo) => String(photo.id)}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.reload} />}
-        renderItem={({ item, index }) => <PhotoCard photo={item} index={index} />}
-        ListEmptyComponent={
-          empty === null ? (
-            <ActivityIndicator color={colors.primary} testID="cheque-photos-loading" />
-          ) : (
-            <Text style={styles.empty} testID="cheque-photos-empty">
-              {empty}
-            </Text>
-          )
-        }
-        testID="cheque-photos-list"
-      />
-    </Screen>
+    <DayListScreen
+      state={state}
+      none={PHOTO_LIST_TEXTS.none}
+      keyOf={(photo) => String(photo.id)}
+      renderCard={(photo, index) => <PhotoCard photo={photo} index={index} />}
+      testID="cheque-photos"
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { padding: 0 },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  thumb: { width: 116, minHeight: 72, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
-  line: { fontSize: fontSizes.body, color: colors.text },
-  small: { fontSize: fontSizes.small, color: colors.mutedText },
-  empty: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center' },
-});
+const styles = dayCardStyles;

@@ -1,57 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ChequeImageApi, type ChequeImageEntry } from '../../../api/ChequeImageApi';
-import { toDateText } from '../../../shared/dateText';
+import { messageOr, useDayList, type DayListOutcome } from '../useDayList';
 import { useAlive } from '../useScreenTimers';
-
-export type PhotoListState =
-  | { kind: 'loading' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'shown'; photos: ChequeImageEntry[] };
 
 export const PHOTO_LIST_TEXTS = {
   failed: 'Could not load the cheque photos. Check the connection and try again.',
   none: 'No cheque photo arrived on this day.',
 };
 
-/** The photos that arrived on the chosen day, read again on a new day or a pull. */
-export function useChequePhotos() {
-  const [day, setDay] = useState(() => new Date());
-  const [list, setList] = useState<PhotoListState>({ kind: 'loading' });
-  // The day's list is asked for as the screen opens, for each new day and on each pull.
-  const [refreshing, setRefreshing] = useState(true);
-  const aliveRef = useAlive();
-
-  const fetchDay = useCallback(
-    (forDay: Date) =>
-      ChequeImageApi.getChequeImages(toDateText(forDay)).then((answer) => {
-        if (!aliveRef.current) return;
-        setRefreshing(false);
-        if (answer?.status === 'OK' && Array.isArray(answer.data)) {
-          setList({ kind: 'shown', photos: answer.data });
-        } else {
-          const message = typeof answer?.message === 'string' ? answer.message : '';
-          setList({ kind: 'failed', message: message || PHOTO_LIST_TEXTS.failed });
-        }
-      }),
-    [aliveRef],
+const fetchPhotosOf = (dateText: string): Promise<DayListOutcome<ChequeImageEntry>> =>
+  ChequeImageApi.getChequeImages(dateText).then((answer) =>
+    answer?.status === 'OK' && Array.isArray(answer.data)
+      ? { kind: 'shown', items: answer.data }
+      : { kind: 'failed', message: messageOr(answer, PHOTO_LIST_TEXTS.failed) },
   );
 
-  useEffect(() => {
-    void fetchDay(day);
-  }, [day, fetchDay]);
-
-  const chooseDay = useCallback((next: Date) => {
-    setRefreshing(true);
-    setDay(next);
-  }, []);
-
-  const reload = () => {
-    setRefreshing(true);
-    void fetchDay(day);
-  };
-
-  return { day, setDay: chooseDay, list, refreshing, reload };
+/** The photos that arrived on the chosen day, read again on a new day or a pull. */
+export function useChequePhotos() {
+  return useDayList(fetchPhotosOf);
 }
 
 /** One photo's JPEG, fetched when its card shows. */

@@ -1,14 +1,12 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BookedCheque } from '../../../api/ReceivablesApi';
-import { dateTextToDisplay, toDisplayDate } from '../../../shared/dateText';
+import { dateTextToDisplay } from '../../../shared/dateText';
 import { formatAmount } from '../../../shared/formatAmount';
 import { AppButton } from '../../../ui/AppButton';
-import { DayPickerHeader } from '../../../ui/DayPickerHeader';
-import { Screen } from '../../../ui/Screen';
-import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
-import { AdminChecks } from '../AdminPage';
+import { colors, fontSizes } from '../../../ui/theme';
 import { ChequePhotosScreen, ChequePhotoThumb } from '../ChequePhotosScreen';
+import { dayCardStyles, DayListScreen } from '../DayListScreen';
 import { BounceForm } from './BounceForm';
 import { CHEQUE_LIST_TEXTS, useBounceForm, useCheques } from './useCheques';
 
@@ -76,40 +74,16 @@ export function ChequesScreen() {
   const state = useCheques();
   const bounce = useBounceForm(state.reload);
   if (state.list.kind === 'notOffered') return <ChequePhotosScreen />;
-  const cheques = state.list.kind === 'shown' ? state.list.cheques : [];
-  const empty =
-    state.list.kind === 'loading'
-      ? null
-      : state.list.kind === 'failed'
-        ? state.list.message
-        : CHEQUE_LIST_TEXTS.none;
   return (
-    <Screen contentStyle={styles.frame} overlay={<AdminChecks />}>
-      <DayPickerHeader
-        date={state.day}
-        shown={toDisplayDate(state.day)}
-        onPick={state.setDay}
-        testID="cheques-day"
-      />
-      <FlatList
-        data={cheques}
-        keyExtractor={(cheque) => String(cheque.receiptId)}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.reload} />}
-        renderItem={({ item, index }) => (
-          <ChequeCard cheque={item} index={index} onBounce={bounce.open} />
-        )}
-        ListEmptyComponent={
-          empty === null ? (
-            <ActivityIndicator color={colors.primary} testID="cheques-loading" />
-          ) : (
-            <Text style={styles.empty} testID="cheques-empty">
-              {empty}
-            </Text>
-          )
-        }
-        testID="cheques-list"
-      />
+    <DayListScreen
+      state={state}
+      none={CHEQUE_LIST_TEXTS.none}
+      keyOf={(cheque) => String(cheque.receiptId)}
+      renderCard={(cheque, index) => (
+        <ChequeCard cheque={cheque} index={index} onBounce={bounce.open} />
+      )}
+      testID="cheques"
+    >
       <BounceForm
         draft={bounce.draft}
         onReason={(reason) => bounce.change({ reason })}
@@ -117,28 +91,12 @@ export function ChequesScreen() {
         onSend={() => void bounce.send()}
         onClose={bounce.close}
       />
-    </Screen>
+    </DayListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: 0 },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  thumb: { width: 116, minHeight: 72, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
-  line: { fontSize: fontSizes.body, color: colors.text },
-  small: { fontSize: fontSizes.small, color: colors.mutedText },
+  ...dayCardStyles,
   bounced: { fontSize: fontSizes.body, fontWeight: '700', color: colors.error },
   button: { alignSelf: 'flex-start' },
-  empty: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center' },
 });

@@ -1,15 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ReceivablesApi, type BookedCheque } from '../../../api/ReceivablesApi';
 import { newIdempotencyKey } from '../../../outbox/idempotencyKey';
 import { toDateText } from '../../../shared/dateText';
+import { messageOr, useDayList, type DayListOutcome } from '../useDayList';
 import { useAlive } from '../useScreenTimers';
-
-export type ChequeListState =
-  | { kind: 'loading' }
-  | { kind: 'notOffered' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'shown'; cheques: BookedCheque[] };
 
 export const CHEQUE_LIST_TEXTS = {
   failed: 'Could not load the cheques. Check the connection and try again.',
@@ -18,45 +13,18 @@ export const CHEQUE_LIST_TEXTS = {
   markFailed: 'The cheque was not marked. Check the connection and try again.',
 };
 
+const fetchChequesOf = (dateText: string): Promise<DayListOutcome<BookedCheque>> =>
+  ReceivablesApi.fetchCheques(dateText).then(({ status, answer }) => {
+    if (status === 404) return { kind: 'notOffered' };
+    if (answer?.status === 'OK' && Array.isArray(answer.data)) {
+      return { kind: 'shown', items: answer.data };
+    }
+    return { kind: 'failed', message: messageOr(answer, CHEQUE_LIST_TEXTS.failed) };
+  });
+
 /** The cheques booked on the chosen day, read again on a new day, a pull or a mark. */
 export function useCheques() {
-  const [day, setDay] = useState(() => new Date());
-  const [list, setList] = useState<ChequeListState>({ kind: 'loading' });
-  // The day's list is asked for as the screen opens, for each new day and on each pull.
-  const [refreshing, setRefreshing] = useState(true);
-  const aliveRef = useAlive();
-
-  const fetchDay = useCallback(
-    (forDay: Date) =>
-      ReceivablesApi.fetchCheques(toDateText(forDay)).then(({ status, answer }) => {
-        if (!aliveRef.current) return;
-        setRefreshing(false);
-        if (status === 404) setList({ kind: 'notOffered' });
-        else if (answer?.status === 'OK' && Array.isArray(answer.data)) {
-          setList({ kind: 'shown', cheques: answer.data });
-        } else {
-          const message = typeof answer?.message === 'string' ? answer.message : '';
-          setList({ kind: 'failed', message: message || CHEQUE_LIST_TEXTS.failed });
-        }
-      }),
-    [aliveRef],
-  );
-
-  useEffect(() => {
-    void fetchDay(day);
-  }, [day, fetchDay]);
-
-  const chooseDay = useCallback((next: Date) => {
-    setRefreshing(true);
-    setDay(next);
-  }, []);
-
-  const reload = useCallback(() => {
-    setRefreshing(true);
-    void fetchDay(day);
-  }, [day, fetchDay]);
-
-  return { day, setDay: chooseDay, list, refreshing, reload };
+  return useDayList(fetchChequesOf);
 }
 
 /** The mark under way: the cheque, the reason typed, the day it came back. */
