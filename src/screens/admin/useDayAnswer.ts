@@ -46,3 +46,5 @@ export function useDayAnswer<T>(
 
   return { date, setDate, dateText, shown, loading, problem, load };
 }
+
+export type DayAnswer<T> = ReturnType<typeof useDayAnswer<T>>;

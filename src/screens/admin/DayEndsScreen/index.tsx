@@ -1,16 +1,14 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { DayEndApi, type DayEndRecord } from '../../../api/DayEndApi';
-import { OfflineCheck, SessionCheck } from '../../../screenKit/index';
 import { varianceWord } from '../../../dayEnd/cashCount';
 import { signedAmount } from '../../../dayEnd/dayLines';
 import { formatAmount } from '../../../shared/formatAmount';
-import { DayPickerHeader } from '../../../ui/DayPickerHeader';
 import { LoadingLine } from '../../../ui/LoadingLine';
-import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
-import { shownDate } from '../../../shared/dateText';
+import { AdminChecks } from '../AdminPage';
+import { DayAnswerHeader } from '../DayAnswerHeader';
 import { useDayAnswer } from '../useDayAnswer';
 
 export const DAY_ENDS_FAILED = 'The day ends could not be loaded.';
@@ -21,33 +19,12 @@ const isDayEndList = (data: DayEndRecord[] | null | undefined): data is DayEndRe
 
 /** The day's settlements of the distributor's handhelds, as they sent them. */
 export function DayEndsScreen() {
-  const {
-    date,
-    setDate,
-    dateText,
-    shown: dayEnds,
-    loading,
-    problem,
-    load,
-  } = useDayAnswer(fetchDayEnds, isDayEndList, DAY_ENDS_FAILED);
+  const read = useDayAnswer(fetchDayEnds, isDayEndList, DAY_ENDS_FAILED);
+  const { shown: dayEnds, loading, load } = read;
 
   return (
-    <Screen
-      contentStyle={styles.frame}
-      overlay={
-        <>
-          <OfflineCheck />
-          <SessionCheck />
-        </>
-      }
-    >
-      <DayPickerHeader
-        date={date}
-        shown={shownDate(dateText)}
-        onPick={setDate}
-        testID="day-ends-date"
-      />
-      <MessageText text={problem} testID="day-ends-problem" />
+    <Screen contentStyle={styles.frame} overlay={<AdminChecks />}>
+      <DayAnswerHeader day={read} testID="day-ends" />
       <FlatList
         data={dayEnds ?? []}
         keyExtractor={(item, index) => `${item.deviceId}-${item.settlementNumber}-${index}`}

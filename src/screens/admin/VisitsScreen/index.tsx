@@ -3,14 +3,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VisitApi, type VisitListEntry, type VisitsOfDay } from '../../../api/VisitApi';
-import { OfflineCheck, SessionCheck } from '../../../screenKit/index';
 import { shownDate, toDisplayTime } from '../../../shared/dateText';
 import { formatAmount } from '../../../shared/formatAmount';
-import { DayPickerHeader } from '../../../ui/DayPickerHeader';
 import { LoadingLine } from '../../../ui/LoadingLine';
-import { MessageText } from '../../../ui/MessageText';
 import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, radius, spacing } from '../../../ui/theme';
+import { AdminChecks } from '../AdminPage';
+import { DayAnswerHeader } from '../DayAnswerHeader';
 import { useDayAnswer } from '../useDayAnswer';
 
 export const VISITS_FAILED = 'The visits could not be loaded.';
@@ -40,35 +39,12 @@ const fetchVisits = (dateText: string) => VisitApi.getVisits(dateText);
 const isVisitsOfDay = (data: VisitsOfDay | null | undefined): data is VisitsOfDay => Boolean(data);
 
 export function VisitsScreen() {
-  const {
-    date,
-    setDate,
-    dateText,
-    shown: day,
-    loading,
-    problem,
-    load,
-  } = useDayAnswer(fetchVisits, isVisitsOfDay, VISITS_FAILED);
+  const read = useDayAnswer(fetchVisits, isVisitsOfDay, VISITS_FAILED);
+  const { shown: day, loading, load } = read;
 
   return (
-    <Screen
-      scroll
-      refreshing={false}
-      onRefresh={() => void load()}
-      overlay={
-        <>
-          <OfflineCheck />
-          <SessionCheck />
-        </>
-      }
-    >
-      <DayPickerHeader
-        date={date}
-        shown={shownDate(dateText)}
-        onPick={setDate}
-        testID="visits-date"
-      />
-      <MessageText text={problem} testID="visits-problem" />
+    <Screen scroll refreshing={false} onRefresh={() => void load()} overlay={<AdminChecks />}>
+      <DayAnswerHeader day={read} testID="visits" />
       <LoadingLine visible={loading && !day} text="Loading the visits…" testID="visits-loading" />
       {day ? (
         <>
