@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import type { ServiceContext } from '../context';
-import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
+import { ROLE_COLLECTOR } from '../db/schema';
 import { isDateText } from '../books/dates';
 import { differenceOf, roundTo2, toMicros } from '../books/money';
 import { canonicalJson } from '../http/canonicalJson';
@@ -221,10 +221,7 @@ export function registerDayEndRoutes(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.get('/Home/DayEnds', async (request, reply) => {
-    const scope = await adminDayScope(ctx, request, reply, [
-      ROLE_DISTRIBUTOR_ADMIN,
-      ROLE_SUPER_ADMIN,
-    ]);
+    const scope = await adminDayScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { distributorId, date } = scope;
     const rows = await db.all(

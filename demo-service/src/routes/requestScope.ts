@@ -4,7 +4,7 @@ import { callerOf } from '../auth/guard';
 import type { Caller } from '../auth/tokens';
 import { beatOf, vehicleOf } from '../books/lookups';
 import type { ServiceContext } from '../context';
-import type { RoleName } from '../db/schema';
+import { ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN, type RoleName } from '../db/schema';
 import { INVALID_REQUEST, nok, refuse, type Envelope } from '../http/replies';
 import { bodyOf, isAbsent, queryOf, readId, type Query } from '../http/values';
 
@@ -109,18 +109,19 @@ export interface AdminDayScope {
 }
 
 /**
- * An administrator's read of one day of a distributor's books: the caller must hold one of
- * the administrators' roles and may act on the query's "distributorId"; the query's "date"
+ * An administrator's read of one day of a distributor's books: the caller must be a
+ * distributor's administrator or a super administrator and may act on the query's "distributorId"; the query's "date"
  * is the day, YYYY-MM-DD.
  */
 export async function adminDayScope(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  roles: readonly RoleName[],
 ): Promise<AdminDayScope | Refused> {
   const caller = callerOf(request);
-  if (!requireRole(reply, caller, roles)) return { refused: reply };
+  if (!requireRole(reply, caller, [ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN])) {
+    return { refused: reply };
+  }
   const query = queryOf(request);
   const distributorId = await scopeOrRefuse(ctx, reply, caller, query.distributorId);
   if (distributorId === undefined) return { refused: reply };

@@ -7,7 +7,7 @@ import { requireRole, scopeOrRefuse } from '../auth/access';
 import { callerOf } from '../auth/guard';
 import { toMicros } from '../books/money';
 import type { ServiceContext } from '../context';
-import { ROLE_COLLECTOR, ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
+import { ROLE_COLLECTOR } from '../db/schema';
 import { answeredByKey, type KeptAnswer } from '../http/idempotency';
 import { INVALID_REQUEST, ok, refuse } from '../http/replies';
 import { bodyOf, isAbsent, readId } from '../http/values';
@@ -193,10 +193,7 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   app.get('/Home/Visits', async (request, reply) => {
-    const scope = await adminDayScope(ctx, request, reply, [
-      ROLE_DISTRIBUTOR_ADMIN,
-      ROLE_SUPER_ADMIN,
-    ]);
+    const scope = await adminDayScope(ctx, request, reply);
     if ('refused' in scope) return scope.refused;
     const { distributorId, date } = scope;
     const visits = await db.all<Record<string, unknown>>(
