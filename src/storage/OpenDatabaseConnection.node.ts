@@ -6,7 +6,7 @@ import { log } from '../shared/log';
 import { DATABASE_NAME, OPEN_FAILURE_MESSAGE } from './databaseName';
 import { asLocalError, createBetterSqliteConnection } from './drivers/betterSqliteConnection';
 import type { SqlConnection } from './drivers/SqlConnection';
-import { migrateStore } from './migrate';
+import { migrateStore, refusalMessageOf } from './migrate';
 import { refuseStore } from './storeRefusal';
 
 // Node (Jest, scripts): the store runs on better-sqlite3 over a real file. Each module
@@ -125,7 +125,7 @@ function migratedFile(path: string): Promise<void> {
       } catch (error) {
         const local = asLocalError(error);
         log.error(OPEN_FAILURE_MESSAGE, local);
-        refuseStore(local);
+        refuseStore(refusalMessageOf(local));
         throw local;
       } finally {
         closeQuietly(handle);

@@ -5,7 +5,7 @@ import { DATABASE_NAME, OPEN_FAILURE_MESSAGE } from './databaseName';
 import { CONNECTION_SETUP } from './journalMode';
 import { createExpoSqliteConnection } from './drivers/expoSqliteConnection';
 import type { SqlConnection } from './drivers/SqlConnection';
-import { migrateStore } from './migrate';
+import { migrateStore, refusalMessageOf } from './migrate';
 import { refuseStore } from './storeRefusal';
 
 // Device and web. All connections share one engine handle, counted: expo-sqlite's web
@@ -30,7 +30,7 @@ async function openConfigured(): Promise<SQLiteDatabase> {
   try {
     await migrateStore(createExpoSqliteConnection(database, async () => undefined));
   } catch (error) {
-    refuseStore(error);
+    refuseStore(refusalMessageOf(error));
     await database.closeAsync().catch(() => undefined);
     throw error;
   }

@@ -6,6 +6,9 @@ import { MIGRATIONS, STORE_VERSION, type Migration } from './migrations';
 export const STORE_TOO_NEW_MESSAGE =
   'The data on this handheld was written by a newer version of Ledgora. Install that version again to use it: this one has left the data unchanged.';
 
+export const STORE_NOT_MIGRATED_MESSAGE =
+  'The data on this handheld could not be prepared for this version of Ledgora. It has been left unchanged; restart the app, and report it if this message comes back.';
+
 /** A store written by a newer version of the app: it is not opened, and nothing in it changes. */
 export class StoreTooNewError extends Error {
   constructor(
@@ -15,6 +18,11 @@ export class StoreTooNewError extends Error {
     super(STORE_TOO_NEW_MESSAGE);
     this.name = 'StoreTooNewError';
   }
+}
+
+/** What the app says instead of its screens when `migrateStore` rejected with `error`. */
+export function refusalMessageOf(error: unknown): string {
+  return error instanceof StoreTooNewError ? error.message : STORE_NOT_MIGRATED_MESSAGE;
 }
 
 async function versionOf(executor: SqlExecutor): Promise<number> {

@@ -1,17 +1,14 @@
 // Whether the store could be opened in this version of the app. A store that a newer
 // version wrote is refused (and one whose migration failed is left as it was): the app
-// then shows why instead of screens whose every read fails.
-import { StoreTooNewError } from './migrate';
-
-export const STORE_NOT_MIGRATED_MESSAGE =
-  'The data on this handheld could not be prepared for this version of Ledgora. It has been left unchanged; restart the app, and report it if this message comes back.';
+// then shows why instead of screens whose every read fails. The app's shell follows it
+// from the first frame, before the store's own code is loaded, so this module needs none
+// of it: the opener hands over the message (`refusalMessageOf` in migrate.ts).
 
 let refusal: string | undefined;
 const listeners = new Set<(message: string) => void>();
 
-/** Records why the store was not opened; `error` is what the migration rejected with. */
-export function refuseStore(error: unknown): void {
-  const message = error instanceof StoreTooNewError ? error.message : STORE_NOT_MIGRATED_MESSAGE;
+/** Records why the store was not opened: the message the app shows instead of its screens. */
+export function refuseStore(message: string): void {
   if (refusal === message) return;
   refusal = message;
   for (const listener of [...listeners]) listener(message);
