@@ -90,7 +90,18 @@ const FOLDER_IMPORTS = {
     'visits',
     'screenKit',
   ],
-  navigation: ['shared', 'ui', 'routes', 'screenKit', 'screens'],
+  // The code behind the login screen (navigation/behindLogin.ts) starts the store's work.
+  navigation: [
+    'shared',
+    'storage',
+    'ui',
+    'routes',
+    'installation',
+    'journal',
+    'homeList',
+    'screenKit',
+    'screens',
+  ],
   shell: [
     'shared',
     'settings',

@@ -7,7 +7,7 @@
 // (`savePaymentBatch`, journal lines included), one save per element, one after another:
 // the rows a collector would have recorded by pressing "Save" that many times.
 import { log } from '../shared/log';
-import { DataAccess, type StoreAccess } from '../storage/DataAccess';
+import type { StoreAccess } from '../storage/DataAccess';
 import type { CashPaymentInput, ChequePaymentInput } from '../storage/types';
 
 /** One "Save" of the payment screen, as the page hands it over (dates as ISO texts). */
@@ -38,10 +38,13 @@ function dateOf(text: string): Date {
 }
 
 // Every access object runs in the store's one queue: a store of their own is the same path.
-let benchStore: StoreAccess | undefined;
+let benchStore: Promise<StoreAccess> | undefined;
 
-async function recordPayments(saves: BenchSave[]): Promise<number> {
-  const store = (benchStore ??= DataAccess());
+async function recordPayments(
+  openStore: () => Promise<StoreAccess>,
+  saves: BenchSave[],
+): Promise<number> {
+  const store = await (benchStore ??= openStore());
   let rows = 0;
   for (const save of saves) {
     const cash: CashPaymentInput[] = save.cash.map((row) => ({
@@ -67,7 +70,8 @@ async function recordPayments(saves: BenchSave[]): Promise<number> {
   return rows;
 }
 
-export function installBenchHooks(): void {
-  const hooks: LedgoraBench = { recordPayments };
+/** `openStore` yields a new access object of the store (the page loads the store's code). */
+export function installBenchHooks(openStore: () => Promise<StoreAccess>): void {
+  const hooks: LedgoraBench = { recordPayments: (saves) => recordPayments(openStore, saves) };
   (globalThis as { ledgoraBench?: LedgoraBench }).ledgoraBench = hooks;
 }

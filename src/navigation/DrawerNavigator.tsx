@@ -6,21 +6,16 @@ import { drawerContentOnFirstOpen } from './DrawerEntriesOnFirstOpen';
 import { HomeScreenTabs } from './HomeScreenTabs';
 import { iconOf } from './icons';
 import { lazyScreen } from './lazyScreen';
+import { loadScreen } from './loadBehindLogin';
 import { drawerScreenOptions, logoutEntryOptions } from './navigatorStyle';
 import type { CollectorDrawerParamList } from '../routes/types';
 
 const Drawer = createDrawerNavigator<CollectorDrawerParamList>();
 
-// The home tabs and the Sync screen come with the drawer; the rest load when first opened.
-const SummaryScreen = lazyScreen(() =>
-  import('../screens/reports/SummaryScreen').then((m) => m.SummaryScreen),
-);
-const DayEndScreen = lazyScreen(() =>
-  import('../screens/dayEnd/DayEndScreen').then((m) => m.DayEndScreen),
-);
-const ManualBillEntryScreen = lazyScreen(() =>
-  import('../screens/manual-bills/ManualBillEntryScreen').then((m) => m.ManualBillEntryScreen),
-);
+// The home tabs and the Sync screen come with the drawer; the rest when first opened.
+const SummaryScreen = lazyScreen(() => loadScreen('SummaryScreen'));
+const DayEndScreen = lazyScreen(() => loadScreen('DayEndScreen'));
+const ManualBillEntryScreen = lazyScreen(() => loadScreen('ManualBillEntryScreen'));
 
 // Pressed from another entry, the Sync screen's reads start with the press, ahead of its
 // drawing; it takes them when it gains focus.

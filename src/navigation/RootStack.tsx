@@ -4,33 +4,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/session/LoginScreen';
 import { HeldUnderReport } from './HeldUnderReport';
 import { lazyScreen } from './lazyScreen';
+import { loadScreen } from './loadBehindLogin';
 import type { RootStackParamList } from '../routes/types';
 
 export type { InitialState };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the login screen comes with the app; the rest load when first shown (or ahead, in
-// idle time, once the login screen is up). The collector's drawer is made first.
-const DrawerNavigator = lazyScreen(() =>
-  import('./DrawerNavigator').then((m) => m.DrawerNavigator),
-);
-const PaymentScreen = lazyScreen(() =>
-  import('../screens/collection/PaymentScreen').then((m) => m.PaymentScreen),
-);
-const CashReportScreen = lazyScreen(() =>
-  import('../screens/reports/CashReportScreen').then((m) => m.CashReportScreen),
-);
-const ChequeReportScreen = lazyScreen(() =>
-  import('../screens/reports/ChequeReportScreen').then((m) => m.ChequeReportScreen),
-);
-const CreditReportScreen = lazyScreen(() =>
-  import('../screens/reports/CreditReportScreen').then((m) => m.CreditReportScreen),
-);
-const SuperAdmin = lazyScreen(() => import('./SuperAdmin').then((m) => m.SuperAdmin));
-const DistributorAdmin = lazyScreen(() =>
-  import('./DistributorAdmin').then((m) => m.DistributorAdmin),
-);
+// Only the login screen comes with the app; the rest is the code behind it, loaded once
+// the login screen is drawn (or when a screen is first shown, whichever comes first). The
+// collector's drawer is made first.
+const DrawerNavigator = lazyScreen(() => loadScreen('DrawerNavigator'));
+const PaymentScreen = lazyScreen(() => loadScreen('PaymentScreen'));
+const CashReportScreen = lazyScreen(() => loadScreen('CashReportScreen'));
+const ChequeReportScreen = lazyScreen(() => loadScreen('ChequeReportScreen'));
+const CreditReportScreen = lazyScreen(() => loadScreen('CreditReportScreen'));
+const SuperAdmin = lazyScreen(() => loadScreen('SuperAdmin'));
+const DistributorAdmin = lazyScreen(() => loadScreen('DistributorAdmin'));
 
 /** The collector's drawer, held as it is while a report covers it. */
 function CollectorDrawer() {

@@ -1,15 +1,11 @@
 import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { prepareInstallationAtStartUp } from '../installation/prepareAtStartUp';
-import { pruneJournalAtStartUp } from '../journal/pruneAtStartUp';
-import { preloadIconFonts } from '../navigation/icons';
 import { preloadLazyScreens } from '../navigation/lazyScreen';
-import { prepareHomeStore } from '../homeList/homeStore';
+import { startBehindLogin } from '../navigation/loadBehindLogin';
 import { getServiceSettings, type Settings } from '../session/ServiceSettings';
-import { prepareAmountFormat } from '../shared/formatAmount';
 import { flushLog } from '../shared/log';
 import { whenIdle } from '../shared/whenIdle';
 import { AlertHost } from '../ui/AlertHost';
@@ -57,18 +53,30 @@ function start(): Startup {
   try {
     const settings = getServiceSettings();
     configureNetworkMonitor(settings.baseUrl);
-    prepareInstallationAtStartUp();
-    pruneJournalAtStartUp();
-    // While the collector signs in, not when the first list draws.
-    whenIdle(prepareAmountFormat);
-    whenIdle(() => void preloadIconFonts());
-    whenIdle(prepareHomeStore);
-    // After the icons and the store: the code of every screen but the login screen.
-    whenIdle(preloadLazyScreens);
     return { settings };
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };
   }
+}
+
+/**
+ * Once the first screen is drawn: the code behind the login screen and the store's start-up
+ * work (while the collector signs in, not when the first list draws), then in idle time
+ * every lazy screen's code. The page's first scripts carry only what draws the login form.
+ */
+function startAfterFirstFrame(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callback runs before that frame is painted; a timer set in it, after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      startBehindLogin();
+      whenIdle(preloadLazyScreens);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 export interface AppProps {
@@ -84,6 +92,9 @@ export default function App({ initialState }: AppProps = {}) {
   useHandheldReplaced();
   const databaseTab = useDatabaseTab();
   const storeRefused = useStoreRefusal();
+  // The store opens only once this tab holds it; the app draws its first screen then too.
+  const drawsScreens = !('problem' in startup) && databaseTab === 'ours';
+  useEffect(() => (drawsScreens ? startAfterFirstFrame() : undefined), [drawsScreens]);
   return (
     <GestureRoot>
       <SafeAreaProvider>

@@ -7,9 +7,7 @@
 import { MaterialCommunityIcons } from '../../../ui/iconSets';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { photoOfEntry, type ChequePhotos } from '../../../cheques/entryPhotos';
 import { isPostDated, PDC_MARK } from '../../../cheques/postDated';
@@ -19,6 +17,7 @@ import { formatAmount } from '../../../shared/formatAmount';
 import { PhotoThumbnail } from '../../../ui/PhotoThumbnail';
 import { colors, minTouch } from '../../../ui/theme';
 import type { CashDetail, ChequeDetail } from './allocation';
+import { paymentLibraries } from './paymentLibraries';
 import { entryStyles as s } from './paymentStyles';
 
 interface EntryRowProps {
@@ -47,6 +46,7 @@ const EntryRow = memo(function EntryRow({
   onDelete,
   trailing,
 }: EntryRowProps) {
+  const { ReanimatedSwipeable } = paymentLibraries();
   const swipeable = useRef<SwipeableMethods>(null);
   const bin = useRef<View>(null);
   const [open, setOpen] = useState(false);

@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkChequeEntry } from '../../../cheques/chequeEntryCheck';
-import { takeChequePhoto } from '../../../cheques/chequeCamera';
 import { chequePhotosOfSave, keepFormPhoto, type ChequePhotos } from '../../../cheques/entryPhotos';
 import { chequeKey } from '../../../cheques/chequeChecks';
 import { log } from '../../../shared/log';
@@ -21,6 +20,7 @@ import {
   type Ledger,
 } from './allocation';
 import { checkChequeAdd, MESSAGES, type ChequeFormFields } from '../../../entries/entryChecks';
+import { paymentLibraries } from './paymentLibraries';
 import { getPaymentStore } from './paymentStore';
 import { useLatest, useMounted } from './stateHooks';
 
@@ -214,7 +214,7 @@ export function useChequeForm({ ledgerRef, commit, setMessage, readBanksNow }: C
 
   const takePhoto = useCallback(async () => {
     setTaking(true);
-    const outcome = await takeChequePhoto();
+    const outcome = await paymentLibraries().takeChequePhoto();
     if (!mounted.current) return;
     setTaking(false);
     if (outcome.kind === 'photo') updateChequeForm({ photo: outcome.image });
