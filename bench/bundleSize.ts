@@ -20,7 +20,7 @@ import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { makeBareApp } from './bareExpoApp';
-import { weighSources, type SourceMap } from './sourceMapWeights';
+import { weighSources, type SourceMap, type Weights } from './sourceMapWeights';
 
 const ROOT = resolve(__dirname, '..');
 const GOALS = { androidBytes: 3.0e6, webGzipBytes: 450e3, firstScreenGzipBytes: 250e3 };
@@ -104,16 +104,37 @@ function line(label: string, app: string, bare: string, goal: string): void {
 function printWeights(title: string, built: Built, platform: Platform): void {
   const bytes = readFileSync(built.main);
   // Web maps count columns per line; the bytecode map is one line of bytecode offsets.
-  const lineLengths =
-    platform === 'web'
-      ? bytes
-          .toString('utf8')
-          .split('\n')
-          .map((text) => text.length)
-      : undefined;
-  const weights = weighSources(built.map, lineLengths);
+  const lineLengths = platform === 'web' ? lineLengthsOf(bytes.toString('utf8')) : undefined;
+  printTable(title, weighSources(built.map, lineLengths), bytes.length);
+}
+
+const lineLengthsOf = (text: string) => text.split('\n').map((line) => line.length);
+
+/** The weights of every script the web page loads before the login screen, together. */
+function printFirstScriptWeights(built: Built): void {
+  const jsDir = dirname(built.main);
+  const byPackage = new Map<string, number>();
+  let total = 0;
+  for (const file of built.files.filter((f) => f.eager)) {
+    const path = join(jsDir, file.name);
+    total += file.bytes;
+    if (!existsSync(`${path}.map`)) continue;
+    const map = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as SourceMap;
+    const weights = weighSources(map, lineLengthsOf(readFileSync(path, 'utf8')));
+    for (const { name, bytes } of weights.packages) {
+      byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+    }
+  }
+  const packages = [...byPackage]
+    .map(([name, bytes]) => ({ name, bytes }))
+    .sort((a, b) => b.bytes - a.bytes);
+  const attributed = packages.reduce((sum, entry) => sum + entry.bytes, 0);
+  printTable('web scripts before the login screen', { attributed, packages }, total);
+}
+
+function printTable(title: string, weights: Weights, totalBytes: number): void {
   console.log(
-    `\n${title}: by package (${mb(weights.attributed)} of ${mb(bytes.length)} attributed by the source map)`,
+    `\n${title}: by package (${mb(weights.attributed)} of ${mb(totalBytes)} attributed by the source map)`,
   );
   for (const { name, bytes } of weights.packages.slice(0, 20)) {
     const share = ((bytes / weights.attributed) * 100).toFixed(1);
@@ -182,6 +203,7 @@ function main(): void {
 
     printWeights('Android Hermes bundle', built.app.android, 'android');
     printWeights('web main bundle', built.app.web, 'web');
+    printFirstScriptWeights(built.app.web);
   } finally {
     rmSync(out, { recursive: true, force: true });
     rmSync(bareDir, { recursive: true, force: true });

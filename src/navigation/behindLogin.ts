@@ -49,25 +49,29 @@ export type Screens = {
 
 export type ScreenName = keyof Screens;
 
-const screens: { [Name in keyof Screens]: () => Promise<Screens[Name]> } = {
-  DrawerNavigator: async () => require('./DrawerNavigator').DrawerNavigator,
-  // The swipeable rows and the cheque camera come in a chunk of their own, with the screen.
-  PaymentScreen: () =>
-    loadPaymentLibraries().then(() => require('../screens/collection/PaymentScreen').PaymentScreen),
-  CashReportScreen: async () => require('../screens/reports/CashReportScreen').CashReportScreen,
-  ChequeReportScreen: async () =>
-    require('../screens/reports/ChequeReportScreen').ChequeReportScreen,
-  CreditReportScreen: async () =>
-    require('../screens/reports/CreditReportScreen').CreditReportScreen,
-  SuperAdmin: async () => require('./SuperAdmin').SuperAdmin,
-  DistributorAdmin: async () => require('./DistributorAdmin').DistributorAdmin,
-  SummaryScreen: async () => require('../screens/reports/SummaryScreen').SummaryScreen,
-  DayEndScreen: async () => require('../screens/dayEnd/DayEndScreen').DayEndScreen,
-  ManualBillEntryScreen: async () =>
+const screens: { [Name in ScreenName]: () => Screens[Name] } = {
+  DrawerNavigator: () => require('./DrawerNavigator').DrawerNavigator,
+  PaymentScreen: () => require('../screens/collection/PaymentScreen').PaymentScreen,
+  CashReportScreen: () => require('../screens/reports/CashReportScreen').CashReportScreen,
+  ChequeReportScreen: () => require('../screens/reports/ChequeReportScreen').ChequeReportScreen,
+  CreditReportScreen: () => require('../screens/reports/CreditReportScreen').CreditReportScreen,
+  SuperAdmin: () => require('./SuperAdmin').SuperAdmin,
+  DistributorAdmin: () => require('./DistributorAdmin').DistributorAdmin,
+  SummaryScreen: () => require('../screens/reports/SummaryScreen').SummaryScreen,
+  DayEndScreen: () => require('../screens/dayEnd/DayEndScreen').DayEndScreen,
+  ManualBillEntryScreen: () =>
     require('../screens/manual-bills/ManualBillEntryScreen').ManualBillEntryScreen,
+};
+
+// What a screen needs loaded before it draws, besides its module: the payment screen's
+// swipeable rows and cheque camera come in a chunk of their own.
+const librariesOf: Partial<Record<ScreenName, () => Promise<void>>> = {
+  PaymentScreen: loadPaymentLibraries,
 };
 
 /** The screen `name`, its module run (and what it needs besides loaded) on first use. */
 export function screenBehindLogin<Name extends ScreenName>(name: Name): Promise<Screens[Name]> {
-  return screens[name]();
+  const libraries = librariesOf[name]?.() ?? Promise.resolve();
+  // A module that throws as it runs rejects, like a chunk that failed to load.
+  return libraries.then(() => screens[name]());
 }
