@@ -48,6 +48,10 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/test/fixedLocale.ts', '<rootDir>/test/setup.app.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/settleAfterEachTest.ts'],
+      // The drawer the device build uses in place of the package's (see metro.config.js).
+      moduleNameMapper: {
+        '^react-native-drawer-layout$': '<rootDir>/src/navigation/drawerLayout.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lottie-react-native))',
       ],

@@ -7,7 +7,6 @@
 import { MaterialCommunityIcons } from '../../../ui/iconSets';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { photoOfEntry, type ChequePhotos } from '../../../cheques/entryPhotos';
 import { isPostDated, PDC_MARK } from '../../../cheques/postDated';
@@ -19,6 +18,7 @@ import { colors, minTouch } from '../../../ui/theme';
 import type { CashDetail, ChequeDetail } from './allocation';
 import { paymentLibraries } from './paymentLibraries';
 import { entryStyles as s } from './paymentStyles';
+import type { SwipeableRowMethods } from './SwipeableRow';
 
 interface EntryRowProps {
   cells: string[];
@@ -46,8 +46,8 @@ const EntryRow = memo(function EntryRow({
   onDelete,
   trailing,
 }: EntryRowProps) {
-  const { ReanimatedSwipeable } = paymentLibraries();
-  const swipeable = useRef<SwipeableMethods>(null);
+  const { SwipeableRow } = paymentLibraries();
+  const swipeable = useRef<SwipeableRowMethods>(null);
   const bin = useRef<View>(null);
   const [open, setOpen] = useState(false);
   // Set when the edge was pressed: the bin takes the focus once it is shown.
@@ -73,7 +73,7 @@ const EntryRow = memo(function EntryRow({
     else if (event.nativeEvent.actionName === 'longpress') onEdit(position);
   };
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       ref={swipeable}
       friction={2}
       rightThreshold={40}
@@ -127,7 +127,7 @@ const EntryRow = memo(function EntryRow({
           <MaterialCommunityIcons name="chevron-left" size={24} color={colors.mutedText} />
         </Pressable>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 });
 

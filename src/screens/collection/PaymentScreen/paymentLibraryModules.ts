@@ -1,3 +1,3 @@
 // The modules of paymentLibraries.ts, loaded together through `import()` only.
-export { default as ReanimatedSwipeable } from 'react-native-gesture-handler/ReanimatedSwipeable';
+export { SwipeableRow } from './SwipeableRow';
 export { takeChequePhoto } from '../../../cheques/chequeCamera';

@@ -1,0 +1,46 @@
+import { act, fireEvent, isHiddenFromAccessibility, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp, type RenderedApp } from '../../test/renderWithApp';
+import { drawerWidthOf } from './drawerLayout';
+
+it.each([
+  ['a phone, no width set', undefined, 400, 344],
+  ['a tablet, no width set', undefined, 1000, 360],
+  ['a width in points', { width: 300 }, 400, 300],
+  ['a share of the screen', { width: '50%' }, 400, 200],
+  ['a width past its maximum', { width: 300, maxWidth: 250 }, 400, 250],
+  ['a screen narrower than an app bar', undefined, 30, 0],
+] as const)('gives the drawer its width: %s', (_case, style, screenWidth, width) => {
+  expect(drawerWidthOf(style, screenWidth)).toBe(width);
+});
+
+/** Whether the screen under the drawer is hidden from a reader: it is while the drawer is open. */
+function screenHidden(app: RenderedApp): boolean {
+  const menuButtons = app.getAllByLabelText('Show navigation menu', {
+    includeHiddenElements: true,
+  });
+  return menuButtons.every((button) => isHiddenFromAccessibility(button));
+}
+
+it('opens from the menu button, goes to the entry pressed and closes again', async () => {
+  const app = await renderWithApp({ startAt: 'Drawer', screen: 'Summary' });
+  expect(screenHidden(app)).toBe(false);
+
+  await fireEvent.press(app.getByLabelText('Show navigation menu'));
+  await waitFor(() => expect(screenHidden(app)).toBe(true));
+
+  await fireEvent.press(app.getByText('Sync'));
+  await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Sync'));
+  await waitFor(() => expect(screenHidden(app)).toBe(false));
+  expect(app.headerTitle()).toBe('Sync');
+});
+
+it('closes when the navigator is told to, as the back button does', async () => {
+  const app = await renderWithApp({ startAt: 'Drawer', screen: 'Summary' });
+  await fireEvent.press(app.getByLabelText('Show navigation menu'));
+  await waitFor(() => expect(screenHidden(app)).toBe(true));
+
+  await act(async () => app.navigationRef.dispatch({ type: 'CLOSE_DRAWER' }));
+  await waitFor(() => expect(screenHidden(app)).toBe(false));
+  expect(app.navigationRef.getCurrentRoute()?.name).toBe('Summary');
+});
