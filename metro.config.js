@@ -34,6 +34,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ) {
       return { type: 'empty' };
     }
+    // expo-sqlite asks for Expo's dev tools client only behind `__DEV__`; a release build
+    // never loads it.
+    if (!context.dev && moduleName === 'expo/devtools') {
+      return { type: 'empty' };
+    }
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
