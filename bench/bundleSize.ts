@@ -3,6 +3,7 @@
 // node_modules, and what each package weighs in them, read from the source maps.
 //
 //   npm run bench:bundle
+//   BUNDLE_MODULES=30 npm run bench:bundle   also the 30 heaviest source files of each
 //
 // Not part of `npm run bench` (it runs two production exports per app, about a minute).
 import { spawnSync } from 'node:child_process';
@@ -101,6 +102,13 @@ function line(label: string, app: string, bare: string, goal: string): void {
   );
 }
 
+/** A source path from its package folder on, or from the project's root for our own. */
+function shortSource(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) return source.slice(at);
+  return source.startsWith(`${ROOT}/`) ? source.slice(ROOT.length + 1) : source;
+}
+
 function printWeights(title: string, built: Built, platform: Platform): void {
   const bytes = readFileSync(built.main);
   // Web maps count columns per line; the bytecode map is one line of bytecode offsets.
@@ -114,6 +122,7 @@ const lineLengthsOf = (text: string) => text.split('\n').map((line) => line.leng
 function printFirstScriptWeights(built: Built): void {
   const jsDir = dirname(built.main);
   const byPackage = new Map<string, number>();
+  const modules: Weights['modules'] = [];
   let total = 0;
   for (const file of built.files.filter((f) => f.eager)) {
     const path = join(jsDir, file.name);
@@ -124,12 +133,14 @@ function printFirstScriptWeights(built: Built): void {
     for (const { name, bytes } of weights.packages) {
       byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
     }
+    modules.push(...weights.modules);
   }
   const packages = [...byPackage]
     .map(([name, bytes]) => ({ name, bytes }))
     .sort((a, b) => b.bytes - a.bytes);
   const attributed = packages.reduce((sum, entry) => sum + entry.bytes, 0);
-  printTable('web scripts before the login screen', { attributed, packages }, total);
+  modules.sort((a, b) => b.bytes - a.bytes);
+  printTable('web scripts before the login screen', { attributed, packages, modules }, total);
 }
 
 function printTable(title: string, weights: Weights, totalBytes: number): void {
@@ -142,6 +153,13 @@ function printTable(title: string, weights: Weights, totalBytes: number): void {
   }
   const rest = weights.packages.slice(20).reduce((sum, entry) => sum + entry.bytes, 0);
   console.log(`  ${`(${weights.packages.length - 20} more)`.padEnd(44)} ${kb(rest).padStart(8)}`);
+  const modules = Number(process.env.BUNDLE_MODULES ?? 0);
+  if (modules > 0) {
+    console.log(`${title}: the ${modules} heaviest source files`);
+    for (const { source, bytes } of weights.modules.slice(0, modules)) {
+      console.log(`  ${shortSource(source).padEnd(72)} ${kb(bytes).padStart(8)}`);
+    }
+  }
 }
 
 function main(): void {

@@ -45,6 +45,11 @@ it('charges every span to the source it maps to, per package', () => {
       { name: '@s/b', bytes: 10 },
       { name: 'app', bytes: 7 },
     ],
+    modules: [
+      { source: '/node_modules/a/x.js', bytes: 14 },
+      { source: '/node_modules/@s/b/y.js', bytes: 10 },
+      { source: '/src/app.ts', bytes: 7 },
+    ],
   });
 });
 

@@ -13,6 +13,8 @@ export interface Weights {
   attributed: number;
   /** Packages (and "app" for our own files), heaviest first. */
   packages: { name: string; bytes: number }[];
+  /** Each source file the map names, heaviest first (those it charges nothing left out). */
+  modules: { source: string; bytes: number }[];
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -84,5 +86,13 @@ export function weighSources(map: SourceMap, lineLengths?: number[]): Weights {
   const packages = [...byPackage]
     .map(([name, bytes]) => ({ name, bytes }))
     .sort((a, b) => b.bytes - a.bytes);
-  return { attributed: packages.reduce((sum, entry) => sum + entry.bytes, 0), packages };
+  const modules = map.sources
+    .map((source, index) => ({ source, bytes: bySource[index] }))
+    .filter((entry) => entry.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
+  return {
+    attributed: packages.reduce((sum, entry) => sum + entry.bytes, 0),
+    packages,
+    modules,
+  };
 }
