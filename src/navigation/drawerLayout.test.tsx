@@ -1,5 +1,7 @@
 import { act, fireEvent, isHiddenFromAccessibility, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet, type ViewStyle } from 'react-native';
+
 import { renderWithApp, type RenderedApp } from '../../test/renderWithApp';
 import { drawerWidthOf } from './drawerLayout';
 
@@ -43,4 +45,20 @@ it('closes when the navigator is told to, as the back button does', async () => 
   await act(async () => app.navigationRef.dispatch({ type: 'CLOSE_DRAWER' }));
   await waitFor(() => expect(screenHidden(app)).toBe(false));
   expect(app.navigationRef.getCurrentRoute()?.name).toBe('Summary');
+});
+
+it('colours only the drawer panel, never a layer across the screen', async () => {
+  const app = await renderWithApp({ startAt: 'Drawer', screen: 'Summary' });
+  await fireEvent.press(app.getByLabelText('Show navigation menu'));
+  await waitFor(() => expect(screenHidden(app)).toBe(true));
+  const coloured: ViewStyle[] = [];
+  for (let node = app.getByText('Sync', { includeHiddenElements: true }).parent; node; ) {
+    const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined) ?? {};
+    if (style.backgroundColor && style.backgroundColor !== 'transparent') coloured.push(style);
+    node = node.parent;
+  }
+  expect(coloured.length).toBeGreaterThan(0);
+  for (const style of coloured) {
+    expect(style.position === 'absolute' && style.left === 0 && style.right === 0).toBe(false);
+  }
 });

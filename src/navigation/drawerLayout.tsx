@@ -126,7 +126,7 @@ export function Drawer({
 
   if (permanent) {
     const side = (
-      <View style={[styles.permanent, drawerStyle, { width }]}>{renderDrawerContent()}</View>
+      <View style={[styles.panel, drawerStyle, { width }]}>{renderDrawerContent()}</View>
     );
     return (
       <DrawerProgressContext.Provider value={progress}>
@@ -167,7 +167,7 @@ export function Drawer({
           drawerPosition={drawerPosition}
           drawerType={drawerType}
           drawerWidth={width}
-          drawerContainerStyle={[drawerStyle, { width }]}
+          drawerBackgroundColor="transparent"
           overlayColor={typeof overlayColor === 'string' ? overlayColor : OVERLAY_COLOR}
           drawerLockMode={swipeEnabled ? 'unlocked' : 'locked-closed'}
           edgeWidth={swipeEdgeWidth}
@@ -185,7 +185,13 @@ export function Drawer({
           onDrawerClose={() => {
             if (open) onClose();
           }}
-          renderNavigationView={() => renderDrawerContent()}
+          // The panel's own style (colour, rounded edge) goes on a view inside the
+          // drawer's width: the layout's drawer container spans the whole screen.
+          renderNavigationView={() => (
+            <View style={[styles.fill, styles.panel, drawerStyle, styles.fullWidth]}>
+              {renderDrawerContent()}
+            </View>
+          )}
         >
           {children}
         </DrawerLayout>
@@ -197,5 +203,6 @@ export function Drawer({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  permanent: { backgroundColor: 'white' },
+  panel: { backgroundColor: 'white' },
+  fullWidth: { width: '100%', maxWidth: '100%' },
 });
