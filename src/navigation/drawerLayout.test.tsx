@@ -30,11 +30,14 @@ it('opens from the menu button, goes to the entry pressed and closes again', asy
 
   await fireEvent.press(app.getByLabelText('Show navigation menu'));
   await waitFor(() => expect(screenHidden(app)).toBe(true));
+  expect(app.getByText('Day End')).toBeTruthy();
 
   await fireEvent.press(app.getByText('Sync'));
   await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Sync'));
   await waitFor(() => expect(screenHidden(app)).toBe(false));
   expect(app.headerTitle()).toBe('Sync');
+  expect(app.queryByText('Day End')).toBeNull();
+  expect(app.getByText('Day End', { includeHiddenElements: true })).toBeTruthy();
 });
 
 it('closes when the navigator is told to, as the back button does', async () => {

@@ -188,7 +188,12 @@ export function Drawer({
           // The panel's own style (colour, rounded edge) goes on a view inside the
           // drawer's width: the layout's drawer container spans the whole screen.
           renderNavigationView={() => (
-            <View style={[styles.fill, styles.panel, drawerStyle, styles.fullWidth]}>
+            <View
+              style={[styles.fill, styles.panel, drawerStyle, styles.fullWidth]}
+              // Out of a reader's reach while it is closed, as the screen is while it is open.
+              importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!open}
+            >
               {renderDrawerContent()}
             </View>
           )}
