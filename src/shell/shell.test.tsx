@@ -92,7 +92,7 @@ it('draws the drawer entries when the drawer first opens, and they lead to their
   await fireEvent.press(screen.getByLabelText('Show navigation menu'));
   await fireEvent.press(await screen.findByText('Day End'));
   await waitFor(() => expect(app.headerTitle()).toBe('Day End'));
-  // Closed again, the entries stay drawn.
-  expect(screen.getByText('Manual Bills')).toBeTruthy();
+  // Closed again, the entries stay drawn (out of a reader's reach until it opens again).
+  expect(screen.getByText('Manual Bills', { includeHiddenElements: true })).toBeTruthy();
   await waitForBackgroundWork();
 });
