@@ -1,6 +1,6 @@
 // What only the payment screen uses from libraries of its own weight: the swipeable entry
-// rows (the gesture handler, and Reanimated in the browser) and the cheque camera (the image picker and
-// manipulator). They come in a chunk of their own in the browser, loaded before the screen
+// rows (the gesture handler, and Reanimated in the browser) and the cheque camera (the
+// image picker and manipulator). They come in a chunk of their own in the browser, loaded before the screen
 // first draws: in the chunk of the screens behind the login screen they would double its
 // size, and nothing else there uses them.
 type Libraries = typeof import('./paymentLibraryModules');
