@@ -50,7 +50,11 @@ export async function writeCollectors(
 ): Promise<number> {
   if (refs.length === 0) return 0;
   const byTable = new Map<PaymentTable, number[]>();
-  for (const { table, id } of refs) byTable.set(table, [...(byTable.get(table) ?? []), id]);
+  for (const { table, id } of refs) {
+    const ids = byTable.get(table);
+    if (ids) ids.push(id);
+    else byTable.set(table, [id]);
+  }
   const verb = replace ? 'INSERT OR REPLACE' : 'INSERT OR IGNORE';
   let changes = 0;
   for (const [table, ids] of byTable) {
