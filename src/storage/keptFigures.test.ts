@@ -110,13 +110,13 @@ describe('kept figures', () => {
     expect((await store.getNettingPerInvoice(['007', '7', 'B2'], held(before))).totals).toEqual([
       40, 40, 10,
     ]);
-    // Accepted but its delete failed: counted once, as waiting.
+    // Accepted but its delete failed: counted once, as accepted, not as waiting.
     await breakDeletes('cashPayments');
     const [second] = await store.getCashPaymentsLocalData();
     await store.clearLocalData([], [second], [], []);
     expect((await store.getNettingPerOutlet([1], held(before))).totals).toEqual([50]);
-    // Figures asked for after the acceptance already hold it.
+    // Figures asked for after the acceptance already hold it, the row not yet deleted too.
     const later = held(new Date(Date.now() + 1000));
-    expect((await store.getNettingPerOutlet([1, 2], later)).totals).toEqual([10, 0]);
+    expect((await store.getNettingPerOutlet([1, 2], later)).totals).toEqual([0, 0]);
   });
 });

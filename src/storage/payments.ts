@@ -42,32 +42,48 @@ export const LOCAL_DATA_SELECT: Record<PaymentTable, string> = {
 /** Marker of the rows paid against manual bills. */
 export const MANUAL_PAYMENT_MARKER = 'm';
 
+/**
+ * Which rows a total sums: 'waiting' leaves out the rows whose acceptance is recorded and
+ * whose delete is still to come (the service's figures hold them); 'stored' sums every
+ * row in the table. The manual totals take every stored row: what an accepted manual row
+ * paid moves to `manualBillsPaid` only in the transaction that deletes it.
+ */
+type TotalsRows = 'waiting' | 'stored';
+type TotalsKind = readonly ['outletId' | 'invoiceNo', PaymentTable, PaymentTable, TotalsRows];
+export const TOTALS = {
+  byOutlet: ['outletId', 'cashPayments', 'chequePayments', 'waiting'],
+  byInvoice: ['invoiceNo', 'cashPayments', 'chequePayments', 'waiting'],
+  manualByOutlet: ['outletId', 'manualCashPayments', 'manualChequePayments', 'stored'],
+  manualByInvoice: ['invoiceNo', 'manualCashPayments', 'manualChequePayments', 'stored'],
+} as const satisfies Record<string, TotalsKind>;
+
+function leftOut(rows: TotalsRows, table: PaymentTable): string {
+  return rows === 'waiting' ? ` AND ${NOT_ACCEPTED(table)}` : '';
+}
+
+/** A condition on a payment row `id` of `table`: its acceptance is not recorded. */
+export const NOT_ACCEPTED = (table: PaymentTable, id = 'id') =>
+  `${id} NOT IN (SELECT rowId FROM acceptedPayments WHERE tableName = '${table}')`;
+
 // The four totals share one shape: the argument is bound twice and the sum runs over
-// both payment tables of a kind. Invoice numbers handed over as text match stored
-// numbers because the columns' integer affinity turns digit text into numbers.
-const totalStatement = (key: 'outletId' | 'invoiceNo', cash: string, cheque: string) =>
+// both payment tables of a kind (which rows of them: `TOTALS` above). Invoice numbers
+// handed over as text match stored numbers because the columns' integer affinity turns
+// digit text into numbers.
+const totalStatement = ([key, cash, cheque, rows]: TotalsKind) =>
   [
     `SELECT ${key}, SUM(paymentAmount) AS totalAmount`,
     'FROM (',
-    `SELECT ${key}, cashAmount AS paymentAmount FROM ${cash} WHERE ${key} = ?`,
+    `SELECT ${key}, cashAmount AS paymentAmount FROM ${cash} WHERE ${key} = ?${leftOut(rows, cash)}`,
     'UNION ALL',
-    `SELECT ${key}, chequeAmount AS paymentAmount FROM ${cheque} WHERE ${key} = ?`,
+    `SELECT ${key}, chequeAmount AS paymentAmount FROM ${cheque} WHERE ${key} = ?${leftOut(rows, cheque)}`,
     ') AS combinedPayments',
     `GROUP BY ${key};`,
   ].join('\n');
 
-export const TOTAL_BY_OUTLET = totalStatement('outletId', 'cashPayments', 'chequePayments');
-export const TOTAL_BY_INVOICE = totalStatement('invoiceNo', 'cashPayments', 'chequePayments');
-export const MANUAL_TOTAL_BY_OUTLET = totalStatement(
-  'outletId',
-  'manualCashPayments',
-  'manualChequePayments',
-);
-export const MANUAL_TOTAL_BY_INVOICE = totalStatement(
-  'invoiceNo',
-  'manualCashPayments',
-  'manualChequePayments',
-);
+export const TOTAL_BY_OUTLET = totalStatement(TOTALS.byOutlet);
+export const TOTAL_BY_INVOICE = totalStatement(TOTALS.byInvoice);
+export const MANUAL_TOTAL_BY_OUTLET = totalStatement(TOTALS.manualByOutlet);
+export const MANUAL_TOTAL_BY_INVOICE = totalStatement(TOTALS.manualByInvoice);
 
 // The batched totals: the same sums as the single statements above, for many ids at once.
 // The payment rows of the wanted ids are summed per stored id, and each wanted id is then
@@ -76,12 +92,7 @@ export const MANUAL_TOTAL_BY_INVOICE = totalStatement(
 // text ids match stored numbers exactly as in the single form ("042" finds 42). The
 // amounts of an id are added in the single form's order (cash rows, then cheque rows,
 // each by row id), so even fractional totals come out bit for bit the same.
-function totalsStatement(
-  key: 'outletId' | 'invoiceNo',
-  cash: string,
-  cheque: string,
-  count: number | 'json',
-): string {
+function totalsStatement([key, cash, cheque, rows]: TotalsKind, count: number | 'json'): string {
   // As one JSON list (one bound value, one text for every length) or as one value per id.
   // The list is read into a table of its own once: left to the planner, json_each ran again
   // for every payment row it was matched against (in Node, 5,000 ids against 300 payments:
@@ -94,9 +105,9 @@ function totalsStatement(
     `WITH wanted(position, id) AS ${wanted},`,
     'paid AS (',
     `SELECT ${key} AS paidId, SUM(paymentAmount) AS totalAmount FROM (`,
-    `SELECT ${key}, 0 AS part, id AS rowId, cashAmount AS paymentAmount FROM ${cash} WHERE ${key} IN (SELECT id FROM wanted)`,
+    `SELECT ${key}, 0 AS part, id AS rowId, cashAmount AS paymentAmount FROM ${cash} WHERE ${key} IN (SELECT id FROM wanted)${leftOut(rows, cash)}`,
     'UNION ALL',
-    `SELECT ${key}, 1 AS part, id AS rowId, chequeAmount AS paymentAmount FROM ${cheque} WHERE ${key} IN (SELECT id FROM wanted)`,
+    `SELECT ${key}, 1 AS part, id AS rowId, chequeAmount AS paymentAmount FROM ${cheque} WHERE ${key} IN (SELECT id FROM wanted)${leftOut(rows, cheque)}`,
     'ORDER BY 1, 2, 3',
     ') GROUP BY 1',
     ')',
@@ -111,18 +122,10 @@ function totalsStatement(
  */
 export const TOTALS_CHUNK = 5000;
 
-type TotalsKind = readonly ['outletId' | 'invoiceNo', string, string];
-export const TOTALS = {
-  byOutlet: ['outletId', 'cashPayments', 'chequePayments'],
-  byInvoice: ['invoiceNo', 'cashPayments', 'chequePayments'],
-  manualByOutlet: ['outletId', 'manualCashPayments', 'manualChequePayments'],
-  manualByInvoice: ['invoiceNo', 'manualCashPayments', 'manualChequePayments'],
-} as const satisfies Record<string, TotalsKind>;
-
 /** The totals of `ids`, position by position: 0 for none, never null. */
 export async function readTotals(
   connection: SqlExecutor,
-  [key, cash, cheque]: TotalsKind,
+  kind: TotalsKind,
   ids: readonly unknown[],
 ): Promise<number[]> {
   const totals = new Array<number>(ids.length).fill(0);
@@ -132,7 +135,7 @@ export async function readTotals(
   // short statement instead of 5,000 values handled on both sides of the web worker.
   if (params.every(travelsAsJson)) {
     const rows = await connection.all<{ position: number; totalAmount: unknown }>(
-      totalsStatement(key, cash, cheque, 'json'),
+      totalsStatement(kind, 'json'),
       [JSON.stringify(params)],
     );
     for (const row of rows) totals[row.position] = totalOf([row]);
@@ -141,7 +144,7 @@ export async function readTotals(
   for (let start = 0; start < ids.length; start += TOTALS_CHUNK) {
     const chunk = ids.slice(start, start + TOTALS_CHUNK);
     const rows = await connection.all<{ position: number; totalAmount: unknown }>(
-      totalsStatement(key, cash, cheque, chunk.length),
+      totalsStatement(kind, chunk.length),
       chunk.map(toParam),
     );
     for (const row of rows) totals[start + row.position] = totalOf([row]);

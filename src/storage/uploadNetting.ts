@@ -10,13 +10,14 @@
 //   service had booked it before it answered.
 //
 // So the subtraction is: every waiting row not sent under a named key, and every row
-// accepted since the request went out (gone from the tables) not sent under a named key.
+// accepted since the request went out not sent under a named key. A row whose acceptance is
+// recorded counts as accepted, not as waiting, whether its delete has run yet or not.
 // When the service names no keys, a row sent before the answer came and not yet decided,
 // or accepted since the request went out, may or may not be in the list: it is
 // subtracted (a figure never shows money already paid as owed) and the id is marked
 // doubtful.
 import type { SqlExecutor } from './drivers/SqlConnection';
-import { readTotals, TOTALS } from './payments';
+import { NOT_ACCEPTED, readTotals, TOTALS } from './payments';
 import { storedKey } from './storedKey';
 import type { StoreContext } from './storeContext';
 
@@ -57,19 +58,22 @@ const ADJUSTMENTS = (key: Key) =>
     // Waiting rows the list already holds: not subtracted after all.
     ...SERVICE_TABLES.map(
       ([table, amount]) =>
-        `SELECT p.${key} AS id, -p.${amount} AS amount, 0 AS doubt FROM ${table} p JOIN paymentUploadKeys k ON k.tableName = '${table}' AND k.rowId = p.id WHERE k.idempotencyKey IN (SELECT value FROM json_each(?)) UNION ALL`,
+        `SELECT p.${key} AS id, -p.${amount} AS amount, 0 AS doubt FROM ${table} p JOIN paymentUploadKeys k ON k.tableName = '${table}' AND k.rowId = p.id WHERE k.idempotencyKey IN (SELECT value FROM json_each(?)) AND ${NOT_ACCEPTED(table, 'p.id')} UNION ALL`,
     ),
     // Waiting rows sent before the answer came, when the service named no keys.
     ...SERVICE_TABLES.map(
       ([table]) =>
-        `SELECT p.${key}, 0, 1 FROM ${table} p JOIN paymentUploadKeys k ON k.tableName = '${table}' AND k.rowId = p.id WHERE ? = 0 AND k.sentAt < ? UNION ALL`,
+        `SELECT p.${key}, 0, 1 FROM ${table} p JOIN paymentUploadKeys k ON k.tableName = '${table}' AND k.rowId = p.id WHERE ? = 0 AND k.sentAt < ? AND ${NOT_ACCEPTED(table, 'p.id')} UNION ALL`,
     ),
-    // Accepted since the request went out and gone from the tables, not under a named key.
+    // Accepted since the request went out and no longer waiting (gone from the tables, or
+    // marked accepted and not yet deleted), not under a named key.
     `SELECT j.${key}, j.amount, CASE WHEN ? = 0 THEN 1 ELSE 0 END FROM paymentJournal j`,
     `LEFT JOIN paymentUploadKeys k ON k.tableName = j.tableName AND k.rowId = j.rowId`,
     `WHERE j.tableName IN ('cashPayments', 'chequePayments') AND j.acceptedAt >= ?`,
-    `AND NOT (j.tableName = 'cashPayments' AND j.rowId IN (SELECT id FROM cashPayments))`,
-    `AND NOT (j.tableName = 'chequePayments' AND j.rowId IN (SELECT id FROM chequePayments))`,
+    ...SERVICE_TABLES.map(
+      ([table]) =>
+        `AND NOT (j.tableName = '${table}' AND j.rowId IN (SELECT id FROM ${table} WHERE ${NOT_ACCEPTED(table)}))`,
+    ),
     `AND (k.idempotencyKey IS NULL OR k.idempotencyKey NOT IN (SELECT value FROM json_each(?)))`,
     `) GROUP BY id`,
   ].join('\n');
