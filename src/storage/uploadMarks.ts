@@ -1,9 +1,11 @@
 // What the upload needs to remember about payment rows between runs of the app, kept in
 // two small tables of their own beside the payment tables (whose columns never change):
 //
-// - `acceptedPayments`: rows the service accepted and the handheld has not yet managed to
-//   delete. They are deleted before the next upload reads the tables and are never sent
-//   again, even when the delete keeps failing.
+// - `acceptedPayments`: rows the service accepted and the handheld has not deleted yet. An
+//   acceptance is recorded here first, in one short transaction with the journal's marks;
+//   the rows are deleted after that (once the upload's alert shows), or before the next
+//   upload reads the tables when that delete failed or never ran. A marked row is never
+//   sent again and no figure counts it as waiting, even while its delete keeps failing.
 // - `setAsidePayments`: rows the service refused by name, with its first message. They
 //   stay in their tables (so every local total still counts them) and are left out of
 //   uploads until the collector puts them back.
@@ -291,7 +293,50 @@ function toWaitingPayment(record: WaitingRecord): WaitingPayment {
 }
 
 /**
- * The usual way accepted rows leave: every table's rows, their journal lines' acceptance
+ * The usual way an acceptance is recorded: every row marked in `acceptedPayments`, their
+ * journal lines marked accepted and the part that carried them forgotten, in one short
+ * transaction, so that the caller can report the verdict before any row is deleted. From
+ * the commit on the rows are never sent again and count nowhere as waiting; their delete
+ * (with what manual rows paid) is `deleteAcceptedPayments`, run after the verdict is shown
+ * and before the next upload reads the tables. When the transaction fails, or the app stops
+ * inside it, nothing changed (the part stays open and goes again under its key). False when
+ * it failed.
+ */
+async function markAccepted(c: SqlConnection, ids: IdsByTable, closingPart: string) {
+  try {
+    await c.transaction(async (tx) => {
+      const at = new Date();
+      // Different tables each: sent together rather than each after the last one's answer.
+      const work: Promise<unknown>[] = [];
+      for (const table of PAYMENT_TABLES) {
+        if (ids[table].length === 0) continue;
+        work.push(
+          tx.run(
+            `INSERT OR IGNORE INTO acceptedPayments (tableName, rowId) SELECT '${table}', value FROM json_each(?)`,
+            [JSON.stringify(ids[table])],
+          ),
+        );
+        work.push(
+          markJournal(
+            tx,
+            ids[table].map((id) => ({ table, id })),
+            { kind: 'accepted' },
+            at,
+          ),
+        );
+      }
+      work.push(forgetUploadPart(tx, closingPart));
+      await allSettledOrThrow(work);
+    });
+  } catch (error) {
+    log.error('Could not record the accepted rows; deleting them now instead:', error);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Accepted rows leaving at once: every table's rows, their journal lines' acceptance
  * and what manual rows paid (and the upload part that carried them), all in one
  * transaction. Nothing has to remember the rows
  * meanwhile: when the transaction fails, or the app stops inside it, nothing changed, as
@@ -495,9 +540,11 @@ export function uploadMarkOperations(ctx: StoreContext) {
     },
 
     /**
-     * Acts on the service's acceptance of a kept part: removes exactly its rows, as
-     * clearLocalData does, and forgets the part, usually in one transaction. True when
-     * every delete ran.
+     * Acts on the service's acceptance of a kept part: its rows are marked accepted (never
+     * sent again, counted nowhere as waiting), their journal lines too, and the part is
+     * forgotten, in one short transaction (`markAccepted`); `deleteAcceptedPayments` then
+     * deletes the rows. When the marks cannot be written the rows are deleted now instead,
+     * as clearLocalData does. True when the acceptance was recorded or every delete ran.
      */
     acceptUploadPart(part: UploadPart): Promise<boolean> {
       return ctx.write(
@@ -505,6 +552,7 @@ export function uploadMarkOperations(ctx: StoreContext) {
         async (c) => {
           const ids = emptyIds();
           for (const { table, id } of part.rows) ids[table].push(id);
+          if (await markAccepted(c, ids, part.idempotencyKey)) return true;
           return deleteAccepted(c, ids, part.idempotencyKey);
         },
       );

@@ -121,7 +121,7 @@ describe('kept upload parts', () => {
 });
 
 describe('accepting a part', () => {
-  it('removes its rows, marks their journal lines and forgets the part in one go', async () => {
+  it('marks its rows and their journal lines and forgets the part in one go; the delete follows', async () => {
     await recordPayments();
     const part = await keptPart('key-4');
     await store.savePaymentBatch(
@@ -132,10 +132,16 @@ describe('accepting a part', () => {
     );
     expect(await store.acceptUploadPart(part)).toBe(true);
     expect(await store.getOpenUploadParts()).toEqual([]);
-    expect((await store.getCashPaymentsLocalData()).map((row) => row.invoiceNo)).toEqual([14]);
-    expect(await countRows('chequePayments')).toBe(0);
     const lines = await store.getJournalLines();
     expect(lines.map((line) => line.acceptedAt !== null)).toEqual([true, true, true, false]);
+    // Still stored, but nothing waits but the row saved after the part.
+    expect(await countRows('cashPayments')).toBe(3);
+    expect((await store.getWaitingPayments()).map((row) => row.invoiceNo)).toEqual([14]);
+
+    expect(await store.deleteAcceptedPayments()).toBe(true);
+    expect((await store.getCashPaymentsLocalData()).map((row) => row.invoiceNo)).toEqual([14]);
+    expect(await countRows('chequePayments')).toBe(0);
+    expect((await store.getHeldBackPaymentIds()).cashPayments).toEqual([]);
   });
 
   it('keeps the part open when it cannot be forgotten, and closes it on the next acceptance', async () => {
@@ -186,6 +192,7 @@ describe('accepting a part', () => {
     withRawDatabase((db) => db.exec('DROP TRIGGER noMarks'));
     expect(await store.acceptUploadPart(part)).toBe(true);
     expect(await store.getOpenUploadParts()).toEqual([]);
+    expect(await store.deleteAcceptedPayments()).toBe(true);
     expect(await countRows('cashPayments')).toBe(0);
   });
 });
