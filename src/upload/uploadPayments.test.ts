@@ -8,7 +8,7 @@ import { openRawDatabase } from '../storage/OpenDatabaseConnection.node';
 import { breakDeletes, countRows, repairDeletes, freshTestDatabase } from '../storage/testing';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { UPLOAD_NOT_DONE, UPLOAD_STORE_FAILED } from './syncOutcomes';
-import { uploadPayments } from './uploadPayments';
+import { startUpload, uploadPayments } from './uploadPayments';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const store = DataAccess();
@@ -299,6 +299,59 @@ describe('accepted rows are never sent twice', () => {
     server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
     await uploadPayments(store);
     expect(await countRows('cashPayments')).toBe(0);
+  });
+
+  it('counts rows marked accepted nowhere while their delete after the alert fails, and deletes them in the next run', async () => {
+    await recordOneOfEach();
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    // What each figure reads: rows waiting, the home list's netting by outlet (service
+    // figures asked for now hold the accepted rows), the manual bill's paid amount.
+    const figures = async () => ({
+      waiting: (await store.getPendingUploadSummary()).map((table) => table.count),
+      rows: (await store.getWaitingPayments()).length,
+      lines: (await store.getJournalLines({ waitingOnly: true })).length,
+      netted: (
+        await store.getNettingPerOutlet([31], {
+          requestedAt: new Date(Date.now() + 1000),
+          answeredAt: new Date(Date.now() + 1000),
+          bookedKeys: null,
+        })
+      ).totals,
+      manualPaid:
+        (await store.getTotalAmountsPerInvoiceInManual(['MB-1']))[0]! +
+        (await store.getManualPaidForBills(31, ['MB-1']))[0]!,
+    });
+    const gone = { waiting: [0, 0, 0, 0], rows: 0, lines: 0, netted: [0], manualPaid: 400 };
+
+    const run = await startUpload(store);
+    expect(run).toMatchObject({ title: 'Sync Successful ', deleteSent: true });
+    // The alert may show now: nothing is deleted yet, nothing counts as waiting.
+    expect(await counts()).toEqual(ALL_KEPT);
+    expect(await figures()).toEqual(gone);
+
+    await breakDeletes('cashPayments');
+    await breakDeletes('manualChequePayments');
+    await run.finish();
+    expect(await counts()).toEqual({ ...ALL_KEPT, cheque: 0, manualCash: 0 });
+    expect(await figures()).toEqual(gone);
+
+    // The next run sends neither of them; once deletes work again, a run deletes them first.
+    void store.inserCashPayments(32, day, 2001, 75);
+    await uploadPayments(store);
+    expect(sentBody().outletCashPayments).toMatchObject([{ id: 2, invoiceNo: 2001 }]);
+    expect(sentBody().manualBillChequePayments).toEqual([]);
+    await repairDeletes('cashPayments');
+    await repairDeletes('manualChequePayments');
+    server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
+    await uploadPayments(store);
+    expect(await counts()).toEqual({
+      ...ALL_KEPT,
+      cash: 0,
+      cheque: 0,
+      manualCash: 0,
+      manualCheque: 0,
+    });
+    expect(await figures()).toEqual(gone);
   });
 
   it('deletes only rows the service accepted, over a day of mixed answers', async () => {

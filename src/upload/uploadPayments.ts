@@ -1,11 +1,14 @@
 // The handheld's upload of recorded payments: one run from the press of "Upload" to the
 // alert that ends it.
 //
-//   const result = await uploadPayments(store);
-//   // result.title / result.message: the alert to show
-//   // result.deleteSent: the service accepted at least one part; its rows are deleted
-//   // result.sent: the row ids of every part sent, per payment table
-//   // result.refused: rows the service refused by name, now set aside
+//   const run = await startUpload(store);
+//   // run.title / run.message: the alert to show
+//   // run.deleteSent: the service accepted at least one part; its rows are marked accepted
+//   // run.sent: the row ids of every part sent, per payment table
+//   // run.refused: rows the service refused by name, now set aside
+//   await run.finish(); // after the alert: the accepted rows deleted, the outbox sent
+//
+//   const result = await uploadPayments(store); // the same, `finish` awaited inside
 //
 // The contract with the service, part by part:
 //
@@ -14,7 +17,7 @@
 //   own. Up to the part size that is one request, as it always was.
 // - Every part is kept (its body text, which lists its rows, and a new Idempotency-Key)
 //   before it is sent, and stays kept until an answer decides it: a 2xx with `status`
-//   "OK" (accepted: exactly its rows are deleted) or a refusal ("NOK", or `errors` naming
+//   "OK" (accepted: exactly its rows leave, see below) or a refusal ("NOK", or `errors` naming
 //   fields: rows it names by path are set aside). No answer, a 5xx, an answer about the caller rather than
 //   the body (401, 408, 429) or an unreadable one decides nothing: the next run first sends
 //   the same text again under the same key (whoever is signed in by then, whatever the
@@ -24,16 +27,25 @@
 //   after the last part. When payments stay set aside, the success and "no data" alerts
 //   say so in one more line. When parts of the run were accepted before it stopped, its
 //   alert says how many payments went and how many are still on the handheld.
-// - Rows that an earlier upload got accepted but could not delete are deleted first; any
-//   still left are held back, with the rows set aside and those of parts not yet decided.
+// - An acceptance is recorded before the run goes on, in one short commit: the part's rows
+//   marked accepted, their journal lines too, the part forgotten. From then on no upload
+//   sends those rows and no figure counts them as waiting (the Sync screen's, the home
+//   list's netting, the day end's). The alert needs nothing more; the rows themselves are
+//   deleted by `finish`, after it. A stop between the two loses nothing and books nothing
+//   twice: the marked rows are deleted first by the next run, and any still left are held
+//   back, with the rows set aside and those of parts not yet decided. When the marks
+//   cannot be written the rows are deleted before the run goes on, as they were before.
+// - The alert's texts are the same whether or not the deletes have run: its counts read
+//   the marked rows as gone.
 // - A run is the signed-in collector's: it sends their own rows and those that name no
 //   collector (an older version's), never another collector's. A kept part whose body names
 //   another user is left as it is, open, with its rows, until that user signs in and sends
 //   it; it is never rebuilt under someone else. A 403 decides nothing either: the service
 //   refuses the caller, not the rows.
-// - At the end of a run that reached the service, the outbox (records beyond the
-//   payments) is sent too: `afterUpload` below.
-// - `uploadPayments` never throws: a store failure ends it with UPLOAD_STORE_FAILED.
+// - At the end of a run that reached the service, after the deletes, the outbox (records
+//   beyond the payments) is sent too: `afterUpload` below, part of `finish`.
+// - `startUpload`, `finish` and `uploadPayments` never throw: a store failure ends a run
+//   with UPLOAD_STORE_FAILED.
 import { SyncApi } from '../api/SyncApi';
 import type { JsonExchange } from '../api/http';
 import { othersWaiting, othersWaitingText } from '../journal/collectorFigures';
@@ -297,8 +309,9 @@ async function sendPart(store: UploadStore, part: UploadPart): Promise<PartEnd> 
   }
   const answer = exchange!.body;
   if (verdict === 'accepted') {
-    // Waited for: the rows leave with the part in one commit, or are marked so that they
-    // never go out again even when their delete fails; only then is the part forgotten.
+    // Waited for: the rows are marked accepted and the part forgotten in one commit (or,
+    // when the marks cannot be written, the rows are deleted now); the marked rows are
+    // deleted by the run's `finish`.
     await store.acceptUploadPart(part);
     return { kind: 'accepted', outcome: uploadOutcome(answer) };
   }
@@ -312,8 +325,8 @@ async function sendPart(store: UploadStore, part: UploadPart): Promise<PartEnd> 
 }
 
 /**
- * Runs once the service has answered within a run: the records beyond the payments, after
- * them. Photos of cheques accepted by now and the visits ready to go join the outbox
+ * Runs once the service has answered within a run, after its alert: the records beyond the
+ * payments, after them. Photos of cheques accepted by now and the visits ready to go join the outbox
  * first; then every kept record (day ends, photos, visits) goes, oldest first.
  */
 async function afterUpload(store: UploadStore): Promise<void> {
@@ -367,11 +380,38 @@ async function waitingCount(store: UploadStore): Promise<number | undefined> {
   }
 }
 
-/** One upload from press to verdict; see the top of this file. */
+/** A run whose verdict is known, with the work that may follow its alert. */
+export interface StartedUpload extends UploadResult {
+  /**
+   * Deletes the rows the run got accepted (their acceptance is recorded already, so until
+   * then nothing sends or counts them) and, when the run reached the service, sends the
+   * records beyond the payments (`afterUpload`). Never rejects; the work runs once, however
+   * often this is called. What it cannot delete the next run deletes first.
+   */
+  finish(): Promise<void>;
+}
+
+/**
+ * One upload from press to verdict, everything after it included; see the top of this
+ * file.
+ */
 export async function uploadPayments(
   store: UploadStore,
   options: UploadOptions = {},
 ): Promise<UploadResult> {
+  const { finish, ...result } = await startUpload(store, options);
+  await finish();
+  return result;
+}
+
+/**
+ * The same run, yielding as soon as its verdict is known: the caller shows the alert and
+ * then calls `finish`, and starts no other run before that has ended.
+ */
+export async function startUpload(
+  store: UploadStore,
+  options: UploadOptions = {},
+): Promise<StartedUpload> {
   const partSize = options.partSize ?? getHandheldSettings().uploadPartSize;
   // Read once: every part built in this run names this collector, and only their rows go.
   const collector: Collector | null = await readSignedInCollector();
@@ -392,8 +432,18 @@ export async function uploadPayments(
    * The result: the outcome that stopped the run, or, when every part went, the first
    * refusal that set rows aside (the collector must see those) or else the last answer.
    */
-  const finish = async (stoppedBy?: UploadOutcome): Promise<UploadResult> => {
-    if (answered) await afterUpload(store);
+  let followUp: Promise<void> | undefined;
+  const afterVerdict = (): Promise<void> =>
+    (followUp ??= (async () => {
+      try {
+        if (accepted > 0) await store.deleteAcceptedPayments();
+        if (answered) await afterUpload(store);
+      } catch (error) {
+        log.error('The work after an upload stopped:', error);
+      }
+    })());
+
+  const finish = async (stoppedBy?: UploadOutcome): Promise<StartedUpload> => {
     const refused = setAsideRows.map(({ row }) => row);
     const deleteSent = accepted > 0;
     const outcome = stoppedBy ?? refusal ?? lastOutcome ?? UPLOAD_NOT_DONE;
@@ -425,6 +475,7 @@ export async function uploadPayments(
       sent,
       accepted: acceptedIds,
       refused,
+      finish: afterVerdict,
     };
   };
 
