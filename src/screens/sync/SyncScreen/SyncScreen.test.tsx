@@ -86,6 +86,47 @@ it('animates while uploading, deletes what was sent, and stays busy until OK', a
   expect(ALL.map(isDisabled)).toEqual([false, false, false]);
 });
 
+it('shows the alert before the follow-up ends, and holds every action back until it has', async () => {
+  await store.inserCashPayments(31, new Date(), 1001, 150.5);
+  // A record of the outbox, sent after the upload's alert: its answer is held.
+  await store.keepOutboxWrite({
+    kind: 'dayEnd',
+    recordId: 'D-1',
+    path: '/Home/SaveDayEnd',
+    body: '{}',
+    idempotencyKey: 'day-end-key',
+  });
+  server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'Payments saved' } });
+  let answerDayEnd: (() => void) | undefined;
+  server.on(
+    'POST /Home/SaveDayEnd',
+    () =>
+      new Promise((resolve) => {
+        answerDayEnd = () => resolve({ json: { status: 'OK', message: 'Saved' } });
+      }),
+  );
+  const app = await openSync();
+  await fireEvent.press(button('Upload'));
+  await screen.findByTestId('sync-finishing', {}, { timeout: 2000 });
+  expect(app.currentAlert()?.title).toBe('Sync Successful ');
+  await act(async () => {
+    while (!answerDayEnd) await new Promise((r) => setTimeout(r, 5));
+  });
+
+  // "OK" ends busy, but not the follow-up: no second run may race it.
+  await app.pressAlertButton('OK');
+  expect(ALL.map(isDisabled)).toEqual([true, true, true]);
+  await fireEvent.press(button('Upload'));
+  expect(app.currentAlert()).toBeUndefined();
+  expect(server.requests.filter((r) => r.url === '/Home/SavePayments')).toHaveLength(1);
+
+  await act(async () => answerDayEnd!());
+  await waitFor(() => expect(screen.queryByTestId('sync-finishing')).toBeNull());
+  expect(ALL.map(isDisabled)).toEqual([false, false, false]);
+  expect(await countRows('cashPayments')).toBe(0);
+  expect((await store.getUnsentOutboxWrites()).map((record) => record.recordId)).toEqual([]);
+});
+
 it('ends busy and deletes nothing when the service does not answer', async () => {
   await store.inserCashPayments(31, new Date(), 1001, 150.5);
   server.on('POST /Home/SavePayments', { hang: true });

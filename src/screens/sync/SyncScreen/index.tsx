@@ -29,14 +29,18 @@ export function SyncScreen() {
   const { isConnected } = useNetworkStatus();
   const pending = usePendingUploads();
   const handheld = useHandheldRecords();
-  const { busy, animating, animation, upload, download, syncOutlets } = useSyncActions(() => {
-    void pending.refresh();
-    void handheld.refresh();
-  }, pending.summary !== undefined);
+  const { busy, animating, finishing, animation, upload, download, syncOutlets } = useSyncActions(
+    () => {
+      void pending.refresh();
+      void handheld.refresh();
+    },
+    pending.summary !== undefined,
+  );
   const setAside = useSetAsideActions(() => void pending.refresh());
 
-  // Unknown connection counts as none.
-  const enabled = isConnected === true && !busy;
+  // Unknown connection counts as none. An upload's follow-up (its deletes, the outbox)
+  // holds every action back: no second run may race it.
+  const enabled = isConnected === true && !busy && !finishing;
   const summary = pending.summary;
   // Once the figures show, the screen this one replaced may do what it left for later.
   const figuresShown = summary !== undefined;
@@ -71,6 +75,12 @@ export function SyncScreen() {
         <AppButton title="Upload" disabled={!enabled} onPress={() => void upload()} />
         <AppButton title="Download" disabled={!enabled} onPress={() => void download()} />
         <AppButton title="Sync Outlets" disabled={!enabled} onPress={() => void syncOutlets()} />
+        {finishing ? (
+          <View style={styles.finishing} testID="sync-finishing">
+            <ActivityIndicator color={colors.primary} />
+            <Text style={styles.finishingText}>Finishing the upload…</Text>
+          </View>
+        ) : null}
       </View>
       <OfflineReadiness connected={isConnected === true} />
       <RemovedPayments rows={setAside.removed} />
@@ -153,6 +163,8 @@ const styles = StyleSheet.create({
   header: { gap: spacing.lg, paddingBottom: spacing.md },
   buttons: { gap: spacing.xl, paddingVertical: spacing.md },
   listTitle: { fontSize: fontSizes.large, fontWeight: '700', color: colors.text },
+  finishing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  finishingText: { fontSize: fontSizes.body, color: colors.mutedText },
   animationPage: {
     position: 'absolute',
     top: 0,
