@@ -354,6 +354,32 @@ describe('accepted rows are never sent twice', () => {
     expect(await figures()).toEqual(gone);
   });
 
+  it('after a stop between the marks and their delete, the next run deletes the rows and sends none of them', async () => {
+    await recordOneOfEach();
+    server.on('POST /Home/SavePayments', ACCEPTED);
+    const before = DataAccess();
+    expect((await startUpload(before)).title).toBe('Sync Successful ');
+    // The app stops before `finish`: a new process, a new connection.
+    await before.closeDatabaseConnection();
+    const after = DataAccess();
+    server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'No Data' } });
+    expect((await uploadPayments(after)).title).toBe('Cannot Sync');
+    expect(sentBody()).toMatchObject({
+      outletCashPayments: [],
+      outletChequePayments: [],
+      manualBillCashPayments: [],
+      manualBillChequePayments: [],
+    });
+    expect(await counts()).toEqual({
+      ...ALL_KEPT,
+      cash: 0,
+      cheque: 0,
+      manualCash: 0,
+      manualCheque: 0,
+    });
+    expect((await after.getManualPaidForBills(31, ['MB-1']))[0]).toBe(400);
+  });
+
   it('deletes only rows the service accepted, over a day of mixed answers', async () => {
     // Each step records a row or two, then uploads against one scripted answer.
     const answers = [

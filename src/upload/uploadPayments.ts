@@ -448,10 +448,16 @@ export async function startUpload(
     const deleteSent = accepted > 0;
     const outcome = stoppedBy ?? refusal ?? lastOutcome ?? UPLOAD_NOT_DONE;
     const succeeded = outcome.title === 'Sync Successful ' || outcome.title === 'Cannot Sync';
-    // A run that did not end in success says how many payments went before it stopped.
+    // The counts the alert needs, asked for at once so that they run back to back (none of
+    // them rejects). A run that did not end in success says how many payments went before
+    // it stopped.
+    const countsLeft =
+      acceptedRows > 0 && (outcome.unsettled || !succeeded) ? waitingCount(store) : undefined;
+    const countSetAside = outcome !== refusal && succeeded ? setAsideCount(store) : undefined;
+    const othersLines = othersWaitingLines(store, uploadFor.userId);
     const rowsSoFar = async (): Promise<RowsSoFar> => ({
       accepted: acceptedRows,
-      left: await waitingCount(store),
+      left: await countsLeft,
     });
     let message = outcome.message;
     if (outcome.unsettled && acceptedRows > 0) {
@@ -461,13 +467,13 @@ export async function startUpload(
       message += namedRowLines(
         setAsideRows.map(({ row, description }) => ({ path: row.path, description })),
       );
-    } else if (succeeded) {
-      message += setAsideLine(await setAsideCount(store));
+    } else if (countSetAside) {
+      message += setAsideLine(await countSetAside);
     }
     if (!succeeded && !outcome.unsettled && acceptedRows > 0) {
       message += acceptedBeforeLine(await rowsSoFar());
     }
-    message += await othersWaitingLines(store, uploadFor.userId);
+    message += await othersLines;
     return {
       ...outcome,
       message,
