@@ -11,6 +11,11 @@
 // pointer going down on the button to the first frame that shows the result. The upload
 // row needs a bench build (the bench hooks compiled in, scripts/webBuild.mjs purpose
 // 'bench'), which this script makes when E2E_WEB_DIR is not given.
+//
+// The slowed runs keep the page's profile on disk, as a handheld does: a fresh temporary
+// folder per run (the harness's `profile: 'disk'`, removed afterwards), so the store's
+// OPFS files are real files. Each cold load to "Sign In" opens a new off-the-record
+// context instead, a fresh profile with nothing cached.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -521,11 +526,17 @@ async function coldLoadsToSignIn(h: Harness, rate: number): Promise<number> {
   return median(times);
 }
 
+// The store's OPFS files on disk, as a handheld keeps them (an off-the-record context
+// keeps them in the browser's memory, where every page the SQLite worker reads or writes
+// costs about a millisecond). BENCH_STORAGE=memory runs off the record, as before.
+const PROFILE_STORAGE = process.env.BENCH_STORAGE === 'memory' ? 'memory' : 'disk';
+
 async function throttledRun(outlets: number, rate: number): Promise<ThrottledFigures> {
   const h = await startHarness({
     outlets,
     outletsPerBeat: outlets <= 10 ? outlets : 5_000,
     artifactsSubdir: `bench-6x-${outlets}`,
+    profile: PROFILE_STORAGE,
   });
   try {
     const { page } = h;

@@ -36,6 +36,15 @@ const ROOT = resolve(__dirname, '..');
 /** Phone-sized, as a handheld in portrait. */
 export const VIEWPORT = { width: 412, height: 860 };
 
+/** The page's context: a handheld's screen, touch and locale. */
+const CONTEXT_OPTIONS = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -105,6 +114,14 @@ export interface HarnessOptions {
   /** The demo books' size: outlets of the first distributor, and per beat. */
   outlets?: number;
   outletsPerBeat?: number;
+  /**
+   * Where the page's profile keeps its storage (OPFS, IndexedDB, localStorage): 'memory'
+   * (the default) is an off-the-record context, whose storage lives in the browser
+   * process's memory; 'disk' is a profile in a fresh temporary folder, removed on close,
+   * so the store's reads and writes go to files as on a handheld. `browser` stays a
+   * separate off-the-record browser either way, for fresh contexts of their own.
+   */
+  profile?: 'memory' | 'disk';
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -125,18 +142,23 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     log: () => undefined,
   });
   let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  const profileDir =
+    options.profile === 'disk' ? mkdtempSync(join(tmpdir(), 'ledgora-e2e-profile-')) : undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
+    context = profileDir
+      ? await chromium.launchPersistentContext(profileDir, {
+          executablePath,
+          args: CHROMIUM_ARGS,
+          ...CONTEXT_OPTIONS,
+        })
+      : await browser.newContext(CONTEXT_OPTIONS);
+    // A persistent context opens with a blank page of its own.
+    const page = context.pages()[0] ?? (await context.newPage());
     const url = service.url;
     const openedBrowser = browser;
+    const openedContext = context;
 
     const harness: Harness = {
       service,
@@ -164,16 +186,20 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         return path;
       },
       async close() {
+        if (profileDir) await openedContext.close().catch(() => undefined);
         await openedBrowser.close().catch(() => undefined);
         await service.close().catch(() => undefined);
         rmSync(dataDir, { recursive: true, force: true });
+        if (profileDir) rmSync(profileDir, { recursive: true, force: true });
       },
     };
     await harness.open();
     return harness;
   } catch (error) {
+    if (profileDir) await context?.close().catch(() => undefined);
     await browser?.close().catch(() => undefined);
     await service.close().catch(() => undefined);
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
     throw error;
   }
 }
