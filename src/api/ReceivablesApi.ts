@@ -25,6 +25,8 @@ import { isDateText } from '../shared/dateText';
 /** A calendar date YYYY-MM-DD, as the service writes dates. */
 export const dateText: FieldCheck = (value) =>
   isDateText(value) ? { keep: value } : { bad: 'not a date YYYY-MM-DD' };
+// A date it keeps is kept as it came: a record of such dates is not copied.
+dateText.keepsAsIs = isDateText;
 
 /** The date of one open invoice. */
 export interface BillDate {

@@ -3,15 +3,18 @@
 import type { ReportRow } from '../api/types';
 import { readAmount } from '../shared/amount';
 import { formatAmount } from '../shared/formatAmount';
-import { ageInDays, ageText, bandTotals, type BandTotal } from './dueAge';
+import { toDateText } from '../shared/dateText';
+import { ageBetween, ageText, bandTotals, type BandTotal } from './dueAge';
 
 /** Invoice number → age in days, for the rows whose invoice date is known. */
 export type AgesByInvoice = ReadonlyMap<string, number>;
 
 export function agesByInvoice(dates: ReadonlyMap<string, string>, now: Date): AgesByInvoice {
   const ages = new Map<string, number>();
+  // One today for the whole list (it has a date per open invoice of every beat).
+  const today = toDateText(now);
   for (const [invoiceNo, date] of dates) {
-    const age = ageInDays(date, now);
+    const age = ageBetween(date, today);
     if (age !== null) ages.set(invoiceNo, age);
   }
   return ages;

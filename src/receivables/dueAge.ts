@@ -6,7 +6,12 @@ import { sumAmounts } from '../shared/money';
 
 /** Days since the invoice date, or null when the date cannot be read. A date ahead counts 0. */
 export function ageInDays(invoiceDate: string, now: Date): number | null {
-  const days = daysBetweenDateTexts(invoiceDate, toDateText(now));
+  return ageBetween(invoiceDate, toDateText(now));
+}
+
+/** Days from the invoice date to `today` (a date text), as `ageInDays` counts them. */
+export function ageBetween(invoiceDate: string, today: string): number | null {
+  const days = daysBetweenDateTexts(invoiceDate, today);
   return days === null ? null : Math.max(0, days);
 }
 

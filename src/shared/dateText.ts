@@ -76,19 +76,47 @@ export function isoNowMillis(now: Date = new Date()): string {
 }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The day number (days since 1970-01-01) of a real calendar date YYYY-MM-DD; else null. */
+const DIGIT_0 = 48;
+
+/** The number written by the digits of `text` from `start` up to `end`; -1 at a non-digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let at = start; at < end; at += 1) {
+    const digit = text.charCodeAt(at) - DIGIT_0;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The day number (days since 1970-01-01) of a real calendar date YYYY-MM-DD; else null.
+ * Worked out from the digits alone, no Date made: the service's lists carry thousands
+ * of dates, each checked as it enters. Years before 100 count as no date, as they
+ * always have here (the Date API reads them as 19xx).
+ */
 function dayNumberOf(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const match = DATE_TEXT.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const ms = Date.UTC(year, month - 1, day);
-  const back = new Date(ms);
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1) return null;
-  if (back.getUTCDate() !== day) return null;
-  return Math.round(ms / DAY_MS);
+  if (typeof text !== 'string' || text.length !== 10) return null;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 100 || month < 1 || month > 12 || day < 1) return null;
+  const monthDays = month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
+  if (day > monthDays) return null;
+  // Days from the civil date, with March as the first month of the year (so that the
+  // leap day ends it), in whole cycles of 400 years.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** True for a real calendar date written YYYY-MM-DD (2027-02-30 is none). */
