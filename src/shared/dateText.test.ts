@@ -33,6 +33,8 @@ describe('date texts', () => {
     const texts = textsInZones([
       // 00:30 on 2 March in India is 19:00 on 1 March in UTC: the text is the day before.
       { zone: 'Asia/Kolkata', iso: '2024-03-01T19:00:00Z' },
+      // The same instant once the zone has changed: the date of the new zone.
+      { zone: 'UTC', iso: '2024-03-01T19:00:00Z' },
       // Half an hour earlier it is still 1 March in both.
       { zone: 'Asia/Kolkata', iso: '2024-03-01T18:00:00Z' },
       // West of UTC late in the evening, the text is the day after.
@@ -41,6 +43,7 @@ describe('date texts', () => {
     ]);
     expect(texts).toEqual([
       ['03/02/2024', '2024-03-01'],
+      ['03/01/2024', '2024-03-01'],
       ['03/01/2024', '2024-03-01'],
       ['12/31/2023', '2024-01-01'],
       ['02/29/2024', '2024-02-29'],

@@ -15,9 +15,16 @@ export function localDateText(instant: Date): string {
   return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
 }
 
-// A formatter is made for each use: one kept from earlier would keep the time zone it was
-// made in, and the device's zone can change while the app runs.
-function shownParts(instant: Date, timeZone?: string): Record<string, string> {
+// A formatter is made for each new instant: one kept from earlier would keep the time
+// zone it was made in, and the device's zone can change while the app runs. What it
+// yields depends only on the instant and on the zone's offset at that instant, so the
+// parts of the last instant are kept under both (a screen shows the same date on every
+// draw, and making a formatter is what costs).
+let lastShown: { key: string; parts: Readonly<Record<string, string>> } | undefined;
+
+function shownParts(instant: Date, timeZone?: string): Readonly<Record<string, string>> {
+  const key = `${instant.getTime()} ${timeZone ?? `local ${instant.getTimezoneOffset()}`}`;
+  if (lastShown?.key === key) return lastShown.parts;
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     year: 'numeric',
@@ -27,7 +34,9 @@ function shownParts(instant: Date, timeZone?: string): Record<string, string> {
     minute: '2-digit',
     hourCycle: 'h23',
   }).formatToParts(instant);
-  return Object.fromEntries(parts.map((part) => [part.type, part.value]));
+  const shown = Object.fromEntries(parts.map((part) => [part.type, part.value]));
+  lastShown = { key, parts: shown };
+  return shown;
 }
 
 /** The date as screens show it: the local calendar date (or that in `timeZone`), MM/DD/YYYY. */
