@@ -134,6 +134,9 @@ describe('lists the home screen asks for on every focus change', () => {
     '/Home/AllOutletPendingAmounts?distributorId=1&beatId=2&vehicleName=VAN-01',
     '/Home/Banks',
     '/Home/BankBranches?pageNumber=1&pageSize=3000',
+    '/home/OutletBillDates?distributorId=1&outletId=2',
+    '/home/BeatBillDates?distributorId=1&beatId=2',
+    '/Home/BouncedCheques?distributorId=1&vehicleName=VAN-01',
   ])('%s carries an ETag and answers 304 to it, in full to any other', async (path) => {
     const first = await get(path);
     const etag = first.headers.get('etag');

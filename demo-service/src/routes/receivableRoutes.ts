@@ -11,6 +11,7 @@ import { beatOf } from '../books/lookups';
 import { sumAmounts } from '../books/money';
 import type { ServiceContext } from '../context';
 import { ROLE_DISTRIBUTOR_ADMIN, ROLE_SUPER_ADMIN } from '../db/schema';
+import { sendWithEtag } from '../http/etag';
 import { answeredByKey } from '../http/idempotency';
 import { INVALID_REQUEST, nok, ok, refuse } from '../http/replies';
 import { bodyOf, readId, readText } from '../http/values';
@@ -132,7 +133,7 @@ export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceConte
         ORDER BY invoiceDate, id`,
       [outletId],
     );
-    return ok('Outlet bill dates', dates);
+    return sendWithEtag(request, reply, ok('Outlet bill dates', dates));
   });
 
   // One outlet's details: its name, its phone number where one is known, and the payments
@@ -179,7 +180,7 @@ export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceConte
         ORDER BY i.outletId, i.invoiceDate, i.id`,
       [beatId],
     );
-    return ok('Beat bill dates', dates);
+    return sendWithEtag(request, reply, ok('Beat bill dates', dates));
   });
 
   // The cheques booked on a day (by the day they arrived, UTC), one line per cheque (a
@@ -271,6 +272,6 @@ export function registerReceivableRoutes(app: FastifyInstance, ctx: ServiceConte
         ORDER BY x.bouncedOn DESC, r.id`,
       [scope.distributorId, since],
     );
-    return ok('Bounced cheques', bounced);
+    return sendWithEtag(request, reply, ok('Bounced cheques', bounced));
   });
 }
