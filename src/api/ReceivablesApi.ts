@@ -2,15 +2,14 @@
 // open invoices, the cheques that came back, and an outlet's details and recent payments.
 // A service that does not offer a route answers 404, which callers take as "not offered".
 import { SessionStore } from '../session/SessionStore';
-import { sendJsonExchange } from './http';
+import { sendJsonExchange, type HttpRequest } from './http';
 import { bodyHeaders, RequestOptions, queryValue, serviceUrl } from './RequestOptions';
 import { invoiceNumber } from './records';
-import { noResultOnFailure, type EnvelopeExchange } from './serviceCall';
+import { checkedEnvelopeOf, noResultOnFailure, type EnvelopeExchange } from './serviceCall';
 import { IDEMPOTENCY_KEY_HEADER } from './SyncApi';
 import type { ServiceResponse } from './types';
 import { log } from '../shared/log';
 import {
-  checkedEnvelope,
   checkedList,
   checkedEnvelopeRecord,
   name,
@@ -146,25 +145,36 @@ export function readOutletDetails(answer: unknown): OutletDetails | null {
 
 const NO_EXCHANGE = { status: undefined, answer: undefined } as const;
 
-/** A GET of one of our own lists, with its status: a 404 page that is no JSON still says 404. */
+// The lists the home and payment screens ask for each time they show: an unchanged one
+// (a 304) is handed out as it was read the first time.
+const ASKED_ON_EVERY_FOCUS = { keepsReading: true } as const;
+
+/**
+ * A GET of one of our own lists, with its status: a 404 page that is no JSON still says 404.
+ * `keepsReading` (see `HttpRequest`): while the service answers 304 the same checked answer
+ * comes back, neither parsed nor checked again; its callers never change it.
+ */
 async function ownList<T>(
   path: string,
   query: string,
   read: ElementReader<T>,
   what: string,
+  { keepsReading }: Pick<HttpRequest, 'keepsReading'> = {},
 ): Promise<EnvelopeExchange<T>> {
   const outcome = await noResultOnFailure(what, async () => {
     const options = await RequestOptions.getOptions(path);
-    const exchange = await sendJsonExchange({
+    const request: HttpRequest = {
       ...options.fetchOptions,
       url: `${options.fetchUrl}${query}`,
       statusOfUnreadable: true,
-    });
+      ...(keepsReading && { keepsReading }),
+    };
+    const exchange = await sendJsonExchange(request);
     if (!exchange) return NO_EXCHANGE;
     const body = exchange.sessionRefused ? undefined : exchange.body;
     return {
       status: exchange.status,
-      answer: checkedEnvelope(body, read, what) as ServiceResponse<T[]> | undefined,
+      answer: checkedEnvelopeOf(request, body, read, what) as ServiceResponse<T[]> | undefined,
     };
   });
   return outcome ?? NO_EXCHANGE;
@@ -178,6 +188,7 @@ export const ReceivablesApi = {
       `&outletId=${queryValue(outletId)}`,
       readBillDate,
       'outlet bill dates',
+      ASKED_ON_EVERY_FOCUS,
     );
   },
 
@@ -188,6 +199,7 @@ export const ReceivablesApi = {
       `&beatId=${queryValue(beatId)}`,
       readOutletBillDate,
       'beat bill dates',
+      ASKED_ON_EVERY_FOCUS,
     );
   },
 
@@ -199,6 +211,7 @@ export const ReceivablesApi = {
       `&vehicleName=${queryValue(vehicleName)}`,
       readBouncedCheque,
       'bounced cheques',
+      ASKED_ON_EVERY_FOCUS,
     );
   },
 

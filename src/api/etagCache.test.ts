@@ -9,6 +9,7 @@ import { SessionKeys, setSessionBackingStore } from '../session/SessionStore';
 import { createMemoryStore } from '../session/memoryStore';
 import { clearEtagCache } from './etagCache';
 import { OutletApi } from './OutletApi';
+import { ReceivablesApi } from './ReceivablesApi';
 import { ReferenceDataApi } from './ReferenceDataApi';
 
 let demo: Started;
@@ -97,4 +98,27 @@ it('hands an unchanged outlets list out again as the very answer read before, no
   const banksAgain = await ReferenceDataApi.getData('banks');
   expect(banksAgain).toEqual(banks);
   expect(banksAgain).not.toBe(banks);
+});
+
+it("hands a beat's unchanged invoice dates out again as the same checked answer", async () => {
+  const from = demo.logLines.length;
+  const first = await ReceivablesApi.fetchBeatBillDates(2);
+  const again = await ReceivablesApi.fetchBeatBillDates(2);
+  expect(first.status).toBe(200);
+  expect(first.answer?.data.length).toBeGreaterThan(0);
+  expect(again.answer).toBe(first.answer);
+
+  // An invoice paid off leaves the dates: the new list is read in full.
+  const books = new Database(demo.service.settings.dataFile);
+  books
+    .prepare(
+      `UPDATE invoices SET pendingAmount = 0 WHERE id = (SELECT min(i.id) FROM invoices i
+         JOIN outlets o ON o.id = i.outletId WHERE o.beatId = 2 AND i.pendingAmount > 0)`,
+    )
+    .run();
+  books.close();
+  const changed = await ReceivablesApi.fetchBeatBillDates(2);
+  expect(changed.answer).not.toBe(first.answer);
+  expect(changed.answer?.data).toHaveLength((first.answer?.data.length ?? 0) - 1);
+  expect(statusesOf('/home/BeatBillDates', from)).toEqual(['200', '304', '200']);
 });

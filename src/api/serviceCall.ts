@@ -57,6 +57,19 @@ function checkedOnce<T>(
   return checked;
 }
 
+/**
+ * An envelope body with its bad elements dropped; for a request that `keepsReading`, the
+ * same body again yields the same checked answer.
+ */
+export function checkedEnvelopeOf<T>(
+  request: HttpRequest,
+  body: unknown,
+  read: ElementReader<T>,
+  what: string,
+): unknown {
+  return checkedOnce(request, body, read, (answer) => checkedEnvelope(answer, read, what));
+}
+
 /** Sends the request; a bare-list answer comes back with its bad elements dropped. */
 export async function sendForList<T>(
   request: HttpRequest,
@@ -136,8 +149,6 @@ export async function sendEnvelopeExchangeWithOptions<T>(
   return {
     status: exchange.status,
     bookedKeys: readBookedKeys(exchange.bookedKeys),
-    answer: checkedOnce(request, body, read, (answer) => checkedEnvelope(answer, read, what)) as
-      | ServiceResponse<T[]>
-      | undefined,
+    answer: checkedEnvelopeOf(request, body, read, what) as ServiceResponse<T[]> | undefined,
   };
 }

@@ -15,6 +15,11 @@ export interface KeptReceivables {
 
 export function keptReceivableOperations(ctx: StoreContext) {
   const kept = inLane(ctx, 'keptFigures');
+  // The list object each kind and scope last kept here, by the number of that keep. An
+  // unchanged answer comes back as the very same list (the service answered 304), and
+  // its rows are then already in the table: only its time is written, not 1 MB of JSON.
+  const keeps = new Map<string, number>();
+  const keptAs = new WeakMap<object, { key: string; keep: number }>();
   return {
     /** Replaces the kept list of one kind and scope. */
     keepReceivableList: (
@@ -24,10 +29,25 @@ export function keptReceivableOperations(ctx: StoreContext) {
       keptAt: Date = new Date(),
     ): Promise<boolean> =>
       kept.write({ message: 'Could not keep the receivables list:', level: 'error' }, async (c) => {
+        const key = JSON.stringify([kind, scope]);
+        const keep = (keeps.get(key) ?? 0) + 1;
+        keeps.set(key, keep);
+        const last = keptAs.get(rows);
+        if (last?.key === key && last.keep === keep - 1) {
+          const { changes } = await c.run(
+            'UPDATE keptReceivableLists SET keptAt = ? WHERE kind = ? AND scope = ?',
+            [keptAt.toISOString(), kind, scope],
+          );
+          if (changes > 0) {
+            keptAs.set(rows, { key, keep });
+            return true;
+          }
+        }
         await c.run(
           'INSERT OR REPLACE INTO keptReceivableLists (kind, scope, keptAt, rows) VALUES (?, ?, ?, ?)',
           [kind, scope, keptAt.toISOString(), JSON.stringify(rows)],
         );
+        keptAs.set(rows, { key, keep });
         return true;
       }),
 
