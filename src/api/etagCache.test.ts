@@ -104,8 +104,9 @@ it("hands a beat's unchanged invoice dates out again as the same checked answer"
   const from = demo.logLines.length;
   const first = await ReceivablesApi.fetchBeatBillDates(2);
   const again = await ReceivablesApi.fetchBeatBillDates(2);
+  const dates = first.answer?.data ?? [];
   expect(first.status).toBe(200);
-  expect(first.answer?.data.length).toBeGreaterThan(0);
+  expect(dates.length).toBeGreaterThan(0);
   expect(again.answer).toBe(first.answer);
 
   // An invoice paid off leaves the dates: the new list is read in full.
@@ -119,6 +120,6 @@ it("hands a beat's unchanged invoice dates out again as the same checked answer"
   books.close();
   const changed = await ReceivablesApi.fetchBeatBillDates(2);
   expect(changed.answer).not.toBe(first.answer);
-  expect(changed.answer?.data).toHaveLength((first.answer?.data.length ?? 0) - 1);
+  expect(changed.answer?.data).toHaveLength(dates.length - 1);
   expect(statusesOf('/home/BeatBillDates', from)).toEqual(['200', '304', '200']);
 });
