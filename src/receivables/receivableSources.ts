@@ -76,16 +76,20 @@ export function billDatesOfOutlet(
   });
 }
 
-/** The invoice dates of the open invoices of a beat's outlets. */
+/**
+ * The invoice dates of the open invoices of a beat's outlets; a fresh answer is read only
+ * once `readAfter` settles, when given.
+ */
 export function billDatesOfBeat(
   store: StoreAccess,
   beatId: number | string,
+  readAfter?: () => Promise<void>,
 ): Promise<ReceivableList<OutletBillDate> | null> {
   return listFrom({
     store,
     kind: 'beatBillDates',
     scope: () => beatScope(beatId),
-    fetch: () => ReceivablesApi.fetchBeatBillDates(beatId),
+    fetch: () => ReceivablesApi.fetchBeatBillDates(beatId, readAfter),
     read: readOutletBillDate,
   });
 }

@@ -17,28 +17,35 @@ export interface BeatReceivables {
 
 const NONE: BeatReceivables = { oldest: null, bounced: new Set() };
 
+/**
+ * `listDrawn`: settles once the list these marks go with has been drawn. The beat's
+ * invoice dates (some 1 MB for 5,000 outlets) are asked for at once but read only then,
+ * so that reading them never holds up the list the collector waits for.
+ */
 export function useBeatReceivables(
   store: () => StoreAccess,
   beatId: number | null,
   focused: boolean,
+  listDrawn?: () => Promise<void>,
 ): BeatReceivables {
   const [shown, setShown] = useState<BeatReceivables>(NONE);
   useEffect(() => {
     if (beatId === null || !focused) return;
     let alive = true;
     const access = store();
-    void Promise.all([billDatesOfBeat(access, beatId), bouncedChequesOfVehicle(access)]).then(
-      ([dates, bounced]) => {
-        if (!alive) return;
-        setShown({
-          oldest: dates ? oldestDueByOutlet(dates.rows) : null,
-          bounced: bounced ? outletsWithBounced(bounced.rows) : NONE.bounced,
-        });
-      },
-    );
+    void Promise.all([
+      billDatesOfBeat(access, beatId, listDrawn),
+      bouncedChequesOfVehicle(access),
+    ]).then(([dates, bounced]) => {
+      if (!alive) return;
+      setShown({
+        oldest: dates ? oldestDueByOutlet(dates.rows) : null,
+        bounced: bounced ? outletsWithBounced(bounced.rows) : NONE.bounced,
+      });
+    });
     return () => {
       alive = false;
     };
-  }, [store, beatId, focused]);
+  }, [store, beatId, focused, listDrawn]);
   return shown;
 }

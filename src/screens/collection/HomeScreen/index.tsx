@@ -69,7 +69,12 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const home = useHomeScreen();
   const { handleSearch, handleClearSearch, handleSelect } = home;
-  const dues = useBeatReceivables(getHomeStore, home.selectedBeat?.beatId ?? null, useIsFocused());
+  const dues = useBeatReceivables(
+    getHomeStore,
+    home.selectedBeat?.beatId ?? null,
+    useIsFocused(),
+    home.listDrawn,
+  );
   const [oldestFirst, setOldestFirst] = useState(false);
   const { oldest, bounced } = dues;
   const rows = useMemo(
