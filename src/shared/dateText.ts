@@ -18,13 +18,15 @@ export function localDateText(instant: Date): string {
 // A formatter is made for each new instant: one kept from earlier would keep the time
 // zone it was made in, and the device's zone can change while the app runs. What it
 // yields depends only on the instant and on the zone's offset at that instant, so the
-// parts of the last instant are kept under both (a screen shows the same date on every
-// draw, and making a formatter is what costs).
-let lastShown: { key: string; parts: Readonly<Record<string, string>> } | undefined;
+// parts of the last few instants are kept under both (a screen shows the same dates on
+// every draw, and making a formatter is what costs).
+const SHOWN_KEPT = 16;
+const shownKept = new Map<string, Readonly<Record<string, string>>>();
 
 function shownParts(instant: Date, timeZone?: string): Readonly<Record<string, string>> {
   const key = `${instant.getTime()} ${timeZone ?? `local ${instant.getTimezoneOffset()}`}`;
-  if (lastShown?.key === key) return lastShown.parts;
+  const known = shownKept.get(key);
+  if (known) return known;
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     year: 'numeric',
@@ -35,7 +37,8 @@ function shownParts(instant: Date, timeZone?: string): Readonly<Record<string, s
     hourCycle: 'h23',
   }).formatToParts(instant);
   const shown = Object.fromEntries(parts.map((part) => [part.type, part.value]));
-  lastShown = { key, parts: shown };
+  if (shownKept.size >= SHOWN_KEPT) shownKept.clear();
+  shownKept.set(key, shown);
   return shown;
 }
 
