@@ -2,7 +2,7 @@
 // (for "Oldest first") and the outlets with a bounced cheque. Read again whenever the
 // beat changes or the list gains focus; nothing of it shows when the service does not
 // offer the routes.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { StoreAccess } from '../storage/DataAccess';
 import { outletsWithBounced } from './bouncedNotice';
@@ -29,6 +29,9 @@ export function useBeatReceivables(
   listDrawn?: () => Promise<void>,
 ): BeatReceivables {
   const [shown, setShown] = useState<BeatReceivables>(NONE);
+  // What the marks shown were made of: the same lists again (unchanged answers, handed
+  // out as the very lists read before) leave the screen as it is, not drawn again.
+  const madeOf = useRef<{ dates: unknown; bounced: unknown; shown: BeatReceivables } | null>(null);
   useEffect(() => {
     if (beatId === null || !focused) return;
     let alive = true;
@@ -38,10 +41,19 @@ export function useBeatReceivables(
       bouncedChequesOfVehicle(access),
     ]).then(([dates, bounced]) => {
       if (!alive) return;
-      setShown({
+      const made = madeOf.current;
+      const datesRows = dates?.rows ?? null;
+      const bouncedRows = bounced?.rows ?? null;
+      if (made && made.dates === datesRows && made.bounced === bouncedRows) {
+        setShown(made.shown);
+        return;
+      }
+      const next: BeatReceivables = {
         oldest: dates ? oldestDueByOutlet(dates.rows) : null,
         bounced: bounced ? outletsWithBounced(bounced.rows) : NONE.bounced,
-      });
+      };
+      madeOf.current = { dates: datesRows, bounced: bouncedRows, shown: next };
+      setShown(next);
     });
     return () => {
       alive = false;
