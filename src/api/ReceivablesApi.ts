@@ -159,7 +159,7 @@ async function ownList<T>(
   query: string,
   read: ElementReader<T>,
   what: string,
-  { keepsReading, readAfter }: Pick<HttpRequest, 'keepsReading' | 'readAfter'> = {},
+  { keepsReading }: Pick<HttpRequest, 'keepsReading'> = {},
 ): Promise<EnvelopeExchange<T>> {
   const outcome = await noResultOnFailure(what, async () => {
     const options = await RequestOptions.getOptions(path);
@@ -168,7 +168,6 @@ async function ownList<T>(
       url: `${options.fetchUrl}${query}`,
       statusOfUnreadable: true,
       ...(keepsReading && { keepsReading }),
-      ...(readAfter && { readAfter }),
     };
     const exchange = await sendJsonExchange(request);
     if (!exchange) return NO_EXCHANGE;
@@ -193,20 +192,14 @@ export const ReceivablesApi = {
     );
   },
 
-  /**
-   * The invoice dates of the open invoices of a beat's outlets (some 1 MB for 5,000
-   * outlets): `readAfter`, when given, holds its reading until it settles.
-   */
-  fetchBeatBillDates(
-    beatId: number | string,
-    readAfter?: () => Promise<void>,
-  ): Promise<EnvelopeExchange<OutletBillDate>> {
+  /** The invoice dates of the open invoices of a beat's outlets. */
+  fetchBeatBillDates(beatId: number | string): Promise<EnvelopeExchange<OutletBillDate>> {
     return ownList(
       '/home/BeatBillDates?distributorId=',
       `&beatId=${queryValue(beatId)}`,
       readOutletBillDate,
       'beat bill dates',
-      { ...ASKED_ON_EVERY_FOCUS, ...(readAfter && { readAfter }) },
+      ASKED_ON_EVERY_FOCUS,
     );
   },
 

@@ -123,25 +123,3 @@ it("hands a beat's unchanged invoice dates out again as the same checked answer"
   expect(changed.answer?.data).toHaveLength(dates.length - 1);
   expect(statusesOf('/home/BeatBillDates', from)).toEqual(['200', '304', '200']);
 });
-
-it("asks for a beat's invoice dates at once and reads them only once the list is drawn", async () => {
-  const from = demo.logLines.length;
-  let listDrawn!: () => void;
-  const drawn = new Promise<void>((resolve) => (listDrawn = resolve));
-  let read = false;
-  const dates = ReceivablesApi.fetchBeatBillDates(2, () => drawn).then((exchange) => {
-    read = true;
-    return exchange;
-  });
-  // The answer has come (the service logged it) and still waits to be read.
-  const deadline = Date.now() + 5_000;
-  while (statusesOf('/home/BeatBillDates', from).length === 0 && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(statusesOf('/home/BeatBillDates', from)).toEqual(['200']);
-  expect(read).toBe(false);
-
-  listDrawn();
-  expect((await dates).answer?.data?.length).toBeGreaterThan(0);
-});

@@ -76,20 +76,16 @@ export function billDatesOfOutlet(
   });
 }
 
-/**
- * The invoice dates of the open invoices of a beat's outlets; a fresh answer is read only
- * once `readAfter` settles, when given.
- */
+/** The invoice dates of the open invoices of a beat's outlets. */
 export function billDatesOfBeat(
   store: StoreAccess,
   beatId: number | string,
-  readAfter?: () => Promise<void>,
 ): Promise<ReceivableList<OutletBillDate> | null> {
   return listFrom({
     store,
     kind: 'beatBillDates',
     scope: () => beatScope(beatId),
-    fetch: () => ReceivablesApi.fetchBeatBillDates(beatId, readAfter),
+    fetch: () => ReceivablesApi.fetchBeatBillDates(beatId),
     read: readOutletBillDate,
   });
 }

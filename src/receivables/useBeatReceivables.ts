@@ -17,16 +17,10 @@ export interface BeatReceivables {
 
 const NONE: BeatReceivables = { oldest: null, bounced: new Set() };
 
-/**
- * `listDrawn`: settles once the list these marks go with has been drawn. The beat's
- * invoice dates (some 1 MB for 5,000 outlets) are asked for at once but read only then,
- * so that reading them never holds up the list the collector waits for.
- */
 export function useBeatReceivables(
   store: () => StoreAccess,
   beatId: number | null,
   focused: boolean,
-  listDrawn?: () => Promise<void>,
 ): BeatReceivables {
   const [shown, setShown] = useState<BeatReceivables>(NONE);
   // What the marks shown were made of: the same lists again (unchanged answers, handed
@@ -36,28 +30,27 @@ export function useBeatReceivables(
     if (beatId === null || !focused) return;
     let alive = true;
     const access = store();
-    void Promise.all([
-      billDatesOfBeat(access, beatId, listDrawn),
-      bouncedChequesOfVehicle(access),
-    ]).then(([dates, bounced]) => {
-      if (!alive) return;
-      const made = madeOf.current;
-      const datesRows = dates?.rows ?? null;
-      const bouncedRows = bounced?.rows ?? null;
-      if (made && made.dates === datesRows && made.bounced === bouncedRows) {
-        setShown(made.shown);
-        return;
-      }
-      const next: BeatReceivables = {
-        oldest: dates ? oldestDueByOutlet(dates.rows) : null,
-        bounced: bounced ? outletsWithBounced(bounced.rows) : NONE.bounced,
-      };
-      madeOf.current = { dates: datesRows, bounced: bouncedRows, shown: next };
-      setShown(next);
-    });
+    void Promise.all([billDatesOfBeat(access, beatId), bouncedChequesOfVehicle(access)]).then(
+      ([dates, bounced]) => {
+        if (!alive) return;
+        const made = madeOf.current;
+        const datesRows = dates?.rows ?? null;
+        const bouncedRows = bounced?.rows ?? null;
+        if (made && made.dates === datesRows && made.bounced === bouncedRows) {
+          setShown(made.shown);
+          return;
+        }
+        const next: BeatReceivables = {
+          oldest: dates ? oldestDueByOutlet(dates.rows) : null,
+          bounced: bounced ? outletsWithBounced(bounced.rows) : NONE.bounced,
+        };
+        madeOf.current = { dates: datesRows, bounced: bouncedRows, shown: next };
+        setShown(next);
+      },
+    );
     return () => {
       alive = false;
     };
-  }, [store, beatId, focused, listDrawn]);
+  }, [store, beatId, focused]);
   return shown;
 }

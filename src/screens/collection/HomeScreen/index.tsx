@@ -69,12 +69,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const home = useHomeScreen();
   const { handleSearch, handleClearSearch, handleSelect } = home;
-  const dues = useBeatReceivables(
-    getHomeStore,
-    home.selectedBeat?.beatId ?? null,
-    useIsFocused(),
-    home.listDrawn,
-  );
+  const dues = useBeatReceivables(getHomeStore, home.selectedBeat?.beatId ?? null, useIsFocused());
   const [oldestFirst, setOldestFirst] = useState(false);
   const { oldest, bounced } = dues;
   const rows = useMemo(

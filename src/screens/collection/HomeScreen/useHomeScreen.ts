@@ -214,9 +214,6 @@ export function useHomeScreen() {
     void lastSelection.current.then(() => whenIdle(ifMounted(() => download(created))));
   }, [isFocused, onRefresh, listWork, endChoosing]);
 
-  // Settles once the list asked for last has been drawn (or none is on its way).
-  const listDrawn = useCallback(() => listWork.settled(), [listWork]);
-
   const handleSearch = useCallback(
     (text: string) => {
       if (!selectedRef.current) return;
@@ -246,7 +243,6 @@ export function useHomeScreen() {
     offlineSince,
     mayMissUpload,
     handleSelect,
-    listDrawn,
     onRefresh,
     handleSearch,
     handleClearSearch,
