@@ -73,6 +73,8 @@ const BODY_KEYS = [
   'vehicleName',
 ];
 const ALL_KEPT = { cash: 1, cheque: 1, manualCash: 1, manualCheque: 1, manualBills: 1 };
+// Every payment row gone, the manual bill kept.
+const PAYMENTS_GONE = { ...ALL_KEPT, cash: 0, cheque: 0, manualCash: 0, manualCheque: 0 };
 
 it('sends four empty lists, with the keys in order, from an empty device', async () => {
   server.on('POST /Home/SavePayments', { json: { status: 'OK', message: 'No Data' } });
@@ -344,13 +346,7 @@ describe('accepted rows are never sent twice', () => {
     await repairDeletes('manualChequePayments');
     server.on('POST /Home/SavePayments', { json: { status: 'NOK', message: 'No Data' } });
     await uploadPayments(store);
-    expect(await counts()).toEqual({
-      ...ALL_KEPT,
-      cash: 0,
-      cheque: 0,
-      manualCash: 0,
-      manualCheque: 0,
-    });
+    expect(await counts()).toEqual(PAYMENTS_GONE);
     expect(await figures()).toEqual(gone);
   });
 
@@ -370,13 +366,7 @@ describe('accepted rows are never sent twice', () => {
       manualBillCashPayments: [],
       manualBillChequePayments: [],
     });
-    expect(await counts()).toEqual({
-      ...ALL_KEPT,
-      cash: 0,
-      cheque: 0,
-      manualCash: 0,
-      manualCheque: 0,
-    });
+    expect(await counts()).toEqual(PAYMENTS_GONE);
     expect((await after.getManualPaidForBills(31, ['MB-1']))[0]).toBe(400);
   });
 
@@ -537,13 +527,7 @@ describe('a part waiting for its verdict', () => {
         expect(server.requests[0]!.body).toBe(firstBody);
         expect(sentKey(0)).toBe(firstKey);
         expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-3');
-        expect(await counts()).toEqual({
-          ...ALL_KEPT,
-          cash: 0,
-          cheque: 0,
-          manualCash: 0,
-          manualCheque: 0,
-        });
+        expect(await counts()).toEqual(PAYMENTS_GONE);
       } finally {
         setRequestTimeout(previous);
       }
