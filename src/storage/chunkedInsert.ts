@@ -43,7 +43,10 @@ export interface ChunkedInsertSpec<T> {
   table: string;
   /** The columns written, the unique key first. */
   columns: readonly string[];
-  /** The values of one row, in the order of `columns`. */
+  /**
+   * The values of one row, in the order of `columns`: a new array on every call (the
+   * insert turns its values into bound ones in place).
+   */
   params: (item: T) => unknown[];
   texts: InsertTexts;
   failureLevel: LogLevel;
@@ -147,7 +150,11 @@ async function insertChunk<T>(
   mode: ChunkMode,
 ): Promise<number | typeof TRY_AGAIN> {
   const generic = spec as ChunkedInsertSpec<unknown>;
-  const rows = items.map((item) => spec.params(item).map(toParam));
+  const rows = items.map((item) => {
+    const row = spec.params(item);
+    for (let at = 0; at < row.length; at += 1) row[at] = toParam(row[at]);
+    return row as SqlParam[];
+  });
   const asJson = mode.json && rows.every((row) => row.every(travelsAsJson));
   let firstError: unknown;
   try {

@@ -109,9 +109,12 @@ async function readNetting(
       doubt: doubt === 1,
     });
   }
+  // Nearly always nothing was accepted or sent meanwhile: the waiting totals stand alone.
+  if (adjusted.size === 0) return { totals: waiting, doubtful: ids.map(() => false) };
+  const found = ids.map((id) => adjusted.get(storedKey(id)));
   return {
-    totals: ids.map((id, at) => waiting[at] + (adjusted.get(storedKey(id))?.total ?? 0)),
-    doubtful: ids.map((id) => adjusted.get(storedKey(id))?.doubt ?? false),
+    totals: found.map((adjustment, at) => waiting[at] + (adjustment?.total ?? 0)),
+    doubtful: found.map((adjustment) => adjustment?.doubt ?? false),
   };
 }
 

@@ -54,6 +54,8 @@ export function sameBeats(shown: readonly BeatRecord[], fetched: readonly BeatRe
 }
 
 export function notYetStored<T, K extends keyof T>(fetched: T[], stored: T[], key: K): T[] {
+  // A first download: every record is new, and the list is handed on as it came.
+  if (stored.length === 0) return fetched;
   const known = new Set(stored.map((record) => record[key]));
   return fetched.filter((record) => !known.has(record[key]));
 }

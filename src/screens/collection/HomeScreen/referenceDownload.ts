@@ -65,8 +65,10 @@ export async function downloadReferenceData(
     if (!Array.isArray(outlets)) return;
     if (!(await storedInFull(store, outlets))) {
       const storedOutlets = await store.getOutletsFromSqlite();
+      // The list was checked as it came in (`readOutlet`): every element is a record with
+      // a numeric id, so it is not walked again here.
       const newOutlets = notYetStored(
-        recordsWith<OutletRecord>(outlets, 'outletId', 'an outlet'),
+        outlets as OutletRecord[],
         storedOutlets as OutletRecord[],
         'outletId',
       );
